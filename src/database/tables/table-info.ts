@@ -1,0 +1,411 @@
+import { v7 as uuidv7 } from 'uuid';
+import type { EnumOrdinalConverter } from '../converters/enum-ordinal-converter';
+import { ColumnValue } from './column-value';
+import { quoteIdentifier, type Column, type SqlValue } from './columns';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyColumn = Column<any, boolean>;
+export type ColumnMap = Record<string, AnyColumn>;
+
+type ValueOf<C> = C extends Column<infer T, infer N> ? (N extends true ? T | null : T) : never;
+
+/** The fields of a row record: one per column, null for an absent nullable value. */
+export type RowShape<C extends ColumnMap> = { readonly [K in keyof C]: ValueOf<C[K]> };
+
+/** The fields of a partial-update record. */
+export type CompanionShape<C extends ColumnMap> = { readonly [K in keyof C]: ColumnValue<ValueOf<C[K]>> } & {
+  readonly rowid: ColumnValue<number>;
+};
+
+/** What a partial-update record is made from: any column left out is absent. */
+export type CompanionInit<C extends ColumnMap> = { readonly [K in keyof C]?: ColumnValue<ValueOf<C[K]>> };
+
+/** Plain values for a partial-update record: `undefined` or left out is absent. */
+export type CompanionValues<C extends ColumnMap> = { readonly [K in keyof C]?: ValueOf<C[K]> };
+
+/** Column name to stored value, for one write. */
+export type WriteColumns = Map<string, string | number | null>;
+
+/** A table's description: its SQL name and its columns in CREATE TABLE order. */
+export class TableSchema<C extends ColumnMap = ColumnMap> {
+  readonly columnList: readonly (AnyColumn & { fieldName: string })[];
+
+  constructor(
+    readonly tableName: string,
+    readonly columns: C,
+  ) {
+    this.columnList = Object.entries(columns).map(([fieldName, col]) => {
+      if (fieldName !== lowerCamel(col.name)) {
+        throw new Error(`Field ${fieldName} does not match column ${tableName}.${col.name}`);
+      }
+      return Object.assign(Object.create(col) as AnyColumn, { fieldName });
+    });
+  }
+
+  /** The CREATE TABLE statement. */
+  createTableStatement(): string {
+    const definitions = this.columnList.map((c) => c.definitionSql()).join(', ');
+    return `CREATE TABLE IF NOT EXISTS ${quoteIdentifier(this.tableName)} (${definitions}, PRIMARY KEY (${quoteIdentifier('id')}));`;
+  }
+}
+
+export function defineSchema<const C extends ColumnMap>(tableName: string, columns: C): TableSchema<C> {
+  return new TableSchema(tableName, columns);
+}
+
+export function lowerCamel(snake: string): string {
+  return snake.replace(/_([a-z0-9])/g, (_, ch: string) => ch.toUpperCase());
+}
+
+/** The data-validation error of a refused write. */
+export class InvalidDataException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidDataException';
+  }
+}
+
+export const notNullableMessage =
+  "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
+export const requiredMessage = "This value was required, but isn't present";
+
+function valueText(col: AnyColumn, value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  switch (col.kind) {
+    case 'enum':
+      return (col.converter as EnumOrdinalConverter<string>).enumType.textOf(value as string);
+    case 'dateTime':
+      return dateText(value as Date);
+    case 'intSet':
+      return `{${[...(value as Set<number>)].join(', ')}}`;
+    case 'stringList':
+      return `[${(value as string[]).join(', ')}]`;
+    default:
+      return String(value);
+  }
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local time as "yyyy-MM-dd HH:mm:ss.SSS". */
+function dateText(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+function jsonValue(col: AnyColumn, value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  switch (col.kind) {
+    case 'enum':
+      return (col.converter as EnumOrdinalConverter<string>).toSql(value as string);
+    case 'dateTime':
+      return (value as Date).getTime();
+    case 'intSet':
+      return [...(value as Set<number>)];
+    case 'stringList':
+      return [...(value as string[])];
+    default:
+      return value;
+  }
+}
+
+function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (a instanceof Set && b instanceof Set) {
+    if (a.size !== b.size) return false;
+    const left = [...a];
+    const right = [...b];
+    return left.every((v, i) => v === right[i]);
+  }
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => v === b[i]);
+  return false;
+}
+
+// Kept off the enumerable fields, so records spread and copy as their columns only.
+function hideMeta(target: object, recordName: string, schema: TableSchema): void {
+  Object.defineProperty(target, 'recordName', { value: recordName });
+  Object.defineProperty(target, 'schema', { value: schema });
+}
+
+/** Base of every row record: one read row, immutable. */
+export class RowRecord<C extends ColumnMap> {
+  protected declare readonly recordName: string;
+  protected declare readonly schema: TableSchema<C>;
+
+  protected constructor(recordName: string, schema: TableSchema<C>) {
+    hideMeta(this, recordName, schema);
+  }
+
+  private field(name: string): unknown {
+    return (this as unknown as Record<string, unknown>)[name];
+  }
+
+  /** Same record type and every field equal. */
+  equals(other: unknown): boolean {
+    if (!(other instanceof RowRecord) || other.constructor !== this.constructor) return false;
+    return this.schema.columnList.every((c) => valuesEqual(this.field(c.fieldName), other.field(c.fieldName)));
+  }
+
+  toString(): string {
+    const fields = this.schema.columnList.map((c) => `${c.fieldName}: ${valueText(c, this.field(c.fieldName))}`);
+    return `${this.recordName}(${fields.join(', ')})`;
+  }
+
+  /** Field names as keys; dates as epoch milliseconds, enums as their index. */
+  toJson(): Record<string, unknown> {
+    return Object.fromEntries(this.schema.columnList.map((c) => [c.fieldName, jsonValue(c, this.field(c.fieldName))]));
+  }
+
+  /** The whole row as a write: every NOT NULL column, nullable ones only when not null. */
+  toColumns(): WriteColumns {
+    const out: WriteColumns = new Map();
+    for (const c of this.schema.columnList) {
+      const value = this.field(c.fieldName);
+      if (value === null || value === undefined) {
+        if (!c.isNullable) out.set(c.name, null);
+        continue;
+      }
+      out.set(c.name, c.encode(value));
+    }
+    return out;
+  }
+}
+
+/** Base of every partial-update record: each column given or absent. */
+export class CompanionRecord<C extends ColumnMap> {
+  protected declare readonly recordName: string;
+  protected declare readonly schema: TableSchema<C>;
+
+  protected constructor(recordName: string, schema: TableSchema<C>) {
+    hideMeta(this, recordName, schema);
+  }
+
+  protected columnValue(name: string): ColumnValue<unknown> {
+    return (this as unknown as Record<string, ColumnValue<unknown>>)[name] ?? ColumnValue.absent();
+  }
+
+  /** Present columns under their SQL names, encoded; `rowid` is never written. */
+  toColumns(): WriteColumns {
+    const out: WriteColumns = new Map();
+    for (const c of this.schema.columnList) {
+      const cv = this.columnValue(c.fieldName);
+      if (!cv.present) continue;
+      out.set(c.name, cv.value === null ? null : c.encode(cv.value));
+    }
+    return out;
+  }
+
+  toString(): string {
+    const fields = this.schema.columnList.map((c) => {
+      const cv = this.columnValue(c.fieldName);
+      return `${c.fieldName}: ${cv.present ? `Value(${valueText(c, cv.value)})` : 'Value.absent()'}`;
+    });
+    fields.push(`rowid: ${this.columnValue('rowid').toString()}`);
+    return `${this.recordName}(${fields.join(', ')})`;
+  }
+}
+
+export type RowRecordOf<C extends ColumnMap> = RowRecord<C> & RowShape<C>;
+export type CompanionOf<C extends ColumnMap> = CompanionRecord<C> & CompanionShape<C>;
+
+/** Makes the row record class of a table. */
+export function rowRecordClass<C extends ColumnMap>(recordName: string, schema: TableSchema<C>) {
+  class Row extends RowRecord<C> {
+    constructor(values: RowShape<C>) {
+      super(recordName, schema);
+      for (const c of schema.columnList) {
+        const value = (values as Record<string, unknown>)[c.fieldName];
+        Object.defineProperty(this, c.fieldName, { value: value ?? null, enumerable: true });
+      }
+      Object.freeze(this);
+    }
+  }
+  Object.defineProperty(Row, 'name', { value: recordName });
+  return Row as unknown as new (values: RowShape<C>) => RowRecordOf<C>;
+}
+
+/** Makes the partial-update record class of a table. */
+export function companionClass<C extends ColumnMap>(recordName: string, schema: TableSchema<C>) {
+  class Companion extends CompanionRecord<C> {
+    constructor(init: CompanionInit<C> = {}) {
+      super(recordName, schema);
+      for (const c of schema.columnList) {
+        const cv = (init as Record<string, ColumnValue<unknown> | undefined>)[c.fieldName];
+        Object.defineProperty(this, c.fieldName, { value: cv ?? ColumnValue.absent(), enumerable: true });
+      }
+      Object.defineProperty(this, 'rowid', { value: ColumnValue.absent(), enumerable: true });
+      Object.freeze(this);
+    }
+
+    /** From plain values: each defined value is present (null included). */
+    static insert<T>(this: new (init: CompanionInit<C>) => T, values: CompanionValues<C>): T {
+      const init: Record<string, ColumnValue<unknown>> = {};
+      for (const [key, value] of Object.entries(values)) init[key] = ColumnValue.ofDefined(value);
+      return new this(init as CompanionInit<C>);
+    }
+  }
+  Object.defineProperty(Companion, 'name', { value: recordName });
+  return Companion as unknown as {
+    new (init?: CompanionInit<C>): CompanionOf<C>;
+    insert<T>(this: new (init: CompanionInit<C>) => T, values: CompanionValues<C>): T;
+  };
+}
+
+/** A copy stamped for an update: `updatedAtLocal` given, and `isSynced` false where the table has it. */
+export function stampedCopy<T extends CompanionRecord<ColumnMap>>(
+  record: T,
+  make: (init: Record<string, ColumnValue<unknown>>) => T,
+  updatedAtLocal: Date,
+  markUnsynced: boolean,
+): T {
+  const init: Record<string, ColumnValue<unknown>> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (key !== 'rowid') init[key] = value as ColumnValue<unknown>;
+  }
+  init.updatedAtLocal = ColumnValue.of(updatedAtLocal);
+  if (markUnsynced) init.isSynced = ColumnValue.of(false);
+  return make(init);
+}
+
+export type InsertMode = 'insert' | 'insertOrReplace' | 'insertOrIgnore';
+
+export interface Statement {
+  readonly sql: string;
+  readonly parameters: readonly (string | number | null)[];
+}
+
+type Writable<C extends ColumnMap> = RowRecord<C> | CompanionRecord<C>;
+
+/**
+ * A table bound to a database, under an optional alias: reads rows into row
+ * records, validates writes and builds insert statements.
+ */
+export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unknown> {
+  constructor(
+    readonly schema: TableSchema<C>,
+    private readonly rowClass: new (values: RowShape<C>) => Row,
+    readonly attachedDatabase: D,
+    readonly alias: string | null = null,
+  ) {}
+
+  get columns(): TableSchema<C>['columnList'] {
+    return this.schema.columnList;
+  }
+  get entityName(): string {
+    return this.schema.tableName;
+  }
+  get aliasedName(): string {
+    return this.alias ?? this.schema.tableName;
+  }
+  get primaryKey(): ReadonlySet<AnyColumn> {
+    return new Set(this.columns.filter((c) => c.name === 'id'));
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof TableInfo && other.constructor === this.constructor && other.aliasedName === this.aliasedName;
+  }
+
+  /** A row record from one result row; keys are column names, or `prefix.column`. */
+  map(row: Readonly<Record<string, unknown>>, tablePrefix?: string | null): Row {
+    const prefix = tablePrefix ? `${tablePrefix}.` : '';
+    const values: Record<string, unknown> = {};
+    for (const c of this.columns) {
+      const raw = row[prefix + c.name] as SqlValue | undefined;
+      if (raw === null || raw === undefined) {
+        if (!c.isNullable) {
+          throw new Error(`Null value in non-nullable column ${this.entityName}.${c.name}`);
+        }
+        values[c.fieldName] = null;
+      } else {
+        values[c.fieldName] = c.decode(raw);
+      }
+    }
+    return new this.rowClass(values as RowShape<C>);
+  }
+
+  /** Refuses a write with a present null in a NOT NULL column or, on insert, a missing required column. */
+  validateIntegrity(record: Writable<C>, isInserting: boolean): void {
+    const given = record.toColumns();
+    const failures: string[] = [];
+    for (const c of this.columns) {
+      // Converter columns are left to SQLite's own constraints.
+      if (c.hasConverter) continue;
+      if (given.has(c.name)) {
+        if (given.get(c.name) === null && !c.isNullable) failures.push(`• ${c.fieldName}: ${notNullableMessage}\n`);
+      } else if (isInserting && c.requiredOnInsert) {
+        failures.push(`• ${c.fieldName}: ${requiredMessage}\n`);
+      }
+    }
+    if (failures.length > 0) {
+      throw new InvalidDataException(
+        `Sorry, ${record.toString()} cannot be used for that because: \n${failures.join('')}`,
+      );
+    }
+  }
+
+  /** Validated columns of an insert, in column order, with a fresh id when absent. */
+  insertColumns(record: Writable<C>): WriteColumns {
+    this.validateIntegrity(record, true);
+    const given = record.toColumns();
+    const out: WriteColumns = new Map();
+    for (const c of this.columns) {
+      if (given.has(c.name)) {
+        out.set(c.name, given.get(c.name) ?? null);
+      } else if (c.clientDefault !== null) {
+        out.set(c.name, c.encode(c.clientDefault()));
+      }
+    }
+    return out;
+  }
+
+  /** Validated columns of an update; an empty map means nothing is written. */
+  updateColumns(record: Writable<C>): WriteColumns {
+    this.validateIntegrity(record, false);
+    return record.toColumns();
+  }
+
+  /** The insert statement; `upsert` adds an update of the given columns on an id conflict. */
+  insertStatement(record: Writable<C>, mode: InsertMode | 'upsert' = 'insert'): Statement {
+    const cols = this.insertColumns(record);
+    const verb = mode === 'insertOrReplace' ? 'INSERT OR REPLACE' : mode === 'insertOrIgnore' ? 'INSERT OR IGNORE' : 'INSERT';
+    const target = quoteIdentifier(this.entityName);
+    if (cols.size === 0) return { sql: `${verb} INTO ${target} DEFAULT VALUES`, parameters: [] };
+    const names = [...cols.keys()];
+    let sql = `${verb} INTO ${target} (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    if (mode === 'upsert') {
+      const updates = names.filter((n) => n !== 'id');
+      sql +=
+        updates.length === 0
+          ? ` ON CONFLICT(${quoteIdentifier('id')}) DO NOTHING`
+          : ` ON CONFLICT(${quoteIdentifier('id')}) DO UPDATE SET ${updates
+              .map((n) => `${quoteIdentifier(n)} = ${quoteIdentifier('excluded')}.${quoteIdentifier(n)}`)
+              .join(', ')}`;
+    }
+    return { sql, parameters: [...cols.values()] };
+  }
+}
+
+/** The update statement for `where`, or null when no column is present (0 rows change). */
+export function updateStatement<C extends ColumnMap>(
+  table: TableInfo<C, RowRecordOf<C>, unknown>,
+  record: Writable<C>,
+  where: Statement,
+): Statement | null {
+  const cols = table.updateColumns(record);
+  if (cols.size === 0) return null;
+  const sets = [...cols.keys()].map((n) => `${quoteIdentifier(n)} = ?`).join(', ');
+  return {
+    sql: `UPDATE ${quoteIdentifier(table.entityName)} SET ${sets} WHERE ${where.sql}`,
+    parameters: [...cols.values(), ...where.parameters],
+  };
+}
+
+/** A fresh version-7 UUID in canonical lower-case form. */
+export function newId(): string {
+  return uuidv7();
+}
