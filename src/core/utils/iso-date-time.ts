@@ -1,0 +1,53 @@
+// Year of 4-6 digits with optional sign, month and day with optional dashes; then an optional
+// time behind "T" or a blank (minutes, seconds and a fraction each optional, colons optional),
+// then an optional zone behind an optional blank: Z/z or a sign with hours and optional minutes.
+const isoPattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+/**
+ * Reads an ISO 8601 date or date-time, untrimmed. A date alone is local midnight, a time
+ * without zone is local time, a zone gives that instant. Gives null when the text does not
+ * match or names an impossible calendar value (rolling 30 February over into March would
+ * store a date nobody sent). Parts of a millisecond are dropped.
+ */
+export function parseIso8601(text: string): Date | null {
+  const m = isoPattern.exec(text);
+  if (m === null) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const millisecond = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  const result = new Date(0);
+  if (m[8] === undefined) {
+    result.setFullYear(year, month - 1, day);
+    result.setHours(hour, minute, second, millisecond);
+  } else {
+    result.setUTCFullYear(year, month - 1, day);
+    result.setUTCHours(hour, minute, second, millisecond);
+    if (m[9] !== undefined) {
+      const offsetHours = Number(m[10]);
+      const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
+      if (offsetHours > 23 || offsetMinutes > 59) return null;
+      const sign = m[9] === '-' ? -1 : 1;
+      result.setTime(result.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+    }
+  }
+  return Number.isNaN(result.getTime()) ? null : result;
+}
+
+/** The instant in UTC as "yyyy-MM-ddTHH:mm:ss.SSSZ" (six-digit signed year outside 0..9999). */
+export function toUtcIso8601(date: Date): string {
+  return date.toISOString();
+}

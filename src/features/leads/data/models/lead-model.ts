@@ -1,0 +1,114 @@
+import { BhkType, LeadStatus, PropertyCategory, PropertySubType, TransactionType } from '../../../../core/enums/enums';
+import { toUtcIso8601 } from '../../../../core/utils/iso-date-time';
+import { indexOrNull, isoOrNull } from '../../../../core/utils/json-write';
+import {
+  anyText,
+  firstValue,
+  parseDateTime,
+  parseDouble,
+  parseInteger,
+  requiredText,
+  safeEnum,
+  strictBool,
+  strictText,
+  type JsonMap,
+  type JsonObject,
+} from '../../../../core/utils/json-read';
+import { fieldsOf } from '../../../../core/utils/value-object';
+import { LeadsCompanion, type Lead } from '../../../../database/tables/leads-table';
+import { LeadEntity, leadFields, type LeadEntityData } from '../../domain/entities/lead-entity';
+
+/** A lead in its row, partial-update and sync forms; equal to the entity it carries. */
+export class LeadModel extends LeadEntity {
+  static fromEntity(entity: LeadEntity): LeadModel {
+    return new LeadModel(fieldsOf<LeadEntityData>(entity, leadFields));
+  }
+
+  static fromRow(row: Lead): LeadModel {
+    return new LeadModel(fieldsOf<LeadEntityData>(row, leadFields));
+  }
+
+  toEntity(): LeadEntity {
+    return new LeadEntity(fieldsOf<LeadEntityData>(this, leadFields));
+  }
+
+  /** Every column present, nulls included, so an update clears what the lead no longer has. */
+  toCompanion(): LeadsCompanion {
+    return LeadsCompanion.insert(fieldsOf<LeadEntityData>(this, leadFields));
+  }
+
+  /** The upload object: all 28 keys, in the protocol's order; never "is_synced" or "created_at_server". */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      tenant_id: this.tenantId,
+      full_name: this.fullName,
+      phone_number: this.phoneNumber,
+      email_address: this.emailAddress,
+      avatar_url: this.avatarUrl,
+      requirements_notes: this.requirementsNotes,
+      budget_min: this.budgetMin,
+      budget_max: this.budgetMax,
+      transaction_type: indexOrNull(TransactionType, this.transactionType),
+      property_category_wanted: indexOrNull(PropertyCategory, this.propertyCategoryWanted),
+      property_sub_type_wanted: indexOrNull(PropertySubType, this.propertySubTypeWanted),
+      property_sub_type_other_label: this.propertySubTypeOtherLabel,
+      bhk_wanted: indexOrNull(BhkType, this.bhkWanted),
+      locality_wanted: this.localityWanted,
+      lead_source: this.leadSource,
+      usage_purpose: this.usagePurpose,
+      timeline: this.timeline,
+      workflow_status: LeadStatus.indexOf(this.workflowStatus),
+      next_follow_up_at: isoOrNull(this.nextFollowUpAt),
+      created_at_local: toUtcIso8601(this.createdAtLocal),
+      updated_at_local: toUtcIso8601(this.updatedAtLocal),
+      is_deleted: this.isDeleted,
+      assigned_agent_id: this.assignedAgentId,
+      linked_property_id: this.linkedPropertyId,
+      last_message_preview: this.lastMessagePreview,
+      last_message_at: isoOrNull(this.lastMessageAt),
+      unread_messages_count: this.unreadMessagesCount,
+    };
+  }
+
+  /**
+   * Reads one delta object. Throws a TypeError when "id" is not a string, a text key holds
+   * another JSON type, or "is_synced" / "is_deleted" holds a non-boolean; malformed numbers,
+   * indexes and dates fall back instead.
+   */
+  static fromJson(json: JsonObject): LeadModel {
+    const text = (key: string) => strictText(json[key], key);
+    return new LeadModel({
+      id: requiredText(json.id, 'id'),
+      tenantId: anyText(firstValue(json, 'tenant_id', 'tenant')) ?? '',
+      isSynced: strictBool(json.is_synced, 'is_synced') ?? true,
+      isDeleted: strictBool(json.is_deleted, 'is_deleted') ?? false,
+      createdAtLocal: parseDateTime(json.created_at_local) ?? new Date(),
+      createdAtServer: parseDateTime(firstValue(json, 'created_at', 'created_at_server')),
+      updatedAtLocal: parseDateTime(json.updated_at_local) ?? new Date(),
+      fullName: text('full_name') ?? '',
+      phoneNumber: text('phone_number') ?? '',
+      emailAddress: text('email_address'),
+      avatarUrl: text('avatar_url'),
+      requirementsNotes: text('requirements_notes'),
+      budgetMin: parseDouble(json.budget_min),
+      budgetMax: parseDouble(json.budget_max),
+      transactionType: safeEnum(TransactionType, json.transaction_type),
+      propertyCategoryWanted: safeEnum(PropertyCategory, json.property_category_wanted),
+      propertySubTypeWanted: safeEnum(PropertySubType, json.property_sub_type_wanted),
+      propertySubTypeOtherLabel: text('property_sub_type_other_label'),
+      bhkWanted: safeEnum(BhkType, json.bhk_wanted),
+      localityWanted: text('locality_wanted'),
+      leadSource: text('lead_source') ?? 'MANUAL',
+      usagePurpose: text('usage_purpose'),
+      timeline: text('timeline'),
+      workflowStatus: safeEnum(LeadStatus, json.workflow_status) ?? 'newLead',
+      nextFollowUpAt: parseDateTime(json.next_follow_up_at),
+      assignedAgentId: text('assigned_agent_id'),
+      linkedPropertyId: text('linked_property_id'),
+      lastMessagePreview: text('last_message_preview'),
+      lastMessageAt: parseDateTime(json.last_message_at),
+      unreadMessagesCount: parseInteger(json.unread_messages_count) ?? 0,
+    });
+  }
+}
