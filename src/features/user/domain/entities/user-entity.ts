@@ -1,0 +1,70 @@
+import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '../../../../core/utils/value-object';
+
+export interface UserEntityData {
+  readonly id: string;
+  readonly phoneNumber: string;
+  /** Empty until profile set-up; the sign-in flow treats such a user as new. */
+  readonly fullName: string | null;
+  readonly emailAddress: string | null;
+  readonly avatarUrl: string | null;
+  readonly designation: string | null;
+  readonly personalReraNumber: string | null;
+  readonly whatsappNumber: string | null;
+  readonly lastLoginAt: Date | null;
+  /** Id of the user whose invite brought this one in. */
+  readonly invitedBy: string | null;
+  readonly tenantId: string | null;
+  /** Such as "agent". */
+  readonly role: string;
+  readonly isSynced: boolean;
+  readonly isDeleted: boolean;
+  readonly createdAtLocal: Date;
+  readonly createdAtServer: Date | null;
+  readonly updatedAtLocal: Date;
+  readonly isActive: boolean;
+}
+
+export const userFields = fieldList<UserEntityData>()(
+  'id', 'phoneNumber', 'fullName', 'emailAddress', 'avatarUrl', 'designation', 'personalReraNumber', 'whatsappNumber',
+  'lastLoginAt', 'invitedBy', 'tenantId', 'role', 'isSynced', 'isDeleted', 'createdAtLocal', 'createdAtServer',
+  'updatedAtLocal', 'isActive',
+);
+
+const equalityFields = [
+  'id', 'phoneNumber', 'tenantId', 'role', 'isActive', 'isSynced', 'isDeleted',
+] as const satisfies readonly (keyof UserEntityData)[];
+
+const settableFields = [
+  'fullName', 'emailAddress', 'avatarUrl', 'designation', 'personalReraNumber', 'whatsappNumber', 'isSynced',
+] as const satisfies readonly (keyof UserEntityData)[];
+
+type SettableField = (typeof settableFields)[number];
+
+/** A given (non-null) value replaces its field; there are no clear flags. */
+export type UserCopyArgs = { readonly [K in SettableField]?: UserEntityData[K] | null };
+
+/** An agent of a workspace; equality covers a fixed subset of seven fields. */
+export class UserEntity extends valueClass<UserEntityData>(userFields, {}) {
+  /** Absent or null keeps a field, so a copy can never empty one; `updatedAtLocal` is carried over. */
+  copyWith(args: UserCopyArgs = {}): UserEntity {
+    const next = fieldsOf<UserEntityData>(this, userFields) as Record<keyof UserEntityData, unknown>;
+    const given = args as Readonly<Record<string, unknown>>;
+    for (const key of settableFields) {
+      const value = given[key];
+      if (value !== null && value !== undefined) next[key] = value;
+    }
+    return new UserEntity(next as unknown as UserEntityData);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof UserEntity &&
+      other.constructor === this.constructor &&
+      fieldsEqual<UserEntityData>(this, other, equalityFields)
+    );
+  }
+
+  get hashCode(): number {
+    return hashFields<UserEntityData>(this, equalityFields);
+  }
+}
