@@ -1,0 +1,72 @@
+import Database from 'better-sqlite3';
+import { SqlConnection } from './sql-connection';
+import type { EngineStatement, RunResult, SqliteEngine, SqlRow } from './sqlite-engine';
+
+const cacheSize = 200;
+
+/** better-sqlite3 behind the engine interface, for Node: unit tests, benchmarks and the local backend. */
+export class NodeSqliteEngine implements SqliteEngine {
+  private db: Database.Database | null = null;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(private readonly path: string) {}
+
+  private get handle(): Database.Database {
+    if (this.db === null) throw new Error('The database is not open');
+    return this.db;
+  }
+
+  async open(): Promise<void> {
+    this.db ??= new Database(this.path);
+  }
+
+  private prepare(text: string): Database.Statement {
+    let stmt = this.statements.get(text);
+    if (stmt === undefined) {
+      stmt = this.handle.prepare(text);
+      if (this.statements.size >= cacheSize) {
+        const oldest = this.statements.keys().next().value as string;
+        this.statements.delete(oldest);
+      }
+      this.statements.set(text, stmt);
+    }
+    return stmt;
+  }
+
+  private runNow(statement: EngineStatement): RunResult {
+    const stmt = this.prepare(statement.sql);
+    const params = statement.parameters as unknown[];
+    if (stmt.reader) {
+      const rows = stmt.all(...params) as SqlRow[];
+      if (stmt.readonly) return { rows, changes: 0, lastInsertRowid: 0 };
+      // A write with RETURNING gives one row per changed row.
+      const last = this.handle.prepare('SELECT last_insert_rowid() AS id').get() as { id: number };
+      return { rows, changes: rows.length, lastInsertRowid: Number(last.id) };
+    }
+    const info = stmt.run(...params);
+    return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+  }
+
+  async run(statement: EngineStatement): Promise<RunResult> {
+    return this.runNow(statement);
+  }
+
+  async runBatch(statements: readonly EngineStatement[]): Promise<void> {
+    for (const s of statements) this.runNow(s);
+  }
+
+  async inTransaction(): Promise<boolean> {
+    return this.db?.inTransaction ?? false;
+  }
+
+  async close(): Promise<void> {
+    this.statements.clear();
+    this.db?.close();
+    this.db = null;
+  }
+}
+
+/** A connection over the SQLite file at `path`, opened by its first statement. */
+export function openNodeConnection(path: string): SqlConnection {
+  return new SqlConnection(new NodeSqliteEngine(path));
+}

@@ -1,0 +1,31 @@
+/** A value SQLite binds or returns. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface EngineStatement {
+  readonly sql: string;
+  readonly parameters: readonly SqlValue[];
+}
+
+export interface RunResult {
+  readonly rows: SqlRow[];
+  /** Rows changed by a write; 0 for a read. */
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+}
+
+/**
+ * One SQLite handle. `SqlConnection` calls it one statement at a time, so an
+ * engine needs no queue of its own.
+ */
+export interface SqliteEngine {
+  open(): Promise<void>;
+  run(statement: EngineStatement): Promise<RunResult>;
+  /** Runs the statements in order and stops at the first error; no rows come back. */
+  runBatch(statements: readonly EngineStatement[]): Promise<void>;
+  /** Whether a transaction is open on the handle: SQLite ends one by itself after some errors. */
+  inTransaction(): Promise<boolean>;
+  close(): Promise<void>;
+}

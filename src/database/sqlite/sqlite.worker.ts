@@ -1,0 +1,139 @@
+import sqlite3InitModule, { type BindingSpec, type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { EngineStatement, RunResult, SqlRow } from './sqlite-engine';
+import { openElsewhereCode, type WorkerFailure, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+
+// The one owner of the SQLite handle: requests are answered strictly in arrival order.
+
+declare const self: DedicatedWorkerGlobalScope;
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+const cacheSize = 200;
+let sqlite3: Sqlite3 | null = null;
+let db: Database | null = null;
+const statements = new Map<string, PreparedStatement>();
+
+class CodedError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Holds a lock for the worker's life, so a second tab learns at once that the file is taken. */
+function holdFileLock(fileName: string): Promise<boolean> {
+  if (!('locks' in navigator)) return Promise.resolve(true);
+  return new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(`quorvale-sqlite:${fileName}`, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock === null ? undefined : new Promise<never>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
+async function open(fileName: string): Promise<void> {
+  if (db !== null) return;
+  if (!(await holdFileLock(fileName))) throw new CodedError('The database file is open elsewhere', openElsewhereCode);
+  sqlite3 = await sqlite3InitModule();
+  let pool;
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({});
+  } catch (error) {
+    // Without Web Locks the access handles are the only sign of another tab.
+    if (error instanceof Error && error.name === 'NoModificationAllowedError') {
+      throw new CodedError('The database file is open elsewhere', openElsewhereCode);
+    }
+    throw error;
+  }
+  db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+}
+
+function handle(): Database {
+  if (db === null) throw new Error('The database is not open');
+  return db;
+}
+
+function prepare(sql: string): PreparedStatement {
+  let stmt = statements.get(sql);
+  if (stmt === undefined) {
+    stmt = handle().prepare(sql);
+    if (statements.size >= cacheSize) {
+      const oldest = statements.keys().next().value as string;
+      statements.get(oldest)?.finalize();
+      statements.delete(oldest);
+    }
+    statements.set(sql, stmt);
+  }
+  return stmt;
+}
+
+function run(statement: EngineStatement): RunResult {
+  const database = handle();
+  const capi = (sqlite3 as Sqlite3).capi;
+  const stmt = prepare(statement.sql);
+  try {
+    if (statement.parameters.length > 0) stmt.bind(statement.parameters as BindingSpec);
+    const rows: SqlRow[] = [];
+    while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+    if (capi.sqlite3_stmt_readonly(stmt) !== 0) return { rows, changes: 0, lastInsertRowid: 0 };
+    return {
+      rows,
+      changes: Number(database.changes()),
+      lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(database)),
+    };
+  } finally {
+    // After a failed step reset reports the same error again; the caller already has it.
+    stmt.resetNoThrow(true);
+  }
+}
+
+function close(): void {
+  for (const stmt of statements.values()) stmt.finalize();
+  statements.clear();
+  db?.close();
+  db = null;
+}
+
+async function answer(request: WorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open':
+      return open(request.fileName);
+    case 'run':
+      return run(request.statement);
+    case 'batch':
+      for (const s of request.statements) run(s);
+      return null;
+    case 'inTransaction':
+      return db !== null && (sqlite3 as Sqlite3).capi.sqlite3_get_autocommit(db) === 0;
+    case 'close':
+      return close();
+  }
+}
+
+function failure(error: unknown): WorkerFailure {
+  if (error instanceof CodedError) return { name: error.name, message: error.message, code: error.code };
+  if (error instanceof Error) {
+    const resultCode = (error as { resultCode?: unknown }).resultCode;
+    return { name: error.name, message: error.message, code: typeof resultCode === 'number' ? String(resultCode) : null };
+  }
+  return { name: 'Error', message: String(error), code: null };
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await answer(request) };
+    } catch (error) {
+      response = { id: request.id, ok: false, error: failure(error) };
+    }
+    self.postMessage(response);
+  });
+};

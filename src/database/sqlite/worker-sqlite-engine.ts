@@ -1,0 +1,91 @@
+import { errorFromWorker, SqliteError } from './database-errors';
+import { SqlConnection } from './sql-connection';
+import type { EngineStatement, RunResult, SqliteEngine } from './sqlite-engine';
+import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/** The page's side of the worker that owns the SQLite handle; every call is one message. */
+export class WorkerSqliteEngine implements SqliteEngine {
+  private worker: Worker | null = null;
+  private stopped: Error | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(
+    private readonly startWorker: () => Worker,
+    private readonly fileName: string,
+  ) {}
+
+  private stop(error: Error): void {
+    this.stopped = error;
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+    this.worker?.terminate();
+  }
+
+  private call<T>(request: Request): Promise<T> {
+    if (this.stopped) return Promise.reject(this.stopped);
+    const worker = this.worker;
+    if (worker === null) return Promise.reject(new Error('The database worker is not running'));
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  private onResponse(response: WorkerResponse): void {
+    const p = this.pending.get(response.id);
+    if (p === undefined) return;
+    this.pending.delete(response.id);
+    if (response.ok) p.resolve(response.result);
+    else p.reject(errorFromWorker(response.error));
+  }
+
+  async open(): Promise<void> {
+    if (this.worker === null) {
+      const worker = this.startWorker();
+      worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.onResponse(event.data);
+      worker.onerror = (event: ErrorEvent) => {
+        event.preventDefault();
+        this.stop(new SqliteError(`The database worker stopped: ${event.message || 'failed to load'}`, null));
+      };
+      this.worker = worker;
+    }
+    await this.call<void>({ op: 'open', fileName: this.fileName });
+  }
+
+  run(statement: EngineStatement): Promise<RunResult> {
+    return this.call<RunResult>({ op: 'run', statement });
+  }
+
+  runBatch(statements: readonly EngineStatement[]): Promise<void> {
+    return this.call<void>({ op: 'batch', statements });
+  }
+
+  inTransaction(): Promise<boolean> {
+    return this.call<boolean>({ op: 'inTransaction' });
+  }
+
+  async close(): Promise<void> {
+    if (this.worker === null || this.stopped) return;
+    await this.call<void>({ op: 'close' });
+    this.stop(new Error('The database connection is closed'));
+  }
+}
+
+/** The app's connection: the file "quorvale_crm.sqlite" in the origin-private file system, owned by one worker. */
+export function openWorkerConnection(fileName = 'quorvale_crm.sqlite'): SqlConnection {
+  return new SqlConnection(
+    new WorkerSqliteEngine(
+      () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+      fileName,
+    ),
+  );
+}
