@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  InvalidIdTokenError,
+  KeySourceUnavailableError,
+  type FirebaseTokenVerifier,
+} from './firebase-id-token';
+import { isJsonObject } from './http-support';
+import type { ServerStore, TenantRecord, UserRecord } from './server-store';
+import type { SessionTokens } from './session-tokens';
+
+const MAX_ID_TOKEN_LENGTH = 8192;
+const MAX_INVITE_CODE_LENGTH = 64;
+
+export interface AuthRouteDeps {
+  store: ServerStore;
+  tokens: SessionTokens;
+  verifyIdToken: FirebaseTokenVerifier;
+  rotateRefreshTokens: boolean;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): void {
+  const { store, tokens } = deps;
+
+  app.post('/api/auth/firebase/', { bodyLimit: 64 * 1024 }, async (request, reply) => {
+    const body = request.body;
+    if (!isJsonObject(body) || typeof body.id_token !== 'string' || body.id_token.trim() === '') {
+      return reply.status(400).send({ error: 'id_token is required.' });
+    }
+    if (body.id_token.length > MAX_ID_TOKEN_LENGTH) {
+      return reply.status(400).send({ error: 'Invalid or expired sign-in token.' });
+    }
+    const rawInvite = body.tenant_invite_code;
+    if (rawInvite !== undefined && rawInvite !== null && typeof rawInvite !== 'string') {
+      return reply.status(400).send({ error: 'tenant_invite_code must be a text.' });
+    }
+    const inviteCode = typeof rawInvite === 'string' && rawInvite.trim() !== '' ? rawInvite.trim() : null;
+
+    let phoneNumber: string;
+    try {
+      phoneNumber = (await deps.verifyIdToken(body.id_token.trim())).phoneNumber;
+    } catch (error) {
+      if (error instanceof InvalidIdTokenError) {
+        console.warn('[auth] sign-in token refused', 400, error.message);
+        return reply.status(400).send({ error: 'Invalid or expired sign-in token.' });
+      }
+      if (error instanceof KeySourceUnavailableError) {
+        console.error('[auth] signing keys unavailable', 503);
+        return reply.status(503).send({ error: 'Sign-in cannot be checked right now. Try again later.' });
+      }
+      throw error;
+    }
+
+    // No await from here to the writes: two sign-ins of one new number cannot both create it.
+    let invited: TenantRecord | undefined;
+    if (inviteCode !== null) {
+      invited = inviteCode.length <= MAX_INVITE_CODE_LENGTH ? store.findTenantByInviteCode(inviteCode) : undefined;
+      if (!invited) return reply.status(400).send({ error: 'Invalid invite code.' });
+    }
+    let user: UserRecord | undefined = store.findUserByPhone(phoneNumber);
+    const created = user === undefined;
+    if (!user) user = invited ? store.createMember(phoneNumber, invited) : store.createOwnerWithWorkspace(phoneNumber).user;
+    user = store.recordLogin(user);
+    const tenant = store.getTenant(user.tenantId);
+    if (!tenant) throw new Error('user without workspace');
+
+    const session = { userId: user.id, tenantId: tenant.id };
+    const fullName = user.json.full_name;
+    return reply.send({
+      access: await tokens.issue(session, 'access'),
+      refresh: await tokens.issue(session, 'refresh'),
+      is_new_user: created || typeof fullName !== 'string' || fullName.trim() === '',
+      tenant: tenant.json,
+      tenant_id: tenant.id,
+      user: user.json,
+      user_id: user.id,
+    });
+  });
+
+  app.post('/api/auth/jwt/refresh/', { bodyLimit: 16 * 1024 }, async (request, reply) => {
+    const body = request.body;
+    if (!isJsonObject(body) || typeof body.refresh !== 'string' || body.refresh.trim() === '') {
+      return reply.status(400).send({ detail: 'refresh is required.' });
+    }
+    const session = await tokens.verify(body.refresh.trim(), 'refresh');
+    const user = session ? store.getUser(session.userId) : undefined;
+    if (!session || !user || user.tenantId !== session.tenantId) {
+      return reply.status(401).send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
+    }
+    const answer: Record<string, string> = { access: await tokens.issue(session, 'access') };
+    if (deps.rotateRefreshTokens) answer.refresh = await tokens.issue(session, 'refresh');
+    return reply.send(answer);
+  });
+}

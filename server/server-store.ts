@@ -1,0 +1,282 @@
+import { randomInt } from 'node:crypto';
+import Database from 'better-sqlite3';
+import { v7 as uuidv7 } from 'uuid';
+import { MonotonicClock, isoMillis } from './monotonic-clock';
+
+export const SYNC_TABLES = [
+  'projects',
+  'properties',
+  'leads',
+  'property_media',
+  'messages',
+  'activity_logs',
+] as const;
+export type SyncTable = (typeof SYNC_TABLES)[number];
+
+export type JsonObject = Record<string, unknown>;
+
+export interface UserRecord {
+  id: string;
+  phoneNumber: string;
+  tenantId: string;
+  json: JsonObject;
+}
+
+export interface TenantRecord {
+  id: string;
+  inviteCode: string;
+  json: JsonObject;
+}
+
+export interface SyncRowWrite {
+  id: string;
+  json: JsonObject;
+}
+
+export interface SyncResult {
+  serverTimestamp: string;
+  deltas: Record<SyncTable, JsonObject[]>;
+}
+
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const INVITE_LENGTH = 8;
+const NEW_WORKSPACE_NAME = 'My Real Estate Agency';
+
+/** Invite codes come from a cryptographic random source; no look-alike letters or digits. */
+export function makeInviteCode(): string {
+  let code = '';
+  for (let i = 0; i < INVITE_LENGTH; i += 1) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)];
+  return code;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS tenants (
+  id TEXT PRIMARY KEY,
+  invite_code TEXT NOT NULL UNIQUE,
+  data TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  phone_number TEXT NOT NULL UNIQUE,
+  tenant_id TEXT NOT NULL REFERENCES tenants (id),
+  data TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sync_rows (
+  tenant_id TEXT NOT NULL,
+  table_name TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  created_at_server INTEGER NOT NULL,
+  PRIMARY KEY (tenant_id, table_name, id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS sync_rows_changes ON sync_rows (tenant_id, table_name, seq);
+`;
+
+interface UserRow {
+  id: string;
+  phone_number: string;
+  tenant_id: string;
+  data: string;
+}
+
+interface TenantRow {
+  id: string;
+  invite_code: string;
+  data: string;
+}
+
+function toUser(row: UserRow | undefined): UserRecord | undefined {
+  if (!row) return undefined;
+  return { id: row.id, phoneNumber: row.phone_number, tenantId: row.tenant_id, json: JSON.parse(row.data) as JsonObject };
+}
+
+function toTenant(row: TenantRow | undefined): TenantRecord | undefined {
+  if (!row) return undefined;
+  return { id: row.id, inviteCode: row.invite_code, json: JSON.parse(row.data) as JsonObject };
+}
+
+/** The backend's own SQLite file: workspaces, users and the synced rows of every workspace. */
+export class ServerStore {
+  private readonly db: Database.Database;
+  private readonly clock: MonotonicClock;
+
+  constructor(file: string, now: () => number = Date.now) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    const saved = this.db.prepare(`SELECT value FROM meta WHERE key = 'clock'`).get() as { value: string } | undefined;
+    const maxSeq = this.db.prepare('SELECT MAX(seq) AS seq FROM sync_rows').get() as { seq: number | null };
+    this.clock = new MonotonicClock(now, Math.max(Number(saved?.value ?? 0), maxSeq.seq ?? 0));
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  now(): number {
+    return this.clock.mark();
+  }
+
+  getUser(id: string): UserRecord | undefined {
+    return toUser(this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined);
+  }
+
+  findUserByPhone(phoneNumber: string): UserRecord | undefined {
+    return toUser(this.db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phoneNumber) as UserRow | undefined);
+  }
+
+  getTenant(id: string): TenantRecord | undefined {
+    return toTenant(this.db.prepare('SELECT * FROM tenants WHERE id = ?').get(id) as TenantRow | undefined);
+  }
+
+  findTenantByInviteCode(code: string): TenantRecord | undefined {
+    return toTenant(
+      this.db.prepare('SELECT * FROM tenants WHERE invite_code = ?').get(code.trim().toUpperCase()) as TenantRow | undefined,
+    );
+  }
+
+  /** A new user with a new workspace that the user owns. */
+  createOwnerWithWorkspace(phoneNumber: string): { user: UserRecord; tenant: TenantRecord } {
+    return this.db.transaction(() => {
+      const stamp = isoMillis(this.clock.tick());
+      const userId = uuidv7();
+      const tenantId = uuidv7();
+      const inviteCode = this.unusedInviteCode();
+      const tenantJson: JsonObject = {
+        id: tenantId,
+        name: NEW_WORKSPACE_NAME,
+        owner_id: userId,
+        logo_url: null,
+        official_phone: phoneNumber,
+        official_email: null,
+        website: null,
+        address: null,
+        rera_number: null,
+        gst_number: null,
+        primary_color_hex: '#075E54',
+        secondary_color_hex: null,
+        pdf_template_id: null,
+        show_company_logo_on_pdf: true,
+        show_company_phone_on_pdf: true,
+        show_company_email_on_pdf: true,
+        show_company_address_on_pdf: true,
+        show_company_website_on_pdf: true,
+        show_agent_name_on_pdf: true,
+        show_agent_phone_on_pdf: true,
+        show_agent_rera_on_pdf: true,
+        show_company_rera_on_pdf: true,
+        show_qr_code_on_pdf: true,
+        footer_disclaimer_text: null,
+        invite_code: inviteCode,
+        created_at_local: stamp,
+        updated_at_local: stamp,
+        is_active: true,
+        is_deleted: false,
+        created_at_server: stamp,
+      };
+      this.db
+        .prepare('INSERT INTO tenants (id, invite_code, data) VALUES (?, ?, ?)')
+        .run(tenantId, inviteCode, JSON.stringify(tenantJson));
+      const user = this.insertUser(userId, phoneNumber, tenantId, 'admin', null, stamp);
+      return { user, tenant: this.getTenant(tenantId)! };
+    })();
+  }
+
+  /** A new agent joining an existing workspace. */
+  createMember(phoneNumber: string, tenant: TenantRecord): UserRecord {
+    return this.db.transaction(() => {
+      const stamp = isoMillis(this.clock.tick());
+      const invitedBy = typeof tenant.json.owner_id === 'string' ? tenant.json.owner_id : null;
+      return this.insertUser(uuidv7(), phoneNumber, tenant.id, 'agent', invitedBy, stamp);
+    })();
+  }
+
+  recordLogin(user: UserRecord): UserRecord {
+    const json = { ...user.json, last_login_at: isoMillis(this.clock.mark()) };
+    this.db.prepare('UPDATE users SET data = ? WHERE id = ?').run(JSON.stringify(json), user.id);
+    return { ...user, json };
+  }
+
+  /**
+   * Stores the given rows under the tenant and answers every row of that tenant written strictly
+   * after `since` (every row when null), all in one transaction, so no write can fall between the
+   * rows answered and the timestamp handed out.
+   */
+  applySync(tenantId: string, writes: Record<SyncTable, SyncRowWrite[]>, since: number | null): SyncResult {
+    return this.db.transaction(() => {
+      const existing = this.db.prepare(
+        'SELECT created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND id = ?',
+      );
+      const upsert = this.db.prepare(
+        `INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (tenant_id, table_name, id) DO UPDATE SET data = excluded.data, seq = excluded.seq`,
+      );
+      for (const table of SYNC_TABLES) {
+        for (const row of writes[table]) {
+          const stamp = this.clock.tick();
+          const old = existing.get(tenantId, table, row.id) as { created_at_server: number } | undefined;
+          upsert.run(tenantId, table, row.id, JSON.stringify(row.json), stamp, old?.created_at_server ?? stamp);
+        }
+      }
+      const mark = this.clock.mark();
+      const changed = this.db.prepare(
+        'SELECT data, seq, created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? ORDER BY seq',
+      );
+      const deltas = {} as Record<SyncTable, JsonObject[]>;
+      for (const table of SYNC_TABLES) {
+        const rows = changed.all(tenantId, table, since ?? -1) as { data: string; seq: number; created_at_server: number }[];
+        deltas[table] = rows.map((row) => ({
+          ...(JSON.parse(row.data) as JsonObject),
+          created_at_server: isoMillis(row.created_at_server),
+          updated_at: isoMillis(row.seq),
+        }));
+      }
+      this.db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)`).run(String(this.clock.current));
+      return { serverTimestamp: isoMillis(mark), deltas };
+    }).immediate();
+  }
+
+  private insertUser(
+    id: string,
+    phoneNumber: string,
+    tenantId: string,
+    role: string,
+    invitedBy: string | null,
+    stamp: string,
+  ): UserRecord {
+    const json: JsonObject = {
+      id,
+      phone_number: phoneNumber,
+      full_name: null,
+      email_address: null,
+      avatar_url: null,
+      designation: null,
+      personal_rera_number: null,
+      whatsapp_number: phoneNumber,
+      invited_by: invitedBy,
+      tenant_id: tenantId,
+      role,
+      last_login_at: null,
+      created_at_local: stamp,
+      updated_at_local: stamp,
+      created_at_server: stamp,
+      is_active: true,
+      is_deleted: false,
+    };
+    this.db
+      .prepare('INSERT INTO users (id, phone_number, tenant_id, data) VALUES (?, ?, ?, ?)')
+      .run(id, phoneNumber, tenantId, JSON.stringify(json));
+    return { id, phoneNumber, tenantId, json };
+  }
+
+  private unusedInviteCode(): string {
+    const taken = this.db.prepare('SELECT 1 FROM tenants WHERE invite_code = ?');
+    for (;;) {
+      const code = makeInviteCode();
+      if (!taken.get(code)) return code;
+    }
+  }
+}

@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { signIn, startTestServer, type SignInAnswer, type TestServer } from './testing';
+
+const TABLES = ['projects', 'properties', 'leads', 'property_media', 'messages', 'activity_logs'] as const;
+const SERVER_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+type Row = Record<string, unknown>;
+interface SyncAnswer {
+  server_timestamp: string;
+  deltas: Record<(typeof TABLES)[number], Row[]>;
+  refused?: { table: string; id: string | null; reason: string }[];
+}
+
+let servers: TestServer[] = [];
+afterEach(async () => {
+  for (const server of servers) await server.close();
+  servers = [];
+});
+
+async function start(options: Parameters<typeof startTestServer>[0] = {}) {
+  const server = await startTestServer(options);
+  servers.push(server);
+  return server;
+}
+
+async function rawSync(server: TestServer, access: string | null, body: unknown) {
+  const response = await fetch(`${server.origin}/api/crm/sync/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(access ? { Authorization: `Bearer ${access}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
+}
+
+async function sync(
+  server: TestServer,
+  session: SignInAnswer,
+  since: string | null,
+  changes: Partial<Record<(typeof TABLES)[number], unknown[]>> = {},
+): Promise<SyncAnswer> {
+  const full = Object.fromEntries(TABLES.map((table) => [table, changes[table] ?? []]));
+  const answer = await rawSync(server, session.access, { last_sync_timestamp: since, changes: full });
+  expect(answer.status).toBe(200);
+  return answer.body as SyncAnswer;
+}
+
+const ids = (rows: Row[]) => rows.map((row) => row.id);
+
+describe('POST /api/crm/sync/', () => {
+  it.each([
+    ['no token', null],
+    ['a token that is not ours', 'not-a-token'],
+  ])('refuses %s with 401', async (_case, access) => {
+    const server = await start();
+    const answer = await rawSync(server, access, { last_sync_timestamp: null, changes: {} });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toHaveProperty('detail');
+  });
+
+  it('stores rows of all six tables and answers them with server times, device-only keys dropped', async () => {
+    const server = await start();
+    const agent = await signIn(server.origin, '+919700000001');
+    const changes = {
+      projects: [{ id: 'p1', tenant_id: agent.tenant_id, project_name: 'Skyline', standard_amenities: [1, 3] }],
+      properties: [{ id: 'pr1', tenant_id: agent.tenant_id, title: '2 BHK', price_min: 5_000_000, is_deleted: false }],
+      leads: [{ id: 'l1', tenant_id: agent.tenant_id, full_name: 'Asha', is_synced: false, created_at: '2020-01-01T00:00:00.000Z' }],
+      property_media: [{ id: 'm1', tenant_id: agent.tenant_id, file_path: '/data/x.jpg', thumbnail_path: '/t.jpg', upload_retry_count: 2 }],
+      messages: [{ id: 'msg1', tenant_id: agent.tenant_id, content: 'Hi', attachment_local_path: '/a.pdf' }],
+      activity_logs: [{ id: 'a1', tenant_id: agent.tenant_id, type: 2, created_at_server: '1999-01-01T00:00:00.000Z' }],
+    };
+
+    const answer = await sync(server, agent, null, changes);
+
+    expect(answer.server_timestamp).toMatch(SERVER_TIME);
+    expect(answer.refused).toBeUndefined();
+    for (const table of TABLES) {
+      expect(answer.deltas[table]).toHaveLength(1);
+      const row = answer.deltas[table][0]!;
+      expect(row).toMatchObject({ id: changes[table][0]!.id, tenant_id: agent.tenant_id });
+      expect(row.created_at_server).toMatch(SERVER_TIME);
+      expect(row.updated_at).toMatch(SERVER_TIME);
+      expect(row.updated_at! <= answer.server_timestamp).toBe(true);
+      for (const key of ['is_synced', 'file_path', 'thumbnail_path', 'upload_retry_count', 'attachment_local_path', 'created_at']) {
+        expect(row).not.toHaveProperty(key);
+      }
+    }
+    expect(answer.deltas.projects[0]).toMatchObject({ project_name: 'Skyline', standard_amenities: [1, 3] });
+    expect(answer.deltas.activity_logs[0]!.created_at_server).not.toBe('1999-01-01T00:00:00.000Z');
+  });
+
+  it('answers only rows written after the timestamp it is sent, keeping the first server creation time', async () => {
+    const server = await start();
+    const a = await signIn(server.origin, '+919700000001');
+    const b = await signIn(server.origin, '+919700000002', String(a.tenant.invite_code));
+
+    const first = await sync(server, a, null, { leads: [{ id: 'l1', full_name: 'Asha' }, { id: 'l2', full_name: 'Ravi' }] });
+    const quiet = await sync(server, a, first.server_timestamp);
+    expect(TABLES.flatMap((table) => quiet.deltas[table])).toEqual([]);
+
+    await sync(server, b, null, { leads: [{ id: 'l2', full_name: 'Ravi Kumar' }] });
+    const next = await sync(server, a, quiet.server_timestamp);
+
+    expect(ids(next.deltas.leads)).toEqual(['l2']);
+    const before = first.deltas.leads.find((row) => row.id === 'l2')!;
+    expect(next.deltas.leads[0]).toMatchObject({ full_name: 'Ravi Kumar', created_at_server: before.created_at_server });
+    expect(next.deltas.leads[0]!.updated_at! > String(before.updated_at)).toBe(true);
+    expect(ids((await sync(server, a, null)).deltas.leads).sort()).toEqual(['l1', 'l2']);
+  });
+
+  it('authorises rows by the token: another workspace neither reads nor overwrites them', async () => {
+    const server = await start();
+    const a = await signIn(server.origin, '+919700000001');
+    const b = await signIn(server.origin, '+919700000009');
+    await sync(server, a, null, { leads: [{ id: 'shared-id', tenant_id: a.tenant_id, full_name: 'A lead' }] });
+
+    const fromB = await sync(server, b, null, {
+      leads: [
+        { id: 'shared-id', tenant_id: a.tenant_id, full_name: 'Hijacked' },
+        { id: 'shared-id', full_name: 'B lead' },
+        { id: 'x', tenant: a.tenant_id },
+        { full_name: 'no id' },
+        'not a row',
+      ],
+    });
+
+    expect(fromB.refused).toEqual([
+      { table: 'leads', id: 'shared-id', reason: 'tenant_mismatch' },
+      { table: 'leads', id: 'x', reason: 'tenant_mismatch' },
+      { table: 'leads', id: null, reason: 'invalid_id' },
+      { table: 'leads', id: null, reason: 'not_an_object' },
+    ]);
+    expect(fromB.deltas.leads).toEqual([expect.objectContaining({ id: 'shared-id', tenant_id: b.tenant_id, full_name: 'B lead' })]);
+    const forA = await sync(server, a, null);
+    expect(forA.deltas.leads).toEqual([expect.objectContaining({ id: 'shared-id', tenant_id: a.tenant_id, full_name: 'A lead' })]);
+  });
+
+  it('misses no row written in the same millisecond as the timestamp handed out', async () => {
+    const frozen = Date.parse('2025-06-01T10:00:00.000Z');
+    const server = await start({ now: () => frozen });
+    const a = await signIn(server.origin, '+919700000001');
+    const b = await signIn(server.origin, '+919700000002', String(a.tenant.invite_code));
+
+    const seen = await sync(server, a, null);
+    await sync(server, b, null, { messages: [{ id: 'late', content: 'same millisecond' }] });
+    const next = await sync(server, a, seen.server_timestamp);
+
+    expect(ids(next.deltas.messages)).toEqual(['late']);
+    expect(next.server_timestamp > seen.server_timestamp).toBe(true);
+  });
+
+  it('keeps its stamps increasing across a restart whose clock went back', async () => {
+    const first = await start({ now: () => Date.parse('2025-06-01T10:00:00.000Z') });
+    const a = await signIn(first.origin, '+919700000001');
+    const before = await sync(first, a, null, { leads: [{ id: 'l1' }] });
+    await first.app.close();
+
+    const again = await start({ dataDir: first.dataDir, now: () => Date.parse('2025-05-01T00:00:00.000Z') });
+    await sync(again, a, null, { leads: [{ id: 'l2' }] });
+    const after = await sync(again, a, before.server_timestamp);
+
+    expect(ids(after.deltas.leads)).toEqual(['l2']);
+  });
+
+  it.each([
+    ['an unreadable timestamp', { last_sync_timestamp: 'yesterday', changes: {} }],
+    ['a numeric timestamp', { last_sync_timestamp: 1700000000, changes: {} }],
+    ['changes that are a list', { last_sync_timestamp: null, changes: [] }],
+    ['a table that is not a list', { last_sync_timestamp: null, changes: { leads: { id: 'l1' } } }],
+  ])('refuses %s with 400', async (_case, body) => {
+    const server = await start();
+    const agent = await signIn(server.origin, '+919700000001');
+    const answer = await rawSync(server, agent.access, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toHaveProperty('error');
+  });
+
+  it('bounds the body size', async () => {
+    const server = await start({ syncBodyLimitBytes: 2048 });
+    const agent = await signIn(server.origin, '+919700000001');
+    const big = Array.from({ length: 100 }, (_, i) => ({ id: `l${i}`, full_name: 'x'.repeat(50) }));
+    const answer = await rawSync(server, agent.access, { last_sync_timestamp: null, changes: { leads: big } });
+    expect(answer).toEqual({ status: 413, body: { error: 'Request is too large.' } });
+  });
+});

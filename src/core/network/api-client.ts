@@ -1,0 +1,133 @@
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { appConfig, normaliseBackendOrigin } from '../config/app-config';
+import { AuthFailure, NetworkFailure, ServerFailure, ValidationFailure, type Failure } from '../error/failures';
+import type { FilesPort } from '../platform/files/files-port';
+import type { SecureStoragePort } from '../platform/secure-storage/secure-storage-port';
+import { AuthInterceptor } from './auth-interceptor';
+import { decodeAnswer, isJsonObject, textForm } from './http-answer';
+
+export const UPLOAD_PATH = '/api/crm/upload/';
+
+/** One total time-out for connecting, sending and receiving. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+export const NETWORK_FAILURE_MESSAGE = 'Unable to connect to server. Check your internet connection.';
+export const UNKNOWN_NETWORK_FAILURE_MESSAGE = 'Unknown network failure.';
+export const UNEXPECTED_SERVER_ERROR_MESSAGE = 'An unexpected server error occurred.';
+
+/** The one shared failure of an unreachable backend. */
+export const networkFailure = new NetworkFailure(NETWORK_FAILURE_MESSAGE);
+
+/** Codes of a request that timed out or never reached the server. */
+const UNREACHABLE_CODES = new Set([
+  AxiosError.ETIMEDOUT,
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+
+export interface ApiClientOptions {
+  files: FilesPort;
+  /** Defaults to the build's backend origin. */
+  backendOrigin?: string;
+  timeoutMs?: number;
+  /** The transport of every request, the refresh included; tests wrap the real one. */
+  httpAdapter?: AxiosAdapter;
+}
+
+/** The answer's error text: its "error", else its "detail", else a fixed text. */
+function errorTextOf(data: unknown): string {
+  if (isJsonObject(data)) {
+    if ('error' in data) return textForm(data.error);
+    if ('detail' in data) return textForm(data.detail);
+  }
+  return UNEXPECTED_SERVER_ERROR_MESSAGE;
+}
+
+/** The client of the agency backend: JSON calls and uploads, with failures mapped to `Failure`s. */
+export class ApiClient {
+  readonly restClient: AxiosInstance;
+  private readonly secureStorage: SecureStoragePort;
+  private readonly files: FilesPort;
+
+  constructor(secureStorage: SecureStoragePort, options: ApiClientOptions) {
+    this.secureStorage = secureStorage;
+    this.files = options.files;
+    const backendOrigin = normaliseBackendOrigin(options.backendOrigin ?? appConfig.backendOrigin);
+    const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.restClient = axios.create({
+      baseURL: backendOrigin,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      timeout: timeoutMs,
+      responseType: 'text',
+      transformResponse: [decodeAnswer],
+      validateStatus: (status) => status >= 200 && status < 300,
+      transitional: { clarifyTimeoutError: true },
+      adapter: options.httpAdapter,
+    });
+    const interceptor = new AuthInterceptor(this.restClient, this.secureStorage, {
+      backendOrigin,
+      timeoutMs,
+      httpAdapter: options.httpAdapter,
+    });
+    this.restClient.interceptors.request.use(interceptor.queuedRequestHandler);
+    this.restClient.interceptors.response.use(undefined, interceptor.queuedErrorHandler);
+  }
+
+  /** POSTs `data` as JSON to the backend origin plus `path`. */
+  async post<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
+    try {
+      return await this.restClient.post<T>(path, data);
+    } catch (error) {
+      if (axios.isAxiosError(error)) throw this._handleTransportError(error);
+      throw error;
+    }
+  }
+
+  /**
+   * A multipart POST to the upload endpoint: the local file at `file` as the part "file" (named
+   * by the last segment of its path), then one text part per field.
+   */
+  async uploadFile<T = unknown>(file: string, fields: Record<string, unknown>): Promise<AxiosResponse<T>> {
+    const bytes = await this.files.readFile(file);
+    const name = file.slice(file.lastIndexOf('/') + 1);
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)]), name);
+    for (const [key, value] of Object.entries(fields)) {
+      if (key === 'file') form.set('file', textForm(value));
+      else form.append(key, textForm(value));
+    }
+    try {
+      return await this.restClient.post<T>(UPLOAD_PATH, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    } catch (error) {
+      if (axios.isAxiosError(error)) throw this._handleTransportError(error);
+      throw error;
+    }
+  }
+
+  /** The `Failure` that a failed request of `restClient` stands for. */
+  _handleTransportError(error: AxiosError): Failure {
+    const response = error.response;
+    if (!response) {
+      if (error.code !== undefined && UNREACHABLE_CODES.has(error.code)) return networkFailure;
+      return new ServerFailure(error.message || UNKNOWN_NETWORK_FAILURE_MESSAGE);
+    }
+    const text = errorTextOf(response.data);
+    switch (response.status) {
+      case 400:
+      case 422:
+        return new ValidationFailure(text);
+      case 401:
+      case 403:
+        return new AuthFailure(text);
+      default:
+        return new ServerFailure(text);
+    }
+  }
+}
