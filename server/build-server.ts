@@ -10,6 +10,7 @@ import { SessionTokens } from './session-tokens';
 import { registerSyncRoutes } from './sync-routes';
 import { loadOrCreateTokenSecret } from './token-secret';
 import { registerUploadRoutes } from './upload-routes';
+import { registerWorkspaceRoutes } from './workspace-routes';
 
 export interface BuildServerOptions {
   dataDir: string;
@@ -60,6 +61,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerAuthRoutes(app, { store, tokens, verifyIdToken, rotateRefreshTokens: options.rotateRefreshTokens ?? true });
   registerSyncRoutes(app, { store, tokens, bodyLimit: options.syncBodyLimitBytes ?? 64 * MiB });
   await registerUploadRoutes(app, {
+    store,
+    tokens,
+    uploadsDir,
+    fileLimitBytes: options.uploadFileLimitBytes ?? 25 * MiB,
+    publicOrigin: options.publicOrigin,
+  });
+  await registerWorkspaceRoutes(app, {
     store,
     tokens,
     uploadsDir,

@@ -239,6 +239,36 @@ export class ServerStore {
     }).immediate();
   }
 
+  /** Replaces a workspace's record. Its invite code is the store's own, whatever `json` says. */
+  saveTenantJson(id: string, json: JsonObject): TenantRecord | undefined {
+    const row = this.db.prepare('SELECT invite_code FROM tenants WHERE id = ?').get(id) as { invite_code: string } | undefined;
+    if (!row) return undefined;
+    const kept = { ...json, id, invite_code: row.invite_code };
+    this.db.prepare('UPDATE tenants SET data = ? WHERE id = ?').run(JSON.stringify(kept), id);
+    return { id, inviteCode: row.invite_code, json: kept };
+  }
+
+  /** A fresh invite code for the workspace; the old one stops working at once. */
+  rotateInviteCode(tenantId: string): string | undefined {
+    return this.db.transaction(() => {
+      const tenant = this.getTenant(tenantId);
+      if (!tenant) return undefined;
+      const code = this.unusedInviteCode();
+      const json = { ...tenant.json, invite_code: code };
+      this.db.prepare('UPDATE tenants SET invite_code = ?, data = ? WHERE id = ?').run(code, JSON.stringify(json), tenantId);
+      return code;
+    })();
+  }
+
+  /** Replaces a user's record; the id, phone number and workspace stay the store's own. */
+  saveUserJson(id: string, json: JsonObject): UserRecord | undefined {
+    const user = this.getUser(id);
+    if (!user) return undefined;
+    const kept = { ...json, id, phone_number: user.phoneNumber, tenant_id: user.tenantId };
+    this.db.prepare('UPDATE users SET data = ? WHERE id = ?').run(JSON.stringify(kept), id);
+    return { ...user, json: kept };
+  }
+
   private insertUser(
     id: string,
     phoneNumber: string,

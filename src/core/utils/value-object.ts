@@ -27,10 +27,11 @@ export function valueClass<T extends object, D extends keyof T = never>(
     constructor(init: ValueInit<T, D>) {
       const source = init as Record<keyof T, unknown>;
       const fallback = defaults as Partial<Record<keyof T, unknown>>;
+      // Plain assignment then freeze: much cheaper than defineProperty per field on long lists.
+      const self = this as unknown as Record<keyof T, unknown>;
       for (const key of fields) {
         const given = source[key];
-        const value = given !== undefined ? given : key in fallback ? fallback[key] : null;
-        Object.defineProperty(this, key, { value, enumerable: true });
+        self[key] = given !== undefined ? given : key in fallback ? fallback[key] : null;
       }
       Object.freeze(this);
     }

@@ -1,6 +1,90 @@
 import type { AppDatabase } from '../app-database';
+import type { ActivityLog, ActivityLogsCompanion, ActivityLogsTable } from '../tables/activity-logs-table';
+import { markSynced, replaceRows, selectUnsynced, type SyncMark } from './sync-family';
+import { sql } from 'kysely';
+import type { Observable } from 'rxjs';
+import { ActivityType } from '../../core/enums/enums';
+import { ActivityLogFilterBuilder, localDayStartSeconds } from './activity-log-filter-builder';
+import type { ActivityLogFilterQuery } from './activity-log-filter-query';
 
 /** Queries of the activity_logs table. Runs on the database's connection and shares its transactions. */
 export class ActivityLogsDao {
   constructor(readonly db: AppDatabase) {}
+
+  /** Inserts, or updates the given columns of the row with that id; returns the rowid. Stamps nothing. */
+  async insertActivity(companion: ActivityLogsCompanion): Promise<number> {
+    const statement = this.db.activityLogs.insertStatement(companion, 'upsert');
+    const result = await this.db.execute({ sql: `${statement.sql} RETURNING rowid`, parameters: statement.parameters }, [
+      'activity_logs',
+    ]);
+    return Number(result.rows[0]?.rowid ?? result.lastInsertRowid);
+  }
+
+  /** The agent's 30 newest matching rows of the tenant; day bounds come from the filter's own dates. */
+  watchFeed(agentId: string, query: ActivityLogFilterQuery, tenantId: string): Observable<ActivityLog[]> {
+    const select = this.db.kysely
+      .selectFrom('activity_logs')
+      .selectAll()
+      .where((eb) => ActivityLogFilterBuilder.buildWhereExpression(eb, tenantId, agentId, query))
+      .orderBy('activity_logs.occurred_at', 'desc')
+      .limit(30);
+    const table = this.db.activityLogs;
+    return this.db.watch(select, (rows) => rows.map((row) => table.map(row)));
+  }
+
+  /** Rows of the agent whose type is one of `types` and with start <= occurred_at < end. */
+  watchCountByTypesAndDateRange(args: {
+    readonly tenantId: string;
+    readonly agentId: string;
+    readonly types: readonly ActivityType[];
+    readonly start: Date;
+    readonly end: Date;
+  }): Observable<number> {
+    const occurred = this.db.activityLogs.schema.columns.occurredAt;
+    const select = this.db.kysely
+      .selectFrom('activity_logs')
+      .select((eb) => eb.fn.count<number>('activity_logs.id').as('n'))
+      .where('activity_logs.tenant_id', '=', args.tenantId)
+      .where('activity_logs.agent_id', '=', args.agentId)
+      .where((eb) =>
+        args.types.length === 0
+          ? sql<boolean>`0`
+          : eb('activity_logs.type', 'in', args.types.map((t) => ActivityType.indexOf(t))),
+      )
+      .where('activity_logs.occurred_at', '>=', Number(occurred.encode(args.start)))
+      .where('activity_logs.occurred_at', '<', Number(occurred.encode(args.end)));
+    return this.db.watch(select, countOf);
+  }
+
+  /** Rows of that type from local midnight of today (fixed now) on, with no upper bound. */
+  watchTodayCount(tenantId: string, agentId: string, type: ActivityType): Observable<number> {
+    const select = this.db.kysely
+      .selectFrom('activity_logs')
+      .select((eb) => eb.fn.count<number>('activity_logs.id').as('n'))
+      .where('activity_logs.tenant_id', '=', tenantId)
+      .where('activity_logs.agent_id', '=', agentId)
+      .where('activity_logs.type', '=', ActivityType.indexOf(type))
+      .where('activity_logs.occurred_at', '>=', localDayStartSeconds(new Date()));
+    return this.db.watch(select, countOf);
+  }
+
+  // Sync family
+  get activityLogs(): ActivityLogsTable {
+    return this.db.activityLogs;
+  }
+
+  getUnSyncedActivityLogs(): Promise<ActivityLog[]> {
+    return selectUnsynced(this.db, this.activityLogs);
+  }
+  upsertActivityCompanions(companions: readonly ActivityLogsCompanion[]): Promise<void> {
+    return replaceRows(this.db, this.activityLogs, companions);
+  }
+  markActivitiesAsSynced(pairs: readonly SyncMark[]): Promise<void> {
+    return markSynced(this.db, this.activityLogs, pairs);
+  }
+  // End of sync family
+}
+
+function countOf(rows: readonly Record<string, unknown>[]): number {
+  return Number(rows[0]?.n ?? 0);
 }

@@ -1,6 +1,99 @@
 import type { AppDatabase } from '../app-database';
+import type { Lead, LeadsCompanion, LeadsTable } from '../tables/leads-table';
+import { markSynced, replaceRows, selectUnsynced, type SyncMark } from './sync-family';
+import { sql } from 'kysely';
+import type { Observable } from 'rxjs';
+import { LeadsCompanion as LeadsCompanionRecord } from '../tables/leads-table';
+import { updateStatement } from '../tables/table-info';
+import { LeadFilterBuilder } from './lead-filter-builder';
+import { LeadFilterQuery } from './lead-filter-query';
 
 /** Queries of the leads table. Runs on the database's connection and shares its transactions. */
 export class LeadsDao {
   constructor(readonly db: AppDatabase) {}
+
+  /** The tenant's leads that are not deleted, newest change first. */
+  watchAllLeads(tenantId: string): Observable<Lead[]> {
+    return this.watchFilteredLeads(tenantId, new LeadFilterQuery());
+  }
+
+  /** The follow-up bounds are those of the moment this is called; build it again to move them. */
+  watchFilteredLeads(tenantId: string, query: LeadFilterQuery): Observable<Lead[]> {
+    const now = new Date();
+    const select = this.db.kysely
+      .selectFrom('leads')
+      .selectAll()
+      .where((eb) => LeadFilterBuilder.buildWhereExpression(eb, tenantId, query, now))
+      .orderBy(sql`COALESCE(leads.updated_at_local, leads.last_message_at, leads.created_at_local)`, 'desc');
+    const table = this.db.leads;
+    return this.db.watch(select, (rows) => rows.map((row) => table.map(row)));
+  }
+
+  /** Deleted rows included, so an open profile sees its lead go. */
+  watchLeadById(id: string, tenantId: string): Observable<Lead | null> {
+    const select = this.db.kysely.selectFrom('leads').selectAll().where('id', '=', id).where('tenant_id', '=', tenantId);
+    const table = this.db.leads;
+    return this.db.watch(select, (rows) => (rows[0] === undefined ? null : table.map(rows[0])));
+  }
+
+  async getLeadById(id: string, tenantId: string): Promise<Lead | null> {
+    const row = await this.db.kysely
+      .selectFrom('leads')
+      .selectAll()
+      .where('id', '=', id)
+      .where('tenant_id', '=', tenantId)
+      .where('is_deleted', '=', 0)
+      .executeTakeFirst();
+    return row === undefined ? null : this.db.leads.map(row);
+  }
+
+  /** Inserts, or updates the given columns of the row with that id (which keeps its rowid); returns the rowid. */
+  async insertLead(companion: LeadsCompanion): Promise<number> {
+    const statement = this.db.leads.insertStatement(companion, 'upsert');
+    const result = await this.db.execute({ sql: `${statement.sql} RETURNING rowid`, parameters: statement.parameters }, [
+      'leads',
+    ]);
+    return Number(result.rows[0]?.rowid ?? result.lastInsertRowid);
+  }
+
+  /** Matches the id alone; always stamps now and marks the row unsynced, whatever the companion held. */
+  async updateLeadFields(id: string, companion: LeadsCompanion): Promise<boolean> {
+    const statement = updateStatement(this.db.leads, companion.copyWith(new Date()), { sql: 'id = ?', parameters: [id] });
+    if (statement === null) return false;
+    return (await this.db.execute(statement, ['leads'])).changes > 0;
+  }
+
+  markAsDeletedLocally(id: string): Promise<number> {
+    return this.setDeleted(id, true);
+  }
+
+  restoreDeletedLocally(id: string): Promise<number> {
+    return this.setDeleted(id, false);
+  }
+
+  private async setDeleted(id: string, isDeleted: boolean): Promise<number> {
+    const record = LeadsCompanionRecord.insert({ isDeleted, isSynced: false, updatedAtLocal: new Date() });
+    const statement = updateStatement(this.db.leads, record, { sql: 'id = ?', parameters: [id] });
+    if (statement === null) return 0;
+    return (await this.db.execute(statement, ['leads'])).changes;
+  }
+
+  // Sync family
+  get leads(): LeadsTable {
+    return this.db.leads;
+  }
+
+  getUnSyncedLeads(): Promise<Lead[]> {
+    return selectUnsynced(this.db, this.leads);
+  }
+
+  /** Also the lead import's batch save. */
+  upsertLeadCompanions(companions: readonly LeadsCompanion[]): Promise<void> {
+    return replaceRows(this.db, this.leads, companions);
+  }
+
+  markLeadsAsSynced(pairs: readonly SyncMark[]): Promise<void> {
+    return markSynced(this.db, this.leads, pairs);
+  }
+  // End of sync family
 }

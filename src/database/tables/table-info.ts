@@ -218,10 +218,9 @@ export function rowRecordClass<C extends ColumnMap>(recordName: string, schema: 
   class Row extends RowRecord<C> {
     constructor(values: RowShape<C>) {
       super(recordName, schema);
-      for (const c of schema.columnList) {
-        const value = (values as Record<string, unknown>)[c.fieldName];
-        Object.defineProperty(this, c.fieldName, { value: value ?? null, enumerable: true });
-      }
+      // Plain assignment then freeze: defineProperty per field was the cost of reading long lists.
+      const self = this as unknown as Record<string, unknown>;
+      for (const c of schema.columnList) self[c.fieldName] = (values as Record<string, unknown>)[c.fieldName] ?? null;
       Object.freeze(this);
     }
   }
@@ -234,11 +233,11 @@ export function companionClass<C extends ColumnMap>(recordName: string, schema: 
   class Companion extends CompanionRecord<C> {
     constructor(init: CompanionInit<C> = {}) {
       super(recordName, schema);
+      const self = this as unknown as Record<string, unknown>;
       for (const c of schema.columnList) {
-        const cv = (init as Record<string, ColumnValue<unknown> | undefined>)[c.fieldName];
-        Object.defineProperty(this, c.fieldName, { value: cv ?? ColumnValue.absent(), enumerable: true });
+        self[c.fieldName] = (init as Record<string, ColumnValue<unknown> | undefined>)[c.fieldName] ?? ColumnValue.absent();
       }
-      Object.defineProperty(this, 'rowid', { value: ColumnValue.absent(), enumerable: true });
+      self.rowid = ColumnValue.absent();
       Object.freeze(this);
     }
 

@@ -4,8 +4,10 @@ import type { FilesPort } from './files-port';
 export class InMemoryFiles implements FilesPort {
   private readonly files = new Map<string, Uint8Array>();
 
+  constructor(readonly documentsDirectory = '/documents') {}
+
   put(path: string, content: Uint8Array | string): void {
-    this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content.slice());
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -18,5 +20,9 @@ export class InMemoryFiles implements FilesPort {
 
   async exists(path: string): Promise<boolean> {
     return this.files.has(path);
+  }
+
+  async writeFile(path: string, content: Uint8Array): Promise<void> {
+    this.put(path, content);
   }
 }

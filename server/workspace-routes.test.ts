@@ -1,0 +1,195 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, startTestServer, type SignInAnswer, type TestServer } from './testing';
+
+let server: TestServer;
+let owner: SignInAnswer;
+let member: SignInAnswer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  owner = await signIn(server.origin, '+919600000001');
+  member = await signIn(server.origin, '+919600000002', String(owner.tenant.invite_code));
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+async function call(
+  method: string,
+  route: string,
+  session: SignInAnswer | null,
+  body?: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const headers: Record<string, string> = session ? { Authorization: `Bearer ${session.access}` } : {};
+  let payload: BodyInit | undefined;
+  if (body instanceof FormData) payload = body;
+  else if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const response = await fetch(`${server.origin}${route}`, { method, headers, body: payload });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+function imageForm(part: string, name = 'logo.png'): FormData {
+  const form = new FormData();
+  form.append(part, new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])]), name);
+  return form;
+}
+
+function storedFiles(): string[] {
+  const root = path.join(server.dataDir, 'uploads');
+  return fs.readdirSync(root, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name);
+}
+
+describe('PUT /api/workspace/', () => {
+  it("changes the owner's workspace and keeps what only the server sets", async () => {
+    const answer = await call('PUT', '/api/workspace/', owner, {
+      ...owner.tenant,
+      name: 'Rao Realty',
+      address: 'FC Road, Pune',
+      show_qr_code_on_pdf: false,
+      invite_code: 'CHOSEN01',
+      owner_id: member.user_id,
+      is_deleted: true,
+      updated_at_local: '2025-03-01T10:00:00.000Z',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      id: owner.tenant_id,
+      name: 'Rao Realty',
+      address: 'FC Road, Pune',
+      show_qr_code_on_pdf: false,
+      invite_code: owner.tenant.invite_code,
+      owner_id: owner.user_id,
+      is_deleted: false,
+      updated_at_local: '2025-03-01T10:00:00.000Z',
+    });
+    expect((await signIn(server.origin, '+919600000001')).tenant).toMatchObject({ name: 'Rao Realty' });
+    expect((await call('POST', '/api/workspace/validate-invite/', null, { invite_code: 'CHOSEN01' })).status).toBe(400);
+  });
+
+  it.each([
+    ['no token', () => null, {}, 401],
+    ['a member who is not the owner', () => member, { name: 'Taken over' }, 403],
+    ['another workspace id', () => owner, { id: 'another-workspace', name: 'x' }, 403],
+    ['an empty name', () => owner, { name: '  ' }, 400],
+    ['a colour that is not #RRGGBB', () => owner, { primary_color_hex: 'red' }, 400],
+    ['a switch that is not a boolean', () => owner, { show_company_logo_on_pdf: 'yes' }, 400],
+    ['a time that is not ISO 8601', () => owner, { updated_at_local: 'yesterday' }, 400],
+  ])('refuses %s and changes nothing', async (_case, who, body, status) => {
+    expect((await call('PUT', '/api/workspace/', who(), body)).status).toBe(status);
+    expect((await signIn(server.origin, '+919600000001')).tenant).toEqual({ ...owner.tenant });
+  });
+});
+
+describe('invite codes', () => {
+  it('rotation gives a new random code; the old one stops working at once', async () => {
+    const old = String(owner.tenant.invite_code);
+    const rotated = await call('POST', '/api/workspace/rotate-invite/', owner);
+    expect(rotated.status).toBe(200);
+    const code = String(rotated.body.invite_code);
+    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
+    expect(code).not.toBe(old);
+
+    expect(await call('POST', '/api/workspace/validate-invite/', null, { invite_code: code.toLowerCase() })).toEqual({
+      status: 200,
+      body: { valid: true, tenant_name: 'My Real Estate Agency' },
+    });
+    expect((await call('POST', '/api/workspace/validate-invite/', null, { invite_code: old })).status).toBe(400);
+    await expect(signIn(server.origin, '+919600000003', old)).rejects.toThrow('400');
+  });
+
+  it.each([
+    ['no token', () => null, 401],
+    ['a member who is not the owner', () => member, 403],
+  ])('rotation refuses %s', async (_case, who, status) => {
+    expect((await call('POST', '/api/workspace/rotate-invite/', who())).status).toBe(status);
+    expect((await call('POST', '/api/workspace/validate-invite/', null, { invite_code: owner.tenant.invite_code })).status).toBe(200);
+  });
+
+  it.each([[{}], [{ invite_code: '' }], [{ invite_code: 42 }], [{ invite_code: 'NOSUCH99' }]])(
+    'validation refuses %j',
+    async (body) => {
+      expect((await call('POST', '/api/workspace/validate-invite/', null, body)).status).toBe(400);
+    },
+  );
+});
+
+describe('PUT /api/users/<id>/', () => {
+  it('changes the caller\'s own profile only; a full name ends the new-user state', async () => {
+    expect(owner.is_new_user).toBe(true);
+    const answer = await call('PUT', `/api/users/${owner.user_id}/`, owner, {
+      ...owner.user,
+      full_name: 'Asha Rao',
+      designation: 'Founder',
+      role: 'superuser',
+      phone_number: '+910000000000',
+      tenant_id: member.tenant_id,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      id: owner.user_id,
+      full_name: 'Asha Rao',
+      designation: 'Founder',
+      role: 'admin',
+      phone_number: '+919600000001',
+      tenant_id: owner.tenant_id,
+    });
+    const again = await signIn(server.origin, '+919600000001');
+    expect(again.is_new_user).toBe(false);
+    expect(again.user).toMatchObject({ full_name: 'Asha Rao' });
+  });
+
+  it.each([
+    ['another user', () => owner, () => member.user_id, { full_name: 'x' }, 403],
+    ['no token', () => null, () => owner.user_id, { full_name: 'x' }, 401],
+    ['a name that is not text', () => owner, () => owner.user_id, { full_name: 7 }, 400],
+  ])('refuses %s', async (_case, who, id, body, status) => {
+    expect((await call('PUT', `/api/users/${id()}/`, who(), body)).status).toBe(status);
+    expect((await signIn(server.origin, '+919600000002')).user).toMatchObject({ full_name: null });
+  });
+});
+
+describe('logo and avatar uploads', () => {
+  it('store the image under a name of their own, serve it, and record the address', async () => {
+    const logo = await call('POST', '/api/workspace/logo/', owner, imageForm('logo', '../../token-secret.PNG'));
+    expect(logo.status).toBe(200);
+    const logoUrl = String(logo.body.logo_url);
+    expect(logoUrl).toMatch(new RegExp(`^${server.origin}/media/${owner.tenant_id}/[0-9a-f-]{36}\\.png$`));
+    const served = await fetch(logoUrl);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+
+    const avatar = await call('POST', `/api/users/${member.user_id}/avatar/`, member, imageForm('avatar', 'me.jpg'));
+    expect(avatar.status).toBe(200);
+    expect(String(avatar.body.avatar_url)).toMatch(new RegExp(`/media/${member.tenant_id}/[0-9a-f-]{36}\\.jpg$`));
+
+    const signedIn = await signIn(server.origin, '+919600000002');
+    expect(signedIn.tenant.logo_url).toBe(logoUrl);
+    expect(signedIn.user.avatar_url).toBe(avatar.body.avatar_url);
+    expect(storedFiles()).toHaveLength(2);
+  });
+
+  it('a PUT clears an address with null but cannot set one', async () => {
+    const logoUrl = String((await call('POST', '/api/workspace/logo/', owner, imageForm('logo'))).body.logo_url);
+    const stale = await call('PUT', '/api/workspace/', owner, { logo_url: 'https://elsewhere.example/x.png' });
+    expect(stale.body.logo_url).toBe(logoUrl);
+    const cleared = await call('PUT', '/api/workspace/', owner, { logo_url: null });
+    expect(cleared.body.logo_url).toBeNull();
+  });
+
+  it.each([
+    ['a logo from a member who is not the owner', '/api/workspace/logo/', () => member, imageForm('logo'), 403],
+    ['a logo without its part', '/api/workspace/logo/', () => owner, imageForm('file'), 400],
+    ['an avatar of another user', '/api/users/OTHER/avatar/', () => owner, imageForm('avatar'), 403],
+    ['an avatar without a token', '/api/users/OWN/avatar/', () => null, imageForm('avatar'), 401],
+  ])('refuse %s and keep nothing', async (_case, route, who, form, status) => {
+    const resolved = route.replace('OTHER', member.user_id).replace('OWN', owner.user_id);
+    expect((await call('POST', resolved, who(), form)).status).toBe(status);
+    expect(storedFiles()).toEqual([]);
+  });
+});

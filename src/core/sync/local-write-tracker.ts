@@ -1,0 +1,57 @@
+import type { AppDatabase } from '../../database/app-database';
+
+/** The tables whose local writes a sync pass must not lose. */
+export const TRACKED_TABLES = ['projects', 'properties', 'leads', 'property_media', 'messages', 'activity_logs'] as const;
+export type TrackedTable = (typeof TRACKED_TABLES)[number];
+
+// Connection-local TEMP objects: they live only as long as this connection and never touch the file's schema.
+const GATE = 'quorvale_sync_in_flight';
+const TOUCHED = 'quorvale_sync_touched';
+
+const setUpStatements = [
+  `CREATE TEMP TABLE IF NOT EXISTS ${GATE} (open INTEGER NOT NULL)`,
+  `CREATE TEMP TABLE IF NOT EXISTS ${TOUCHED} ` +
+    '(table_name TEXT NOT NULL, id TEXT NOT NULL, PRIMARY KEY (table_name, id)) WITHOUT ROWID',
+  ...TRACKED_TABLES.flatMap((table) =>
+    (['INSERT', 'UPDATE'] as const).map(
+      (event) =>
+        `CREATE TEMP TRIGGER IF NOT EXISTS ${TOUCHED}_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table} ` +
+        `WHEN EXISTS (SELECT 1 FROM ${GATE}) ` +
+        `BEGIN INSERT OR IGNORE INTO ${TOUCHED} (table_name, id) VALUES ('${table}', NEW.id); END`,
+    ),
+  ),
+];
+
+/**
+ * Notes every row of the synced tables that is inserted or updated on this connection while a
+ * sync pass is in flight. The (id, updated_at_local) comparison alone misses a write in the same
+ * second as the collection and a write that leaves updated_at_local as it was; the notes catch
+ * both, whatever code made the write.
+ */
+export class LocalWriteTracker {
+  /** Opens the window; call in the collecting transaction, before the rows are read. */
+  async open(db: AppDatabase): Promise<void> {
+    for (const sql of setUpStatements) await db.execute({ sql }, []);
+    await db.execute({ sql: `DELETE FROM ${TOUCHED}` }, []);
+    await db.execute({ sql: `DELETE FROM ${GATE}` }, []);
+    await db.execute({ sql: `INSERT INTO ${GATE} (open) VALUES (1)` }, []);
+  }
+
+  /**
+   * Closes the window and returns the rows written since it opened, by table. Call in the
+   * applying transaction before its own writes, so that these are not noted.
+   */
+  async close(db: AppDatabase): Promise<Map<TrackedTable, Set<string>>> {
+    const touched = new Map<TrackedTable, Set<string>>(TRACKED_TABLES.map((t) => [t, new Set<string>()]));
+    const rows = await db.select({ sql: `SELECT table_name, id FROM ${TOUCHED}` });
+    for (const row of rows) touched.get(row.table_name as TrackedTable)?.add(String(row.id));
+    await this.discard(db);
+    return touched;
+  }
+
+  /** Closes the window and forgets its notes; for a pass that ends without applying. */
+  async discard(db: AppDatabase): Promise<void> {
+    await db.execute({ sql: `DELETE FROM ${GATE}` }, []);
+    await db.execute({ sql: `DELETE FROM ${TOUCHED}` }, []);
+  }
+}

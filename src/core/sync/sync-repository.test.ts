@@ -1,0 +1,445 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, startTestServer, type TestServer } from '../../../server/testing';
+import { AppDatabase } from '../../database/app-database';
+import { NodeSqliteEngine } from '../../database/sqlite/node-sqlite-engine';
+import { SqlConnection } from '../../database/sqlite/sql-connection';
+import { ActivityLogsCompanion } from '../../database/tables/activity-logs-table';
+import { newId } from '../../database/tables/table-info';
+import type { EngineStatement, RunResult, SqlRow } from '../../database/sqlite/sqlite-engine';
+import { ApiClient } from '../network/api-client';
+import { StorageKeys } from '../network/storage-keys';
+import { InMemoryFiles } from '../platform/files/in-memory-files';
+import { InMemorySecureStorage } from '../platform/secure-storage/in-memory-secure-storage';
+import { TRACKED_TABLES, type TrackedTable } from './local-write-tracker';
+import { SYNC_PATH, SyncRepository } from './sync-repository';
+import { seedMany, seedWorkspace, STAMP, type SampleIds } from '../../database/dao/sync-test-fixtures';
+
+const httpAdapter = axios.getAdapter('http');
+const stampSeconds = Math.trunc(STAMP.getTime() / 1000);
+
+/** The real engine, noting every statement, so the order of a pass's writes can be read back. */
+class RecordingEngine extends NodeSqliteEngine {
+  readonly log: string[] = [];
+  override run(statement: EngineStatement): Promise<RunResult> {
+    this.log.push(statement.sql);
+    return super.run(statement);
+  }
+  override runBatch(statements: readonly EngineStatement[]): Promise<void> {
+    for (const s of statements) this.log.push(s.sql);
+    return super.runBatch(statements);
+  }
+}
+
+type Answer = { status: number; body: unknown };
+
+/** Secure storage that runs a probe when the sync stamp is written. */
+class ProbedStorage extends InMemorySecureStorage {
+  probe: (() => Promise<void>) | null = null;
+  override async write(key: string, value: string): Promise<void> {
+    if (key === StorageKeys.lastServerSyncTimestamp && this.probe) await this.probe();
+    return super.write(key, value);
+  }
+}
+
+interface Device {
+  db: AppDatabase;
+  engine: RecordingEngine;
+  storage: ProbedStorage;
+  repo: SyncRepository;
+  /** Bodies of the sync requests, in order. */
+  sent: { last_sync_timestamp: string | null; changes: Record<string, Record<string, unknown>[]> }[];
+  /** Runs while the request is in flight, before it reaches the server. */
+  beforeSend: ((n: number) => Promise<void>) | null;
+  /** Rewrites the server's answer before the client reads it. */
+  answer: ((a: Answer) => Answer) | null;
+}
+
+let server: TestServer;
+let dir: string;
+const devices: Device[] = [];
+let phoneCounter = 0;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'quorvale-sync-'));
+});
+
+afterEach(async () => {
+  for (const d of devices.splice(0)) {
+    // A follow-up pass may still be running; let it end before the file goes.
+    await until(() => !d.repo._isSyncing);
+    await d.db.connection.close();
+  }
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function until(done: () => boolean, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!done()) {
+    if (Date.now() - start > timeoutMs) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function newPhone(): string {
+  phoneCounter += 1;
+  return `+91900${String(Date.now() % 1_000_000).padStart(6, '0')}${String(phoneCounter).padStart(2, '0')}`;
+}
+
+async function device(phone: string): Promise<Device> {
+  const session = await signIn(server.origin, phone);
+  const engine = new RecordingEngine(join(dir, `device-${devices.length}.sqlite`));
+  const db = new AppDatabase(new SqlConnection(engine));
+  const storage = new ProbedStorage({
+    [StorageKeys.jwtAccess]: session.access,
+    [StorageKeys.jwtRefresh]: session.refresh,
+    [StorageKeys.tenantId]: session.tenant_id,
+  });
+  const d: Device = { db, engine, storage, repo: null as never, sent: [], beforeSend: null, answer: null };
+  const adapter: AxiosAdapter = async (config) => {
+    if (config.url?.endsWith(SYNC_PATH)) {
+      d.sent.push(JSON.parse(String(config.data)) as Device['sent'][number]);
+      await d.beforeSend?.(d.sent.length);
+    }
+    const response: AxiosResponse = await httpAdapter(config);
+    if (!d.answer || !config.url?.endsWith(SYNC_PATH)) return response;
+    const changed = d.answer({ status: response.status, body: JSON.parse(String(response.data)) as unknown });
+    const data = typeof changed.body === 'string' ? changed.body : JSON.stringify(changed.body);
+    return { ...response, status: changed.status, data };
+  };
+  const api = new ApiClient(storage, { files: new InMemoryFiles(), backendOrigin: server.origin, httpAdapter: adapter });
+  d.repo = new SyncRepository(api, db, storage);
+  devices.push(d);
+  return d;
+}
+
+function tenantOf(d: Device): string {
+  return d.storage.snapshot()[StorageKeys.tenantId] as string;
+}
+
+async function rows(db: AppDatabase, table: TrackedTable, where = '1 = 1'): Promise<SqlRow[]> {
+  return db.select({ sql: `SELECT * FROM ${table} WHERE ${where} ORDER BY id` });
+}
+
+async function unsyncedIds(db: AppDatabase): Promise<Record<TrackedTable, string[]>> {
+  const out = {} as Record<TrackedTable, string[]>;
+  for (const t of TRACKED_TABLES) out[t] = (await rows(db, t, 'is_synced = 0')).map((r) => String(r.id));
+  return out;
+}
+
+/** A raw local write to one row, as a repository would make it. */
+async function write(db: AppDatabase, table: TrackedTable, set: string, parameters: unknown[]): Promise<void> {
+  await db.execute({ sql: `UPDATE ${table} SET ${set} WHERE id = ?`, parameters }, [table]);
+}
+
+function idsOf(s: SampleIds): Record<TrackedTable, string[]> {
+  return {
+    projects: [s.project],
+    properties: [s.property],
+    leads: [s.lead],
+    property_media: [s.media],
+    messages: [s.message],
+    activity_logs: [s.activity],
+  };
+}
+
+const none: Record<TrackedTable, string[]> = {
+  projects: [],
+  properties: [],
+  leads: [],
+  property_media: [],
+  messages: [],
+  activity_logs: [],
+};
+
+function sentIds(body: Device['sent'][number]): Record<string, string[]> {
+  return Object.fromEntries(Object.entries(body.changes).map(([k, list]) => [k, list.map((r) => String(r.id))]));
+}
+
+/** A second device of the same workspace, with its rows already on the server. */
+async function otherDeviceWithRows(phone: string): Promise<{ other: Device; ids: SampleIds }> {
+  const other = await device(phone);
+  const ids = await seedWorkspace(other.db, tenantOf(other), 'Other');
+  await other.repo.synchronizeData();
+  return { other, ids };
+}
+
+describe('the request', () => {
+  it('carries a null timestamp and six empty lists when nothing is stored or unsynced', async () => {
+    const d = await device(newPhone());
+    await d.repo.synchronizeData();
+    expect(d.sent).toEqual([{ last_sync_timestamp: null, changes: none }]);
+    expect(d.storage.snapshot()[StorageKeys.lastServerSyncTimestamp]).toEqual(expect.any(String));
+  });
+
+  it('sends only the signed-in workspace; another workspace waits, unsynced and untouched', async () => {
+    const d = await device(newPhone());
+    const mine = await seedWorkspace(d.db, tenantOf(d), 'Mine');
+    const theirs = await seedWorkspace(d.db, 'tenant-signed-out', 'Theirs');
+    await d.repo.synchronizeData();
+
+    expect(sentIds(d.sent[0]!)).toEqual(idsOf(mine));
+    const lead = d.sent[0]!.changes.leads![0]!;
+    expect(lead).toMatchObject({ tenant_id: tenantOf(d), full_name: 'Mine Lead 0' });
+    expect(lead).not.toHaveProperty('is_synced');
+    expect(await unsyncedIds(d.db)).toEqual(idsOf(theirs));
+  });
+});
+
+describe('a 200 answer', () => {
+  it('marks the sent rows, applies the deltas in table order, and stores the stamp after the commit', async () => {
+    const phone = newPhone();
+    const { ids: theirs } = await otherDeviceWithRows(phone);
+    const d = await device(phone);
+    const mine = await seedWorkspace(d.db, tenantOf(d), 'Mine');
+    // Reading the outer database waits for any open transaction: a stamp written inside it would hang here.
+    let seenAtStamp: SqlRow[] = [];
+    d.storage.probe = async () => {
+      const stuck = new Promise<never>((_, reject) => {
+        setTimeout(() => reject(new Error('the stamp was written inside the transaction')), 2000);
+      });
+      seenAtStamp = await Promise.race([rows(d.db, 'leads'), stuck]);
+    };
+    const logStart = d.engine.log.length;
+
+    await d.repo.synchronizeData();
+
+    expect(await unsyncedIds(d.db)).toEqual(none);
+    for (const t of TRACKED_TABLES) {
+      expect((await rows(d.db, t)).map((r) => r.id).sort()).toEqual([...idsOf(mine)[t], ...idsOf(theirs)[t]].sort());
+    }
+    expect(seenAtStamp.map((r) => r.is_synced)).toEqual([1, 1]);
+
+    const writes = d.engine.log.slice(logStart).flatMap((sql) => {
+      const mark = /^UPDATE "(\w+)" SET is_synced = 1/.exec(sql);
+      if (mark) return [`mark ${mark[1]}`];
+      const put = /^INSERT OR REPLACE INTO "(\w+)"/.exec(sql);
+      return put ? [`apply ${put[1]}`] : [];
+    });
+    const distinct = writes.filter((w, i) => w !== writes[i - 1]);
+    expect(distinct).toEqual([...TRACKED_TABLES.map((t) => `mark ${t}`), ...TRACKED_TABLES.map((t) => `apply ${t}`)]);
+
+    const stamp = d.storage.snapshot()[StorageKeys.lastServerSyncTimestamp];
+    expect(stamp).toEqual(expect.any(String));
+    await d.repo.synchronizeData();
+    expect(d.sent[1]).toEqual({ last_sync_timestamp: stamp, changes: none });
+  });
+
+  it('leaves a server row alone while its local row is unsynced, and skips a delta entry that is not a list', async () => {
+    const d = await device(newPhone());
+    const waiting = await seedWorkspace(d.db, 'tenant-signed-out', 'Waiting');
+    d.answer = ({ status, body }) => {
+      const deltas = (body as { deltas: Record<string, unknown[]> }).deltas;
+      deltas.leads = [{ ...localLeadJson(waiting.lead), full_name: 'Server copy' }];
+      (deltas as Record<string, unknown>).messages = { id: 'not-a-list' };
+      return { status, body };
+    };
+    await d.repo.synchronizeData();
+    const [lead] = await rows(d.db, 'leads');
+    expect(lead).toMatchObject({ full_name: 'Waiting Lead 0', is_synced: 0 });
+    expect(d.storage.snapshot()[StorageKeys.lastServerSyncTimestamp]).toEqual(expect.any(String));
+  });
+});
+
+function localLeadJson(id: string): Record<string, unknown> {
+  return {
+    id,
+    tenant_id: 'tenant-signed-out',
+    full_name: 'x',
+    phone_number: '+919800000000',
+    workflow_status: 2,
+    created_at_local: STAMP.toISOString(),
+    updated_at_local: STAMP.toISOString(),
+  };
+}
+
+describe('an answer that is not applied', () => {
+  it('with a 2xx status other than 200 changes nothing and reports no error', async () => {
+    const phone = newPhone();
+    await otherDeviceWithRows(phone);
+    const d = await device(phone);
+    const mine = await seedWorkspace(d.db, tenantOf(d), 'Mine');
+    d.answer = (a) => ({ ...a, status: 201 });
+    await expect(d.repo.synchronizeData()).resolves.toBeUndefined();
+    expect(await unsyncedIds(d.db)).toEqual(idsOf(mine));
+    expect(d.storage.snapshot()).not.toHaveProperty(StorageKeys.lastServerSyncTimestamp);
+  });
+
+  type Breaker = (body: Record<string, unknown>) => unknown;
+  const breakLead = (value: unknown): Breaker => (body) => {
+    (body.deltas as Record<string, unknown[]>).leads!.push(value);
+    return body;
+  };
+  it.each<[string, Breaker, RegExp]>([
+    ['a body that is not an object', () => 'plain text', /not a JSON object/],
+    ['no server_timestamp', ({ deltas }) => ({ deltas }), /server_timestamp/],
+    ['deltas that are a text', (body) => ({ ...body, deltas: 'none' }), /deltas/],
+    ['a delta element that is not an object', breakLead(42), /not a JSON object/],
+    ['a delta row without a text id', breakLead({ id: 7, full_name: 'x' }), /text "id"/],
+    [
+      'a row its reader rejects',
+      (body) => {
+        (body.deltas as Record<string, unknown[]>).messages!.push({ id: 'm-bad', lead_id: 'l', content: 'x' });
+        return body;
+      },
+      /created_by_user_id|kind/,
+    ],
+  ])('with %s fails, rolls back everything, and the next pass sends the same rows again', async (_, breaker, error) => {
+    const phone = newPhone();
+    const d = await device(phone);
+    await d.repo.synchronizeData();
+    const stamp = d.storage.snapshot()[StorageKeys.lastServerSyncTimestamp];
+    await otherDeviceWithRows(phone);
+    const mine = await seedWorkspace(d.db, tenantOf(d), 'Mine');
+
+    d.answer = ({ status, body }) => ({ status, body: breaker(body as Record<string, unknown>) });
+    await expect(d.repo.synchronizeData()).rejects.toThrow(error);
+    expect(await unsyncedIds(d.db)).toEqual(idsOf(mine));
+    expect((await rows(d.db, 'leads')).map((r) => r.id)).toEqual([mine.lead]);
+    expect(d.storage.snapshot()[StorageKeys.lastServerSyncTimestamp]).toBe(stamp);
+
+    d.answer = null;
+    await d.repo.synchronizeData();
+    expect(d.sent[2]!.last_sync_timestamp).toBe(stamp);
+    expect(sentIds(d.sent[2]!)).toEqual(idsOf(mine));
+    expect(await unsyncedIds(d.db)).toEqual(none);
+    expect(await rows(d.db, 'leads')).toHaveLength(2);
+  });
+});
+
+describe('calls during a pass', () => {
+  it('return at once and lead to exactly one further pass, with a fresh collection and its error reported to nobody', async () => {
+    const d = await device(newPhone());
+    let extra: SampleIds | null = null;
+    d.beforeSend = async (n) => {
+      if (n === 1) {
+        await Promise.all([d.repo.synchronizeData(), d.repo.synchronizeData(), d.repo.synchronizeData()]);
+        extra = await seedWorkspace(d.db, tenantOf(d), 'Later');
+      }
+      if (n === 2) throw new AxiosError('offline', AxiosError.ERR_NETWORK);
+    };
+    await d.repo.synchronizeData();
+    await until(() => d.sent.length === 2 && !d.repo._isSyncing);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(d.sent).toHaveLength(2);
+    expect(sentIds(d.sent[1]!)).toEqual(idsOf(extra!));
+    expect(d.repo._resyncRequested).toBe(false);
+  });
+});
+
+describe('local writes while the request is in flight', () => {
+  it('stay unsynced, keep their local values over the echoed rows, and go out in the next pass', async () => {
+    const d = await device(newPhone());
+    const s = await seedWorkspace(d.db, tenantOf(d), 'Mine');
+    let echoed: Record<string, unknown[]> = {};
+    let added = '';
+    d.answer = (a) => {
+      echoed = (a.body as { deltas: Record<string, unknown[]> }).deltas;
+      return a;
+    };
+    d.beforeSend = async (n) => {
+      if (n !== 1) return;
+      // The same second as the collection: updated_at_local does not change.
+      await write(d.db, 'leads', 'full_name = ?, is_synced = 0', ['Edited', s.lead]);
+      // A message removal leaves updated_at_local as it was.
+      await write(d.db, 'messages', 'is_deleted = 1, is_synced = 0', [s.message]);
+      // A later stamp, the case the stamp comparison catches on its own.
+      await write(d.db, 'properties', 'title = ?, updated_at_local = ?, is_synced = 0', ['Retitled', stampSeconds + 60, s.property]);
+      added = newId();
+      await d.db.activityLogsDao.upsertActivityCompanions([
+        ActivityLogsCompanion.insert({ id: added, tenantId: tenantOf(d), agentId: 'agent-1', type: 'leadCreated' }),
+      ]);
+    };
+    await d.repo.synchronizeData();
+
+    expect(echoed.leads!.map((r) => (r as { id: string }).id)).toContain(s.lead);
+    const edited = { ...none, leads: [s.lead], messages: [s.message], properties: [s.property], activity_logs: [added] };
+    expect(await unsyncedIds(d.db)).toEqual(edited);
+    expect((await rows(d.db, 'leads'))[0]).toMatchObject({ full_name: 'Edited', updated_at_local: stampSeconds });
+    expect((await rows(d.db, 'messages'))[0]).toMatchObject({ is_deleted: 1 });
+    expect((await rows(d.db, 'properties'))[0]).toMatchObject({ title: 'Retitled' });
+
+    d.beforeSend = null;
+    await d.repo.synchronizeData();
+    expect(sentIds(d.sent[1]!)).toEqual(edited);
+    expect(d.sent[1]!.changes.messages![0]).toMatchObject({ is_deleted: true });
+    expect(await unsyncedIds(d.db)).toEqual(none);
+    expect((await rows(d.db, 'leads'))[0]).toMatchObject({ full_name: 'Edited' });
+  });
+});
+
+describe('device-only columns', () => {
+  it('survive an echoed row, and a path from the wire is never taken', async () => {
+    const d = await device(newPhone());
+    const s = await seedWorkspace(d.db, tenantOf(d), 'Mine');
+    const strangerMedia = '0197a0b0-0000-7000-8000-000000000001';
+    d.answer = ({ status, body }) => {
+      const deltas = (body as { deltas: Record<string, Record<string, unknown>[]> }).deltas;
+      const media = deltas.property_media!;
+      media[0] = { ...media[0], file_path: '/etc/passwd', thumbnail_path: '/etc/hosts' };
+      media.push({ ...media[0], id: strangerMedia });
+      deltas.messages![0] = { ...deltas.messages![0], attachment_local_path: '/etc/shadow' };
+      return { status, body };
+    };
+    await d.repo.synchronizeData();
+
+    const media = await rows(d.db, 'property_media');
+    expect(media.find((r) => r.id === s.media)).toMatchObject({
+      file_path: '/media/Mine-0.jpg',
+      thumbnail_path: '/media/Mine-0-thumb.jpg',
+      upload_retry_count: 2,
+      is_synced: 1,
+    });
+    expect(media.find((r) => r.id === strangerMedia)).toMatchObject({ file_path: null, thumbnail_path: null });
+    expect((await rows(d.db, 'messages'))[0]).toMatchObject({ attachment_local_path: '/media/Mine-0.pdf', is_synced: 1 });
+  });
+});
+
+describe('two devices of one workspace', () => {
+  it('converge through the backend', async () => {
+    const phone = newPhone();
+    const a = await device(phone);
+    const b = await device(phone);
+    await seedMany(a.db, tenantOf(a), 'A', 3);
+    await seedMany(b.db, tenantOf(b), 'B', 2);
+    await a.repo.synchronizeData();
+    await b.repo.synchronizeData();
+    await a.repo.synchronizeData();
+    const [bLead] = await rows(a.db, 'leads', "full_name = 'B Lead 1'");
+    await write(a.db, 'leads', 'workflow_status = 4, is_synced = 0, updated_at_local = updated_at_local + 5', [bLead!.id]);
+    await a.repo.synchronizeData();
+    await b.repo.synchronizeData();
+
+    // Device-only columns and the time a server row was applied differ by design.
+    const local = new Set(['file_path', 'thumbnail_path', 'upload_retry_count', 'attachment_local_path']);
+    const stampedOnApply = new Set<TrackedTable>(['projects', 'properties', 'property_media']);
+    const shared = async (db: AppDatabase) => {
+      const out: Record<string, unknown[]> = {};
+      for (const t of TRACKED_TABLES) {
+        out[t] = (await rows(db, t)).map((r) =>
+          Object.fromEntries(
+            Object.entries(r).filter(([k]) => !local.has(k) && !(stampedOnApply.has(t) && k === 'updated_at_local')),
+          ),
+        );
+      }
+      return out;
+    };
+    const [onA, onB] = [await shared(a.db), await shared(b.db)];
+    expect(onA.leads).toHaveLength(5);
+    expect(onB).toEqual(onA);
+    expect(onB.leads!.find((r) => (r as SqlRow).full_name === 'B Lead 1')).toMatchObject({ workflow_status: 4 });
+    expect(await unsyncedIds(a.db)).toEqual(none);
+    expect(await unsyncedIds(b.db)).toEqual(none);
+  });
+});

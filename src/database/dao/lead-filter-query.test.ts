@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { LeadFilterQuery, type LeadFilterCopyArgs } from './lead-filter-query';
+
+const day = (d: number) => new Date(2025, 5, d, 10, 0, 0);
+
+const full = new LeadFilterQuery({
+  statuses: ['newLead', 'won'],
+  minBudget: 1_000_000,
+  maxBudget: 5_000_000,
+  includeNoBudget: false,
+  followUps: new Set(['today', 'overdue']),
+  followUpStartDate: day(5),
+  followUpEndDate: day(7),
+  transactionType: 'buy',
+  bhkWanted: 'twoBhk',
+  linkedPropertyId: 'p-1',
+});
+
+describe('LeadFilterQuery.copyWith', () => {
+  it.each<[string, LeadFilterCopyArgs, Partial<Record<keyof LeadFilterQuery, unknown>>]>([
+    ['clearStatuses wins over given statuses', { statuses: ['lost'], clearStatuses: true }, { statuses: null }],
+    ['clearBudget empties both bounds', { minBudget: 7, clearBudget: true }, { minBudget: null, maxBudget: null }],
+    ['clearFollowUps', { followUps: new Set(['noDateSet']), clearFollowUps: true }, { followUps: null }],
+    ['clearFollowUpDateRange empties both ends', { clearFollowUpDateRange: true }, { followUpStartDate: null, followUpEndDate: null }],
+    ['clearPropertyRequirement empties type and BHK', { clearPropertyRequirement: true }, { transactionType: null, bhkWanted: null }],
+    ['includeNoBudget is only replaced', { includeNoBudget: true, clearBudget: true }, { includeNoBudget: true }],
+  ])('%s; the linked property is kept', (_, args, expected) => {
+    const copy = full.copyWith(args);
+    for (const [key, value] of Object.entries(expected)) expect(copy[key as keyof LeadFilterQuery]).toEqual(value);
+    expect(copy.linkedPropertyId).toBe('p-1');
+  });
+
+  it('keeps every field when given nothing', () => {
+    expect(full.copyWith().equals(full)).toBe(true);
+  });
+});
+
+describe('LeadFilterQuery.isEmpty', () => {
+  it.each<[string, LeadFilterQuery, boolean]>([
+    ['defaults', new LeadFilterQuery(), true],
+    ['includeNoBudget alone', new LeadFilterQuery({ includeNoBudget: false }), true],
+    ['empty status list and bucket set', new LeadFilterQuery({ statuses: [], followUps: new Set() }), true],
+    ['half a date range', new LeadFilterQuery({ followUpEndDate: day(7) }), true],
+    ['a whole date range', new LeadFilterQuery({ followUpStartDate: day(5), followUpEndDate: day(7) }), false],
+    ['a linked property', new LeadFilterQuery({ linkedPropertyId: 'p-1' }), false],
+    ['one bound', new LeadFilterQuery({ maxBudget: 1 }), false],
+  ])('%s', (_, query, empty) => {
+    expect([query.isEmpty, query.isActive]).toEqual([empty, !empty]);
+  });
+});
+
+describe('LeadFilterQuery equality', () => {
+  it('ignores the order of statuses and buckets, and hashes alike', () => {
+    const a = new LeadFilterQuery({ statuses: ['won', 'newLead'], followUps: new Set(['overdue', 'today']) });
+    const b = new LeadFilterQuery({ statuses: ['newLead', 'won'], followUps: new Set(['today', 'overdue']) });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode).toBe(b.hashCode);
+  });
+
+  it.each<[string, LeadFilterQuery, LeadFilterQuery]>([
+    ['absent and empty statuses', new LeadFilterQuery(), new LeadFilterQuery({ statuses: [] })],
+    ['a repeated status is not another status', new LeadFilterQuery({ statuses: ['won', 'won'] }), new LeadFilterQuery({ statuses: ['won', 'lost'] })],
+    ['range end', full, full.copyWith({ followUpEndDate: day(8) })],
+    ['linked property', new LeadFilterQuery({ linkedPropertyId: 'p-1' }), new LeadFilterQuery({ linkedPropertyId: 'p-2' })],
+  ])('tells apart %s, either way round', (_, a, b) => {
+    expect([a.equals(b), b.equals(a)]).toEqual([false, false]);
+  });
+
+  it('compares dates by instant', () => {
+    const copy = new LeadFilterQuery({ followUpStartDate: new Date(day(5).getTime()), followUpEndDate: day(7) });
+    const same = new LeadFilterQuery({ followUpStartDate: day(5), followUpEndDate: day(7) });
+    expect(copy.equals(same) && copy.hashCode === same.hashCode).toBe(true);
+  });
+});

@@ -1,0 +1,51 @@
+import { map, type Observable } from 'rxjs';
+import type { LeadsDao } from '../../../../database/dao/leads-dao';
+import type { LeadFilterQuery } from '../../../../database/dao/lead-filter-query';
+import { LeadModel } from '../models/lead-model';
+
+/** Between the repository and the DAO: models in, rows out as models. Errors reach the caller. */
+export class LeadLocalDataSource {
+  constructor(private readonly _leadsDao: LeadsDao) {}
+
+  async saveLead(model: LeadModel): Promise<void> {
+    await this._leadsDao.insertLead(model.toCompanion());
+  }
+
+  async updateLead(model: LeadModel): Promise<void> {
+    await this._leadsDao.updateLeadFields(model.id, model.toCompanion());
+  }
+
+  markAsDeletedLocally(id: string): Promise<number> {
+    return this._leadsDao.markAsDeletedLocally(id);
+  }
+
+  restoreDeletedLocally(id: string): Promise<number> {
+    return this._leadsDao.restoreDeletedLocally(id);
+  }
+
+  async getLeadById(id: string, tenantId: string): Promise<LeadModel | null> {
+    const row = await this._leadsDao.getLeadById(id, tenantId);
+    return row === null ? null : LeadModel.fromRow(row);
+  }
+
+  watchLeadById(id: string, tenantId: string): Observable<LeadModel | null> {
+    return this._leadsDao.watchLeadById(id, tenantId).pipe(map((row) => (row === null ? null : LeadModel.fromRow(row))));
+  }
+
+  watchAllLeads(tenantId: string): Observable<LeadModel[]> {
+    return this._leadsDao.watchAllLeads(tenantId).pipe(map((rows) => rows.map((row) => LeadModel.fromRow(row))));
+  }
+
+  watchFilteredLeads(tenantId: string, query: LeadFilterQuery): Observable<LeadModel[]> {
+    return this._leadsDao
+      .watchFilteredLeads(tenantId, query)
+      .pipe(map((rows) => rows.map((row) => LeadModel.fromRow(row))));
+  }
+
+  /** One transaction, each lead replacing any row of its id whole; nothing is written when one fails. */
+  async saveLeadsBatch(models: readonly LeadModel[]): Promise<number> {
+    if (models.length === 0) return 0;
+    await this._leadsDao.upsertLeadCompanions(models.map((model) => model.toCompanion()));
+    return models.length;
+  }
+}

@@ -1,0 +1,29 @@
+import type { Observable } from 'rxjs';
+import type { LeadFilterQuery } from '../../../../database/dao/lead-filter-query';
+import type { LeadEntity } from '../entities/lead-entity';
+
+/**
+ * The one door to the leads. Reads are live queries of the current workspace (its id read when
+ * the operation is called); writes return once the local row is written and never reach the
+ * backend themselves. Without a session, an operation that needs the workspace fails with the
+ * session error before it touches the database.
+ */
+export interface ILeadRepository {
+  /** The workspace's leads that are not deleted, newest change first. */
+  getAllLeads(): Observable<LeadEntity[]>;
+  getFilteredLeads(query: LeadFilterQuery): Observable<LeadEntity[]>;
+  /** Leads whose linked property text is exactly this id. */
+  getLeadsForProperty(propertyId: string): Observable<LeadEntity[]>;
+  /** Soft-deleted leads are still delivered, with `isDeleted` set. */
+  watchLeadById(id: string): Observable<LeadEntity | null>;
+  /** Not deleted, in the current workspace. */
+  getLeadById(id: string): Promise<LeadEntity | null>;
+  saveLead(lead: LeadEntity): Promise<void>;
+  updateLead(lead: LeadEntity): Promise<void>;
+  removeLead(id: string): Promise<void>;
+  restoreLead(id: string): Promise<void>;
+  /** All or nothing; resolves with the number of leads written. */
+  saveLeadsBatch(leads: readonly LeadEntity[]): Promise<number>;
+  /** One sync pass; its error reaches the caller. */
+  synchronizeData(): Promise<void>;
+}

@@ -1,0 +1,47 @@
+import { atom, type Atom } from 'jotai';
+import {
+  apiClientProvider,
+  databaseProvider,
+  filesProvider,
+  syncRepositoryProvider,
+  tenantIdGetter,
+  type AppStore,
+} from '../../../../core/providers/core-providers';
+import { MessagesDao } from '../../../../database/dao/messages-dao';
+import { currentTenantIdProvider } from '../../../authentication/presentation/controllers/session-providers';
+import { MessageLocalDataSource } from '../../data/datasources/message-local-data-source';
+import { MessageRemoteDataSource } from '../../data/datasources/message-remote-data-source';
+import { MessageRepositoryImpl } from '../../data/repositories/message-repository-impl';
+import type { IMessageRepository } from '../../domain/repositories/message-repository';
+
+// Built once per container, on first read; none is disposed.
+export const messagesDaoProvider = atom((get) => new MessagesDao(get(databaseProvider)));
+export const messageLocalDataSourceProvider = atom((get) => new MessageLocalDataSource(get(messagesDaoProvider)));
+export const messageRemoteDataSourceProvider = atom(
+  (get) => new MessageRemoteDataSource(get(apiClientProvider), get(filesProvider)),
+);
+export const messageRepositoryProvider: Atom<IMessageRepository> = atom<IMessageRepository>(
+  (get) =>
+    new MessageRepositoryImpl(
+      get(messageLocalDataSourceProvider),
+      get(messageRemoteDataSourceProvider),
+      get(syncRepositoryProvider),
+      tenantIdGetter(get),
+    ),
+);
+
+/**
+ * Starts an attachment upload run without waiting. The app shell calls it once a session is
+ * restored at start and whenever the connection comes back; with nobody signed in it does nothing.
+ */
+export function resumePendingMessageUploads(store: AppStore): void {
+  try {
+    store.get(currentTenantIdProvider);
+  } catch {
+    return;
+  }
+  store
+    .get(messageRepositoryProvider)
+    .processPendingUploads()
+    .catch(() => undefined);
+}

@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
+import { InMemorySecureStorage } from '../../../../core/platform/secure-storage/in-memory-secure-storage';
+import { createAppStore, databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
+import { AppDatabase } from '../../../../database/app-database';
+import { openNodeConnection } from '../../../../database/sqlite/node-sqlite-engine';
+import { TenantsCompanion } from '../../../../database/tables/tenants-table';
+import { UsersCompanion } from '../../../../database/tables/users-table';
+import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
+import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
+import { userPreferencesDaoProvider, userRepositoryProvider, usersDaoProvider } from '../../../user/presentation/providers/user-data-providers';
+import { tenantRepositoryProvider, tenantsDaoProvider } from './tenant-data-providers';
+
+let dir: string;
+let databases: AppDatabase[];
+let store: AppStore;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'quorvale-tenant-wiring-'));
+  databases = [];
+  store = createAppStore({
+    createDatabase: () => {
+      const db = new AppDatabase(openNodeConnection(join(dir, `db_${databases.length}.sqlite`)));
+      databases.push(db);
+      return db;
+    },
+    secureStorage: new InMemorySecureStorage(),
+    files: new InMemoryFiles(),
+    backendOrigin: 'http://127.0.0.1:9',
+  });
+});
+
+afterEach(async () => {
+  for (const db of databases) await db.connection.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function signInAs(tenantId: string, userId: string): void {
+  store.set(authStateProvider, new AuthState({ isLoading: false, isAuthenticated: true, isNewUser: false, tenantId, userId }));
+}
+
+async function seed(tenantId: string, userId: string): Promise<void> {
+  const db = store.get(databaseProvider);
+  await db.tenantsDao.upsertTenant(TenantsCompanion.insert({ id: tenantId, name: `Agency ${tenantId}`, ownerId: userId }));
+  await db.usersDao.upsertUser(UsersCompanion.insert({ id: userId, phoneNumber: `+91${userId}`, tenantId }));
+}
+
+describe('workspace and user wiring', () => {
+  it('builds every object once over the one database', () => {
+    expect(store.get(tenantRepositoryProvider)).toBe(store.get(tenantRepositoryProvider));
+    expect(store.get(userRepositoryProvider)).toBe(store.get(userRepositoryProvider));
+    expect(databases).toHaveLength(1);
+    for (const dao of [store.get(tenantsDaoProvider), store.get(usersDaoProvider), store.get(userPreferencesDaoProvider)]) {
+      expect(dao.db).toBe(databases[0]);
+    }
+    expect(store.get(tenantsDaoProvider)).not.toBe(databases[0]?.tenantsDao);
+  });
+
+  it('the same repositories follow a new sign-in and refuse to work while signed out', async () => {
+    await seed('tenant-a', 'user-a');
+    await seed('tenant-b', 'user-b');
+    signInAs('tenant-a', 'user-a');
+    const tenants = store.get(tenantRepositoryProvider);
+    const users = store.get(userRepositoryProvider);
+    expect((await tenants.getCurrentTenant())?.id).toBe('tenant-a');
+
+    store.set(authStateProvider, AuthState.signedOut());
+    const noTenant = 'CRITICAL: Attempted to read tenantId without an active session.';
+    const noUser = 'CRITICAL: Attempted to read userId without an active session.';
+    await expect(tenants.getCurrentTenant()).rejects.toThrow(noTenant);
+    await expect(tenants.rotateInviteCode()).rejects.toThrow(noTenant);
+    expect(() => tenants.watchCurrentTenant()).toThrow(noTenant);
+    await expect(users.getCurrentUser()).rejects.toThrow(noUser);
+    expect(() => users.watchPreferences()).toThrow(noUser);
+
+    signInAs('tenant-b', 'user-b');
+    expect(store.get(tenantRepositoryProvider)).toBe(tenants);
+    expect((await tenants.getCurrentTenant())?.id).toBe('tenant-b');
+    expect((await users.getCurrentUser())?.id).toBe('user-b');
+  });
+});
