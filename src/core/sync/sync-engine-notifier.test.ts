@@ -1,0 +1,339 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import axios, { AxiosError, type AxiosAdapter } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, startTestServer, type TestServer } from '../../../server/testing';
+import { AppDatabase } from '../../database/app-database';
+import { seedWorkspace } from '../../database/dao/sync-test-fixtures';
+import { openNodeConnection } from '../../database/sqlite/node-sqlite-engine';
+import { ApiClient } from '../network/api-client';
+import { StorageKeys } from '../network/storage-keys';
+import { connectivityOverrideProvider } from '../platform/connectivity/connectivity-provider';
+import type { ConnectionKind } from '../platform/connectivity/connectivity-port';
+import { FakeConnectivity } from '../platform/connectivity/fake-connectivity';
+import { InMemoryFiles } from '../platform/files/in-memory-files';
+import { InMemorySecureStorage } from '../platform/secure-storage/in-memory-secure-storage';
+import { createAppStore } from '../providers/core-providers';
+import {
+  RETURN_TO_IDLE_MS,
+  SyncEngineNotifier,
+  syncEngineNotifierProvider,
+  syncEngineProvider,
+  type SyncEngineState,
+} from './sync-engine-notifier';
+import { SYNC_PATH, SyncRepository } from './sync-repository';
+
+const realAdapter = axios.getAdapter('http');
+
+/** What the backend link does with one sync request: wait for `release`, then pass it on or drop it. */
+interface Plan {
+  release?: Promise<void>;
+  fail?: boolean;
+}
+
+interface Device {
+  db: AppDatabase;
+  storage: InMemorySecureStorage;
+  repo: SyncRepository;
+  connectivity: FakeConnectivity;
+  engine: SyncEngineNotifier | null;
+  /** Sync requests that reached the link, in order. */
+  requests: number;
+  /** Plans for the next sync requests, first one first; none means straight through. */
+  plans: Plan[];
+}
+
+let server: TestServer;
+let dir: string;
+const devices: Device[] = [];
+let phoneCounter = 0;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'quorvale-engine-'));
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const d of devices.splice(0)) {
+    d.engine?.dispose();
+    // A queued pass may still be running; let it end before the file goes.
+    for (let i = 0; d.repo._isSyncing && i < 500; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    await d.db.connection.close();
+  }
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A gate that a test opens by hand. */
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+async function device(initial: readonly ConnectionKind[]): Promise<Device> {
+  phoneCounter += 1;
+  const session = await signIn(server.origin, `+91911${String(Date.now() % 100_000).padStart(5, '0')}${phoneCounter}`);
+  const db = new AppDatabase(openNodeConnection(join(dir, `device-${devices.length}.sqlite`)));
+  const storage = new InMemorySecureStorage({
+    [StorageKeys.jwtAccess]: session.access,
+    [StorageKeys.jwtRefresh]: session.refresh,
+    [StorageKeys.tenantId]: session.tenant_id,
+  });
+  const d: Device = {
+    db,
+    storage,
+    repo: null as never,
+    connectivity: new FakeConnectivity(initial),
+    engine: null,
+    requests: 0,
+    plans: [],
+  };
+  const adapter: AxiosAdapter = async (config) => {
+    if (config.url?.endsWith(SYNC_PATH)) {
+      d.requests += 1;
+      const plan = d.plans.shift() ?? {};
+      await plan.release;
+      if (plan.fail) throw new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config);
+    }
+    return realAdapter(config);
+  };
+  const api = new ApiClient(storage, { files: new InMemoryFiles(), backendOrigin: server.origin, httpAdapter: adapter });
+  d.repo = new SyncRepository(api, db, storage);
+  await seedWorkspace(db, session.tenant_id, 'Engine');
+  devices.push(d);
+  return d;
+}
+
+function start(d: Device): SyncEngineNotifier {
+  d.engine = new SyncEngineNotifier(d.repo, d.connectivity);
+  return d.engine;
+}
+
+/** Resolves once the engine shows `state`. */
+function reach(engine: SyncEngineNotifier, state: SyncEngineState): Promise<void> {
+  return new Promise((resolve) => {
+    if (engine.state === state) return resolve();
+    const stop = engine.addListener(() => {
+      if (engine.state !== state) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+async function unsyncedLeads(db: AppDatabase): Promise<number> {
+  return (await db.leadsDao.getUnSyncedLeads()).length;
+}
+
+describe('SyncEngineNotifier on connectivity events', () => {
+  it('is offline at once without a connection, and a usable one starts a run', async () => {
+    const d = await device(['none']);
+    const engine = start(d);
+    expect(engine.state).toBe('offline');
+    expect(d.requests).toBe(0);
+
+    d.connectivity.emit(['mobile']);
+    expect(engine.state).toBe('syncing');
+    await reach(engine, 'success');
+    expect(d.requests).toBe(1);
+    expect(await unsyncedLeads(d.db)).toBe(0);
+  });
+
+  it.each([
+    [['vpn'], 'offline'],
+    [['bluetooth'], 'offline'],
+    [['other'], 'offline'],
+    [['none'], 'offline'],
+    [['vpn', 'wifi'], 'syncing'],
+    [['ethernet'], 'syncing'],
+    [['wifi'], 'syncing'],
+  ] as const)('an event listing %j sets %s', async (kinds, state) => {
+    const d = await device(['none']);
+    const engine = start(d);
+    d.connectivity.emit(kinds);
+    expect(engine.state).toBe(state);
+    if (state === 'syncing') await reach(engine, 'success');
+    expect(d.requests).toBe(state === 'syncing' ? 1 : 0);
+  });
+
+  it('switching from Wi-Fi to mobile data during a run starts no second run', async () => {
+    const d = await device(['none']);
+    const held = gate();
+    d.plans.push({ release: held.promise });
+    const engine = start(d);
+    d.connectivity.emit(['wifi']);
+    d.connectivity.emit(['mobile']);
+    d.connectivity.emit(['wifi', 'mobile']);
+    expect(engine.state).toBe('syncing');
+    held.open();
+    await reach(engine, 'success');
+    expect(d.requests).toBe(1);
+    expect(d.repo._isSyncing).toBe(false);
+  });
+
+  it('airplane mode shows offline at once, and turning it off runs again; repeats are ignored', async () => {
+    const d = await device(['wifi']);
+    const engine = start(d);
+    await reach(engine, 'success');
+    d.connectivity.emit(['wifi']);
+    expect(d.requests).toBe(1);
+
+    d.connectivity.emit(['none']);
+    expect(engine.state).toBe('offline');
+    d.connectivity.emit(['wifi']);
+    expect(engine.state).toBe('syncing');
+    await reach(engine, 'success');
+    expect(d.requests).toBe(2);
+  });
+
+  it('a failed run shows error and never throws', async () => {
+    const d = await device(['none']);
+    d.plans.push({ fail: true });
+    const engine = start(d);
+    await expect(engine.syncNow()).resolves.toBeUndefined();
+    expect(engine.state).toBe('error');
+    expect(await unsyncedLeads(d.db)).toBe(1);
+  });
+});
+
+describe('SyncEngineNotifier.syncNow', () => {
+  it('during a run of its own changes nothing and queues nothing', async () => {
+    const d = await device(['none']);
+    const held = gate();
+    d.plans.push({ release: held.promise });
+    const engine = start(d);
+    const first = engine.syncNow();
+    await engine.syncNow();
+    expect(engine.state).toBe('syncing');
+    held.open();
+    await first;
+    expect(engine.state).toBe('success');
+    expect(d.requests).toBe(1);
+  });
+
+  // A pass started by a repository is running when the agent forces a sync: the engine waits for
+  // the pass queued behind it, which carries the request, and shows how that one ended.
+  it.each([
+    [false, true, 'error'],
+    [true, true, 'error'],
+    [true, false, 'success'],
+    [false, false, 'success'],
+  ] as const)(
+    'while a repository pass runs (failing: %s), a queued pass failing: %s shows %s',
+    async (runningFails, queuedFails, outcome) => {
+      const d = await device(['none']);
+      const held = gate();
+      d.plans.push({ release: held.promise, fail: runningFails }, { fail: queuedFails });
+      const repositoryRun = d.repo.synchronizeData().catch(() => undefined);
+      const engine = start(d);
+
+      let settled = false;
+      const forced = engine.syncNow().then(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(settled).toBe(false);
+      expect(engine.state).toBe('syncing');
+
+      held.open();
+      await repositoryRun;
+      await forced;
+      expect(d.requests).toBe(2);
+      expect(engine.state).toBe(outcome);
+      expect(await unsyncedLeads(d.db)).toBe(runningFails && queuedFails ? 1 : 0);
+    },
+  );
+});
+
+describe('SyncEngineNotifier return to idle', () => {
+  it.each([
+    [false, 'success'],
+    [true, 'error'],
+  ] as const)('after a run (failing: %s) shows %s for three seconds, then idle', async (fails, outcome) => {
+    const d = await device(['none']);
+    d.plans.push({ fail: fails });
+    const engine = start(d);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await engine.syncNow();
+    expect(engine.state).toBe(outcome);
+    vi.advanceTimersByTime(RETURN_TO_IDLE_MS - 1);
+    expect(engine.state).toBe(outcome);
+    vi.advanceTimersByTime(1);
+    expect(engine.state).toBe('idle');
+  });
+
+  it('replaces an offline state set in those three seconds with idle', async () => {
+    const d = await device(['wifi']);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const engine = start(d);
+    await reach(engine, 'success');
+    d.connectivity.emit(['none']);
+    expect(engine.state).toBe('offline');
+    vi.advanceTimersByTime(RETURN_TO_IDLE_MS);
+    expect(engine.state).toBe('idle');
+  });
+
+  it('stays syncing when a new run is in progress as the timer fires', async () => {
+    const d = await device(['none']);
+    const held = gate();
+    d.plans.push({}, { release: held.promise });
+    const engine = start(d);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await engine.syncNow();
+    vi.advanceTimersByTime(1000);
+    const second = engine.syncNow();
+    vi.advanceTimersByTime(RETURN_TO_IDLE_MS);
+    expect(engine.state).toBe('syncing');
+    held.open();
+    await second;
+    expect(engine.state).toBe('success');
+    vi.advanceTimersByTime(RETURN_TO_IDLE_MS);
+    expect(engine.state).toBe('idle');
+  });
+
+  it('after dispose hears no events and no timer changes the state', async () => {
+    const d = await device(['none']);
+    const engine = start(d);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await engine.syncNow();
+    engine.dispose();
+    expect(d.connectivity.isObserved).toBe(false);
+    d.connectivity.emit(['wifi']);
+    vi.advanceTimersByTime(RETURN_TO_IDLE_MS);
+    expect(engine.state).toBe('success');
+    expect(d.requests).toBe(1);
+  });
+});
+
+describe('syncEngineProvider', () => {
+  it('builds one engine per store and lets subscribers follow its states', async () => {
+    const d = await device(['none']);
+    const store = createAppStore({
+      createDatabase: () => d.db,
+      secureStorage: d.storage,
+      files: new InMemoryFiles(),
+      backendOrigin: server.origin,
+    });
+    store.set(connectivityOverrideProvider, d.connectivity);
+    const seen: SyncEngineState[] = [];
+    const unsubscribe = store.sub(syncEngineProvider, () => seen.push(store.get(syncEngineProvider)));
+    const engine = store.get(syncEngineNotifierProvider);
+    d.engine = engine;
+    expect(store.get(syncEngineProvider)).toBe('offline');
+
+    d.connectivity.emit(['wifi']);
+    await reach(engine, 'success');
+    expect(seen).toEqual(['syncing', 'success']);
+    unsubscribe();
+    // Unwatched, it lives on with its connectivity listener.
+    expect(store.get(syncEngineNotifierProvider)).toBe(engine);
+    expect(d.connectivity.isObserved).toBe(true);
+  });
+});

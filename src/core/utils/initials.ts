@@ -1,0 +1,19 @@
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The first user-perceived character (grapheme cluster), so an emoji or a combined letter stays whole. */
+function firstCharacter(text: string): string {
+  const first = segmenter.segment(text)[Symbol.iterator]().next();
+  return first.done ? '' : first.value.segment;
+}
+
+/**
+ * The initials of a name: the first character of its only word, or of its first and last words,
+ * upper-cased; the empty text for a blank name.
+ */
+export function initialsOf(name: string): string {
+  const parts = name.trim().split(/\s+/).filter((part) => part !== '');
+  const first = parts[0];
+  if (first === undefined) return '';
+  const last = parts.length > 1 ? (parts[parts.length - 1] as string) : null;
+  return (firstCharacter(first) + (last === null ? '' : firstCharacter(last))).toUpperCase();
+}

@@ -1,0 +1,184 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSnackbar, currentSnackbarProvider } from '../presentation/app-snackbar';
+import { AppSnackbarHost } from './app-snackbar-host';
+
+function mountHost() {
+  return render(
+    <Provider store={createStore()}>
+      <AppSnackbarHost />
+    </Provider>,
+  );
+}
+
+function shown(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('[data-app-snackbar]'));
+}
+
+function advance(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('AppSnackbar', () => {
+  it('drops messages while no host is mounted', () => {
+    AppSnackbar.error('lost');
+    AppSnackbar.showWithUndo('lost too', async () => undefined);
+    mountHost();
+    expect(shown()).toHaveLength(0);
+  });
+
+  it.each([
+    ['show', () => AppSnackbar.show('Saved locally'), 'info_outline_rounded', '#14171C', '#C5CAD3', 3000],
+    ['success', () => AppSnackbar.success('Saved locally'), 'check_circle_rounded', '#14532D', '#16A34A', 2000],
+    ['error', () => AppSnackbar.error('Saved locally'), 'error_rounded', '#7F1D1D', '#FCA5A5', 4000],
+    ['warning', () => AppSnackbar.warning('Saved locally'), 'warning_amber_rounded', '#78350F', '#FFC069', 3000],
+    // A type without a duration keeps the 3-second default of `show`.
+    ['show as error', () => AppSnackbar.show('Saved locally', { type: 'error' }), 'error_rounded', '#7F1D1D', '#FCA5A5', 3000],
+    ['show for 1 s', () => AppSnackbar.show('Saved locally', { duration: 1000 }), 'info_outline_rounded', '#14171C', '#C5CAD3', 1000],
+  ])('%s draws its look and closes after its duration', (_name, call, icon, background, iconColor, duration) => {
+    mountHost();
+    act(call);
+    const [bar] = shown();
+    expect(bar?.textContent).toBe('Saved locally');
+    expect(bar?.style.background).toBe(rgb(background));
+    const svg = bar?.querySelector('svg') as SVGElement;
+    expect(svg.dataset.icon).toBe(icon);
+    expect(svg.getAttribute('fill')).toBe(iconColor);
+    advance(duration - 1);
+    expect(shown()).toHaveLength(1);
+    advance(1);
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('shows one snackbar at a time, and an old timer leaves the newer one alone', () => {
+    mountHost();
+    act(() => AppSnackbar.show('first'));
+    advance(2000);
+    act(() => AppSnackbar.success('second'));
+    expect(shown().map((s) => s.textContent)).toEqual(['second']);
+    advance(1000); // the first one's 3 s are over
+    expect(shown().map((s) => s.textContent)).toEqual(['second']);
+    advance(1000);
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('announces errors as alerts and the rest as status', () => {
+    mountHost();
+    act(() => AppSnackbar.error('Failed'));
+    expect(screen.getByRole('alert').textContent).toBe('Failed');
+    act(() => AppSnackbar.warning('Careful'));
+    expect(screen.getByRole('status').textContent).toBe('Careful');
+  });
+
+  it('keeps a long message to two lines', () => {
+    mountHost();
+    act(() => AppSnackbar.show('word '.repeat(80)));
+    const text = shown()[0]?.querySelector('span') as HTMLElement;
+    expect(text.style.getPropertyValue('-webkit-line-clamp')).toBe('2');
+    expect(text.style.overflow).toBe('hidden');
+  });
+});
+
+describe('AppSnackbar.showWithUndo', () => {
+  it('has no icon, an amber UNDO and closes after its own duration', () => {
+    mountHost();
+    act(() => AppSnackbar.showWithUndo('Lead deleted', async () => undefined, { duration: 2000 }));
+    const [bar] = shown();
+    expect(bar?.querySelector('svg')).toBeNull();
+    expect(bar?.style.background).toBe(rgb('#14171C'));
+    expect(screen.getByRole('button', { name: 'UNDO' }).style.color).toBe(rgb('#FFC069'));
+    advance(1999);
+    expect(shown()).toHaveLength(1);
+    advance(1);
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('stays 4 seconds by default', () => {
+    mountHost();
+    act(() => AppSnackbar.showWithUndo('Status changed', async () => undefined));
+    advance(3999);
+    expect(shown()).toHaveLength(1);
+    advance(1);
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('its timer does not close the snackbar that replaced it', () => {
+    mountHost();
+    act(() => AppSnackbar.showWithUndo('Lead deleted', async () => undefined, { duration: 2000 }));
+    advance(1000);
+    act(() => AppSnackbar.showWithUndo('Status changed', async () => undefined, { duration: 3000 }));
+    advance(1000); // the first undo window ends
+    expect(shown().map((s) => s.textContent)).toEqual(['Status changedUNDO']);
+    advance(2000);
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('hides the snackbar before the undo work starts, and runs it once', async () => {
+    const store = createStore();
+    render(
+      <Provider store={store}>
+        <AppSnackbarHost />
+      </Provider>,
+    );
+    const seenWhileUndoing: unknown[] = [];
+    const onUndo = vi.fn(async () => {
+      seenWhileUndoing.push(store.get(currentSnackbarProvider));
+    });
+    act(() => AppSnackbar.showWithUndo('Lead deleted', onUndo, { duration: 3000 }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'UNDO' }));
+    });
+    expect(onUndo).toHaveBeenCalledTimes(1);
+    expect(seenWhileUndoing).toEqual([null]);
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('reports a failed undo as an error snackbar', async () => {
+    mountHost();
+    act(() =>
+      AppSnackbar.showWithUndo('Lead deleted', async () => {
+        throw new Error('database is locked');
+      }),
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'UNDO' }));
+    });
+    expect(screen.getByRole('alert').textContent).toBe('Failed to undo action: database is locked');
+    advance(4000);
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('an undo pressed after a newer snackbar took its place does nothing', () => {
+    const store = createStore();
+    render(
+      <Provider store={store}>
+        <AppSnackbarHost />
+      </Provider>,
+    );
+    const onUndo = vi.fn(async () => undefined);
+    act(() => AppSnackbar.showWithUndo('Lead deleted', onUndo));
+    const stalePress = store.get(currentSnackbarProvider)?.action?.onPressed;
+    act(() => AppSnackbar.showWithUndo('Status changed', async () => undefined));
+    act(() => stalePress?.());
+    expect(onUndo).not.toHaveBeenCalled();
+    expect(shown().map((s) => s.textContent)).toEqual(['Status changedUNDO']);
+  });
+});
