@@ -2,8 +2,8 @@ import { atom } from 'jotai';
 import { AuthState } from './auth-state';
 
 /**
- * The session state. `AuthController` is its only writer; until the sign-in flow
- * sets it, the app is in the start state.
+ * The session state, written only by `AuthController`. Reading it does not make the controller:
+ * screens watch `authControllerProvider`, whose first read starts the stored-session check.
  */
 export const authStateProvider = atom<AuthState>(AuthState.initial());
 

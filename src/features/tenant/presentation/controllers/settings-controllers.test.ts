@@ -1,0 +1,172 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createStore } from 'jotai';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, startTestServer, type TestServer } from '../../../../../server/testing';
+import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
+import { InMemorySecureStorage } from '../../../../core/platform/secure-storage/in-memory-secure-storage';
+import { AppSnackbar, SnackbarMessenger, currentSnackbarProvider } from '../../../../core/presentation/app-snackbar';
+import { createAppStore, secureStorageProvider, type AppStore } from '../../../../core/providers/core-providers';
+import { AppDatabase } from '../../../../database/app-database';
+import { openNodeConnection } from '../../../../database/sqlite/node-sqlite-engine';
+import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
+import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
+import { UserModel } from '../../../user/data/models/user-model';
+import { userProfileControllerProvider, userProfileControllerStatusProvider } from '../../../user/presentation/controllers/user-profile-controller';
+import { UserRepositoryImpl } from '../../../user/data/repositories/user-repository-impl';
+import { userRepositoryProvider, usersDaoProvider } from '../../../user/presentation/providers/user-data-providers';
+import { TenantRepositoryImpl } from '../../data/repositories/tenant-repository-impl';
+import { TenantModel } from '../../data/models/tenant-model';
+import { tenantRepositoryProvider, tenantsDaoProvider } from '../providers/tenant-data-providers';
+import { tenantControllerProvider, tenantControllerStatusProvider } from './tenant-controller';
+
+let server: TestServer;
+const snackbars = createStore();
+
+beforeAll(async () => {
+  server = await startTestServer();
+  AppSnackbar.messengerKey.attach(new SnackbarMessenger(snackbars));
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+let folder: string;
+let db: AppDatabase;
+let files: InMemoryFiles;
+let phoneCount = 0;
+
+let current: AppStore | null = null;
+
+function deviceStore(backendOrigin: string): AppStore {
+  const storage = new InMemorySecureStorage();
+  const store = createAppStore({
+    createDatabase: () => (db = new AppDatabase(openNodeConnection(join(folder, 'quorvale_crm.sqlite')))),
+    secureStorage: storage,
+    files,
+    backendOrigin,
+  });
+  current = store;
+  return store;
+}
+
+/** An owner signed in at the local backend, with the rows the sign-in seeds. */
+async function signedInOwner(options: { seedRows?: boolean; backendOrigin?: string } = {}): Promise<AppStore> {
+  phoneCount += 1;
+  const answer = await signIn(server.origin, `+91960000${String(process.pid % 1000).padStart(3, '0')}${phoneCount}`);
+  const store = deviceStore(options.backendOrigin ?? server.origin);
+  const secure = store.get(secureStorageProvider);
+  await secure.write('jwt_access', answer.access);
+  await secure.write('jwt_refresh', answer.refresh);
+  if (options.seedRows !== false) {
+    await store.get(tenantsDaoProvider).upsertTenant(TenantModel.toCompanion(TenantModel.fromRemoteJson(answer.tenant)));
+    await store.get(usersDaoProvider).upsertUser(UserModel.toCompanion(UserModel.fromRemoteJson(answer.user)));
+  }
+  store.set(
+    authStateProvider,
+    new AuthState({ isLoading: false, isAuthenticated: true, isNewUser: false, tenantId: answer.tenant_id, userId: answer.user_id }),
+  );
+  return store;
+}
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'quorvale-settings-'));
+  files = new InMemoryFiles();
+  snackbars.set(currentSnackbarProvider, null);
+});
+
+afterEach(async () => {
+  // Pushes run in the background; let them end before the database closes.
+  if (current) {
+    await (current.get(tenantRepositoryProvider) as TenantRepositoryImpl).settled();
+    await (current.get(userRepositoryProvider) as UserRepositoryImpl).settled();
+    current = null;
+  }
+  await db?.connection.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const shown = () => snackbars.get(currentSnackbarProvider)?.message;
+
+describe('TenantController', () => {
+  it('edits one field of the workspace and says so', async () => {
+    const store = await signedInOwner();
+    const controller = store.get(tenantControllerProvider);
+
+    expect(await controller.updateField((tenant) => tenant.copyWith({ address: 'MG Road, Pune' }))).toBe(true);
+
+    expect(shown()).toBe('Agency details updated');
+    expect(store.get(tenantControllerStatusProvider)).toEqual({ state: 'idle' });
+    const tenantId = store.get(authStateProvider).tenantId!;
+    expect(await store.get(tenantsDaoProvider).getTenantById(tenantId)).toMatchObject({ address: 'MG Road, Pune', isSynced: false });
+  });
+
+  it('reports a device without a workspace row', async () => {
+    const store = await signedInOwner({ seedRows: false });
+    expect(await store.get(tenantControllerProvider).updateField((tenant) => tenant)).toBe(false);
+    expect(shown()).toBe('No active workspace found');
+  });
+
+  it('rotates the invite code and shows the new one', async () => {
+    const store = await signedInOwner();
+    const code = await store.get(tenantControllerProvider).rotateInviteCode();
+
+    expect(code).toMatch(/^[A-Z0-9]{8}$/);
+    expect(shown()).toBe(`Team invite code rotated: ${code}`);
+    const tenant = await store.get(tenantsDaoProvider).getTenantById(store.get(authStateProvider).tenantId!);
+    expect(tenant?.inviteCode).toBe(code);
+  });
+
+  it('turns a failed rotation into the error state and its text', async () => {
+    const store = await signedInOwner({ backendOrigin: 'http://127.0.0.1:9' });
+    expect(await store.get(tenantControllerProvider).rotateInviteCode()).toBeNull();
+    expect(shown()).toBe('Failed to rotate invite code: Unable to connect to server. Check your internet connection.');
+    expect(store.get(tenantControllerStatusProvider)).toMatchObject({ state: 'error', stackTrace: expect.any(String) });
+  });
+
+  it('shows nothing and changes no state for an operation that ends after disposal', async () => {
+    const store = await signedInOwner();
+    const controller = store.get(tenantControllerProvider);
+    const pending = controller.rotateInviteCode();
+    controller.dispose();
+
+    expect(await pending).toBeNull();
+    expect(shown()).toBeUndefined();
+    expect(store.get(tenantControllerStatusProvider)).toEqual({ state: 'loading' });
+  });
+});
+
+describe('UserProfileController', () => {
+  it('saves the profile and says so', async () => {
+    const store = await signedInOwner();
+    const controller = store.get(userProfileControllerProvider);
+    expect(await controller.updateField((user) => user.copyWith({ designation: 'Broker' }))).toBe(true);
+    expect(shown()).toBe('Profile updated successfully');
+  });
+
+  it('uploads a photo and answers its address', async () => {
+    const store = await signedInOwner();
+    files.put('/documents/avatars/me.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+
+    const address = await store.get(userProfileControllerProvider).uploadAvatar('/documents/avatars/me.jpg');
+
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
+    expect(shown()).toBe('Profile picture updated');
+  });
+
+  // The repository drops upload failures, so this used to be told as a success.
+  it('reports a photo that could not be uploaded instead of calling it updated', async () => {
+    const store = await signedInOwner();
+    expect(await store.get(userProfileControllerProvider).uploadAvatar('/documents/avatars/missing.jpg')).toBeNull();
+    expect(shown()).toBe('Failed to upload avatar: The photo could not be uploaded.');
+    expect(store.get(userProfileControllerStatusProvider).state).toBe('error');
+  });
+
+  it('reports a device without a user row', async () => {
+    const store = await signedInOwner({ seedRows: false });
+    expect(await store.get(userProfileControllerProvider).updateField((user) => user)).toBe(false);
+    expect(shown()).toBe('No active profile found');
+  });
+});

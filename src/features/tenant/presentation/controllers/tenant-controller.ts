@@ -1,0 +1,74 @@
+import { atom } from 'jotai';
+import { ActionController, idleStatus, type ControllerStatus } from '../../../../core/providers/action-controller';
+import { appStoreOf, type AppStore } from '../../../../core/providers/core-providers';
+import { dataOr, streamValueAtom } from '../../../../core/providers/stream-value';
+import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
+import { currentTenantIdProvider } from '../../../authentication/presentation/controllers/session-providers';
+import type { TenantEntity } from '../../domain/entities/tenant-entity';
+import type { ITenantRepository } from '../../domain/repositories/i-tenant-repository';
+import { tenantRepositoryProvider } from '../providers/tenant-data-providers';
+
+/** The current workspace, live. */
+export const currentTenantStreamProvider = streamValueAtom((get) => {
+  get(currentTenantIdProvider);
+  return get(tenantRepositoryProvider).watchCurrentTenant();
+});
+
+export const tenantControllerStatusProvider = atom<ControllerStatus>(idleStatus);
+
+/** The agency record's edits from the settings screens. */
+export class TenantController extends ActionController {
+  constructor(
+    store: AppStore,
+    private readonly repository: ITenantRepository,
+  ) {
+    super(store, tenantControllerStatusProvider);
+  }
+
+  /** Applies `change` to the current workspace and saves it. */
+  async updateField(change: (tenant: TenantEntity) => TenantEntity): Promise<boolean> {
+    try {
+      const current =
+        (await this.repository.getCurrentTenant()) ?? dataOr(this.store.get(currentTenantStreamProvider), null);
+      if (current === null) {
+        AppSnackbar.show('No active workspace found');
+        return false;
+      }
+      const changed = change(current);
+      return await this.updateTenant(changed);
+    } catch (error) {
+      return this.fail(error, 'Failed to update field: ', false);
+    }
+  }
+
+  updateTenant(tenant: TenantEntity): Promise<boolean> {
+    return this.perform(() => this.repository.updateTenant(tenant), {
+      success: () => 'Agency details updated',
+      failurePrefix: 'Failed to update agency details: ',
+      result: () => true,
+      failed: false,
+    });
+  }
+
+  /** The new code, or null when it could not be stored. */
+  rotateInviteCode(): Promise<string | null> {
+    return this.perform(() => this.repository.rotateInviteCode(), {
+      success: (code) => `Team invite code rotated: ${code}`,
+      failurePrefix: 'Failed to rotate invite code: ',
+      result: (code): string | null => code,
+      failed: null,
+    });
+  }
+
+  /** The workspace's logo address after the upload, or null. */
+  uploadLogo(filePath: string): Promise<string | null> {
+    return this.perform(() => this.repository.updateAgencyLogo(filePath), {
+      success: () => 'Agency logo updated',
+      failurePrefix: 'Failed to upload logo: ',
+      result: async () => (await this.repository.getCurrentTenant())?.logoUrl ?? null,
+      failed: null,
+    });
+  }
+}
+
+export const tenantControllerProvider = atom((get) => new TenantController(appStoreOf(get), get(tenantRepositoryProvider)));
