@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { UnsecuredJWT, type JWTPayload } from 'jose';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type BuildServerOptions } from './build-server';
 
 export interface TestServer {
@@ -27,6 +28,34 @@ export async function startTestServer(options: Partial<BuildServerOptions> = {})
       await app.close();
       if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** For a Vitest file: one local backend, started before its first test and closed after its last. */
+export function testServerForFile(options: Partial<BuildServerOptions> = {}): TestServer {
+  let started: TestServer | null = null;
+  const server = (): TestServer => {
+    if (!started) throw new Error('the test server starts before the first test');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestServer(options);
+  });
+  afterAll(async () => {
+    await started?.close();
+    started = null;
+  });
+  return {
+    get app() {
+      return server().app;
+    },
+    get origin() {
+      return server().origin;
+    },
+    get dataDir() {
+      return server().dataDir;
+    },
+    close: () => server().close(),
   };
 }
 

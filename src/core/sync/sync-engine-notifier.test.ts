@@ -1,14 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn, startTestServer, type TestServer } from '../../../server/testing';
-import { AppDatabase } from '../../database/app-database';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../../database/app-database';
 import { seedWorkspace } from '../../database/dao/sync-test-fixtures';
-import { openNodeConnection } from '../../database/sqlite/node-sqlite-engine';
-import { ApiClient } from '../network/api-client';
-import { StorageKeys } from '../network/storage-keys';
 import { connectivityOverrideProvider } from '../platform/connectivity/connectivity-provider';
 import type { ConnectionKind } from '../platform/connectivity/connectivity-port';
 import { FakeConnectivity } from '../platform/connectivity/fake-connectivity';
@@ -22,7 +15,8 @@ import {
   syncEngineProvider,
   type SyncEngineState,
 } from './sync-engine-notifier';
-import { SYNC_PATH, SyncRepository } from './sync-repository';
+import { SYNC_PATH, type SyncRepository } from './sync-repository';
+import { syncTestBed } from './sync-test-bed';
 
 const realAdapter = axios.getAdapter('http');
 
@@ -44,32 +38,12 @@ interface Device {
   plans: Plan[];
 }
 
-let server: TestServer;
-let dir: string;
-const devices: Device[] = [];
-let phoneCounter = 0;
+const bed = syncTestBed({ folderPrefix: 'quorvale-engine-', phonePrefix: '911' });
+const server = bed.server;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'quorvale-engine-'));
-});
-
-afterEach(async () => {
+// Runs before the bed closes the devices, whose last passes need real timers.
+afterEach(() => {
   vi.useRealTimers();
-  for (const d of devices.splice(0)) {
-    d.engine?.dispose();
-    // A queued pass may still be running; let it end before the file goes.
-    for (let i = 0; d.repo._isSyncing && i < 500; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-    await d.db.connection.close();
-  }
-  rmSync(dir, { recursive: true, force: true });
 });
 
 /** A gate that a test opens by hand. */
@@ -80,17 +54,9 @@ function gate(): { promise: Promise<void>; open: () => void } {
 }
 
 async function device(initial: readonly ConnectionKind[]): Promise<Device> {
-  phoneCounter += 1;
-  const session = await signIn(server.origin, `+91911${String(Date.now() % 100_000).padStart(5, '0')}${phoneCounter}`);
-  const db = new AppDatabase(openNodeConnection(join(dir, `device-${devices.length}.sqlite`)));
-  const storage = new InMemorySecureStorage({
-    [StorageKeys.jwtAccess]: session.access,
-    [StorageKeys.jwtRefresh]: session.refresh,
-    [StorageKeys.tenantId]: session.tenant_id,
-  });
   const d: Device = {
-    db,
-    storage,
+    db: null as never,
+    storage: null as never,
     repo: null as never,
     connectivity: new FakeConnectivity(initial),
     engine: null,
@@ -106,10 +72,13 @@ async function device(initial: readonly ConnectionKind[]): Promise<Device> {
     }
     return realAdapter(config);
   };
-  const api = new ApiClient(storage, { files: new InMemoryFiles(), backendOrigin: server.origin, httpAdapter: adapter });
-  d.repo = new SyncRepository(api, db, storage);
-  await seedWorkspace(db, session.tenant_id, 'Engine');
-  devices.push(d);
+  const signedIn = await bed.device(bed.newPhone(), {
+    httpAdapter: adapter,
+    storage: (values) => new InMemorySecureStorage(values),
+    beforeClose: () => d.engine?.dispose(),
+  });
+  Object.assign(d, { db: signedIn.db, storage: signedIn.storage, repo: signedIn.repo });
+  await seedWorkspace(d.db, signedIn.session.tenant_id, 'Engine');
   return d;
 }
 

@@ -1,38 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, startTestServer, type TestServer } from '../../../server/testing';
+import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../database/app-database';
-import { NodeSqliteEngine } from '../../database/sqlite/node-sqlite-engine';
+import { RecordingEngine } from '../../database/dao/lead-test-support';
+import { seedMany, seedWorkspace, STAMP, type SampleIds } from '../../database/dao/sync-test-fixtures';
 import { SqlConnection } from '../../database/sqlite/sql-connection';
+import type { SqlRow } from '../../database/sqlite/sqlite-engine';
 import { ActivityLogsCompanion } from '../../database/tables/activity-logs-table';
 import { newId } from '../../database/tables/table-info';
-import type { EngineStatement, RunResult, SqlRow } from '../../database/sqlite/sqlite-engine';
-import { ApiClient } from '../network/api-client';
 import { StorageKeys } from '../network/storage-keys';
-import { InMemoryFiles } from '../platform/files/in-memory-files';
 import { InMemorySecureStorage } from '../platform/secure-storage/in-memory-secure-storage';
 import { TRACKED_TABLES, type TrackedTable } from './local-write-tracker';
-import { SYNC_PATH, SyncRepository } from './sync-repository';
-import { seedMany, seedWorkspace, STAMP, type SampleIds } from '../../database/dao/sync-test-fixtures';
+import { SYNC_PATH, type SyncRepository } from './sync-repository';
+import { syncTestBed, until } from './sync-test-bed';
 
 const httpAdapter = axios.getAdapter('http');
 const stampSeconds = Math.trunc(STAMP.getTime() / 1000);
-
-/** The real engine, noting every statement, so the order of a pass's writes can be read back. */
-class RecordingEngine extends NodeSqliteEngine {
-  readonly log: string[] = [];
-  override run(statement: EngineStatement): Promise<RunResult> {
-    this.log.push(statement.sql);
-    return super.run(statement);
-  }
-  override runBatch(statements: readonly EngineStatement[]): Promise<void> {
-    for (const s of statements) this.log.push(s.sql);
-    return super.runBatch(statements);
-  }
-}
 
 type Answer = { status: number; body: unknown };
 
@@ -58,55 +40,19 @@ interface Device {
   answer: ((a: Answer) => Answer) | null;
 }
 
-let server: TestServer;
-let dir: string;
-const devices: Device[] = [];
-let phoneCounter = 0;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'quorvale-sync-'));
-});
-
-afterEach(async () => {
-  for (const d of devices.splice(0)) {
-    // A follow-up pass may still be running; let it end before the file goes.
-    await until(() => !d.repo._isSyncing);
-    await d.db.connection.close();
-  }
-  rmSync(dir, { recursive: true, force: true });
-});
-
-async function until(done: () => boolean, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  while (!done()) {
-    if (Date.now() - start > timeoutMs) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-function newPhone(): string {
-  phoneCounter += 1;
-  return `+91900${String(Date.now() % 1_000_000).padStart(6, '0')}${String(phoneCounter).padStart(2, '0')}`;
-}
+const bed = syncTestBed({ folderPrefix: 'quorvale-sync-', phonePrefix: '900' });
+const newPhone = () => bed.newPhone();
 
 async function device(phone: string): Promise<Device> {
-  const session = await signIn(server.origin, phone);
-  const engine = new RecordingEngine(join(dir, `device-${devices.length}.sqlite`));
-  const db = new AppDatabase(new SqlConnection(engine));
-  const storage = new ProbedStorage({
-    [StorageKeys.jwtAccess]: session.access,
-    [StorageKeys.jwtRefresh]: session.refresh,
-    [StorageKeys.tenantId]: session.tenant_id,
-  });
-  const d: Device = { db, engine, storage, repo: null as never, sent: [], beforeSend: null, answer: null };
+  const d: Device = {
+    db: null as never,
+    engine: null as never,
+    storage: null as never,
+    repo: null as never,
+    sent: [],
+    beforeSend: null,
+    answer: null,
+  };
   const adapter: AxiosAdapter = async (config) => {
     if (config.url?.endsWith(SYNC_PATH)) {
       d.sent.push(JSON.parse(String(config.data)) as Device['sent'][number]);
@@ -118,9 +64,12 @@ async function device(phone: string): Promise<Device> {
     const data = typeof changed.body === 'string' ? changed.body : JSON.stringify(changed.body);
     return { ...response, status: changed.status, data };
   };
-  const api = new ApiClient(storage, { files: new InMemoryFiles(), backendOrigin: server.origin, httpAdapter: adapter });
-  d.repo = new SyncRepository(api, db, storage);
-  devices.push(d);
+  const signedIn = await bed.device(phone, {
+    httpAdapter: adapter,
+    storage: (values) => new ProbedStorage(values),
+    openDatabase: (file) => new AppDatabase(new SqlConnection((d.engine = new RecordingEngine(file)))),
+  });
+  Object.assign(d, { db: signedIn.db, storage: signedIn.storage, repo: signedIn.repo });
   return d;
 }
 

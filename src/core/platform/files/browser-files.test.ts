@@ -1,19 +1,12 @@
-import fs from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright';
-import ts from 'typescript';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromiumPath } from '../../../../e2e/support/chromium-path';
+import { describe, expect, it } from 'vitest';
+import { browserModulePage } from '../../../../e2e/support/browser-module-page';
 
 // A real Chromium page on a loopback origin (a secure context), so the origin-private file system is the browser's own.
-const ORIGIN = 'http://127.0.0.1:4181';
-const moduleSource = ts.transpileModule(fs.readFileSync(new URL('./browser-files.ts', import.meta.url), 'utf8'), {
-  compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-}).outputText;
-const PAGE = `<!doctype html><script type="module">
-  import { BrowserFiles } from '/browser-files.js';
-  window.BrowserFiles = BrowserFiles;
-  window.ready = true;
-</script>`;
+const tab = browserModulePage({
+  origin: 'http://127.0.0.1:4181',
+  source: new URL('./browser-files.ts', import.meta.url),
+  exportName: 'BrowserFiles',
+});
 
 declare global {
   interface Window {
@@ -22,39 +15,10 @@ declare global {
   }
 }
 
-let browser: Browser;
-let page: Page;
-
-async function openPage(): Promise<void> {
-  await page.goto(`${ORIGIN}/`);
-  await page.waitForFunction(() => window.ready === true);
-}
-
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath() });
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  const context = await browser.newContext();
-  await context.route(`${ORIGIN}/**`, (route) => {
-    const url = new URL(route.request().url());
-    return url.pathname === '/browser-files.js'
-      ? route.fulfill({ contentType: 'text/javascript', body: moduleSource })
-      : route.fulfill({ contentType: 'text/html', body: PAGE });
-  });
-  page = await context.newPage();
-  await openPage();
-  return () => context.close();
-});
-
 describe('BrowserFiles', () => {
   it('writes into the documents folder, replaces whole files and reads them back after a reload', async () => {
     const path = '/documents/message_attachments/photo 1.jpg';
-    const written = await page.evaluate(async (file) => {
+    const written = await tab.page.evaluate(async (file) => {
       const files = new window.BrowserFiles();
       await files.writeFile(file, new Uint8Array([1, 2, 3, 4, 5]));
       await files.writeFile(file, new Uint8Array([9, 8]));
@@ -62,8 +26,8 @@ describe('BrowserFiles', () => {
     }, path);
     expect(written).toEqual({ dir: '/documents', exists: true, bytes: [9, 8] });
 
-    await openPage();
-    const afterReload = await page.evaluate(async (file) => {
+    await tab.openPage();
+    const afterReload = await tab.page.evaluate(async (file) => {
       const files = new window.BrowserFiles();
       const root = await navigator.storage.getDirectory();
       const documents = await root.getDirectoryHandle('documents');
@@ -75,7 +39,7 @@ describe('BrowserFiles', () => {
   });
 
   it('reports missing files and refuses paths that are not plain absolute ones', async () => {
-    const result = await page.evaluate(async () => {
+    const result = await tab.page.evaluate(async () => {
       const files = new window.BrowserFiles();
       await files.writeFile('/documents/a.txt', new TextEncoder().encode('a'));
       const failure = (p: string) =>

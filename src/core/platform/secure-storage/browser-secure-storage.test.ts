@@ -1,19 +1,12 @@
-import fs from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright';
-import ts from 'typescript';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromiumPath } from '../../../../e2e/support/chromium-path';
+import { describe, expect, it } from 'vitest';
+import { browserModulePage } from '../../../../e2e/support/browser-module-page';
 
 // A real Chromium page on a loopback origin, so WebCrypto and IndexedDB are the browser's own.
-const ORIGIN = 'http://127.0.0.1:4179';
-const moduleSource = ts.transpileModule(fs.readFileSync(new URL('./browser-secure-storage.ts', import.meta.url), 'utf8'), {
-  compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-}).outputText;
-const PAGE = `<!doctype html><script type="module">
-  import { BrowserSecureStorage } from '/browser-secure-storage.js';
-  window.BrowserSecureStorage = BrowserSecureStorage;
-  window.ready = true;
-</script>`;
+const tab = browserModulePage({
+  origin: 'http://127.0.0.1:4179',
+  source: new URL('./browser-secure-storage.ts', import.meta.url),
+  exportName: 'BrowserSecureStorage',
+});
 
 declare global {
   interface Window {
@@ -22,17 +15,9 @@ declare global {
   }
 }
 
-let browser: Browser;
-let page: Page;
-
-async function openPage(): Promise<void> {
-  await page.goto(`${ORIGIN}/`);
-  await page.waitForFunction(() => window.ready === true);
-}
-
 /** Raw records of the database, read around the adapter. */
 function rawRecords(storeName: string) {
-  return page.evaluate(
+  return tab.page.evaluate(
     (name) =>
       new Promise<{ keys: string[]; values: unknown[] }>((resolve, reject) => {
         const open = indexedDB.open('quorvale_secure_storage');
@@ -51,30 +36,9 @@ function rawRecords(storeName: string) {
   );
 }
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath() });
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
-  const context = await browser.newContext();
-  await context.route(`${ORIGIN}/**`, (route) => {
-    const url = new URL(route.request().url());
-    return url.pathname === '/browser-secure-storage.js'
-      ? route.fulfill({ contentType: 'text/javascript', body: moduleSource })
-      : route.fulfill({ contentType: 'text/html', body: PAGE });
-  });
-  page = await context.newPage();
-  await openPage();
-  return () => context.close();
-});
-
 describe('BrowserSecureStorage', () => {
   it('reads back what it wrote, also after a reload, and deletes', async () => {
-    const first = await page.evaluate(async () => {
+    const first = await tab.page.evaluate(async () => {
       const storage = new window.BrowserSecureStorage();
       await storage.write('jwt_access', 'token-1');
       await storage.write('jwt_refresh', 'token-2');
@@ -83,8 +47,8 @@ describe('BrowserSecureStorage', () => {
     });
     expect(first).toEqual(['token-3', null]);
 
-    await openPage();
-    const afterReload = await page.evaluate(async () => {
+    await tab.openPage();
+    const afterReload = await tab.page.evaluate(async () => {
       const storage = new window.BrowserSecureStorage();
       const read = [await storage.read('jwt_access'), await storage.read('jwt_refresh')];
       await storage.delete('jwt_access');
@@ -98,9 +62,9 @@ describe('BrowserSecureStorage', () => {
 
   it('keeps only ciphertext, under a key whose bytes cannot be read out, and nothing in localStorage', async () => {
     const secret = 'eyJhbGciOiJIUzI1NiJ9.secret-access-token';
-    await page.evaluate((value) => new window.BrowserSecureStorage().write('jwt_access', value), secret);
+    await tab.page.evaluate((value) => new window.BrowserSecureStorage().write('jwt_access', value), secret);
 
-    const values = await page.evaluate(
+    const values = await tab.page.evaluate(
       () =>
         new Promise<string[]>((resolve) => {
           const open = indexedDB.open('quorvale_secure_storage');
@@ -118,7 +82,7 @@ describe('BrowserSecureStorage', () => {
     expect(values).toHaveLength(1);
     expect(values[0]).not.toContain('secret-access-token');
 
-    const key = await page.evaluate(
+    const key = await tab.page.evaluate(
       () =>
         new Promise<{ extractable: boolean; algorithm: string; exportRefused: boolean }>((resolve) => {
           const open = indexedDB.open('quorvale_secure_storage');
@@ -136,12 +100,12 @@ describe('BrowserSecureStorage', () => {
         }),
     );
     expect(key).toEqual({ extractable: false, algorithm: 'AES-GCM', exportRefused: true });
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    expect(await tab.page.evaluate(() => localStorage.length)).toBe(0);
     expect((await rawRecords('keys')).keys).toEqual(['master']);
   });
 
   it('does not accept a record moved under another name', async () => {
-    const result = await page.evaluate(async () => {
+    const result = await tab.page.evaluate(async () => {
       const storage = new window.BrowserSecureStorage();
       await storage.write('jwt_refresh', 'refresh-token');
       await new Promise<void>((resolve) => {

@@ -1,37 +1,17 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { signIn, startTestServer, type SignInAnswer, type TestServer } from '../../../../../server/testing';
-import { StorageKeys } from '../../../../core/network/storage-keys';
-import { NodeFiles } from '../../../../core/platform/files/node-files';
-import { InMemorySecureStorage } from '../../../../core/platform/secure-storage/in-memory-secure-storage';
-import {
-  createAppStore,
-  databaseProvider,
-  syncRepositoryProvider,
-  type AppStore,
-} from '../../../../core/providers/core-providers';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { signIn, testServerForFile, type SignInAnswer } from '../../../../../server/testing';
+import { databaseProvider, syncRepositoryProvider, type AppStore } from '../../../../core/providers/core-providers';
 import { ActivityLogFilterQuery } from '../../../../database/dao/activity-log-filter-query';
-import { AppDatabase } from '../../../../database/app-database';
-import { openNodeConnection } from '../../../../database/sqlite/node-sqlite-engine';
 import { newId } from '../../../../database/tables/table-info';
 import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
 import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
+import { signedInStore } from '../../../tenant/testing/signed-in-app';
 import { ActivityLogEntity, type ActivityLogEntityData } from '../../domain/entities/activity-log-entity';
 import { activityLogRepositoryProvider } from '../../presentation/providers/activity-data-providers';
 
-let server: TestServer;
+const server = testServerForFile();
 const cleanups: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -43,28 +23,9 @@ const nextPhone = () => `+91960000${String(++phones).padStart(4, '0')}`;
 
 /** The app's state container on a device of its own, signed in with `session`. */
 function appStore(session: SignInAnswer): AppStore {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvale-activity-device-'));
-  let db: AppDatabase | null = null;
-  const store = createAppStore({
-    createDatabase: () => (db = new AppDatabase(openNodeConnection(path.join(dir, 'quorvale_crm.sqlite')))),
-    secureStorage: new InMemorySecureStorage({
-      [StorageKeys.jwtAccess]: session.access,
-      [StorageKeys.jwtRefresh]: session.refresh,
-      [StorageKeys.tenantId]: session.tenant_id,
-      [StorageKeys.userId]: session.user_id,
-    }),
-    files: new NodeFiles({ documentsDirectory: path.join(dir, 'documents') }),
-    backendOrigin: server.origin,
-  });
-  store.set(
-    authStateProvider,
-    new AuthState({ isLoading: false, isAuthenticated: true, isNewUser: false, tenantId: session.tenant_id, userId: session.user_id }),
-  );
-  cleanups.push(async () => {
-    await db?.connection.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
-  return store;
+  const app = signedInStore(session, { backendOrigin: server.origin });
+  cleanups.push(() => app.close());
+  return app.store;
 }
 
 function activity(session: SignInAnswer, values: Partial<ActivityLogEntityData> & { occurredAt: Date }): ActivityLogEntity {

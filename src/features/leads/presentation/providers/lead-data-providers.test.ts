@@ -1,13 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
 import { InMemoryLocalNotifications } from '../../../../core/platform/local-notifications/in-memory-local-notifications';
-import { InMemorySecureStorage } from '../../../../core/platform/secure-storage/in-memory-secure-storage';
 import {
   apiClientProvider,
-  createAppStore,
   databaseProvider,
   restClientProvider,
   syncRepositoryProvider,
@@ -15,41 +10,28 @@ import {
 } from '../../../../core/providers/core-providers';
 import { NotificationService } from '../../../../core/services/notification-service';
 import { recordValues } from '../../../../database/dao/lead-test-support';
-import { AppDatabase } from '../../../../database/app-database';
-import { openNodeConnection } from '../../../../database/sqlite/node-sqlite-engine';
+import type { AppDatabase } from '../../../../database/app-database';
 import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
 import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
+import { setSignedIn, testAppStore, type TestAppStore } from '../../../tenant/testing/signed-in-app';
 import { userRepositoryProvider } from '../../../user/presentation/providers/user-data-providers';
 import { LeadEntity } from '../../domain/entities/lead-entity';
 import { leadLocalDataSourceProvider, leadRepositoryProvider, leadsDaoProvider } from './lead-data-providers';
 
-let dir: string;
-let databases: AppDatabase[];
+let app: TestAppStore;
+let databases: readonly AppDatabase[];
 let store: AppStore;
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'quorvale-wiring-'));
-  databases = [];
   NotificationService.usePlatform(new InMemoryLocalNotifications());
-  store = createAppStore({
-    createDatabase: () => {
-      const db = new AppDatabase(openNodeConnection(join(dir, `quorvale_crm_${databases.length}.sqlite`)));
-      databases.push(db);
-      return db;
-    },
-    secureStorage: new InMemorySecureStorage(),
-    files: new InMemoryFiles(),
-    backendOrigin: 'http://127.0.0.1:9',
-  });
+  app = testAppStore({ files: new InMemoryFiles(), backendOrigin: 'http://127.0.0.1:9' });
+  ({ store, databases } = app);
 });
 
-afterEach(async () => {
-  for (const db of databases) await db.connection.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => app.close());
 
 function signIn(tenantId: string): void {
-  store.set(authStateProvider, new AuthState({ isLoading: false, isAuthenticated: true, isNewUser: false, tenantId, userId: 'agent-1' }));
+  setSignedIn(store, tenantId, 'agent-1');
 }
 
 function lead(id: string, tenantId: string): LeadEntity {

@@ -3,14 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { signIn, startTestServer, type SignInAnswer, type TestServer } from '../../../../../server/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { signIn, testServerForFile, type SignInAnswer } from '../../../../../server/testing';
 import { ApiClient, UPLOAD_PATH } from '../../../../core/network/api-client';
 import { StorageKeys } from '../../../../core/network/storage-keys';
-import { appMediaPath, MediaFolder } from '../../../../core/platform/files/files-port';
+import { appMediaPath, MediaFolder, type FilesPort } from '../../../../core/platform/files/files-port';
 import { NodeFiles } from '../../../../core/platform/files/node-files';
 import { InMemorySecureStorage } from '../../../../core/platform/secure-storage/in-memory-secure-storage';
-import { createAppStore, databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
+import { databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
 import { SyncRepository } from '../../../../core/sync/sync-repository';
 import { AppDatabase } from '../../../../database/app-database';
 import { MessagesDao } from '../../../../database/dao/messages-dao';
@@ -19,6 +19,7 @@ import type { Message } from '../../../../database/tables/messages-table';
 import { newId } from '../../../../database/tables/table-info';
 import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
 import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
+import { signedInStore } from '../../../tenant/testing/signed-in-app';
 import { MessageEntity, type MessageEntityData } from '../../domain/entities/message-entity';
 import { messageRepositoryProvider, resumePendingMessageUploads } from '../../presentation/providers/message-data-providers';
 import { MessageLocalDataSource } from '../datasources/message-local-data-source';
@@ -28,16 +29,8 @@ import { MessageRepositoryImpl } from './message-repository-impl';
 const httpAdapter = axios.getAdapter('http');
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
-let server: TestServer;
+const server = testServerForFile();
 const cleanups: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -250,7 +243,7 @@ describe('attachment uploads', () => {
   it('takes a failed upload again in a later run, after a sync has marked the row synced, through the app\'s resume call', async () => {
     const session = await signIn(server.origin, nextPhone());
     const d = await device(session);
-    const store = appStore(session, d.dir);
+    const store = appStore(session, d.files);
     const repo = store.get(messageRepositoryProvider);
     const file = await d.media('later.jpg', null);
     const m = message(session, { attachmentLocalPath: file });
@@ -382,7 +375,7 @@ describe('timeline writes', () => {
 describe('signed out', () => {
   it('every workspace operation fails with the session error before touching the database', async () => {
     const session = await signIn(server.origin, nextPhone());
-    const store = appStore(session, fs.mkdtempSync(path.join(os.tmpdir(), 'quorvale-signed-out-')));
+    const store = appStore(session);
     store.set(authStateProvider, AuthState.signedOut());
     const repo = store.get(messageRepositoryProvider);
     expect(store.get(messageRepositoryProvider)).toBe(repo);
@@ -402,30 +395,14 @@ async function rowIn(db: AppDatabase, id: string): Promise<Message> {
   return db.messages.map(rows[0] ?? {});
 }
 
-/** The app's own state container over a device folder, signed in with `session`. */
-function appStore(session: SignInAnswer, dir: string): AppStore {
-  const storage = new InMemorySecureStorage({
-    [StorageKeys.jwtAccess]: session.access,
-    [StorageKeys.jwtRefresh]: session.refresh,
-    [StorageKeys.tenantId]: session.tenant_id,
-    [StorageKeys.userId]: session.user_id,
-  });
-  let db: AppDatabase | null = null;
-  const store = createAppStore({
-    createDatabase: () => (db = new AppDatabase(openNodeConnection(path.join(dir, 'app.sqlite')))),
-    secureStorage: storage,
-    files: new NodeFiles({ documentsDirectory: path.join(dir, 'documents') }),
-    backendOrigin: server.origin,
-  });
-  store.set(
-    authStateProvider,
-    new AuthState({ isLoading: false, isAuthenticated: true, isNewUser: false, tenantId: session.tenant_id, userId: session.user_id }),
-  );
+/** The app's own state container, signed in with `session`; `files` lets it share a device's documents folder. */
+function appStore(session: SignInAnswer, files?: FilesPort): AppStore {
+  const { store, close } = signedInStore(session, { backendOrigin: server.origin, files });
   cleanups.push(async () => {
     const repo = store.get(messageRepositoryProvider);
     await repo.processPendingUploads().catch(() => undefined);
     await vi.waitFor(() => expect((repo as MessageRepositoryImpl).syncRepository._isSyncing).toBe(false));
-    await db?.connection.close();
+    await close();
   });
   return store;
 }

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkFailure, ServerFailure } from '../../../../core/error/failures';
 import type { Tenant } from '../../../../database/tables/tenants-table';
 import { TenantsCompanion } from '../../../../database/tables/tenants-table';
 import { tenantsDaoProvider, tenantLocalDataSourceProvider, tenantRepositoryProvider } from '../../presentation/providers/tenant-data-providers';
 import type { TenantEntity } from '../../domain/entities/tenant-entity';
-import { signedInApp, TestBackend, unreachableOrigin, type SignedInApp } from '../../testing/signed-in-app';
+import { signedInApps, TestBackend, unreachableOrigin, type SignedInApp } from '../../testing/signed-in-app';
 import { TenantLocalDataSource } from '../datasources/tenant-local-data-source';
 import { TenantModel } from '../models/tenant-model';
 import type { TenantRepositoryImpl } from './tenant-repository-impl';
@@ -12,28 +12,12 @@ import { TenantRepositoryImpl as Repository } from './tenant-repository-impl';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
-let backend: TestBackend;
-const apps: SignedInApp[] = [];
-let phone = 9700000000;
-
-beforeAll(async () => {
-  backend = await TestBackend.start();
-});
-afterAll(async () => {
-  await backend.close();
-});
-afterEach(async () => {
-  for (const app of apps.splice(0)) await app.close();
-  backend.requests.length = 0;
+const backend = TestBackend.forFile();
+// Registered first, so it runs after the apps have closed.
+afterEach(() => {
   vi.restoreAllMocks();
 });
-
-async function ownerApp(options: { origin?: string } = {}): Promise<SignedInApp> {
-  phone += 1;
-  const app = await signedInApp(backend, `+91${phone}`, options);
-  apps.push(app);
-  return app;
-}
+const ownerApp = signedInApps(backend, 9700000000);
 
 function repositoryOf(app: SignedInApp): TenantRepositoryImpl {
   return app.store.get(tenantRepositoryProvider) as TenantRepositoryImpl;
@@ -151,9 +135,7 @@ describe('updateTenant and the workspace push', () => {
 
   it('a member who is not the owner is refused; the row stays unsynced', async () => {
     const owner = await ownerApp();
-    phone += 1;
-    const member = await signedInApp(backend, `+91${phone}`, { inviteCode: String(owner.answer.tenant.invite_code) });
-    apps.push(member);
+    const member = await ownerApp({ inviteCode: String(owner.answer.tenant.invite_code) });
     const repository = repositoryOf(member);
     await repository.updateTenant((await repository.getCurrentTenant())!.copyWith({ name: 'Taken over' }));
     await repository.settled();

@@ -1,45 +1,28 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
-import { InMemorySecureStorage } from '../../../../core/platform/secure-storage/in-memory-secure-storage';
-import { createAppStore, databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
-import { AppDatabase } from '../../../../database/app-database';
-import { openNodeConnection } from '../../../../database/sqlite/node-sqlite-engine';
+import { databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
+import type { AppDatabase } from '../../../../database/app-database';
 import { TenantsCompanion } from '../../../../database/tables/tenants-table';
 import { UsersCompanion } from '../../../../database/tables/users-table';
 import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
 import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
 import { userPreferencesDaoProvider, userRepositoryProvider, usersDaoProvider } from '../../../user/presentation/providers/user-data-providers';
+import { setSignedIn, testAppStore, type TestAppStore } from '../../testing/signed-in-app';
 import { tenantRepositoryProvider, tenantsDaoProvider } from './tenant-data-providers';
 
-let dir: string;
-let databases: AppDatabase[];
+let app: TestAppStore;
+let databases: readonly AppDatabase[];
 let store: AppStore;
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'quorvale-tenant-wiring-'));
-  databases = [];
-  store = createAppStore({
-    createDatabase: () => {
-      const db = new AppDatabase(openNodeConnection(join(dir, `db_${databases.length}.sqlite`)));
-      databases.push(db);
-      return db;
-    },
-    secureStorage: new InMemorySecureStorage(),
-    files: new InMemoryFiles(),
-    backendOrigin: 'http://127.0.0.1:9',
-  });
+  app = testAppStore({ files: new InMemoryFiles(), backendOrigin: 'http://127.0.0.1:9' });
+  ({ store, databases } = app);
 });
 
-afterEach(async () => {
-  for (const db of databases) await db.connection.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => app.close());
 
 function signInAs(tenantId: string, userId: string): void {
-  store.set(authStateProvider, new AuthState({ isLoading: false, isAuthenticated: true, isNewUser: false, tenantId, userId }));
+  setSignedIn(store, tenantId, userId);
 }
 
 async function seed(tenantId: string, userId: string): Promise<void> {

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../../../../server/testing';
 import { UsersCompanion, type User } from '../../../../database/tables/users-table';
-import { signedInApp, TestBackend, unreachableOrigin, type SignedInApp } from '../../../tenant/testing/signed-in-app';
+import { signedInApps, TestBackend, unreachableOrigin, type SignedInApp } from '../../../tenant/testing/signed-in-app';
 import { UserPreferencesEntity } from '../../domain/entities/user-preferences-entity';
 import { userRepositoryProvider } from '../../presentation/providers/user-data-providers';
 import { UserModel } from '../models/user-model';
@@ -9,27 +9,8 @@ import type { UserRepositoryImpl } from './user-repository-impl';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7]);
 
-let backend: TestBackend;
-const apps: SignedInApp[] = [];
-let phone = 9800000000;
-
-beforeAll(async () => {
-  backend = await TestBackend.start();
-});
-afterAll(async () => {
-  await backend.close();
-});
-afterEach(async () => {
-  for (const app of apps.splice(0)) await app.close();
-  backend.requests.length = 0;
-});
-
-async function app(options: { origin?: string; inviteCode?: string } = {}): Promise<SignedInApp> {
-  phone += 1;
-  const made = await signedInApp(backend, `+91${phone}`, options);
-  apps.push(made);
-  return made;
-}
+const backend = TestBackend.forFile();
+const app = signedInApps(backend, 9800000000);
 
 function repositoryOf(a: SignedInApp): UserRepositoryImpl {
   return a.store.get(userRepositoryProvider) as UserRepositoryImpl;
