@@ -47,7 +47,7 @@ interface TableSync {
   apply(db: AppDatabase, objects: readonly JsonObject[]): Promise<void>;
 }
 
-function tableSync<Row extends SyncedRow>(spec: {
+function tableSync<Row extends SyncedRow>(parts: {
   key: TrackedTable;
   rows: (db: AppDatabase) => Promise<Row[]>;
   upload: (row: Row) => JsonMap;
@@ -55,17 +55,17 @@ function tableSync<Row extends SyncedRow>(spec: {
   apply: (db: AppDatabase, objects: readonly JsonObject[]) => Promise<void>;
 }): TableSync {
   return {
-    key: spec.key,
+    key: parts.key,
     async collect(db, tenantId) {
       // Rows of another workspace wait until that workspace signs in again.
-      const sent = (await spec.rows(db)).filter((row) => tenantId !== null && row.tenantId === tenantId);
-      return { body: sent.map(spec.upload), marks: sent.map((r) => ({ id: r.id, updatedAtLocal: r.updatedAtLocal })) };
+      const sent = (await parts.rows(db)).filter((row) => tenantId !== null && row.tenantId === tenantId);
+      return { body: sent.map(parts.upload), marks: sent.map((r) => ({ id: r.id, updatedAtLocal: r.updatedAtLocal })) };
     },
     async unsyncedIds(db) {
-      return new Set((await spec.rows(db)).map((row) => row.id));
+      return new Set((await parts.rows(db)).map((row) => row.id));
     },
-    mark: spec.mark,
-    apply: spec.apply,
+    mark: parts.mark,
+    apply: parts.apply,
   };
 }
 
