@@ -1,7 +1,7 @@
 /**
  * The app's own files, addressed by absolute "/"-separated paths. Adapters: Node (fs) for tests
- * and tools, in-memory, and the browser's origin-private file system. The Android adapter
- * (Capacitor Filesystem, Directory.Data) is still to be written.
+ * and tools, in-memory, the browser's origin-private file system, and Android's app files
+ * (Capacitor Filesystem, Directory.Data).
  */
 export interface FilesPort {
   /** The app's private documents directory: an absolute path without a trailing "/". */

@@ -7,7 +7,8 @@
  * replaces that notification.
  *
  * Adapters:
- * - Android: not written yet — it needs @capacitor/local-notifications 7.0.3, which is not installed.
+ * - Android (`CapacitorLocalNotifications`): @capacitor/local-notifications; see the adapter for
+ *   the details the plugin cannot express.
  * - Browser (`BrowserLocalNotifications`): best effort. It uses the Notification API and keeps
  *   scheduled reminders as timers in the page's memory, so a reload or a closed tab forgets
  *   them, and a timer cannot wait longer than about 24.8 days (2^31 - 1 ms): such reminders are

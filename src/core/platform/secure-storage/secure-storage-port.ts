@@ -2,7 +2,7 @@
  * A small key-value store for secrets (sign-in tokens, ids, the last sync stamp).
  *
  * Adapters: the browser one encrypts every value with a non-extractable AES-GCM key kept in
- * IndexedDB; the Android one will use @aparajita/capacitor-secure-storage (Android Keystore);
+ * IndexedDB; the Android one uses @aparajita/capacitor-secure-storage (Android Keystore);
  * tests use the in-memory one.
  */
 export interface SecureStoragePort {
