@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import { registerAuthRoutes } from './auth-routes';
+import { registerDeviceRoutes } from './device-routes';
 import { createFirebaseTokenVerifier } from './firebase-id-token';
 import { registerCors, registerErrorHandling } from './http-support';
 import { ServerStore } from './server-store';
@@ -74,6 +75,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     fileLimitBytes: options.uploadFileLimitBytes ?? 25 * MiB,
     publicOrigin: options.publicOrigin,
   });
+  registerDeviceRoutes(app, { store, tokens, dataDir, now: options.now });
   if (options.extraRoutes) await options.extraRoutes(app);
 
   await app.ready();

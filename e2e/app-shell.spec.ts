@@ -1,0 +1,181 @@
+import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from 'playwright/test';
+
+const EMULATOR = 'http://127.0.0.1:9099';
+const PROJECT = 'demo-quorvale';
+const SHOTS = 'test-results/screenshots';
+
+/** A fresh ten-digit number, so every run signs up a user of its own. */
+function freshNumber(): string {
+  return String(7_000_000_000 + Math.floor(Math.random() * 2_999_999_999));
+}
+
+/** The codes the emulator "sent" to this number, oldest first. */
+async function smsCodes(phoneNumber: string): Promise<string[]> {
+  const response = await fetch(`${EMULATOR}/emulator/v1/projects/${PROJECT}/verificationCodes`);
+  const body = (await response.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+  return (body.verificationCodes ?? []).filter((entry) => entry.phoneNumber === phoneNumber).map((entry) => entry.code);
+}
+
+/** The latest code, once the emulator holds `count` codes for the number. */
+async function smsCode(phoneNumber: string, count = 1): Promise<string> {
+  await expect.poll(async () => (await smsCodes(phoneNumber)).length).toBeGreaterThanOrEqual(count);
+  return (await smsCodes(phoneNumber)).at(-1) as string;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  // Let the page transition finish first, and keep the pointer off the tab bar (hover tints a tab).
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/**
+ * Signs a new user in through the sign-in pages and the emulator, up to the set-up page. With
+ * `resend`, the user first goes back from the code page and asks for a new code.
+ */
+async function signInNewUser(page: Page, theme: string, resend = false): Promise<void> {
+  const digits = freshNumber();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'NEXT' })).toBeEnabled();
+  await page.getByLabel('Phone number').fill(digits);
+  await shot(page, `login-${theme}`);
+  await page.getByRole('button', { name: 'NEXT' }).click();
+
+  await expect(page).toHaveURL(/\/otp$/);
+  await expect(page.getByText('Verify your number')).toBeVisible();
+  await shot(page, `code-${theme}`);
+  let codes = 1;
+  if (resend) {
+    await smsCode(`+91${digits}`);
+    await page.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Phone number')).toHaveValue(digits);
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await expect(page).toHaveURL(/\/otp$/);
+    codes = 2;
+  }
+  await page.getByLabel('Verification code').fill(await smsCode(`+91${digits}`, codes));
+
+  await expect(page).toHaveURL(/\/setup-profile$/);
+  await expect(page.getByPlaceholder('e.g. Dovan Velmar')).toBeVisible();
+  await shot(page, `setup-${theme}`);
+}
+
+async function completeProfile(page: Page, name: string): Promise<void> {
+  await page.getByPlaceholder('e.g. Dovan Velmar').fill(name);
+  await page.getByPlaceholder('e.g. Vardex Realty Hub').fill('Velmar Homes');
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+function tab(page: Page, label: string) {
+  return page.locator('ion-tab-button', { hasText: label });
+}
+
+/** The instance number of the page shown for a tab; a kept page keeps its number. */
+async function tabInstance(page: Page, title: string): Promise<string | null> {
+  return page.locator('[data-tab-instance]', { hasText: `${title} is on its way.` }).getAttribute('data-tab-instance');
+}
+
+test('signed out, the app opens on the sign-in page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Enter your phone number')).toBeVisible();
+  await expect(page.getByText('Joining an existing agency? Enter invite code')).toBeVisible();
+});
+
+test('a new user signs in with the SMS code, sets up the profile and works in the tabs', async ({ page }) => {
+  // Back from the code page and "NEXT" again: a new code, and the code page again.
+  await signInNewUser(page, 'light', true);
+  await completeProfile(page, 'Dovan Velmar');
+  await expect(page.getByText('Home is on its way.')).toBeVisible();
+  await expect(tab(page, 'Home')).toHaveClass(/tab-selected/);
+  await shot(page, 'tabs-light');
+
+  // Each tab keeps its own page while another one is shown.
+  const home = await tabInstance(page, 'Home');
+  await tab(page, 'Leads').click();
+  await expect(page).toHaveURL(/\/leads$/);
+  const leads = await tabInstance(page, 'Leads');
+  await tab(page, 'Properties').click();
+  await expect(page).toHaveURL(/\/properties$/);
+  await tab(page, 'Timeline').click();
+  await expect(page).toHaveURL(/\/updates$/);
+  await tab(page, 'Home').click();
+  await expect(page.getByText('Home is on its way.')).toBeVisible();
+  expect(await tabInstance(page, 'Home')).toBe(home);
+  await tab(page, 'Leads').click();
+  // Tapping the tab already shown keeps it on its first page.
+  await tab(page, 'Leads').click();
+  await expect(page).toHaveURL(/\/leads$/);
+  expect(await tabInstance(page, 'Leads')).toBe(leads);
+
+  // A path without a route, reached inside the app.
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/no/such/page');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page.getByText('Page Not Found')).toBeVisible();
+  await expect(page.getByText('The requested route "/no/such/page" could not be located.')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await page.getByRole('button', { name: 'Return to Leads Feed' }).click();
+  await expect(page).toHaveURL(/\/leads$/);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+  // A returning user reopens the app and lands on the tabs without signing in.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/(leads|home)$/);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.getByText('Enter your phone number')).toBeHidden();
+});
+
+test.describe('dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the sign-in pages and the tabs follow the device into the dark theme', async ({ page }) => {
+    await signInNewUser(page, 'dark');
+    await expect(page.locator('html')).toHaveClass(/app-dark/);
+    await completeProfile(page, 'Asha Verma');
+    await shot(page, 'tabs-dark');
+  });
+});
+
+// A 1x1 PNG.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('the profile photo is picked from the files, shown, and uploaded with the set-up', async ({ page }) => {
+  await signInNewUser(page, 'photo');
+  const refused = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add a profile photo' }).click();
+  await (await refused).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not an image') });
+  await expect(page.locator('[data-app-snackbar]')).toHaveText(
+    'Failed to pick photo: This file is not an image the browser can read.',
+  );
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add a profile photo' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
+  await expect(page.getByRole('img', { name: 'Profile photo' })).toBeVisible();
+
+  const upload = page.waitForResponse((response) => /\/api\/users\/[^/]+\/avatar\/$/.test(new URL(response.url()).pathname));
+  await page.getByPlaceholder('e.g. Dovan Velmar').fill('Ravi Menon');
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  expect((await upload).status()).toBe(200);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a second tab is told plainly that the app is open in another one', async ({ context, page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toHaveText(
+    'Quorvale CRM is already open in another tab or window. Close it there, then reload this page.',
+  );
+});

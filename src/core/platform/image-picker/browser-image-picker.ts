@@ -1,0 +1,53 @@
+import { fittedSize, type ImagePickerPort, type ImagePickOptions, type PickedImage } from './image-picker-port';
+
+/** Waits for the user to choose a file in a hidden input, or to cancel the dialog. */
+function chooseFile(doc: Document): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.hidden = true;
+    input.setAttribute('data-image-picker', '');
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    doc.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function reencode(file: Blob, options: ImagePickOptions): Promise<Blob> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    throw new Error('This file is not an image the browser can read.');
+  }
+  try {
+    const size = fittedSize(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('The browser could not prepare the image.');
+    // JPEG has no transparency: a white ground instead of black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, size.width, size.height);
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.min(100, Math.max(0, options.quality)) / 100 });
+  } finally {
+    bitmap.close();
+  }
+}
+
+export class BrowserImagePicker implements ImagePickerPort {
+  constructor(private readonly doc: Document = document) {}
+
+  async pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null> {
+    const file = await chooseFile(this.doc);
+    if (file === null) return null;
+    const jpeg = await reencode(file, options);
+    return { bytes: new Uint8Array(await jpeg.arrayBuffer()), mimeType: 'image/jpeg' };
+  }
+}

@@ -1,0 +1,98 @@
+/** The app's in-app paths. */
+export const AppPaths = {
+  root: '/',
+  splash: '/splash',
+  login: '/login',
+  otp: '/otp',
+  setupProfile: '/setup-profile',
+  pipeline: '/pipeline',
+  chat: '/chat/:id',
+  leadProfile: '/lead-profile/:id',
+  propertyDetail: '/property-detail/:propertyId',
+  home: '/home',
+  leads: '/leads',
+  updates: '/updates',
+  properties: '/properties',
+  propertiesDetail: '/properties/detail/:propertyId',
+  settings: '/settings',
+  settingsProfile: '/settings/profile',
+  settingsCompanyDetails: '/settings/company-details',
+  settingsPdfBranding: '/settings/pdf-branding',
+  help: '/help',
+} as const;
+
+/** The pages a signed-out user (or one still setting up) may stay on. */
+export const SIGN_IN_PATHS: ReadonlySet<string> = new Set([AppPaths.login, AppPaths.otp, AppPaths.setupProfile]);
+
+/** What the redirect needs of the session state. */
+export interface RedirectState {
+  readonly isLoading: boolean;
+  readonly isAuthenticated: boolean;
+  readonly isNewUser: boolean;
+}
+
+/** The path alone: no query or fragment, no trailing slash (except the root). */
+export function pathOf(location: string): string {
+  const end = location.search(/[?#]/);
+  const path = end < 0 ? location : location.slice(0, end);
+  const trimmed = path.replace(/\/+$/, '');
+  return trimmed === '' ? '/' : trimmed;
+}
+
+/**
+ * Where a location must go instead, or null to stay. It keeps the user on the sign-in pages
+ * until a session exists and on the set-up page until the profile is done. Only "/splash"
+ * waits for the start-up check; elsewhere a check still running counts as signed out.
+ */
+export function redirectFor(state: RedirectState, location: string): string | null {
+  const path = pathOf(location);
+  // The launch location "/" has no page of its own: the app starts on the splash.
+  if (path === AppPaths.root) return AppPaths.splash;
+  if (path === AppPaths.splash) {
+    if (state.isLoading) return null;
+    if (!state.isAuthenticated) return AppPaths.login;
+    return state.isNewUser ? AppPaths.setupProfile : AppPaths.leads;
+  }
+  if (state.isAuthenticated && state.isNewUser) return path === AppPaths.setupProfile ? null : AppPaths.setupProfile;
+  if (state.isAuthenticated) return SIGN_IN_PATHS.has(path) ? AppPaths.leads : null;
+  return SIGN_IN_PATHS.has(path) ? null : AppPaths.login;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Ids that come from outside (push data, notification payloads) are taken only in this form. */
+export function isUuid(value: string): boolean {
+  return UUID.test(value);
+}
+
+export type ChatSheet = 'status' | 'reschedule';
+
+/**
+ * "/chat/<id>", optionally asking the timeline to open one of its sheets; null when the id is
+ * not a UUID, so nothing from a push or a notification can steer the router elsewhere.
+ */
+export function chatLocation(leadId: string, openSheet?: ChatSheet): string | null {
+  const id = leadId.trim();
+  if (!isUuid(id)) return null;
+  const path = `/chat/${encodeURIComponent(id)}`;
+  return openSheet === undefined ? path : `${path}?openSheet=${encodeURIComponent(openSheet)}`;
+}
+
+/** What the chat page is built with, from its path parameter and query. */
+export interface ChatRouteArgs {
+  readonly leadId: string;
+  readonly autoCall: boolean;
+  readonly autoWhatsApp: boolean;
+  readonly phone: string | null;
+}
+
+/** Only the exact text "true" switches the auto actions on. */
+export function chatRouteArgs(leadId: string, search: string): ChatRouteArgs {
+  const query = new URLSearchParams(search);
+  return {
+    leadId,
+    autoCall: query.get('autoCall') === 'true',
+    autoWhatsApp: query.get('autoWhatsApp') === 'true',
+    phone: query.get('phone'),
+  };
+}
