@@ -6,7 +6,7 @@ const reuseExistingServer = !process.env.CI;
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {

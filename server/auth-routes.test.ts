@@ -39,7 +39,7 @@ describe('sign-in exchange', () => {
     expect(first.user_id).toBe(first.user.id);
     expect(first.user).toMatchObject({ phone_number: '+919876543210', role: 'admin', tenant_id: first.tenant_id });
     expect(first.tenant).toMatchObject({ name: 'My Real Estate Agency', owner_id: first.user_id });
-    expect(first.tenant.invite_code).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
+    expect(first.tenant.invite_code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
     for (const key of ['created_at_local', 'updated_at_local']) {
       expect(first.tenant[key]).toMatch(/Z$/);
       expect(first.user[key]).toMatch(/Z$/);

@@ -39,7 +39,8 @@ export interface SyncResult {
 }
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const INVITE_LENGTH = 8;
+// The sign-in screen takes at most six characters (e.g. "X7K2QP").
+const INVITE_LENGTH = 6;
 const NEW_WORKSPACE_NAME = 'My Real Estate Agency';
 
 /** Invite codes come from a cryptographic random source; no look-alike letters or digits. */

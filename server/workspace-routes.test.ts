@@ -92,7 +92,7 @@ describe('invite codes', () => {
     const rotated = await call('POST', '/api/workspace/rotate-invite/', owner);
     expect(rotated.status).toBe(200);
     const code = String(rotated.body.invite_code);
-    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
+    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
     expect(code).not.toBe(old);
 
     expect(await call('POST', '/api/workspace/validate-invite/', null, { invite_code: code.toLowerCase() })).toEqual({

@@ -8,8 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createBrowserEnvironment } from './core/platform/browser-environment';
-import { BrowserLocalNotifications } from './core/platform/local-notifications/browser-local-notifications';
+import { createAppEnvironment, createLocalNotifications } from './core/platform/app-environment';
 import type { PushMessage } from './core/platform/push/push-messaging-port';
 import { pushMessagingProvider } from './core/platform/push/push-messaging-provider';
 import { createAppStore, databaseProvider } from './core/providers/core-providers';
@@ -25,7 +24,7 @@ import { QuorvaleApp } from './quorvale-app';
  * It runs apart from the app and prepares its own notifications.
  */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await showBackgroundPush(message, new BrowserLocalNotifications());
+  await showBackgroundPush(message, createLocalNotifications());
 }
 
 export const START_FAILED_MESSAGE = 'Quorvale CRM could not open its local data. Reload the page to try again.';
@@ -36,7 +35,7 @@ export async function main(): Promise<void> {
   installThemeStyles();
   installNotificationPlatform();
   // Firebase starts with the first phone sign-in (the SDK is loaded then), not here.
-  const store = createAppStore(createBrowserEnvironment());
+  const store = createAppStore(await createAppEnvironment());
   if (!store.get(pushMessagingProvider).setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler)) {
     console.debug('[FCM] No background message handler on this platform');
   }

@@ -5,9 +5,9 @@ import { BrowserFiles } from './files/browser-files';
 import { BrowserSecureStorage } from './secure-storage/browser-secure-storage';
 
 /**
- * What the app runs on in a browser (and, until their Android adapters exist, in the Android
- * web view): the database worker over the origin-private file system, secure storage sealed
- * with a WebCrypto key, the origin-private files and the build's backend origin.
+ * What the app runs on in a browser: the database worker over the origin-private file system,
+ * secure storage sealed with a WebCrypto key, the origin-private files and the build's backend
+ * origin.
  */
 export function createBrowserEnvironment(): AppEnvironment {
   return {

@@ -159,7 +159,7 @@ describe('phone sign-in with the emulator and the local backend', () => {
 
     const tenant = await d.store.get(tenantsDaoProvider).getTenantById(tenantId);
     expect(tenant).toMatchObject({ name: 'My Real Estate Agency', ownerId: userId, isSynced: true });
-    expect(tenant?.inviteCode).toMatch(/^[A-Z0-9]{8}$/);
+    expect(tenant?.inviteCode).toMatch(/^[A-Z0-9]{6}$/);
     expect(await d.store.get(usersDaoProvider).getById(userId)).toMatchObject({
       phoneNumber: phone,
       tenantId,

@@ -113,7 +113,7 @@ describe('TenantController', () => {
     const store = await signedInOwner();
     const code = await store.get(tenantControllerProvider).rotateInviteCode();
 
-    expect(code).toMatch(/^[A-Z0-9]{8}$/);
+    expect(code).toMatch(/^[A-Z0-9]{6}$/);
     expect(shown()).toBe(`Team invite code rotated: ${code}`);
     const tenant = await store.get(tenantsDaoProvider).getTenantById(store.get(authStateProvider).tenantId!);
     expect(tenant?.inviteCode).toBe(code);
