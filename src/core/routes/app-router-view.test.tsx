@@ -1,40 +1,21 @@
 // @vitest-environment jsdom
-import { setupIonicReact } from '@ionic/react';
-import { cleanup, render, screen } from '@testing-library/react';
+
+import { render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UsersCompanion } from '../../database/tables/users-table';
-import { TestBackend, signedInApp, testAppStore } from '../../features/tenant/testing/signed-in-app';
+import { signedInApp, testAppStore } from '../../features/tenant/testing/signed-in-app';
 import type { AppStore } from '../providers/core-providers';
 import { connectivityOverrideProvider } from '../platform/connectivity/connectivity-provider';
 import { FakeConnectivity } from '../platform/connectivity/fake-connectivity';
 import { AppRouterView } from './app-router-view';
 import { routerProvider } from './app-router';
+import { screenTestBed } from '../../features/tenant/testing/screen-test-bed';
 
 const LEAD = '0190f4a2-7c3e-7b1a-9d2e-5f6a7b8c9d0e';
 
-let backend: TestBackend;
 let phone = 9822200000;
-const closers: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  setupIonicReact({ mode: 'md', animated: false });
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  for (const close of closers.splice(0)) await close();
-});
+const { backend, closeAfterTest } = screenTestBed();
 
 type Who = 'signed out' | 'new user' | 'member';
 
@@ -42,13 +23,13 @@ type Who = 'signed out' | 'new user' | 'member';
 async function device(who: Who): Promise<AppStore> {
   if (who === 'signed out') {
     const app = testAppStore({ backendOrigin: backend.origin });
-    closers.push(() => app.close());
+    closeAfterTest(() => app.close());
     app.store.set(connectivityOverrideProvider, new FakeConnectivity([]));
     return app.store;
   }
   phone += 1;
   const app = await signedInApp(backend, `+91${phone}`);
-  closers.push(() => app.close());
+  closeAfterTest(() => app.close());
   app.store.set(connectivityOverrideProvider, new FakeConnectivity([]));
   if (who === 'member') {
     await app.db.usersDao.updateUserFields(app.answer.user_id, UsersCompanion.insert({ fullName: 'Asha Verma' }));

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emulatorIdToken } from '../../../../../server/testing';
 import { connectivityOverrideProvider } from '../../../../core/platform/connectivity/connectivity-provider';
 import { FakeConnectivity } from '../../../../core/platform/connectivity/fake-connectivity';
@@ -15,10 +15,11 @@ import { AppRouterView } from '../../../../core/routes/app-router-view';
 import { AppSnackbarHost } from '../../../../core/widgets/app-snackbar-host';
 import { TenantRepositoryImpl } from '../../../tenant/data/repositories/tenant-repository-impl';
 import { tenantRepositoryProvider } from '../../../tenant/presentation/providers/tenant-data-providers';
-import { TestBackend, testAppStore } from '../../../tenant/testing/signed-in-app';
+import { testAppStore } from '../../../tenant/testing/signed-in-app';
 import { UserRepositoryImpl } from '../../../user/data/repositories/user-repository-impl';
 import { userRepositoryProvider } from '../../../user/presentation/providers/user-data-providers';
 import { phoneVerificationProvider } from '../providers/auth-providers';
+import { screenTestBed } from '../../../tenant/testing/screen-test-bed';
 
 const RIGHT_CODE = '123456';
 
@@ -46,36 +47,19 @@ class ScriptedPhoneVerification implements PhoneVerificationPort {
   async signOut(): Promise<void> {}
 }
 
-let backend: TestBackend;
 let phone = 9844400000;
 let verification: ScriptedPhoneVerification;
 let store: AppStore;
-const closers: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  setupIonicReact({ mode: 'md', animated: false });
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const { backend, closeAfterTest } = screenTestBed();
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   const app = testAppStore({ backendOrigin: backend.origin });
-  closers.push(() => app.close());
+  closeAfterTest(() => app.close());
   store = app.store;
   verification = new ScriptedPhoneVerification();
   store.set(phoneVerificationProvider, verification);
   store.set(connectivityOverrideProvider, new FakeConnectivity([]));
   backend.requests.length = 0;
-});
-
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  for (const close of closers.splice(0)) await close();
 });
 
 async function openLogin(): Promise<void> {

@@ -1,44 +1,25 @@
 // @vitest-environment jsdom
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { fireEvent, render } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { connectivityOverrideProvider } from '../../../../core/platform/connectivity/connectivity-provider';
 import { FakeConnectivity } from '../../../../core/platform/connectivity/fake-connectivity';
 import type { AppStore } from '../../../../core/providers/core-providers';
 import { routerProvider } from '../../../../core/routes/app-router';
 import { SyncEngineNotifier } from '../../../../core/sync/sync-engine-notifier';
 import { UsersCompanion } from '../../../../database/tables/users-table';
-import { TestBackend, signedInApp, testAppStore } from '../../../tenant/testing/signed-in-app';
+import { signedInApp, testAppStore } from '../../../tenant/testing/signed-in-app';
 import { SPLASH_MINIMUM_MS, SplashScreen } from './splash-screen';
+import { screenTestBed } from '../../../tenant/testing/screen-test-bed';
 
-let backend: TestBackend;
 let phone = 9833300000;
-const closers: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  setupIonicReact({ mode: 'md', animated: false });
-  backend = await TestBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  cleanup();
-  vi.restoreAllMocks();
-  for (const close of closers.splice(0)) await close();
-});
+const { backend, closeAfterTest } = screenTestBed();
 
 async function member(): Promise<AppStore> {
   phone += 1;
   const app = await signedInApp(backend, `+91${phone}`);
-  closers.push(() => app.close());
+  closeAfterTest(() => app.close());
   await app.db.usersDao.updateUserFields(app.answer.user_id, UsersCompanion.insert({ fullName: 'Asha Verma' }));
   app.store.set(connectivityOverrideProvider, new FakeConnectivity([]));
   return app.store;
@@ -46,7 +27,7 @@ async function member(): Promise<AppStore> {
 
 function signedOut(): AppStore {
   const app = testAppStore({ backendOrigin: backend.origin });
-  closers.push(() => app.close());
+  closeAfterTest(() => app.close());
   return app.store;
 }
 
