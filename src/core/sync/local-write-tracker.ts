@@ -10,14 +10,17 @@ const TOUCHED = 'quorvale_sync_touched';
 
 const setUpStatements = [
   `CREATE TEMP TABLE IF NOT EXISTS ${GATE} (open INTEGER NOT NULL)`,
-  `CREATE TEMP TABLE IF NOT EXISTS ${TOUCHED} ` +
-    '(table_name TEXT NOT NULL, id TEXT NOT NULL, PRIMARY KEY (table_name, id)) WITHOUT ROWID',
+  // No uniqueness constraint: the outer statement's conflict clause (an upsert, OR REPLACE) overrides a
+  // trigger's own, so a constraint here would make a second write of a noted row fail. Read as a set.
+  `CREATE TEMP TABLE IF NOT EXISTS ${TOUCHED} (table_name TEXT, id TEXT)`,
+  `CREATE INDEX IF NOT EXISTS temp.${TOUCHED}_idx ON ${TOUCHED} (table_name, id)`,
   ...TRACKED_TABLES.flatMap((table) =>
     (['INSERT', 'UPDATE'] as const).map(
       (event) =>
         `CREATE TEMP TRIGGER IF NOT EXISTS ${TOUCHED}_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table} ` +
         `WHEN EXISTS (SELECT 1 FROM ${GATE}) ` +
-        `BEGIN INSERT OR IGNORE INTO ${TOUCHED} (table_name, id) VALUES ('${table}', NEW.id); END`,
+        `BEGIN INSERT INTO ${TOUCHED} (table_name, id) SELECT '${table}', NEW.id ` +
+        `WHERE NOT EXISTS (SELECT 1 FROM ${TOUCHED} WHERE table_name = '${table}' AND id = NEW.id); END`,
     ),
   ),
 ];
@@ -43,7 +46,7 @@ export class LocalWriteTracker {
    */
   async close(db: AppDatabase): Promise<Map<TrackedTable, Set<string>>> {
     const touched = new Map<TrackedTable, Set<string>>(TRACKED_TABLES.map((t) => [t, new Set<string>()]));
-    const rows = await db.select({ sql: `SELECT table_name, id FROM ${TOUCHED}` });
+    const rows = await db.select({ sql: `SELECT DISTINCT table_name, id FROM ${TOUCHED}` });
     for (const row of rows) touched.get(row.table_name as TrackedTable)?.add(String(row.id));
     await this.discard(db);
     return touched;
