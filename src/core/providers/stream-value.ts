@@ -1,4 +1,5 @@
-import { atom, type Atom, type Getter } from 'jotai';
+import { atom, type Getter, type WritableAtom } from 'jotai';
+import { atomFamily, type AtomFamily } from 'jotai-family';
 import type { Observable } from 'rxjs';
 
 /** A stream's latest value as a screen reads it. */
@@ -10,12 +11,20 @@ export type AsyncValue<T> =
 export const loadingValue: AsyncValue<never> = Object.freeze({ state: 'loading' });
 
 /**
+ * A watched stream's value. Setting it (with no argument) invalidates it: the stream is made
+ * again and, while watched, subscribed afresh from loading, as a pull-to-refresh wants.
+ */
+export type StreamValueAtom<T> = WritableAtom<AsyncValue<T>, [], void>;
+
+/**
  * A watched stream as an atom: it subscribes while something watches it (and starts again from
  * loading when watched anew), and follows a new stream when an atom it reads changes. A stream
  * that cannot be made (nobody signed in) is the error value.
  */
-export function streamValueAtom<T>(makeStream: (get: Getter) => Observable<T>): Atom<AsyncValue<T>> {
-  const sourceAtom = atom((get): Atom<AsyncValue<T>> => {
+export function streamValueAtom<T>(makeStream: (get: Getter) => Observable<T>): StreamValueAtom<T> {
+  const versionAtom = atom(0);
+  const sourceAtom = atom((get) => {
+    get(versionAtom);
     let stream: Observable<T>;
     try {
       stream = makeStream(get);
@@ -34,7 +43,44 @@ export function streamValueAtom<T>(makeStream: (get: Getter) => Observable<T>): 
     };
     return valueAtom;
   });
-  return atom((get) => get(get(sourceAtom)));
+  return atom(
+    (get) => get(get(sourceAtom)),
+    (_get, set) => set(versionAtom, (v) => v + 1),
+  );
+}
+
+/**
+ * A family of watched streams keyed by `param`. A member is dropped from the family once nothing
+ * watches it in any store (a later read makes a fresh one), so keys of leads long closed do not
+ * pile up. Equal keys (by `areEqual`, else identity) share a member.
+ */
+export function streamValueFamily<P, T>(
+  makeStream: (param: P, get: Getter) => Observable<T>,
+  areEqual?: (a: P, b: P) => boolean,
+): AtomFamily<P, StreamValueAtom<T>> {
+  const family: AtomFamily<P, StreamValueAtom<T>> = atomFamily((param: P) => {
+    const inner = streamValueAtom((get) => makeStream(param, get));
+    let watchers = 0;
+    let dropped = false;
+    const member: StreamValueAtom<T> = atom(
+      (get) => get(inner),
+      (_get, set) => set(inner),
+    );
+    member.onMount = () => {
+      watchers += 1;
+      return () => {
+        watchers -= 1;
+        // An unmount followed at once by a mount (a re-render in strict mode) keeps the member.
+        queueMicrotask(() => {
+          if (watchers > 0 || dropped) return;
+          dropped = true;
+          family.remove(param);
+        });
+      };
+    };
+    return member;
+  }, areEqual);
+  return family;
 }
 
 /** The data of a value, or `fallback` while loading or failed. */

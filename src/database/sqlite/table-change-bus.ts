@@ -20,6 +20,11 @@ export class TableChangeBus {
     };
   }
 
+  /** How many watchers listen now; a closed watch leaves none behind. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   publish(changed: ReadonlySet<string>): void {
     if (changed.size === 0) return;
     const everything = changed.has(allTables);

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
+import { InMemoryLocalNotifications } from '../../../../core/platform/local-notifications/in-memory-local-notifications';
+import { databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
+import type { AsyncValue, StreamValueAtom } from '../../../../core/providers/stream-value';
+import { NotificationService } from '../../../../core/services/notification-service';
+import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
+import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
+import { setSignedIn, testAppStore, type TestAppStore } from '../../../tenant/testing/signed-in-app';
+import type { LeadEntity } from '../../domain/entities/lead-entity';
+import { leadFixture } from '../../../../testing/lead-fixture';
+import { leadRepositoryProvider } from './lead-data-providers';
+import {
+  allLeadsStreamProvider,
+  HOME_TICK_MS,
+  homeNewLeadsProvider,
+  homeUrgencyTickerProvider,
+  isSelectionModeActiveProvider,
+  leadByIdProvider,
+  leadsForPropertyProvider,
+  selectedLeadIdsNotifierProvider,
+  selectedLeadIdsProvider,
+  todayFollowUpsProvider,
+} from './lead-providers';
+
+const TENANT = 'tenant-a';
+const at = (iso: string) => new Date(`${iso}+05:30`);
+
+let app: TestAppStore;
+let store: AppStore;
+
+beforeEach(() => {
+  NotificationService.usePlatform(new InMemoryLocalNotifications());
+  app = testAppStore({ files: new InMemoryFiles(), backendOrigin: 'http://127.0.0.1:9' });
+  store = app.store;
+  setSignedIn(store, TENANT, 'agent-1');
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await app.close();
+});
+
+const lead = leadFixture;
+
+async function save(...leads: LeadEntity[]): Promise<void> {
+  for (const l of leads) await store.get(leadRepositoryProvider).saveLead(l);
+}
+
+const watches = () => store.get(databaseProvider).connection.changes.listenerCount;
+
+/** Watches `provider` until the returned function is called. */
+function watch<T>(provider: StreamValueAtom<T>): () => void {
+  return store.sub(provider, () => {});
+}
+
+async function dataOf<T>(provider: StreamValueAtom<T>, check: (data: T) => boolean = () => true): Promise<T> {
+  let value: AsyncValue<T> = store.get(provider);
+  await vi.waitFor(() => {
+    value = store.get(provider);
+    if (value.state === 'error') throw new Error('the stream failed');
+    expect(value.state === 'data' && check(value.data)).toBe(true);
+  });
+  return (value as { data: T }).data;
+}
+
+const ids = (leads: readonly LeadEntity[]) => leads.map((l) => l.id);
+
+describe('the lead streams', () => {
+  it.each<[string, () => StreamValueAtom<LeadEntity[]>, string[]]>([
+    ['allLeadsStreamProvider', () => allLeadsStreamProvider, ['new', 'linked', 'other']],
+    ['homeNewLeadsProvider', () => homeNewLeadsProvider, ['new']],
+    ['leadsForPropertyProvider', () => leadsForPropertyProvider('p-1'), ['linked']],
+  ])('%s queries while watched, follows writes, and closes its watch when unwatched', async (_name, provider, expected) => {
+    await save(
+      lead('other', { linkedPropertyId: 'p-1,p-2' }),
+      lead('linked', { linkedPropertyId: 'p-1', updatedAtLocal: at('2026-03-02T09:00:00') }),
+      lead('new', { workflowStatus: 'newLead', updatedAtLocal: at('2026-03-03T09:00:00') }),
+      lead('gone', { workflowStatus: 'newLead', linkedPropertyId: 'p-1', isDeleted: true }),
+    );
+    expect(watches()).toBe(0);
+    const stop = watch(provider());
+    expect(ids(await dataOf(provider()))).toEqual(expected);
+    expect(watches()).toBe(1);
+
+    await store.get(leadRepositoryProvider).removeLead(expected[0]!);
+    expect(ids(await dataOf(provider(), (d) => d.length === expected.length - 1))).toEqual(expected.slice(1));
+    stop();
+    await Promise.resolve();
+    expect(watches()).toBe(0);
+  });
+
+  it('is the error value without a session, and loads once signed in', async () => {
+    store.set(authStateProvider, AuthState.initial().copyWith(false));
+    const stop = watch(allLeadsStreamProvider);
+    expect(store.get(allLeadsStreamProvider)).toMatchObject({ state: 'error' });
+    setSignedIn(store, TENANT, 'agent-1');
+    expect(await dataOf(allLeadsStreamProvider)).toEqual([]);
+    stop();
+  });
+
+  it('invalidated while watched, queries afresh', async () => {
+    const stop = watch(allLeadsStreamProvider);
+    await dataOf(allLeadsStreamProvider);
+    store.set(allLeadsStreamProvider);
+    expect(store.get(allLeadsStreamProvider).state).toBe('loading');
+    await dataOf(allLeadsStreamProvider);
+    expect(watches()).toBe(1);
+    stop();
+  });
+});
+
+describe('leadByIdProvider', () => {
+  it('gives null for an unknown id and a soft-deleted lead with isDeleted', async () => {
+    await save(lead('kept'), lead('gone', { isDeleted: true }));
+    const stops = ['kept', 'gone', 'nobody'].map((id) => watch(leadByIdProvider(id)));
+    expect((await dataOf(leadByIdProvider('kept')))?.isDeleted).toBe(false);
+    expect((await dataOf(leadByIdProvider('gone')))?.isDeleted).toBe(true);
+    expect(await dataOf(leadByIdProvider('nobody'))).toBeNull();
+    for (const stop of stops) stop();
+  });
+
+  it('shares a member per id and drops it once nothing watches it', async () => {
+    const member = leadByIdProvider('x');
+    expect(leadByIdProvider('x')).toBe(member);
+    const stop = watch(member);
+    await dataOf(member);
+    stop();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([...leadByIdProvider.getParams()]).not.toContain('x');
+    expect(leadByIdProvider('x')).not.toBe(member);
+    expect(watches()).toBe(0);
+  });
+});
+
+describe('the home queue', () => {
+  beforeEach(() => {
+    // Timers of the ticker are fake; the database's own stay real.
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(at('2026-03-31T23:59:45'));
+  });
+
+  it('holds today up to 23:59:59, loads before the first tick, and moves to the new day within one tick after midnight', async () => {
+    await save(
+      lead('late', { nextFollowUpAt: at('2026-03-31T23:59:59'), workflowStatus: 'won' }),
+      lead('next', { nextFollowUpAt: at('2026-04-01T00:00:00') }),
+      lead('early', { nextFollowUpAt: at('2026-03-31T00:00:00'), updatedAtLocal: at('2026-03-02T09:00:00') }),
+    );
+    const stopTicker = watch(homeUrgencyTickerProvider);
+    const stop = watch(todayFollowUpsProvider);
+    expect(ids(await dataOf(todayFollowUpsProvider))).toEqual(['early', 'late']);
+    expect(store.get(homeUrgencyTickerProvider).state).toBe('loading');
+
+    vi.advanceTimersByTime(HOME_TICK_MS);
+    expect(store.get(homeUrgencyTickerProvider)).toEqual({ state: 'data', data: at('2026-04-01T00:00:15') });
+    expect(ids(await dataOf(todayFollowUpsProvider, (d) => d[0]?.id === 'next'))).toEqual(['next']);
+    // The old query was closed when the new one was built.
+    expect(watches()).toBe(1);
+    stop();
+    stopTicker();
+    await Promise.resolve();
+    expect(watches()).toBe(0);
+  });
+});
+
+describe('the selection', () => {
+  it('toggles ids in and out in order, and selectAll replaces it', () => {
+    const selection = store.get(selectedLeadIdsNotifierProvider);
+    const flags: boolean[] = [];
+    const stop = store.sub(isSelectionModeActiveProvider, () => flags.push(store.get(isSelectionModeActiveProvider)));
+    const before = store.get(selectedLeadIdsProvider);
+    selection.toggle('a');
+    selection.toggle('a');
+    expect([...store.get(selectedLeadIdsProvider)]).toEqual([]);
+    expect(store.get(selectedLeadIdsProvider)).not.toBe(before);
+    expect(flags).toEqual([true, false]);
+
+    selection.toggle('b');
+    selection.toggle('c');
+    selection.selectAll(['d', 'c']);
+    expect([...store.get(selectedLeadIdsProvider)]).toEqual(['d', 'c']);
+    selection.toggle('e');
+    expect([...store.get(selectedLeadIdsProvider)]).toEqual(['d', 'c', 'e']);
+    selection.clear();
+    expect(store.get(isSelectionModeActiveProvider)).toBe(false);
+    stop();
+  });
+});

@@ -1,0 +1,95 @@
+import { atom } from 'jotai';
+import { interval, map, startWith, switchMap, type Observable } from 'rxjs';
+import { FollowUpFilter, LeadStatus } from '../../../../core/enums/enums';
+import { appStoreOf, type AppStore } from '../../../../core/providers/core-providers';
+import { streamValueAtom, streamValueFamily } from '../../../../core/providers/stream-value';
+import { LeadFilterQuery } from '../../../../database/dao/lead-filter-query';
+import { currentTenantIdProvider } from '../../../authentication/presentation/controllers/session-providers';
+import { leadRepositoryProvider } from './lead-data-providers';
+
+// Every stream reads the tenant id through the container, so a sign-in or sign-out rebuilds it.
+
+/** The workspace's leads that are not deleted, newest change first. */
+export const allLeadsStreamProvider = streamValueAtom((get) => {
+  get(currentTenantIdProvider);
+  return get(leadRepositoryProvider).getAllLeads();
+});
+
+/** One lead by id, deleted ones included (with `isDeleted`); null for an unknown id. */
+export const leadByIdProvider = streamValueFamily((id: string, get) => {
+  get(currentTenantIdProvider);
+  return get(leadRepositoryProvider).watchLeadById(id);
+});
+
+/** The leads whose whole linked-property text is this property id. */
+export const leadsForPropertyProvider = streamValueFamily((propertyId: string, get) => {
+  get(currentTenantIdProvider);
+  return get(leadRepositoryProvider).getLeadsForProperty(propertyId);
+});
+
+export const HOME_TICK_MS = 30_000;
+
+function urgencyTicks(): Observable<Date> {
+  return interval(HOME_TICK_MS).pipe(map(() => new Date()));
+}
+
+/** The local time every 30 seconds; the first value comes after 30 seconds, not at once. */
+export const homeUrgencyTickerProvider = streamValueAtom(() => urgencyTicks());
+
+const todayQuery = new LeadFilterQuery({ includeNoBudget: true, followUps: new Set([FollowUpFilter.today]) });
+
+/**
+ * Leads with a follow-up today, whatever their status. The day's bounds are fixed when a query is
+ * built, so the query is built again on every tick of the same 30-second clock as the ticker;
+ * the list on screen stays until the rebuilt query answers, so a tick never flashes the loading view.
+ */
+export const todayFollowUpsProvider = streamValueAtom((get) => {
+  get(currentTenantIdProvider);
+  const repository = get(leadRepositoryProvider);
+  return urgencyTicks().pipe(
+    startWith(null),
+    switchMap(() => repository.getFilteredLeads(todayQuery)),
+  );
+});
+
+const newLeadsQuery = new LeadFilterQuery({ includeNoBudget: true, statuses: [LeadStatus.newLead] });
+
+/** Leads in status new; not tied to the ticker. */
+export const homeNewLeadsProvider = streamValueAtom((get) => {
+  get(currentTenantIdProvider);
+  return get(leadRepositoryProvider).getFilteredLeads(newLeadsQuery);
+});
+
+const selectedLeadIdsState = atom<ReadonlySet<string>>(new Set<string>());
+
+/** The ids selected on the lead list, in the order they were selected; kept for the container's life. */
+export const selectedLeadIdsProvider = atom((get) => get(selectedLeadIdsState));
+
+/** Each change replaces the set with a new one. */
+export class SelectedLeadIdsNotifier {
+  constructor(private readonly store: AppStore) {}
+
+  get state(): ReadonlySet<string> {
+    return this.store.get(selectedLeadIdsState);
+  }
+
+  toggle(id: string): void {
+    const next = new Set(this.state);
+    if (next.has(id)) next.delete(id);
+    else next.add(id);
+    this.store.set(selectedLeadIdsState, next);
+  }
+
+  /** Replaces the selection; nothing of the earlier one is kept. */
+  selectAll(ids: Iterable<string>): void {
+    this.store.set(selectedLeadIdsState, new Set(ids));
+  }
+
+  clear(): void {
+    this.store.set(selectedLeadIdsState, new Set<string>());
+  }
+}
+
+export const selectedLeadIdsNotifierProvider = atom((get) => new SelectedLeadIdsNotifier(appStoreOf(get)));
+
+export const isSelectionModeActiveProvider = atom((get) => get(selectedLeadIdsProvider).size > 0);
