@@ -33,6 +33,12 @@ export interface SyncRowWrite {
   json: JsonObject;
 }
 
+/** Where a sync request comes from: a device and the number of its pass, which only grows. */
+export interface SyncOrigin {
+  deviceId: string;
+  passNumber: number;
+}
+
 export interface SyncResult {
   serverTimestamp: string;
   deltas: Record<SyncTable, JsonObject[]>;
@@ -73,6 +79,14 @@ CREATE TABLE IF NOT EXISTS sync_rows (
   PRIMARY KEY (tenant_id, table_name, id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS sync_rows_changes ON sync_rows (tenant_id, table_name, seq);
+CREATE TABLE IF NOT EXISTS sync_row_passes (
+  tenant_id TEXT NOT NULL,
+  table_name TEXT NOT NULL,
+  id TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  pass_number INTEGER NOT NULL,
+  PRIMARY KEY (tenant_id, table_name, id, device_id)
+) WITHOUT ROWID;
 `;
 
 interface UserRow {
@@ -205,8 +219,17 @@ export class ServerStore {
    * Stores the given rows under the tenant and answers every row of that tenant written strictly
    * after `since` (every row when null), all in one transaction, so no write can fall between the
    * rows answered and the timestamp handed out.
+   *
+   * With an origin, a row that this device already wrote in the same or a later pass is skipped: a
+   * request that arrives late (after an app restart, or after the device gave up waiting) must not
+   * undo what its newer pass stored. Writes of different devices keep arrival order.
    */
-  applySync(tenantId: string, writes: Record<SyncTable, SyncRowWrite[]>, since: number | null): SyncResult {
+  applySync(
+    tenantId: string,
+    writes: Record<SyncTable, SyncRowWrite[]>,
+    since: number | null,
+    origin: SyncOrigin | null = null,
+  ): SyncResult {
     return this.db.transaction(() => {
       const existing = this.db.prepare(
         'SELECT created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND id = ?',
@@ -215,8 +238,20 @@ export class ServerStore {
         `INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (tenant_id, table_name, id) DO UPDATE SET data = excluded.data, seq = excluded.seq`,
       );
+      const lastPass = this.db.prepare(
+        'SELECT pass_number FROM sync_row_passes WHERE tenant_id = ? AND table_name = ? AND id = ? AND device_id = ?',
+      );
+      const notePass = this.db.prepare(
+        `INSERT INTO sync_row_passes (tenant_id, table_name, id, device_id, pass_number) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (tenant_id, table_name, id, device_id) DO UPDATE SET pass_number = excluded.pass_number`,
+      );
       for (const table of SYNC_TABLES) {
         for (const row of writes[table]) {
+          if (origin) {
+            const held = lastPass.get(tenantId, table, row.id, origin.deviceId) as { pass_number: number } | undefined;
+            if (held && held.pass_number >= origin.passNumber) continue;
+            notePass.run(tenantId, table, row.id, origin.deviceId, origin.passNumber);
+          }
           const stamp = this.clock.tick();
           const old = existing.get(tenantId, table, row.id) as { created_at_server: number } | undefined;
           upsert.run(tenantId, table, row.id, JSON.stringify(row.json), stamp, old?.created_at_server ?? stamp);

@@ -65,7 +65,9 @@ describe('POST /api/crm/sync/', () => {
       properties: [{ id: 'pr1', tenant_id: agent.tenant_id, title: '2 BHK', price_min: 5_000_000, is_deleted: false }],
       leads: [{ id: 'l1', tenant_id: agent.tenant_id, full_name: 'Asha', is_synced: false, created_at: '2020-01-01T00:00:00.000Z' }],
       property_media: [{ id: 'm1', tenant_id: agent.tenant_id, file_path: '/data/x.jpg', thumbnail_path: '/t.jpg', upload_retry_count: 2 }],
-      messages: [{ id: 'msg1', tenant_id: agent.tenant_id, content: 'Hi', attachment_local_path: '/a.pdf' }],
+      messages: [
+        { id: 'msg1', tenant_id: agent.tenant_id, lead_id: 'l1', created_by_user_id: agent.user_id, kind: 2, content: 'Hi', attachment_local_path: '/a.pdf' },
+      ],
       activity_logs: [{ id: 'a1', tenant_id: agent.tenant_id, type: 2, created_at_server: '1999-01-01T00:00:00.000Z' }],
     };
 
@@ -118,6 +120,7 @@ describe('POST /api/crm/sync/', () => {
         { id: 'shared-id', tenant_id: a.tenant_id, full_name: 'Hijacked' },
         { id: 'shared-id', full_name: 'B lead' },
         { id: 'x', tenant: a.tenant_id },
+        { id: 'y', tenant_id: [[a.tenant_id]] },
         { full_name: 'no id' },
         'not a row',
       ],
@@ -126,6 +129,7 @@ describe('POST /api/crm/sync/', () => {
     expect(fromB.refused).toEqual([
       { table: 'leads', id: 'shared-id', reason: 'tenant_mismatch' },
       { table: 'leads', id: 'x', reason: 'tenant_mismatch' },
+      { table: 'leads', id: 'y', reason: 'invalid_value', key: 'tenant_id' },
       { table: 'leads', id: null, reason: 'invalid_id' },
       { table: 'leads', id: null, reason: 'not_an_object' },
     ]);
@@ -141,10 +145,10 @@ describe('POST /api/crm/sync/', () => {
     const b = await signIn(server.origin, '+919700000002', String(a.tenant.invite_code));
 
     const seen = await sync(server, a, null);
-    await sync(server, b, null, { messages: [{ id: 'late', content: 'same millisecond' }] });
+    await sync(server, b, null, { leads: [{ id: 'late', full_name: 'same millisecond' }] });
     const next = await sync(server, a, seen.server_timestamp);
 
-    expect(ids(next.deltas.messages)).toEqual(['late']);
+    expect(ids(next.deltas.leads)).toEqual(['late']);
     expect(next.server_timestamp > seen.server_timestamp).toBe(true);
   });
 
@@ -180,5 +184,143 @@ describe('POST /api/crm/sync/', () => {
     const big = Array.from({ length: 100 }, (_, i) => ({ id: `l${i}`, full_name: 'x'.repeat(50) }));
     const answer = await rawSync(server, agent.access, { last_sync_timestamp: null, changes: { leads: big } });
     expect(answer).toEqual({ status: 413, body: { error: 'Request is too large.' } });
+  });
+});
+
+describe('rows that do not fit their wire form', () => {
+  // Spliced into the body text: JSON.stringify itself overflows on such a value.
+  const DEEP = '__nested 100,000 deep__';
+  const deepText = '['.repeat(100_000) + ']'.repeat(100_000);
+  const lead = { id: 'bad-lead', full_name: 'Asha' };
+  const message = { id: 'bad-message', lead_id: 'l1', created_by_user_id: 'u1', kind: 2, content: 'Hi' };
+  it.each<[string, (typeof TABLES)[number], Row, string | null, string]>([
+    ['a number as a name', 'leads', { ...lead, full_name: 123 }, 'bad-lead', 'full_name'],
+    ['a text as a deletion flag', 'leads', { ...lead, is_deleted: 'yes' }, 'bad-lead', 'is_deleted'],
+    ['a day that does not exist', 'leads', { ...lead, updated_at_local: '2026-02-30T10:00:00Z' }, 'bad-lead', 'updated_at_local'],
+    ['a status out of range', 'leads', { ...lead, workflow_status: 99 }, 'bad-lead', 'workflow_status'],
+    ['a fractional count', 'leads', { ...lead, unread_messages_count: 1.5 }, 'bad-lead', 'unread_messages_count'],
+    ['a reference with a path', 'leads', { ...lead, linked_property_id: '../x' }, 'bad-lead', 'linked_property_id'],
+    ['a value nested 100,000 deep', 'leads', { ...lead, full_name: DEEP }, 'bad-lead', 'full_name'],
+    ['a list nested 100,000 deep', 'projects', { id: 'p1', custom_amenities: [DEEP] }, 'p1', 'custom_amenities'],
+    ['an amenity that is not an index', 'properties', { id: 'pr1', standard_amenities: ['pool'] }, 'pr1', 'standard_amenities'],
+    ['a text over its size limit', 'leads', { ...lead, requirements_notes: 'x'.repeat(20_001) }, 'bad-lead', 'requirements_notes'],
+    ['a message without lead_id', 'messages', { ...message, lead_id: undefined }, 'bad-message', 'lead_id'],
+    ['a message with a null kind', 'messages', { ...message, kind: null }, 'bad-message', 'kind'],
+  ])('%s is refused and not stored', async (_case, table, row, id, key) => {
+    const server = await start();
+    const agent = await signIn(server.origin, '+919700000001');
+    const full = Object.fromEntries(TABLES.map((t) => [t, t === table ? [row] : []]));
+    const text = JSON.stringify({ last_sync_timestamp: null, changes: full }).replace(`"${DEEP}"`, deepText);
+    const response = await fetch(`${server.origin}/api/crm/sync/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${agent.access}` },
+      body: text,
+    });
+    expect(response.status).toBe(200);
+    const answer = (await response.json()) as SyncAnswer;
+    expect(answer.refused).toEqual([{ table, id, reason: 'invalid_value', key }]);
+    expect(answer.deltas[table]).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a path as id', '../../x'],
+    ['a NUL byte in the id', 'l1\u0000'],
+    ['an id of 129 characters', 'a'.repeat(129)],
+    ['a numeric id', 7],
+  ])('%s is refused as an invalid id', async (_case, id) => {
+    const server = await start();
+    const agent = await signIn(server.origin, '+919700000001');
+    const answer = await sync(server, agent, null, { leads: [{ id, full_name: 'x' }] });
+    expect(answer.refused).toEqual([{ table: 'leads', id: null, reason: 'invalid_id' }]);
+    expect(answer.deltas.leads).toEqual([]);
+  });
+
+  it('keeps only the keys of the wire form and stores the good rows of the same request', async () => {
+    const server = await start();
+    const agent = await signIn(server.origin, '+919700000001');
+    const answer = await sync(server, agent, null, {
+      leads: [{ id: 'l1', full_name: 'Asha', unknown_key: [[['kept out']]], is_synced: false }, { id: 'l2', full_name: 5 }],
+    });
+    expect(answer.refused).toEqual([{ table: 'leads', id: 'l2', reason: 'invalid_value', key: 'full_name' }]);
+    expect(answer.deltas.leads).toHaveLength(1);
+    expect(answer.deltas.leads[0]).not.toHaveProperty('unknown_key');
+    expect(answer.deltas.leads[0]).toMatchObject({ id: 'l1', full_name: 'Asha' });
+  });
+
+  it.each<[string, string]>([
+    ['a timestamp nested deep', `{"last_sync_timestamp":${'['.repeat(100_000)}${']'.repeat(100_000)},"changes":{}}`],
+    ['changes nested deep', `{"last_sync_timestamp":null,"changes":${'['.repeat(100_000)}${']'.repeat(100_000)}}`],
+    ['a table nested deep', `{"changes":{"leads":{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}}}`],
+    ['a timestamp on a day that does not exist', '{"last_sync_timestamp":"2026-02-30T10:00:00.000Z","changes":{}}'],
+    ['a body that is not JSON', '{"changes": {'],
+    ['a device id without a pass number', '{"changes":{},"device_id":"d1"}'],
+    ['a pass number that is not a positive integer', '{"changes":{},"device_id":"d1","pass_number":0}'],
+    ['a device id with a path', '{"changes":{},"device_id":"../d1","pass_number":3}'],
+  ])('a body with %s gets a 4xx, and the workspace still syncs', async (_case, text) => {
+    const server = await start();
+    const agent = await signIn(server.origin, '+919700000001');
+    const response = await fetch(`${server.origin}/api/crm/sync/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${agent.access}` },
+      body: text,
+    });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.status).toBeLessThan(500);
+    const after = await sync(server, agent, null, { leads: [{ id: 'l1', full_name: 'Asha' }] });
+    expect(ids(after.deltas.leads)).toEqual(['l1']);
+  });
+});
+
+describe('the order of one device\'s passes', () => {
+  async function pass(server: TestServer, session: SignInAnswer, origin: Row, leads: Row[]) {
+    const answer = await rawSync(server, session.access, {
+      last_sync_timestamp: null,
+      changes: { leads },
+      ...origin,
+    });
+    expect(answer.status).toBe(200);
+    return answer.body as SyncAnswer;
+  }
+  const named = async (server: TestServer, session: SignInAnswer) =>
+    Object.fromEntries((await sync(server, session, null)).deltas.leads.map((row) => [row.id, row.full_name]));
+
+  it('a late request never undoes what a newer pass of the same device stored', async () => {
+    const server = await start();
+    const a = await signIn(server.origin, '+919700000001');
+    await pass(server, a, { device_id: 'phone-a', pass_number: 8 }, [{ id: 'l1', full_name: 'Newer' }]);
+    const late = await pass(server, a, { device_id: 'phone-a', pass_number: 7 }, [
+      { id: 'l1', full_name: 'Older' },
+      { id: 'l2', full_name: 'Only in the late one' },
+    ]);
+    expect(late.refused).toBeUndefined();
+    // The same pass arriving twice changes nothing either.
+    await pass(server, a, { device_id: 'phone-a', pass_number: 8 }, [{ id: 'l1', full_name: 'Replayed' }]);
+    expect(await named(server, a)).toEqual({ l1: 'Newer', l2: 'Only in the late one' });
+  });
+
+  it('between devices, and without an order, the later arrival wins', async () => {
+    const server = await start();
+    const a = await signIn(server.origin, '+919700000001');
+    const b = await signIn(server.origin, '+919700000002', String(a.tenant.invite_code));
+    await pass(server, a, { device_id: 'phone-a', pass_number: 8 }, [{ id: 'l1', full_name: 'A' }]);
+    await pass(server, b, { device_id: 'phone-b', pass_number: 1 }, [{ id: 'l1', full_name: 'B' }]);
+    expect(await named(server, a)).toEqual({ l1: 'B' });
+    // A late request of A is still older than what A itself stored: B's write stays.
+    await pass(server, a, { device_id: 'phone-a', pass_number: 7 }, [{ id: 'l1', full_name: 'A, late' }]);
+    expect(await named(server, a)).toEqual({ l1: 'B' });
+    await pass(server, a, { device_id: 'phone-a', pass_number: 9 }, [{ id: 'l1', full_name: 'A again' }]);
+    expect(await named(server, a)).toEqual({ l1: 'A again' });
+    await pass(server, a, {}, [{ id: 'l1', full_name: 'Unordered' }]);
+    expect(await named(server, a)).toEqual({ l1: 'Unordered' });
+  });
+
+  it('holds across a backend restart', async () => {
+    const first = await start();
+    const a = await signIn(first.origin, '+919700000001');
+    await pass(first, a, { device_id: 'phone-a', pass_number: 8 }, [{ id: 'l1', full_name: 'Newer' }]);
+    await first.app.close();
+    const again = await start({ dataDir: first.dataDir });
+    await pass(again, a, { device_id: 'phone-a', pass_number: 7 }, [{ id: 'l1', full_name: 'Older' }]);
+    expect(await named(again, a)).toEqual({ l1: 'Newer' });
   });
 });

@@ -1,27 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { isJsonObject, requireSession } from './http-support';
-import { SYNC_TABLES, type JsonObject, type ServerStore, type SyncRowWrite, type SyncTable } from './server-store';
+import { parseIsoTime } from './iso-time';
+import {
+  SYNC_TABLES,
+  type ServerStore,
+  type SyncOrigin,
+  type SyncRowWrite,
+  type SyncTable,
+} from './server-store';
 import type { SessionTokens } from './session-tokens';
-
-/** Columns that only mean something on the device that wrote them, and keys the server sets itself. */
-const DROPPED_KEYS = [
-  'is_synced',
-  'file_path',
-  'thumbnail_path',
-  'upload_retry_count',
-  'attachment_local_path',
-  'created_at',
-  'created_at_server',
-  'updated_at',
-];
-
-const MAX_ID_LENGTH = 128;
-const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+import { ID_FORM, readWireRow } from './sync-wire-forms';
 
 export interface RefusedRow {
   table: SyncTable;
   id: string | null;
-  reason: 'not_an_object' | 'invalid_id' | 'tenant_mismatch';
+  reason: 'not_an_object' | 'invalid_id' | 'tenant_mismatch' | 'invalid_value';
+  /** The first key whose value does not fit the table's wire form. */
+  key?: string;
 }
 
 export interface SyncRouteDeps {
@@ -32,9 +27,19 @@ export interface SyncRouteDeps {
 
 function readSince(value: unknown): number | null | undefined {
   if (value === null || value === undefined) return null;
-  if (typeof value !== 'string' || !ISO_TIME.test(value)) return undefined;
-  const ms = Date.parse(value);
-  return Number.isFinite(ms) ? ms : undefined;
+  if (typeof value !== 'string') return undefined;
+  // The server's own stamps carry an offset; a text without one is not one of them.
+  if (!/(Z|[+-]\d{2}:?\d{2})$/.test(value)) return undefined;
+  return parseIsoTime(value) ?? undefined;
+}
+
+/** The pass's order: both keys or neither; a request without them is stored in arrival order. */
+function readOrigin(body: Record<string, unknown>): SyncOrigin | null | undefined {
+  const { device_id: deviceId, pass_number: passNumber } = body;
+  if ((deviceId === undefined || deviceId === null) && (passNumber === undefined || passNumber === null)) return null;
+  if (typeof deviceId !== 'string' || !ID_FORM.test(deviceId)) return undefined;
+  if (typeof passNumber !== 'number' || !Number.isSafeInteger(passNumber) || passNumber < 1) return undefined;
+  return { deviceId, passNumber };
 }
 
 export function registerSyncRoutes(app: FastifyInstance, deps: SyncRouteDeps): void {
@@ -47,6 +52,10 @@ export function registerSyncRoutes(app: FastifyInstance, deps: SyncRouteDeps): v
     const since = readSince(body.last_sync_timestamp);
     if (since === undefined) {
       return reply.status(400).send({ error: 'last_sync_timestamp must be null or an ISO 8601 time.' });
+    }
+    const origin = readOrigin(body);
+    if (origin === undefined) {
+      return reply.status(400).send({ error: 'device_id and pass_number must come together: an id and a positive integer.' });
     }
     const changes = body.changes ?? {};
     if (!isJsonObject(changes)) return reply.status(400).send({ error: 'changes must be a JSON object.' });
@@ -63,26 +72,33 @@ export function registerSyncRoutes(app: FastifyInstance, deps: SyncRouteDeps): v
           continue;
         }
         const id = row.id;
-        if (typeof id !== 'string' || id === '' || id.length > MAX_ID_LENGTH) {
+        if (typeof id !== 'string' || !ID_FORM.test(id)) {
           refused.push({ table, id: null, reason: 'invalid_id' });
           continue;
         }
         // The token decides the workspace; a row that names another one is not stored at all.
         const named = row.tenant_id ?? row.tenant;
-        if (named !== undefined && named !== null && String(named) !== session.tenantId) {
+        if (named !== undefined && named !== null && typeof named !== 'string') {
+          refused.push({ table, id, reason: 'invalid_value', key: 'tenant_id' });
+          continue;
+        }
+        if (typeof named === 'string' && named !== session.tenantId) {
           refused.push({ table, id, reason: 'tenant_mismatch' });
           continue;
         }
-        const json: JsonObject = { ...row, tenant_id: session.tenantId };
-        for (const key of DROPPED_KEYS) delete json[key];
-        writes[table].push({ id, json });
+        const read = readWireRow(table, row);
+        if ('badKey' in read) {
+          refused.push({ table, id, reason: 'invalid_value', key: read.badKey });
+          continue;
+        }
+        writes[table].push({ id, json: { ...read.json, tenant_id: session.tenantId } });
       }
     }
     if (refused.length > 0) {
       console.warn('[sync] rows refused', 200, `tenant=${session.tenantId}`, `count=${refused.length}`);
     }
 
-    const result = deps.store.applySync(session.tenantId, writes, since);
+    const result = deps.store.applySync(session.tenantId, writes, since, origin);
     const answer: Record<string, unknown> = { server_timestamp: result.serverTimestamp, deltas: result.deltas };
     if (refused.length > 0) answer.refused = refused;
     return reply.send(answer);

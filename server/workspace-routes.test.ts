@@ -80,6 +80,8 @@ describe('PUT /api/workspace/', () => {
     ['a colour that is not #RRGGBB', () => owner, { primary_color_hex: 'red' }, 400],
     ['a switch that is not a boolean', () => owner, { show_company_logo_on_pdf: 'yes' }, 400],
     ['a time that is not ISO 8601', () => owner, { updated_at_local: 'yesterday' }, 400],
+    ['a day that does not exist', () => owner, { updated_at_local: '2026-02-30T10:00:00Z' }, 400],
+    ['an hour that does not exist', () => owner, { updated_at_local: '2026-03-01T24:00:00Z' }, 400],
   ])('refuses %s and changes nothing', async (_case, who, body, status) => {
     expect((await call('PUT', '/api/workspace/', who(), body)).status).toBe(status);
     expect((await signIn(server.origin, '+919600000001')).tenant).toEqual({ ...owner.tenant });

@@ -5,6 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isJsonObject, requireSession } from './http-support';
+import { parseIsoTime } from './iso-time';
 import type { JsonObject, ServerStore, TenantRecord } from './server-store';
 import type { Session, SessionTokens } from './session-tokens';
 
@@ -22,7 +23,6 @@ const MAX_NAME_LENGTH = 200;
 const MAX_TEXT_LENGTH = 2000;
 const MAX_INVITE_CODE_LENGTH = 64;
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
-const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /** What a client may change on its workspace; the id, owner, invite code and flags are the server's. */
 const WORKSPACE_FIELDS: Record<string, Rule> = {
@@ -73,7 +73,7 @@ function fits(rule: Rule, value: unknown): boolean {
     case 'bool':
       return typeof value === 'boolean';
     case 'time':
-      return typeof value === 'string' && ISO_TIME.test(value) && Number.isFinite(Date.parse(value));
+      return typeof value === 'string' && parseIsoTime(value) !== null;
   }
 }
 

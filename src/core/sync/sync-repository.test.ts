@@ -33,7 +33,12 @@ interface Device {
   storage: ProbedStorage;
   repo: SyncRepository;
   /** Bodies of the sync requests, in order. */
-  sent: { last_sync_timestamp: string | null; changes: Record<string, Record<string, unknown>[]> }[];
+  sent: {
+    last_sync_timestamp: string | null;
+    changes: Record<string, Record<string, unknown>[]>;
+    device_id: string;
+    pass_number: number;
+  }[];
   /** Runs while the request is in flight, before it reaches the server. */
   beforeSend: ((n: number) => Promise<void>) | null;
   /** Rewrites the server's answer before the client reads it. */
@@ -128,7 +133,7 @@ describe('the request', () => {
   it('carries a null timestamp and six empty lists when nothing is stored or unsynced', async () => {
     const d = await device(newPhone());
     await d.repo.synchronizeData();
-    expect(d.sent).toEqual([{ last_sync_timestamp: null, changes: none }]);
+    expect(d.sent).toEqual([{ last_sync_timestamp: null, changes: none, device_id: expect.any(String), pass_number: 1 }]);
     expect(d.storage.snapshot()[StorageKeys.lastServerSyncTimestamp]).toEqual(expect.any(String));
   });
 
@@ -182,7 +187,7 @@ describe('a 200 answer', () => {
     const stamp = d.storage.snapshot()[StorageKeys.lastServerSyncTimestamp];
     expect(stamp).toEqual(expect.any(String));
     await d.repo.synchronizeData();
-    expect(d.sent[1]).toEqual({ last_sync_timestamp: stamp, changes: none });
+    expect(d.sent[1]).toEqual({ last_sync_timestamp: stamp, changes: none, device_id: d.sent[0]!.device_id, pass_number: 2 });
   });
 
   it('leaves a server row alone while its local row is unsynced, and skips a delta entry that is not a list', async () => {
@@ -390,5 +395,38 @@ describe('two devices of one workspace', () => {
     expect(onB.leads!.find((r) => (r as SqlRow).full_name === 'B Lead 1')).toMatchObject({ workflow_status: 4 });
     expect(await unsyncedIds(a.db)).toEqual(none);
     expect(await unsyncedIds(b.db)).toEqual(none);
+  });
+});
+
+describe('after another client sent rows the backend cannot take', () => {
+  it('every device of the workspace still syncs, and none of those rows reaches a device', async () => {
+    const phone = newPhone();
+    const { other } = await otherDeviceWithRows(phone);
+    const d = await device(phone);
+    const bad = [
+      { id: newId(), full_name: 123 },
+      { id: newId(), is_deleted: 'yes' },
+      { id: newId(), updated_at_local: '2026-02-30T10:00:00Z' },
+      { id: '../../x', full_name: 'path' },
+      { id: 'l\u0000x', full_name: 'nul' },
+    ];
+    const response = await fetch(`${bed.server.origin}${SYNC_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${d.storage.snapshot()[StorageKeys.jwtAccess]}` },
+      body: JSON.stringify({
+        last_sync_timestamp: null,
+        changes: { leads: bad, messages: [{ id: newId(), content: 'no lead' }] },
+      }),
+    });
+    expect(response.status).toBe(200);
+    expect(((await response.json()) as { refused: unknown[] }).refused).toHaveLength(6);
+
+    await seedWorkspace(d.db, tenantOf(d), 'Mine');
+    await d.repo.synchronizeData();
+    await other.repo.synchronizeData();
+    for (const db of [d.db, other.db]) {
+      expect(await unsyncedIds(db)).toEqual(none);
+      expect((await rows(db, 'leads')).map((r) => r.full_name).sort()).toEqual(['Mine Lead 0', 'Other Lead 0']);
+    }
   });
 });

@@ -20,6 +20,7 @@ import type { SecureStoragePort } from '../platform/secure-storage/secure-storag
 import type { JsonMap, JsonObject } from '../utils/json-read';
 import { fieldsOf } from '../utils/value-object';
 import { LocalWriteTracker, type TrackedTable } from './local-write-tracker';
+import { nextPassOrder } from './sync-pass-order';
 
 export const SYNC_PATH = '/api/crm/sync/';
 
@@ -245,17 +246,22 @@ export class SyncRepository {
       const lastTimestamp = await this.secureStorage.read(StorageKeys.lastServerSyncTimestamp);
       const tenantId = await this.secureStorage.read(StorageKeys.tenantId);
 
-      const outgoing = await this.db.transaction(async (tx) => {
+      const { outgoing, order } = await this.db.transaction(async (tx) => {
         await this.tracker.open(tx);
         const lists: Outgoing[] = [];
         for (const table of TABLES) lists.push(await table.collect(tx, tenantId));
-        return lists;
+        return { outgoing: lists, order: await nextPassOrder(tx) };
       });
       tracking = true;
 
       const changes: Record<string, JsonMap[]> = {};
       TABLES.forEach((table, i) => (changes[table.key] = (outgoing[i] as Outgoing).body));
-      const response = await this.apiClient.post(SYNC_PATH, { last_sync_timestamp: lastTimestamp, changes });
+      const response = await this.apiClient.post(SYNC_PATH, {
+        last_sync_timestamp: lastTimestamp,
+        changes,
+        device_id: order.deviceId,
+        pass_number: order.passNumber,
+      });
       if (response.status !== 200) return;
 
       const body: unknown = response.data;
