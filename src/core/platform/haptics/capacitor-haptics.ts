@@ -14,6 +14,10 @@ export class CapacitorHaptics implements HapticsPort {
     Haptics.impact({ style: ImpactStyle.Medium }).catch(ignore);
   }
 
+  heavyImpact(): void {
+    Haptics.impact({ style: ImpactStyle.Heavy }).catch(ignore);
+  }
+
   selectionClick(): void {
     Haptics.selectionStart()
       .then(() => Haptics.selectionChanged())

@@ -10,14 +10,17 @@
 export interface HapticsPort {
   lightImpact(): void;
   mediumImpact(): void;
+  /** For destructive actions. */
+  heavyImpact(): void;
   selectionClick(): void;
 }
 
-export type HapticKind = 'light' | 'medium' | 'selection';
+export type HapticKind = 'light' | 'medium' | 'heavy' | 'selection';
 
 export class SilentHaptics implements HapticsPort {
   lightImpact(): void {}
   mediumImpact(): void {}
+  heavyImpact(): void {}
   selectionClick(): void {}
 }
 
@@ -28,6 +31,9 @@ export class RecordingHaptics implements HapticsPort {
   }
   mediumImpact(): void {
     this.calls.push('medium');
+  }
+  heavyImpact(): void {
+    this.calls.push('heavy');
   }
   selectionClick(): void {
     this.calls.push('selection');

@@ -1,23 +1,5 @@
+import { chooseFile } from '../file-picker/browser-file-picker';
 import { fittedSize, type ImagePickerPort, type ImagePickOptions, type PickedImage } from './image-picker-port';
-
-/** Waits for the user to choose a file in a hidden input, or to cancel the dialog. */
-function chooseFile(doc: Document): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.hidden = true;
-    input.setAttribute('data-image-picker', '');
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    doc.body.appendChild(input);
-    input.click();
-  });
-}
 
 async function reencode(file: Blob, options: ImagePickOptions): Promise<Blob> {
   let bitmap: ImageBitmap;
@@ -44,10 +26,23 @@ async function reencode(file: Blob, options: ImagePickOptions): Promise<Blob> {
 export class BrowserImagePicker implements ImagePickerPort {
   constructor(private readonly doc: Document = document) {}
 
-  async pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null> {
-    const file = await chooseFile(this.doc);
+  pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null> {
+    return this.pick(options);
+  }
+
+  pickFromCamera(options: ImagePickOptions): Promise<PickedImage | null> {
+    return this.pick(options, 'environment');
+  }
+
+  private async pick(options: ImagePickOptions, capture?: string): Promise<PickedImage | null> {
+    const file = await chooseFile(this.doc, 'image/*', 'data-image-picker', capture);
     if (file === null) return null;
     const jpeg = await reencode(file, options);
-    return { bytes: new Uint8Array(await jpeg.arrayBuffer()), mimeType: 'image/jpeg' };
+    return {
+      bytes: new Uint8Array(await jpeg.arrayBuffer()),
+      mimeType: 'image/jpeg',
+      originalName: file.name,
+      originalMimeType: file.type || null,
+    };
   }
 }

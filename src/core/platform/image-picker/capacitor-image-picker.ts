@@ -1,33 +1,50 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
 import type { ImagePickerPort, ImagePickOptions, PickedImage } from './image-picker-port';
+import { isPluginCancel } from '../plugin-cancel';
 
-/** The plugin reports a closed picker as an error with this text. */
-function isCancel(error: unknown): boolean {
-  return error instanceof Error && /cancel/i.test(error.message);
+export interface CameraPluginApi {
+  getPhoto(options: ImageOptions): Promise<Photo>;
 }
 
 export class CapacitorImagePicker implements ImagePickerPort {
-  async pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null> {
-    let webPath: string | undefined;
-    let format = 'jpeg';
+  constructor(
+    private readonly plugin: CameraPluginApi = Camera,
+    private readonly read: (webPath: string) => Promise<Response> = (webPath) => fetch(webPath),
+  ) {}
+
+  pickFromGallery(options: ImagePickOptions): Promise<PickedImage | null> {
+    return this.pick(CameraSource.Photos, options);
+  }
+
+  pickFromCamera(options: ImagePickOptions): Promise<PickedImage | null> {
+    return this.pick(CameraSource.Camera, options);
+  }
+
+  private async pick(source: CameraSource, options: ImagePickOptions): Promise<PickedImage | null> {
+    let photo: Photo;
     try {
-      const photo = await Camera.getPhoto({
-        source: CameraSource.Photos,
+      photo = await this.plugin.getPhoto({
+        source,
         resultType: CameraResultType.Uri,
         width: options.maxWidth,
         height: options.maxHeight,
         quality: options.quality,
         correctOrientation: true,
+        saveToGallery: false,
       });
-      webPath = photo.webPath;
-      format = photo.format || format;
     } catch (error) {
-      if (isCancel(error)) return null;
+      if (isPluginCancel(error)) return null;
       throw error;
     }
-    if (!webPath) return null;
-    const response = await fetch(webPath);
+    if (!photo.webPath) return null;
+    const response = await this.read(photo.webPath);
     if (!response.ok) throw new Error('The picked photo could not be read.');
-    return { bytes: new Uint8Array(await response.arrayBuffer()), mimeType: `image/${format}` };
+    return {
+      bytes: new Uint8Array(await response.arrayBuffer()),
+      mimeType: `image/${photo.format || 'jpeg'}`,
+      // The plugin re-encodes before it answers; the chosen file's own name and type are not told.
+      originalName: null,
+      originalMimeType: null,
+    };
   }
 }
