@@ -10,7 +10,7 @@ export class BrowserDialer implements DialerPort {
     return true;
   }
 
-  async directCall(): Promise<void> {
+  async directCall(_phoneNumber: string): Promise<void> {
     throw new DirectCallUnavailableError();
   }
 }
