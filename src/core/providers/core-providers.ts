@@ -1,5 +1,6 @@
 import { atom, createStore, type Getter } from 'jotai';
 import { AppDatabase } from '../../database/app-database';
+import { appConfig, normaliseBackendOrigin } from '../config/app-config';
 import { SyncRepository } from '../sync/sync-repository';
 import { ApiClient } from '../network/api-client';
 import type { FilesPort } from '../platform/files/files-port';
@@ -47,6 +48,10 @@ export function createAppStore(env: AppEnvironment): AppStore {
 export const databaseProvider = atom((get) => environment(get).createDatabase());
 export const secureStorageProvider = atom((get) => environment(get).secureStorage);
 export const filesProvider = atom((get) => environment(get).files);
+/** The backend origin the app talks to (scheme, host and port). */
+export const backendOriginProvider = atom((get) =>
+  normaliseBackendOrigin(environment(get).backendOrigin ?? appConfig.backendOrigin),
+);
 export const apiClientProvider = atom(
   (get) => new ApiClient(get(secureStorageProvider), { files: get(filesProvider), backendOrigin: environment(get).backendOrigin }),
 );

@@ -14,6 +14,15 @@ import errorRounded from '@material-design-icons/svg/round/error.svg?raw';
 import favoriteBorderRounded from '@material-design-icons/svg/round/favorite_border.svg?raw';
 import warningAmberRounded from '@material-design-icons/svg/round/warning_amber.svg?raw';
 
+import apartmentRoundedSvg from '@material-design-icons/svg/round/apartment.svg?raw';
+import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import arrowForwardIosRoundedSvg from '@material-design-icons/svg/round/arrow_forward_ios.svg?raw';
+import brokenImageOutlinedSvg from '@material-design-icons/svg/outlined/broken_image.svg?raw';
+import callMadeSvg from '@material-design-icons/svg/filled/call_made.svg?raw';
+import chatBubbleOutlineRoundedSvg from '@material-design-icons/svg/round/chat_bubble_outline.svg?raw';
+import doneAllSvg from '@material-design-icons/svg/filled/done_all.svg?raw';
+import locationOnOutlinedSvg from '@material-design-icons/svg/outlined/location_on.svg?raw';
+import smartToyOutlinedSvg from '@material-design-icons/svg/outlined/smart_toy.svg?raw';
 /** One Material icon: its name and the inner markup of its 24x24 SVG. */
 export interface MaterialIconData {
   readonly name: string;
@@ -46,4 +55,13 @@ export const MaterialIcons = Object.freeze({
   phoneForwardedOutlined: icon('phone_forwarded_outlined', phoneForwardedOutlined),
   phoneMissedOutlined: icon('phone_missed_outlined', phoneMissedOutlined),
   warningAmberRounded: icon('warning_amber_rounded', warningAmberRounded),
+  apartmentRounded: icon('apartment_rounded', apartmentRoundedSvg),
+  arrowBack: icon('arrow_back', arrowBackSvg),
+  arrowForwardIosRounded: icon('arrow_forward_ios_rounded', arrowForwardIosRoundedSvg),
+  brokenImageOutlined: icon('broken_image_outlined', brokenImageOutlinedSvg),
+  callMade: icon('call_made', callMadeSvg),
+  chatBubbleOutlineRounded: icon('chat_bubble_outline_rounded', chatBubbleOutlineRoundedSvg),
+  doneAll: icon('done_all', doneAllSvg),
+  locationOnOutlined: icon('location_on_outlined', locationOnOutlinedSvg),
+  smartToyOutlined: icon('smart_toy_outlined', smartToyOutlinedSvg),
 });

@@ -1,0 +1,93 @@
+import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { format } from 'date-fns';
+import { useRef, useState } from 'react';
+
+export interface FollowUpSchedulePickerProps {
+  /** The moment the options were built: the first selectable moment. */
+  readonly first: Date;
+  readonly initial: Date;
+  readonly last: Date;
+  /** The picked date and time; not called when either step is cancelled. */
+  readonly onPicked: (date: Date, hour: number, minute: number) => void;
+  readonly onClosed: () => void;
+}
+
+const localIso = (d: Date): string => format(d, "yyyy-MM-dd'T'HH:mm:ss");
+
+/** "2027-01-03" or "2027-01-03T08:30:00" as a local date; null for anything else. */
+export function parseLocalDateTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/.exec(value);
+  if (!match) return null;
+  const [, y, m, d, hh = '0', mm = '0'] = match;
+  return new Date(Number(y), Number(m) - 1, Number(d), Number(hh), Number(mm));
+}
+
+/** A date step, then a time step starting at 08:30, in one dialog; Cancel or a tap outside ends it. */
+export function FollowUpSchedulePicker({ first, initial, last, onPicked, onClosed }: FollowUpSchedulePickerProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const [step, setStep] = useState<'date' | 'time'>('date');
+  const [dateValue, setDateValue] = useState(() => localIso(initial));
+  const [timeValue, setTimeValue] = useState(() =>
+    localIso(new Date(initial.getFullYear(), initial.getMonth(), initial.getDate(), 8, 30)),
+  );
+  const picked = useRef<{ date: Date; hour: number; minute: number } | null>(null);
+
+  const confirm = () => {
+    if (step === 'date') {
+      setStep('time');
+      return;
+    }
+    const date = parseLocalDateTime(dateValue);
+    const time = parseLocalDateTime(timeValue);
+    if (date !== null && time !== null) picked.current = { date, hour: time.getHours(), minute: time.getMinutes() };
+    void modal.current?.dismiss(null, 'confirm');
+  };
+
+  const title = step === 'date' ? 'Select follow-up date' : 'Select follow-up time';
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="timeline-picker-modal"
+      onDidDismiss={() => {
+        const result = picked.current;
+        if (result !== null) onPicked(result.date, result.hour, result.minute);
+        onClosed();
+      }}
+    >
+      <div className="timeline-picker" aria-label={title}>
+        <div className="timeline-picker__title">{title}</div>
+        {step === 'date' ? (
+          <IonDatetime
+            key="date"
+            presentation="date"
+            value={dateValue}
+            min={localIso(first)}
+            max={localIso(last)}
+            onIonChange={(event) => {
+              if (typeof event.detail.value === 'string') setDateValue(event.detail.value);
+            }}
+          />
+        ) : (
+          <IonDatetime
+            key="time"
+            presentation="time"
+            value={timeValue}
+            onIonChange={(event) => {
+              if (typeof event.detail.value === 'string') setTimeValue(event.detail.value);
+            }}
+          />
+        )}
+        <div className="timeline-picker__actions">
+          <IonButton fill="clear" onClick={() => void modal.current?.dismiss(null, 'cancel')}>
+            Cancel
+          </IonButton>
+          <IonButton fill="clear" onClick={confirm}>
+            OK
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
