@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import {
   InvalidIdTokenError,
@@ -16,6 +17,8 @@ export interface AuthRouteDeps {
   tokens: SessionTokens;
   verifyIdToken: FirebaseTokenVerifier;
   rotateRefreshTokens: boolean;
+  /** How long the refresh token just replaced is still taken, once. */
+  refreshGraceMs: number;
 }
 
 export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): void {
@@ -65,9 +68,12 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
 
     const session = { userId: user.id, tenantId: tenant.id };
     const fullName = user.json.full_name;
+    const family = randomUUID();
+    const refresh = await tokens.issue(session, 'refresh', family);
+    store.recordRefreshToken(refresh.jti, family);
     return reply.send({
       access: await tokens.issue(session, 'access'),
-      refresh: await tokens.issue(session, 'refresh'),
+      refresh: refresh.token,
       is_new_user: created || typeof fullName !== 'string' || fullName.trim() === '',
       tenant: tenant.json,
       tenant_id: tenant.id,
@@ -81,13 +87,19 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
     if (!isJsonObject(body) || typeof body.refresh !== 'string' || body.refresh.trim() === '') {
       return reply.status(400).send({ detail: 'refresh is required.' });
     }
-    const session = await tokens.verify(body.refresh.trim(), 'refresh');
-    const user = session ? store.getUser(session.userId) : undefined;
-    if (!session || !user || user.tenantId !== session.tenantId) {
-      return reply.status(401).send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
+    const refused = () => reply.status(401).send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
+    const claims = await tokens.readRefresh(body.refresh.trim());
+    const user = claims ? store.getUser(claims.session.userId) : undefined;
+    if (!claims || !user || user.tenantId !== claims.session.tenantId) return refused();
+    const answer: Record<string, string> = { access: await tokens.issue(claims.session, 'access') };
+    if (deps.rotateRefreshTokens) {
+      const next = await tokens.issue(claims.session, 'refresh', claims.family);
+      if (!store.rotateRefreshToken(claims.jti, claims.family, next.jti, Date.now(), deps.refreshGraceMs)) {
+        console.warn('[auth] refresh token refused', 401, `user=${claims.session.userId}`);
+        return refused();
+      }
+      answer.refresh = next.token;
     }
-    const answer: Record<string, string> = { access: await tokens.issue(session, 'access') };
-    if (deps.rotateRefreshTokens) answer.refresh = await tokens.issue(session, 'refresh');
     return reply.send(answer);
   });
 }

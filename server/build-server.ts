@@ -26,6 +26,8 @@ export interface BuildServerOptions {
   refreshTokenTtlSeconds?: number;
   /** Hand out a new refresh token with every refresh (on by default). */
   rotateRefreshTokens?: boolean;
+  /** How long a refresh token just replaced is still taken, once (default two minutes). */
+  refreshGraceMs?: number;
   syncBodyLimitBytes?: number;
   uploadFileLimitBytes?: number;
   /** The wall clock of sync stamps. */
@@ -59,7 +61,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerErrorHandling(app);
 
   app.get('/health', async () => ({ status: 'ok' }));
-  registerAuthRoutes(app, { store, tokens, verifyIdToken, rotateRefreshTokens: options.rotateRefreshTokens ?? true });
+  registerAuthRoutes(app, {
+    store,
+    tokens,
+    verifyIdToken,
+    rotateRefreshTokens: options.rotateRefreshTokens ?? true,
+    refreshGraceMs: options.refreshGraceMs ?? 2 * 60 * 1000,
+  });
   registerSyncRoutes(app, { store, tokens, bodyLimit: options.syncBodyLimitBytes ?? 64 * MiB });
   await registerUploadRoutes(app, {
     store,

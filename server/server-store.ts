@@ -79,6 +79,15 @@ CREATE TABLE IF NOT EXISTS sync_rows (
   PRIMARY KEY (tenant_id, table_name, id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS sync_rows_changes ON sync_rows (tenant_id, table_name, seq);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  jti TEXT PRIMARY KEY,
+  family TEXT NOT NULL,
+  parent TEXT,
+  used_at INTEGER,
+  grace_used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS refresh_tokens_parent ON refresh_tokens (parent);
+CREATE TABLE IF NOT EXISTS ended_token_families (family TEXT PRIMARY KEY, ended_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS sync_row_passes (
   tenant_id TEXT NOT NULL,
   table_name TEXT NOT NULL,
@@ -273,6 +282,45 @@ export class ServerStore {
       this.db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)`).run(String(this.clock.current));
       return { serverTimestamp: isoMillis(mark), deltas };
     }).immediate();
+  }
+
+  /** A refresh token handed out at sign-in, the first of its family. */
+  recordRefreshToken(jti: string, family: string): void {
+    this.db.prepare('INSERT INTO refresh_tokens (jti, family) VALUES (?, ?)').run(jti, family);
+  }
+
+  /**
+   * Spends refresh token `jti` for `nextJti`, its successor in the family. A token is spent once; the
+   * token just replaced is taken once more within `graceMs` while its successor is unused (the device
+   * keeps its tokens when the answer is lost), which retires that successor. Any other use of a spent
+   * token, and an unknown token, is refused; a reuse also ends the family, so that its newest token
+   * stops working too.
+   */
+  rotateRefreshToken(jti: string, family: string, nextJti: string, now: number, graceMs: number): boolean {
+    return this.db.transaction(() => {
+      if (this.db.prepare('SELECT 1 FROM ended_token_families WHERE family = ?').get(family)) return false;
+      const token = this.db.prepare('SELECT used_at, grace_used FROM refresh_tokens WHERE jti = ? AND family = ?').get(jti, family) as
+        | { used_at: number | null; grace_used: number }
+        | undefined;
+      if (!token) return false;
+      const record = this.db.prepare('INSERT INTO refresh_tokens (jti, family, parent) VALUES (?, ?, ?)');
+      if (token.used_at === null) {
+        this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE jti = ?').run(now, jti);
+        record.run(nextJti, family, jti);
+        return true;
+      }
+      const unusedSuccessor = this.db.prepare('SELECT 1 FROM refresh_tokens WHERE parent = ? AND used_at IS NULL').get(jti);
+      if (now - token.used_at <= graceMs && token.grace_used === 0 && unusedSuccessor) {
+        this.db.prepare('UPDATE refresh_tokens SET grace_used = 1 WHERE jti = ?').run(jti);
+        this.db
+          .prepare('UPDATE refresh_tokens SET used_at = ?, grace_used = 1 WHERE parent = ? AND used_at IS NULL')
+          .run(now, jti);
+        record.run(nextJti, family, jti);
+        return true;
+      }
+      this.db.prepare('INSERT OR IGNORE INTO ended_token_families (family, ended_at) VALUES (?, ?)').run(family, now);
+      return false;
+    })();
   }
 
   /** Replaces a workspace's record. Its invite code is the store's own, whatever `json` says. */

@@ -157,6 +157,31 @@ describe('token refresh on a 401', () => {
     expect(storage.snapshot()).toEqual(before);
   });
 
+  it('recovers from a refresh answer lost after the backend spent the token, without signing the user out', async () => {
+    const { session, storage } = await staleSession(server);
+    const http = axios.getAdapter('http');
+    let lose = true;
+    const adapter: AxiosAdapter = async (config) => {
+      const response = await http(config);
+      if (config.url === REFRESH && lose) {
+        lose = false;
+        throw new AxiosError('socket hang up', AxiosError.ERR_NETWORK);
+      }
+      return response;
+    };
+    const api = clientFor(server, storage, { httpAdapter: adapter });
+
+    const first = await api.post('/api/crm/sync/', SYNC_BODY).catch((e: unknown) => e);
+    expect(first).toEqual(new AuthFailure(EXPIRED_TEXT));
+    expect(storage.snapshot()).toMatchObject({ jwt_access: 'stale', jwt_refresh: session.refresh });
+
+    // The next request refreshes with the token the backend already replaced: within the grace period.
+    expect((await api.post('/api/crm/sync/', SYNC_BODY)).status).toBe(200);
+    expect(storage.snapshot().jwt_refresh).not.toBe(session.refresh);
+    await storage.write('jwt_access', 'stale');
+    expect((await api.post('/api/crm/sync/', SYNC_BODY)).status).toBe(200);
+  });
+
   it('hands the caller the repeated request’s own error, keeping the new tokens', async () => {
     const { storage } = await staleSession(server);
 
