@@ -29,7 +29,8 @@ export interface MaterialIconData {
   readonly body: string;
 }
 
-function icon(name: string, svg: string): MaterialIconData {
+/** An icon from the text of one of the package's SVG files. */
+export function icon(name: string, svg: string): MaterialIconData {
   const body = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(svg)?.[1];
   if (body === undefined) throw new Error(`Icon ${name} is not an SVG document`);
   return Object.freeze({ name, body });

@@ -205,6 +205,12 @@ export function priceSummary(values: AddPropertyFormValues): string | null {
   return CurrencyUnit.formatRange(min, max);
 }
 
+/** What a scrolled form shows of itself: the headline (or `blankTitle`) and the price when it resolves. */
+export function scrolledSummary(values: AddPropertyFormValues, blankTitle: string): { title: string; price: string | null } {
+  const title = values.title.trim();
+  return { title: title === '' ? blankTitle : title, price: priceSummary(values) };
+}
+
 function isBlank(text: string): boolean {
   return text.trim() === '';
 }

@@ -1,0 +1,50 @@
+import { mkdirSync } from 'node:fs';
+import { expect, type Page } from 'playwright/test';
+
+const EMULATOR = 'http://127.0.0.1:9099';
+const PROJECT = 'demo-quorvale';
+export const SHOTS = 'test-results/screenshots';
+
+/** A fresh ten-digit number, so every run signs up a user of its own. */
+export function freshNumber(): string {
+  return String(7_000_000_000 + Math.floor(Math.random() * 2_999_999_999));
+}
+
+/** The codes the emulator "sent" to this number, oldest first. */
+async function smsCodes(phoneNumber: string): Promise<string[]> {
+  const response = await fetch(`${EMULATOR}/emulator/v1/projects/${PROJECT}/verificationCodes`);
+  const body = (await response.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+  return (body.verificationCodes ?? []).filter((entry) => entry.phoneNumber === phoneNumber).map((entry) => entry.code);
+}
+
+/** The latest code, once the emulator holds `count` codes for the number. */
+export async function smsCode(phoneNumber: string, count = 1): Promise<string> {
+  await expect.poll(async () => (await smsCodes(phoneNumber)).length).toBeGreaterThanOrEqual(count);
+  return (await smsCodes(phoneNumber)).at(-1) as string;
+}
+
+/** A screenshot under test-results (kept out of git), once transitions have settled. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  // Let the page transition finish first, and keep the pointer off the tab bar (hover tints a tab).
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** A new user signed in through the sign-in pages and the emulator, profile done, on "/home". */
+export async function signUpNewUser(page: Page, name: string): Promise<string> {
+  const digits = freshNumber();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'NEXT' })).toBeEnabled();
+  await page.getByLabel('Phone number').fill(digits);
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await expect(page).toHaveURL(/\/otp$/);
+  await page.getByLabel('Verification code').fill(await smsCode(`+91${digits}`));
+  await expect(page).toHaveURL(/\/setup-profile$/);
+  await page.getByPlaceholder('e.g. Dovan Velmar').fill(name);
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  return digits;
+}

@@ -1,0 +1,74 @@
+import { IonContent, useIonModal } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useCallback, useRef } from 'react';
+import { routerProvider } from '../../../../core/routes/app-router';
+import { MaterialIcon } from '../../../../core/widgets/material-icon';
+import { PrimaryButton } from '../../../authentication/presentation/screens/auth-widgets';
+import { scrolledSummary } from '../controllers/add-property-form';
+import { useAddPropertyForm } from '../controllers/use-add-property-form';
+import { closeEnclosingSheet } from '../widgets/add-property-sheets';
+import { AddPropertyFormFields } from '../widgets/add-property-form-fields';
+import { AuthoringIcons } from '../widgets/authoring-icons';
+import { AddPropertyScreen } from './add-property-screen';
+
+/** The bottom-sheet twin of the add-property page: the same form, state and save. */
+export function AddPropertySheet() {
+  const router = useAtomValue(routerProvider);
+  const root = useRef<HTMLDivElement>(null);
+  const close = () => closeEnclosingSheet(root.current);
+  const form = useAddPropertyForm({ invalidFormMessage: 'Please fill in required fields', onSaved: close });
+  const summary = scrolledSummary(form.values, 'Add Property');
+  const openFullForm = () => {
+    close();
+    router.push(AddPropertyScreen.route());
+  };
+  return (
+    <div className="ap-quick" ref={root}>
+      <div className={form.isScrolled ? 'ap-strip ap-strip--shown' : 'ap-strip'} aria-hidden={!form.isScrolled}>
+        <MaterialIcon icon={AuthoringIcons.homeWorkRounded} size={20} />
+        <span className="ap-strip__title">{summary.title}</span>
+        {summary.price !== null && <span className="ap-strip__price">{summary.price}</span>}
+      </div>
+      <IonContent className="ap-quick__content" scrollEvents onIonScroll={(event) => form.onScroll(event.detail.scrollTop)}>
+        <div className="ap-quick__header">
+          <h2 className="ap-quick__title">Add Property</h2>
+          <button type="button" className="ap-text-button" onClick={openFullForm}>
+            Full Form &gt;
+          </button>
+        </div>
+        <AddPropertyFormFields form={form} pickerHint="Search or add society..." />
+      </IonContent>
+      <div className="ap-footer ap-quick__footer">
+        <PrimaryButton label="Save Property" wide busy={form.isSaving} onPress={() => void form.submit()} />
+      </div>
+    </div>
+  );
+}
+
+export interface AddPropertySheetOpener {
+  /** Opens the sheet; resolves when it has closed. Its input is dropped when it is dismissed. */
+  show(): Promise<void>;
+}
+
+/**
+ * For the screen that opens the sheet (the Properties tab's floating button):
+ * `const sheet = AddPropertySheet.useOpener(); ... sheet.show()`.
+ */
+function useAddPropertySheetOpener(): AddPropertySheetOpener {
+  const [present] = useIonModal(AddPropertySheet);
+  const show = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        present({
+          cssClass: 'ap-modal ap-modal--quick',
+          breakpoints: [0, 0.9],
+          initialBreakpoint: 0.9,
+          onDidDismiss: () => resolve(),
+        });
+      }),
+    [present],
+  );
+  return { show };
+}
+
+AddPropertySheet.useOpener = useAddPropertySheetOpener;

@@ -1,0 +1,164 @@
+import { useIonModal } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
+import { MaterialIcon } from '../../../../core/widgets/material-icon';
+import type { ProjectEntity } from '../../domain/entities/project-entity';
+import { HIGH_BHK_ROWS, matchingProjects } from '../controllers/add-property-form';
+import { AuthoringIcons } from './authoring-icons';
+import { SheetTitle } from './form-building-blocks';
+
+interface HighBhkSheetProps {
+  readonly current: number | null;
+  readonly onChoose: (count: number) => void;
+}
+
+/** "Select Layout": 5 to 8 bedrooms; the current count is emphasised. */
+function HighBhkSheet({ current, onChoose }: HighBhkSheetProps) {
+  return (
+    <div className="ap-sheet" role="dialog" aria-label="Select Layout">
+      <SheetTitle title="Select Layout" />
+      <div className="ap-layout-list">
+        {HIGH_BHK_ROWS.map((count) => (
+          <button
+            key={count}
+            type="button"
+            className={count === current ? 'ap-layout-row ap-layout-row--current' : 'ap-layout-row'}
+            aria-current={count === current ? true : undefined}
+            onClick={(event) => {
+              onChoose(count);
+              closeEnclosingSheet(event.currentTarget);
+            }}
+          >
+            {`${count} BHK`}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface ProjectPickerProps {
+  readonly hint: string;
+  readonly loadProjects: () => Promise<ProjectEntity[]>;
+  readonly onChooseProject: (project: ProjectEntity) => void;
+  readonly onAddSociety: (query: string) => void;
+}
+
+/**
+ * The society picker: the projects read when it opened (they do not change while it is open),
+ * filtered by the search text, with a row that adds the text as a new society.
+ */
+function ProjectPickerSheet({ hint, loadProjects, onChooseProject, onAddSociety }: ProjectPickerProps) {
+  const [projects, setProjects] = useState<readonly ProjectEntity[]>([]);
+  const [text, setText] = useState('');
+  const search = useRef<HTMLInputElement>(null);
+  const load = useRef(loadProjects);
+
+  useEffect(() => {
+    let live = true;
+    load
+      .current()
+      .then((loaded) => {
+        if (live) setProjects(loaded);
+      })
+      .catch((error: unknown) => {
+        // The picker still offers the add row.
+        console.debug('⚠️ [ProjectPicker] Projects not loaded', error instanceof Error ? error.name : 'unknown');
+        if (live) AppSnackbar.error(`Failed to load projects: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // A field in a sheet still rising cannot take the focus; it does once the sheet is up.
+    const modal = search.current?.closest('ion-modal');
+    const focus = () => search.current?.focus();
+    modal?.addEventListener('ionModalDidPresent', focus);
+    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+  }, []);
+
+  const query = text.trim();
+  const matches = useMemo(() => matchingProjects(projects, query), [projects, query]);
+
+  return (
+    <div className="ap-sheet ap-sheet--picker" role="dialog" aria-label="Society / Project">
+      <div className="ap-search">
+        <MaterialIcon icon={AuthoringIcons.searchRounded} size={20} />
+        <input
+          ref={search}
+          className="ap-search__input"
+          placeholder={hint}
+          aria-label={hint}
+          autoComplete="off"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
+      </div>
+      <div className="ap-picker-list">
+        {query !== '' && (
+          <>
+            <button type="button" className="ap-picker-row ap-picker-row--add" onClick={(event) => {
+                onAddSociety(query);
+                closeEnclosingSheet(event.currentTarget);
+              }}
+            >
+              <MaterialIcon icon={AuthoringIcons.addCircleOutlineRounded} size={22} />
+              <span className="ap-picker-row__title">{`Add "${query}" as Project`}</span>
+            </button>
+            <div className="ap-divider" />
+          </>
+        )}
+        {matches.length === 0 ? (
+          <p className="ap-picker-empty">No existing projects found</p>
+        ) : (
+          matches.map((project) => (
+            <button
+              key={project.id}
+              type="button"
+              className="ap-picker-row"
+              onClick={(event) => {
+                onChooseProject(project);
+                closeEnclosingSheet(event.currentTarget);
+              }}
+            >
+              <MaterialIcon icon={AuthoringIcons.apartmentRounded} size={22} />
+              <span className="ap-picker-row__text">
+                <span className="ap-picker-row__title">{project.projectName}</span>
+                <span className="ap-picker-row__subtitle">{project.locality ?? 'No locality set'}</span>
+              </span>
+            </button>
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Closes the sheet that holds `element`, if any. */
+export function closeEnclosingSheet(element: Element | null): void {
+  const modal = element?.closest('ion-modal');
+  if (modal) void modal.dismiss();
+}
+
+/** A bottom sheet shown over everything (also over another sheet); the returned function opens it. */
+function useSheet<P extends object>(Body: ComponentType<P>, props: P, breakpoint: number | 'auto'): () => void {
+  const [present] = useIonModal(Body as ComponentType<object>, props);
+  return () =>
+    present(
+      breakpoint === 'auto'
+        ? { cssClass: 'ap-modal ap-modal--auto', breakpoints: [0, 1], initialBreakpoint: 1 }
+        : { cssClass: 'ap-modal', breakpoints: [0, breakpoint], initialBreakpoint: breakpoint },
+    );
+}
+
+/** The larger-layout sheet of the bedroom selector; a choice closes it. */
+export function useHighBhkSheet(current: number | null, onChoose: (count: number) => void): () => void {
+  return useSheet<HighBhkSheetProps>(HighBhkSheet, { current, onChoose }, 'auto');
+}
+
+/** The society picker, three quarters of the screen high; a choice closes it. */
+export function useProjectPicker(props: ProjectPickerProps): () => void {
+  return useSheet<ProjectPickerProps>(ProjectPickerSheet, props, 0.75);
+}
