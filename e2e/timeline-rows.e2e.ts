@@ -81,3 +81,18 @@ test('answers flow through the controller: outcome, stage, then a custom follow-
   await scrollTo(page, 100_000);
   await page.screenshot({ path: `${shots}/answered.png`, animations: 'disabled' });
 });
+
+test('a photo opens full screen, zooms and closes; the missing one ignores taps', async ({ page }) => {
+  await openRows(page, 'light');
+  const sample = page.locator('[data-sample-rows]');
+  await expect(sample.getByRole('button', { name: 'Open photo' }).nth(1)).toBeDisabled();
+  await sample.getByRole('button', { name: 'Open photo' }).first().click();
+  const viewer = page.locator('ion-modal.timeline-photo-viewer');
+  const image = viewer.getByRole('img', { name: 'Photo' });
+  await expect(image).toBeVisible();
+  await image.dblclick();
+  await expect(image).toHaveAttribute('data-scale', '2');
+  await page.screenshot({ path: `${shots}/photo-viewer.png`, animations: 'disabled' });
+  await viewer.getByRole('button', { name: 'Back' }).click();
+  await expect(viewer).toHaveCount(0);
+});
