@@ -29,6 +29,8 @@ function appReturns() {
   };
 }
 
+const granted = { requestPermissions: async () => ({ contacts: 'granted' as const }) };
+
 describe('CapacitorContacts', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());
@@ -36,7 +38,7 @@ describe('CapacitorContacts', () => {
   it('gives the picked contact with its non-blank numbers and stops watching the app', async () => {
     const app = appReturns();
     const contacts = new CapacitorContacts(
-      { pickContact: async () => ({ contact: asha }), getContacts: async () => ({ contacts: [] }) },
+      { ...granted, pickContact: async () => ({ contact: asha }), getContacts: async () => ({ contacts: [] }) },
       app.watch,
     );
     expect(await contacts.pickContact()).toEqual({ id: '17', name: 'Asha Rao', phoneNumbers: ['+91 98765 43210'] });
@@ -47,7 +49,7 @@ describe('CapacitorContacts', () => {
     const app = appReturns();
     let answer!: (result: PickContactResult) => void;
     const contacts = new CapacitorContacts(
-      { pickContact: () => new Promise((resolve) => (answer = resolve)), getContacts: async () => ({ contacts: [] }) },
+      { ...granted, pickContact: () => new Promise((resolve) => (answer = resolve)), getContacts: async () => ({ contacts: [] }) },
       app.watch,
     );
     let settled: unknown = 'open';
@@ -72,6 +74,7 @@ describe('CapacitorContacts', () => {
     const app = appReturns();
     const contacts = new CapacitorContacts(
       {
+        requestPermissions: async () => ({ contacts: 'denied' }),
         pickContact: async () => {
           throw new Error('Permission is required to access contacts.');
         },
@@ -79,6 +82,7 @@ describe('CapacitorContacts', () => {
       },
       app.watch,
     );
+    expect(await contacts.requestPermission()).toBe(false);
     await expect(contacts.pickContact()).rejects.toThrow('Permission is required');
     expect(await contacts.getContactsWithPhones()).toEqual([{ id: '17', name: 'Asha Rao', phoneNumbers: ['+91 98765 43210'] }]);
   });
@@ -88,6 +92,7 @@ describe('the browser and test contacts', () => {
   it('are honest about what they have', async () => {
     const browser = new UnavailableContacts();
     expect(browser.isAvailable).toBe(false);
+    await expect(browser.requestPermission()).rejects.toThrow(ContactsUnavailableError);
     await expect(browser.pickContact()).rejects.toThrow(ContactsUnavailableError);
     await expect(browser.getContactsWithPhones()).rejects.toThrow('Contacts are not available on this device.');
 

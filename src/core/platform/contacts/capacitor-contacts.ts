@@ -5,11 +5,13 @@ import {
   type GetContactsOptions,
   type GetContactsResult,
   type PickContactOptions,
+  type PermissionStatus,
   type PickContactResult,
 } from '@capacitor-community/contacts';
 import type { ContactsPort, DeviceContact } from './contacts-port';
 
 export interface ContactsPluginApi {
+  requestPermissions(): Promise<PermissionStatus>;
   pickContact(options: PickContactOptions): Promise<PickContactResult>;
   getContacts(options: GetContactsOptions): Promise<GetContactsResult>;
 }
@@ -45,6 +47,11 @@ export class CapacitorContacts implements ContactsPort {
     private readonly plugin: ContactsPluginApi = Contacts,
     private readonly watchReturns: WatchAppReturns = watchAppReturns,
   ) {}
+
+  async requestPermission(): Promise<boolean> {
+    const { contacts } = await this.plugin.requestPermissions();
+    return contacts === 'granted' || contacts === 'limited';
+  }
 
   pickContact(): Promise<DeviceContact | null> {
     return new Promise((resolve, reject) => {

@@ -11,6 +11,8 @@
  */
 export interface ContactsPort {
   readonly isAvailable: boolean;
+  /** Asks for the contacts permission (the system prompts once); true when it is granted. */
+  requestPermission(): Promise<boolean>;
   /** The contact the user picked, or null when the user went back without one. */
   pickContact(): Promise<DeviceContact | null>;
   /** Every contact with at least one phone number, in the book's order. */
@@ -35,6 +37,10 @@ export class ContactsUnavailableError extends Error {
 export class UnavailableContacts implements ContactsPort {
   readonly isAvailable = false;
 
+  async requestPermission(): Promise<boolean> {
+    throw new ContactsUnavailableError();
+  }
+
   async pickContact(): Promise<DeviceContact | null> {
     throw new ContactsUnavailableError();
   }
@@ -49,8 +55,14 @@ export class InMemoryContacts implements ContactsPort {
   /** The contact the next pick gives (null: the user went back), or the failure it throws. */
   picked: DeviceContact | null | Error = null;
   picks = 0;
+  /** The user's answer to the permission prompt. */
+  permissionGranted = true;
 
   constructor(public book: DeviceContact[] = []) {}
+
+  async requestPermission(): Promise<boolean> {
+    return this.permissionGranted;
+  }
 
   async pickContact(): Promise<DeviceContact | null> {
     this.picks += 1;

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
-import { InMemoryLocalNotifications } from '../../../../core/platform/local-notifications/in-memory-local-notifications';
 import { databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
 import type { AsyncValue, StreamValueAtom } from '../../../../core/providers/stream-value';
-import { NotificationService } from '../../../../core/services/notification-service';
 import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
 import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
-import { setSignedIn, testAppStore, type TestAppStore } from '../../../tenant/testing/signed-in-app';
+import { setSignedIn, type TestAppStore } from '../../../tenant/testing/signed-in-app';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import { leadFixture } from '../../../../testing/lead-fixture';
+import { offlineSignedInStore } from '../../../../testing/offline-app-store';
 import { leadRepositoryProvider } from './lead-data-providers';
 import {
   allLeadsStreamProvider,
@@ -30,10 +28,8 @@ let app: TestAppStore;
 let store: AppStore;
 
 beforeEach(() => {
-  NotificationService.usePlatform(new InMemoryLocalNotifications());
-  app = testAppStore({ files: new InMemoryFiles(), backendOrigin: 'http://127.0.0.1:9' });
+  app = offlineSignedInStore();
   store = app.store;
-  setSignedIn(store, TENANT, 'agent-1');
 });
 
 afterEach(async () => {
