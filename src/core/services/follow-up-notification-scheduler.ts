@@ -1,6 +1,7 @@
 import { isBefore, subMinutes } from 'date-fns';
+import { BHK_LABELS } from '../enums/bhk-labels';
 import { CurrencyUnit } from '../enums/currency-unit';
-import type { BhkType, LeadStatus, PropertyCategory } from '../enums/enums';
+import type { LeadStatus, PropertyCategory } from '../enums/enums';
 import type { LeadEntity } from '../../features/leads/domain/entities/lead-entity';
 import { NotificationService } from './notification-service';
 
@@ -34,15 +35,6 @@ export const MEETING_NOW_TEXT: ReminderText = {
   firstLine: 'Meeting time now. Keep project details & pricing ready.',
 };
 
-const BHK_LABELS: Readonly<Record<BhkType, string>> = {
-  studio: 'Studio',
-  oneRk: '1 RK',
-  oneBhk: '1 BHK',
-  twoBhk: '2 BHK',
-  threeBhk: '3 BHK',
-  fourBhk: '4 BHK',
-  fourPlusBhk: '4+ BHK',
-};
 
 const CATEGORY_LABELS: Readonly<Record<PropertyCategory, string>> = {
   residential: 'Residential',

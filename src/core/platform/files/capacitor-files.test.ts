@@ -103,6 +103,15 @@ describe('CapacitorFiles', () => {
     expect(isAppMediaPath(files, photo)).toBe(true);
   });
 
+  it('shows a file through the web view’s own address, and refuses one outside its folder', async () => {
+    const plugin = new FakeDataDirectory();
+    const files = new CapacitorFiles(FILES_DIR, plugin, (url) => url.replace('file://', 'https://localhost/_capacitor_file_'));
+    const shown = await files.displayUrl(`${FILES_DIR}/property_media/a b#1.jpg`);
+    expect(shown.url).toBe(`https://localhost/_capacitor_file_${FILES_DIR}/property_media/a%20b%231.jpg`);
+    await expect(files.displayUrl('/etc/passwd')).rejects.toThrow(TypeError);
+    expect(plugin.calls).toEqual([]);
+  });
+
   it('writes bytes through a side file and reads them back unchanged', async () => {
     const { plugin, files } = await opened();
     const every = Uint8Array.from({ length: 256 }, (_, i) => i);

@@ -12,7 +12,8 @@ import {
   type WriteFileOptions,
   type WriteFileResult,
 } from '@capacitor/filesystem';
-import type { FilesPort } from './files-port';
+import { Capacitor } from '@capacitor/core';
+import type { FileDisplayUrl, FilesPort } from './files-port';
 
 /** The calls the adapter makes on @capacitor/filesystem. */
 export interface FilesystemPluginApi {
@@ -76,6 +77,7 @@ export class CapacitorFiles implements FilesPort {
   constructor(
     readonly documentsDirectory: string,
     private readonly plugin: FilesystemPluginApi = Filesystem,
+    private readonly convertFileSrc: (fileUrl: string) => string = (fileUrl) => Capacitor.convertFileSrc(fileUrl),
   ) {}
 
   static async open(plugin: FilesystemPluginApi = Filesystem): Promise<CapacitorFiles> {
@@ -126,6 +128,12 @@ export class CapacitorFiles implements FilesPort {
       await this.plugin.deleteFile({ path: temp, directory: Directory.Data }).catch(() => undefined);
       throw error;
     }
+  }
+
+  /** The web view serves the app's files itself: no bytes cross the bridge. */
+  async displayUrl(path: string): Promise<FileDisplayUrl> {
+    this.relativePath(path);
+    return { url: this.convertFileSrc(`file://${path.split('/').map(encodeURIComponent).join('/')}`), release: () => undefined };
   }
 
   /** The path below the documents directory; a path outside it, or not plain, is refused. */

@@ -12,6 +12,33 @@ export interface FilesPort {
   exists(path: string): Promise<boolean>;
   /** Writes the whole file, replacing one that is there, and makes its folders. */
   writeFile(path: string, content: Uint8Array): Promise<void>;
+  /**
+   * An address a picture element can load the file from, when the platform serves its files
+   * itself (Android's web view); without it, `fileDisplayUrl` reads the bytes into a blob.
+   */
+  displayUrl?(path: string): Promise<FileDisplayUrl>;
+}
+
+/** An address to show a file from; `release` frees what it holds, once the picture is gone. */
+export interface FileDisplayUrl {
+  readonly url: string;
+  release(): void;
+}
+
+/**
+ * The file as a picture address: the platform's own, else a blob address of its bytes (revoked
+ * on release), else, where blob addresses do not exist, a data address.
+ */
+export async function fileDisplayUrl(files: FilesPort, path: string): Promise<FileDisplayUrl> {
+  if (files.displayUrl) return files.displayUrl(path);
+  const bytes = await files.readFile(path);
+  if (typeof URL.createObjectURL === 'function') {
+    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+    return { url, release: () => URL.revokeObjectURL(url) };
+  }
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return { url: `data:application/octet-stream;base64,${btoa(binary)}`, release: () => undefined };
 }
 
 /** The app's own media folders, directly under the documents directory. */

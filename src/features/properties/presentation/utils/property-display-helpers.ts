@@ -1,4 +1,16 @@
-import type { PropertySubType } from '../../../../core/enums/enums';
+import type {
+  BhkType,
+  FurnishingStatus,
+  PossessionStatus,
+  PropertyCategory,
+  PropertyListingStatus,
+  PropertySubType,
+  StandardAmenity,
+  TransactionType,
+} from '../../../../core/enums/enums';
+import { BHK_LABELS } from '../../../../core/enums/bhk-labels';
+import type { MaterialIconData } from '../../../../core/widgets/material-icons';
+import { PropertyIcons } from './property-icons';
 
 const subTypeLabels: Readonly<Record<PropertySubType, string>> = Object.freeze({
   apartment: 'Apartment / Flat',
@@ -18,12 +30,163 @@ const subTypeLabels: Readonly<Record<PropertySubType, string>> = Object.freeze({
   other: 'Other',
 });
 
-/** Where a listing's attributes become display text. */
+const categoryLabels: Readonly<Record<PropertyCategory, string>> = Object.freeze({
+  residential: 'Residential',
+  commercial: 'Commercial',
+});
+
+const categoryIcons: Readonly<Record<PropertyCategory, MaterialIconData>> = Object.freeze({
+  residential: PropertyIcons.homeRounded,
+  commercial: PropertyIcons.storefrontRounded,
+});
+
+const possessionLabels: Readonly<Record<PossessionStatus, string>> = Object.freeze({
+  readyToMove: 'Ready to Move',
+  underConstruction: 'Under Construction',
+});
+
+const furnishingLabels: Readonly<Record<FurnishingStatus, string>> = Object.freeze({
+  unfurnished: 'Unfurnished',
+  semiFurnished: 'Semi-Furnished',
+  fullyFurnished: 'Fully Furnished',
+});
+
+const listingStatusLabels: Readonly<Record<PropertyListingStatus, string>> = Object.freeze({
+  available: 'Available',
+  underNegotiation: 'Under Negotiation',
+  sold: 'Sold',
+  rented: 'Rented',
+  delisted: 'Delisted',
+});
+
+/** Opaque colours as "#RRGGBB". */
+const listingStatusColors: Readonly<Record<PropertyListingStatus, string>> = Object.freeze({
+  available: '#16A34A',
+  underNegotiation: '#D97706',
+  sold: '#6E7684',
+  rented: '#2563EB',
+  delisted: '#9CA3B0',
+});
+
+const LISTING_STATUS_FALLBACK_COLOR = '#6E7684';
+
+export interface AmenityDisplay {
+  readonly label: string;
+  readonly icon: MaterialIconData;
+}
+
+/** A label and an icon for every standard amenity, in the enum's member order. */
+export const amenityDisplayTable: Readonly<Record<StandardAmenity, AmenityDisplay>> = Object.freeze({
+  swimmingPool: { label: 'Swimming Pool', icon: PropertyIcons.poolRounded },
+  kidsPool: { label: 'Kids Pool', icon: PropertyIcons.poolRounded },
+  clubhouse: { label: 'Clubhouse', icon: PropertyIcons.nightlifeRounded },
+  gymnasium: { label: 'Gymnasium', icon: PropertyIcons.fitnessCenterRounded },
+  spaSaunaJacuzzi: { label: 'Spa / Sauna / Jacuzzi', icon: PropertyIcons.hotTubRounded },
+  yogaMeditationDeck: { label: 'Yoga / Meditation Deck', icon: PropertyIcons.selfImprovementRounded },
+  landscapedGardens: { label: 'Landscaped Gardens', icon: PropertyIcons.parkRounded },
+  joggingTrack: { label: 'Walking / Jogging Track', icon: PropertyIcons.directionsRunRounded },
+  badmintonCourt: { label: 'Badminton Court', icon: PropertyIcons.sportsTennisRounded },
+  tennisCourt: { label: 'Tennis Court', icon: PropertyIcons.sportsTennisRounded },
+  squashCourt: { label: 'Squash Court', icon: PropertyIcons.sportsTennisRounded },
+  cricketPitch: { label: 'Cricket Pitch / Net', icon: PropertyIcons.sportsCricketRounded },
+  basketballCourt: { label: 'Basketball Court', icon: PropertyIcons.sportsBasketballRounded },
+  kidsPlayArea: { label: "Children's Play Area", icon: PropertyIcons.childCareRounded },
+  indoorGames: { label: 'Indoor Games Room', icon: PropertyIcons.sportsEsportsRounded },
+  gatedSecurity24x7: { label: '24/7 Gated Security', icon: PropertyIcons.shieldRounded },
+  cctvSurveillance: { label: 'CCTV Surveillance', icon: PropertyIcons.videocamRounded },
+  powerBackup100Percent: { label: '100% Power Backup', icon: PropertyIcons.boltRounded },
+  highSpeedElevators: { label: 'High-Speed Elevators', icon: PropertyIcons.elevatorRounded },
+  serviceLift: { label: 'Service / Goods Lift', icon: PropertyIcons.elevatorRounded },
+  intercomFacility: { label: 'Intercom Facility', icon: PropertyIcons.phoneEnabledRounded },
+  pipedGasConnection: { label: 'Piped Gas (PNG)', icon: PropertyIcons.localFireDepartmentRounded },
+  visitorParking: { label: 'Visitor Parking', icon: PropertyIcons.localParkingRounded },
+  evChargingStation: { label: 'EV Charging Station', icon: PropertyIcons.evStationRounded },
+  rainwaterHarvesting: { label: 'Rainwater Harvesting', icon: PropertyIcons.waterDropRounded },
+  solarWaterHeating: { label: 'Solar Water Heating', icon: PropertyIcons.solarPowerRounded },
+  petFriendlyZone: { label: 'Pet Friendly Park', icon: PropertyIcons.petsRounded },
+});
+
+/** A table's entry, or undefined for a value the table does not hold (null included). */
+function lookUp<K extends string, V>(table: Readonly<Record<K, V>>, key: K | null | undefined): V | undefined {
+  return key != null && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/** A whole number without "-0". */
+function wholeNumberText(amount: number): string {
+  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
+  return String(rounded === 0 ? 0 : rounded);
+}
+
+/**
+ * Where a listing's attributes become display text, for every screen, the brochure and the
+ * lead and timeline screens alike.
+ */
 export const PropertyDisplay = {
+  /** Rupees in Cr, L or K; no zero or sign test, no digit grouping. */
+  formatPrice(amount: number): string {
+    if (amount >= 10_000_000) return `₹${PropertyDisplay._trimDecimal(amount / 10_000_000)} Cr`;
+    if (amount >= 100_000) return `₹${PropertyDisplay._trimDecimal(amount / 100_000)} L`;
+    if (amount >= 1_000) return `₹${PropertyDisplay._trimDecimal(amount / 1_000)} K`;
+    return `₹${wholeNumberText(amount)}`;
+  },
+
+  /** Two decimals when the value has a fraction, none otherwise. */
+  _trimDecimal(value: number): string {
+    return value !== Math.round(value) ? value.toFixed(2) : value.toFixed(0);
+  },
+
+  /**
+   * The maximum comes first as an argument, the minimum first in the text; the bounds are never
+   * reordered.
+   */
+  priceRangeLabel(
+    maximum: number | null | undefined,
+    minimum: number | null | undefined,
+    transactionType: TransactionType,
+    options: { isAllInclusive?: boolean } = {},
+  ): string {
+    if (minimum == null && maximum == null) return 'Price on request';
+    const suffix =
+      (transactionType === 'rent' ? ' / mo' : '') +
+      (options.isAllInclusive === true && transactionType === 'buy' ? ' (All-in)' : '');
+    if (minimum == null) return `${PropertyDisplay.formatPrice(maximum as number)}${suffix}`;
+    if (maximum == null || minimum === maximum) return `${PropertyDisplay.formatPrice(minimum)}${suffix}`;
+    return `${PropertyDisplay.formatPrice(minimum)} - ${PropertyDisplay.formatPrice(maximum)}${suffix}`;
+  },
+
   /** The agent's own wording stands for `other` when it is not blank. */
   subTypeLabel(subType: PropertySubType | null | undefined, options: { otherLabel?: string | null } = {}): string {
     const other = options.otherLabel?.trim() ?? '';
     if (subType === 'other' && other !== '') return other;
-    return (subType != null ? (subTypeLabels[subType] as string | undefined) : undefined) ?? 'Other';
+    return lookUp(subTypeLabels, subType) ?? 'Other';
+  },
+
+  bhkLabel(bhk: BhkType | null | undefined): string {
+    return lookUp(BHK_LABELS, bhk) ?? '';
+  },
+
+  categoryLabel(category: PropertyCategory | null | undefined): string {
+    return lookUp(categoryLabels, category) ?? 'Property';
+  },
+
+  categoryIcon(category: PropertyCategory | null | undefined): MaterialIconData {
+    return lookUp(categoryIcons, category) ?? PropertyIcons.apartmentRounded;
+  },
+
+  possessionLabel(status: PossessionStatus | null | undefined): string {
+    return lookUp(possessionLabels, status) ?? '';
+  },
+
+  furnishingLabel(status: FurnishingStatus | null | undefined): string {
+    return lookUp(furnishingLabels, status) ?? '';
+  },
+
+  listingStatusLabel(status: PropertyListingStatus | null | undefined): string {
+    return lookUp(listingStatusLabels, status) ?? 'Available';
+  },
+
+  /** An opaque colour as "#RRGGBB". */
+  listingStatusColor(status: PropertyListingStatus | null | undefined): string {
+    return lookUp(listingStatusColors, status) ?? LISTING_STATUS_FALLBACK_COLOR;
   },
 } as const;

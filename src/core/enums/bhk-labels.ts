@@ -1,0 +1,12 @@
+import type { BhkType } from './enums';
+
+/** How every screen and reminder names a BHK type. */
+export const BHK_LABELS: Readonly<Record<BhkType, string>> = Object.freeze({
+  studio: 'Studio',
+  oneRk: '1 RK',
+  oneBhk: '1 BHK',
+  twoBhk: '2 BHK',
+  threeBhk: '3 BHK',
+  fourBhk: '4 BHK',
+  fourPlusBhk: '4+ BHK',
+});
