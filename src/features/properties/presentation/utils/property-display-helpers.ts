@@ -9,7 +9,7 @@ import type {
   TransactionType,
 } from '../../../../core/enums/enums';
 import { BHK_LABELS } from '../../../../core/enums/bhk-labels';
-import type { MaterialIconData } from '../../../../core/widgets/material-icons';
+import { MaterialIcons, type MaterialIconData } from '../../../../core/widgets/material-icons';
 import { PropertyIcons } from './property-icons';
 
 const subTypeLabels: Readonly<Record<PropertySubType, string>> = Object.freeze({
@@ -170,7 +170,7 @@ export const PropertyDisplay = {
   },
 
   categoryIcon(category: PropertyCategory | null | undefined): MaterialIconData {
-    return lookUp(categoryIcons, category) ?? PropertyIcons.apartmentRounded;
+    return lookUp(categoryIcons, category) ?? MaterialIcons.apartmentRounded;
   },
 
   possessionLabel(status: PossessionStatus | null | undefined): string {

@@ -1,4 +1,3 @@
-import apartmentRounded from '@material-design-icons/svg/round/apartment.svg?raw';
 import boltRounded from '@material-design-icons/svg/round/bolt.svg?raw';
 import childCareRounded from '@material-design-icons/svg/round/child_care.svg?raw';
 import directionsRunRounded from '@material-design-icons/svg/round/directions_run.svg?raw';
@@ -29,7 +28,6 @@ import { icon } from '../../../../core/widgets/material-icons';
 
 /** The Material icons of the listing screens (bundled SVG files, never fetched). */
 export const PropertyIcons = Object.freeze({
-  apartmentRounded: icon('apartment_rounded', apartmentRounded),
   boltRounded: icon('bolt_rounded', boltRounded),
   childCareRounded: icon('child_care_rounded', childCareRounded),
   directionsRunRounded: icon('directions_run_rounded', directionsRunRounded),
