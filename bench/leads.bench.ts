@@ -15,6 +15,7 @@ import { openNodeConnection } from '../src/database/sqlite/node-sqlite-engine';
 import { LeadLocalDataSource } from '../src/features/leads/data/datasources/lead-local-data-source';
 import { LeadRepositoryImpl } from '../src/features/leads/data/repositories/lead-repository-impl';
 import { LeadEntity } from '../src/features/leads/domain/entities/lead-entity';
+import { SYNC_TABLES } from '@/app/sync-tables';
 
 // The lead list as the leads screen watches it, through the repository, over a busy agency's book.
 const leadCount = 10_000;
@@ -60,7 +61,7 @@ async function seededRepository(name: string): Promise<LeadRepositoryImpl> {
   const api = new ApiClient(storage, { files: new InMemoryFiles(), backendOrigin: 'http://127.0.0.1:9' });
   const repository = new LeadRepositoryImpl(
     new LeadLocalDataSource(new LeadsDao(db)),
-    new SyncRepository(api, db, storage),
+    new SyncRepository(api, db, storage, SYNC_TABLES),
     () => tenantId,
   );
   await repository.saveLeadsBatch(leads());

@@ -9,8 +9,9 @@ import { InMemoryFiles } from '../src/core/platform/files/in-memory-files';
 import { InMemorySecureStorage } from '../src/core/platform/secure-storage/in-memory-secure-storage';
 import { SyncRepository } from '../src/core/sync/sync-repository';
 import { AppDatabase } from '../src/database/app-database';
-import { seedMany } from '../src/database/dao/sync-test-fixtures';
+import { seedMany } from '../src/testing/fixtures/sync-test-fixtures';
 import { openNodeConnection } from '../src/database/sqlite/node-sqlite-engine';
+import { SYNC_TABLES } from '@/app/sync-tables';
 
 // 834 rows in each of the six tables: 5,004 unsynced rows, sent, echoed back and applied in one pass.
 const perTable = 834;
@@ -32,7 +33,7 @@ async function freshDevice(n: number): Promise<{ repo: SyncRepository; db: AppDa
     [StorageKeys.tenantId]: session.tenant_id,
   });
   const api = new ApiClient(storage, { files: new InMemoryFiles(), backendOrigin: server.origin });
-  return { repo: new SyncRepository(api, db, storage), db };
+  return { repo: new SyncRepository(api, db, storage, SYNC_TABLES), db };
 }
 
 // The runner calls the function a few times more than asked (it probes once per loop).

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from '../../../server/testing';
 import { AuthFailure, NetworkFailure, ServerFailure, ValidationFailure } from '../error/failures';
 import { InMemoryFiles } from '../platform/files/in-memory-files';
-import { NodeFiles } from '../platform/files/node-files';
+import { NodeFiles } from '@/testing/node-files';
 import { InMemorySecureStorage } from '../platform/secure-storage/in-memory-secure-storage';
 import { ApiClient, networkFailure } from './api-client';
 

@@ -1,26 +1,27 @@
 import { atom, createStore, type Getter } from 'jotai';
-import { AppDatabase } from '../../database/app-database';
+import { AppDatabase } from '@/database/app-database';
 import { appConfig, normaliseBackendOrigin } from '../config/app-config';
 import { SyncRepository } from '../sync/sync-repository';
 import { ApiClient } from '../network/api-client';
-import type { FilesPort } from '../platform/files/files-port';
-import type { SecureStoragePort } from '../platform/secure-storage/secure-storage-port';
+import type { PlatformAdapters } from '../platform/platform-adapters';
+import type { TableSync } from '../sync/table-sync';
 import {
   currentTenantIdProvider,
   currentUserIdProvider,
-} from '../../features/authentication/presentation/controllers/session-providers';
+} from './session-providers';
 
 /**
- * What the platform gives the state container: the app builds the browser or
- * Android environment at start, tests a Node one over temp files and fakes.
+ * What the composition root gives the state container: the platform's adapters, the database,
+ * the backend origin and the synced tables' parts. The app builds it in src/app at start, tests
+ * in src/testing over temp files and fakes.
  */
-export interface AppEnvironment {
+export interface AppEnvironment extends PlatformAdapters {
   /** A database over a connection that opens on its first statement. */
   createDatabase(): AppDatabase;
-  readonly secureStorage: SecureStoragePort;
-  readonly files: FilesPort;
   /** Defaults to the build's backend origin. */
   readonly backendOrigin?: string;
+  /** One part per synced table, in `SYNCED_TABLES` order. */
+  readonly syncTables: readonly TableSync[];
 }
 
 export const appEnvironmentProvider = atom<AppEnvironment | null>(null);
@@ -44,10 +45,15 @@ export function createAppStore(env: AppEnvironment): AppStore {
   return store;
 }
 
+/** The provider of one platform port: the adapter the environment chose, for the life of the container. */
+export function platformAdapterProvider<K extends keyof PlatformAdapters>(port: K) {
+  return atom<PlatformAdapters[K]>((get) => environment(get)[port]);
+}
+
 // Built once per container; the database file opens on the first query.
 export const databaseProvider = atom((get) => environment(get).createDatabase());
-export const secureStorageProvider = atom((get) => environment(get).secureStorage);
-export const filesProvider = atom((get) => environment(get).files);
+export const secureStorageProvider = platformAdapterProvider('secureStorage');
+export const filesProvider = platformAdapterProvider('files');
 /** The backend origin the app talks to (scheme, host and port). */
 export const backendOriginProvider = atom((get) =>
   normaliseBackendOrigin(environment(get).backendOrigin ?? appConfig.backendOrigin),
@@ -57,7 +63,7 @@ export const apiClientProvider = atom(
 );
 export const restClientProvider = atom((get) => get(apiClientProvider).restClient);
 export const syncRepositoryProvider = atom(
-  (get) => new SyncRepository(get(apiClientProvider), get(databaseProvider), get(secureStorageProvider)),
+  (get) => new SyncRepository(get(apiClientProvider), get(databaseProvider), get(secureStorageProvider), environment(get).syncTables),
 );
 
 function storeOf(get: Getter): AppStore {

@@ -3,11 +3,10 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, startTestServer, type SignInAnswer, type TestServer } from '../../../server/testing';
 import { DEVICES_FILE } from '../../../server/device-routes';
-import { signedInStore, testAppStore, type TestAppStore } from '../../features/tenant/testing/signed-in-app';
+import { signedInStore, testAppStore, type TestAppStore } from '@/testing/signed-in-app';
 import { InMemoryLocalNotifications } from '../platform/local-notifications/in-memory-local-notifications';
 import { InMemoryPushMessaging } from '../platform/push/in-memory-push-messaging';
 import type { PushMessage } from '../platform/push/push-messaging-port';
-import { pushMessagingOverrideProvider } from '../platform/push/push-messaging-provider';
 import { routerProvider } from '../routes/app-router';
 import { fcmServiceProvider } from './fcm-service';
 import { NotificationService } from './notification-service';
@@ -33,8 +32,6 @@ function registeredTokens(): { fcm_token: string; user_id: string }[] {
 
 function prepare(testApp: TestAppStore): void {
   app = testApp;
-  push = new InMemoryPushMessaging();
-  app.store.set(pushMessagingOverrideProvider, push);
   navigations = [];
   app.store.get(routerProvider).attach({
     push: (to) => navigations.push(`push ${to}`),
@@ -59,6 +56,7 @@ beforeEach(async () => {
   session = await signIn(server.origin, '+919811100001');
   notifications = new InMemoryLocalNotifications();
   NotificationService.usePlatform(notifications);
+  push = new InMemoryPushMessaging();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -70,7 +68,7 @@ afterEach(async () => {
 
 describe('FcmService.initialize', () => {
   it('registers the device with the signed-in token, and again for every refreshed token', async () => {
-    prepare(signedInStore(session, { backendOrigin: server.origin }));
+    prepare(signedInStore(session, { backendOrigin: server.origin, adapters: { pushMessaging: push } }));
     await app.store.get(fcmServiceProvider).initialize();
     expect(registeredTokens()).toEqual([{ fcm_token: 'token-1', user_id: session.user_id }]);
 
@@ -79,7 +77,7 @@ describe('FcmService.initialize', () => {
   });
 
   it.each(['provisional', 'denied', 'unavailable'] as const)('sets up nothing when the permission is %s', async (permission) => {
-    prepare(signedInStore(session, { backendOrigin: server.origin }));
+    prepare(signedInStore(session, { backendOrigin: server.origin, adapters: { pushMessaging: push } }));
     push.permission = permission;
     push.initialMessage = message({ lead_id: LEAD });
     await app.store.get(fcmServiceProvider).initialize();
@@ -89,7 +87,7 @@ describe('FcmService.initialize', () => {
   });
 
   it('on a device where nobody is signed in, the refused registration is logged and dropped', async () => {
-    prepare(testAppStore({ backendOrigin: server.origin }));
+    prepare(testAppStore({ backendOrigin: server.origin, adapters: { pushMessaging: push } }));
     await expect(app.store.get(fcmServiceProvider).initialize()).resolves.toBeUndefined();
     expect(registeredTokens()).toEqual([]);
     expect(console.debug).toHaveBeenCalledWith('Failed to sync FCM token to server: ', expect.any(String));
@@ -98,7 +96,7 @@ describe('FcmService.initialize', () => {
   });
 
   it('is set up once however often it is called', async () => {
-    prepare(signedInStore(session, { backendOrigin: server.origin }));
+    prepare(signedInStore(session, { backendOrigin: server.origin, adapters: { pushMessaging: push } }));
     const fcm = app.store.get(fcmServiceProvider);
     await Promise.all([fcm.initialize(), fcm.initialize()]);
     await fcm.initialize();
@@ -109,7 +107,7 @@ describe('FcmService.initialize', () => {
 
 describe('foreground messages', () => {
   beforeEach(async () => {
-    prepare(signedInStore(session, { backendOrigin: server.origin }));
+    prepare(signedInStore(session, { backendOrigin: server.origin, adapters: { pushMessaging: push } }));
     await app.store.get(fcmServiceProvider).initialize();
   });
 
@@ -165,14 +163,14 @@ describe('opened push notifications', () => {
     ['a blank lead id', { lead_id: '   ' }, []],
     ['a lead id that is not a UUID', { lead_id: '../settings' }, []],
   ])('with %s', async (_case, data, expected) => {
-    prepare(signedInStore(session, { backendOrigin: server.origin }));
+    prepare(signedInStore(session, { backendOrigin: server.origin, adapters: { pushMessaging: push } }));
     await app.store.get(fcmServiceProvider).initialize();
     push.open(message(data));
     expect(navigations).toEqual(expected);
   });
 
   it('the message that launched the app opens its lead', async () => {
-    prepare(signedInStore(session, { backendOrigin: server.origin }));
+    prepare(signedInStore(session, { backendOrigin: server.origin, adapters: { pushMessaging: push } }));
     push.initialMessage = message({ lead_id: LEAD });
     await app.store.get(fcmServiceProvider).initialize();
     expect(navigations).toEqual([`go /chat/${LEAD}`]);
@@ -181,7 +179,7 @@ describe('opened push notifications', () => {
 
 describe('showBackgroundPush', () => {
   beforeEach(() => {
-    prepare(testAppStore({ backendOrigin: server.origin }));
+    prepare(testAppStore({ backendOrigin: server.origin, adapters: { pushMessaging: push } }));
   });
 
   it.each(['sync', 'new_lead'])('shows nothing for type %s', async (type) => {

@@ -1,6 +1,6 @@
 import { addMinutes } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LeadEntity, type LeadEntityData } from '../../features/leads/domain/entities/lead-entity';
+import { LeadEntity, type LeadEntityData } from '@/features/leads/domain/entities/lead-entity';
 import type { LeadStatus } from '../enums/enums';
 import { InMemoryLocalNotifications } from '../platform/local-notifications/in-memory-local-notifications';
 import { FollowUpNotificationScheduler } from './follow-up-notification-scheduler';

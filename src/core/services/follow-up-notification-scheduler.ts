@@ -1,9 +1,24 @@
 import { isBefore, subMinutes } from 'date-fns';
 import { BHK_LABELS } from '../enums/bhk-labels';
 import { CurrencyUnit } from '../enums/currency-unit';
-import type { LeadStatus, PropertyCategory } from '../enums/enums';
-import type { LeadEntity } from '../../features/leads/domain/entities/lead-entity';
+import type { BhkType, LeadStatus, PropertyCategory } from '../enums/enums';
 import { NotificationService } from './notification-service';
+
+/** What the reminders of a lead are planned from; a `LeadEntity` is one. */
+export interface ReminderLead {
+  readonly id: string;
+  readonly isDeleted: boolean;
+  readonly fullName: string;
+  readonly phoneNumber: string;
+  readonly requirementsNotes: string | null;
+  readonly budgetMax: number | null;
+  readonly propertyCategoryWanted: PropertyCategory | null;
+  readonly bhkWanted: BhkType | null;
+  readonly localityWanted: string | null;
+  readonly workflowStatus: LeadStatus;
+  readonly nextFollowUpAt: Date | null;
+  readonly lastMessagePreview: string | null;
+}
 
 export const FOLLOW_UP_SUFFIX = '_followup';
 export const MEETING_15_SUFFIX = '_m15';
@@ -53,7 +68,7 @@ export class FollowUpNotificationScheduler {
   private constructor() {}
 
   /** Cancels the lead's three reminders and plans them again; fails with the first platform error. */
-  static syncForLeadUpdate(lead: LeadEntity): Promise<void> {
+  static syncForLeadUpdate(lead: ReminderLead): Promise<void> {
     const queues = FollowUpNotificationScheduler._queues;
     const previous = queues.get(lead.id) ?? Promise.resolve();
     const plan = previous.then(() => FollowUpNotificationScheduler._plan(lead));
@@ -78,7 +93,7 @@ export class FollowUpNotificationScheduler {
     return hash & 0x7fffffff;
   }
 
-  private static async _plan(lead: LeadEntity): Promise<void> {
+  private static async _plan(lead: ReminderLead): Promise<void> {
     const followUpId = FollowUpNotificationScheduler._generateId(lead.id, FOLLOW_UP_SUFFIX);
     const meeting15Id = FollowUpNotificationScheduler._generateId(lead.id, MEETING_15_SUFFIX);
     const meetingNowId = FollowUpNotificationScheduler._generateId(lead.id, MEETING_NOW_SUFFIX);
@@ -124,7 +139,7 @@ export class FollowUpNotificationScheduler {
 }
 
 /** The wanted BHK, category, locality and maximum budget, joined with " • "; empty when none is set. */
-function reminderDetails(lead: LeadEntity): string {
+function reminderDetails(lead: ReminderLead): string {
   const parts: string[] = [];
   if (lead.bhkWanted !== null) parts.push(BHK_LABELS[lead.bhkWanted]);
   if (lead.propertyCategoryWanted !== null) parts.push(CATEGORY_LABELS[lead.propertyCategoryWanted]);
@@ -135,7 +150,7 @@ function reminderDetails(lead: LeadEntity): string {
 }
 
 /** The requirements notes, else the last message preview, else empty. */
-function reminderNote(lead: LeadEntity): string {
+function reminderNote(lead: ReminderLead): string {
   const notes = lead.requirementsNotes?.trim() ?? '';
   if (notes !== '') return notes;
   return lead.lastMessagePreview?.trim() ?? '';

@@ -1,20 +1,20 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../database/app-database';
-import { seedWorkspace, type SampleIds } from '../../database/dao/sync-test-fixtures';
-import type { SqlRow } from '../../database/sqlite/sqlite-engine';
-import { newId } from '../../database/tables/table-info';
+import type { AppDatabase } from '@/database/app-database';
+import { seedWorkspace, type SampleIds } from '@/testing/fixtures/sync-test-fixtures';
+import type { SqlRow } from '@/database/sqlite/sqlite-engine';
+import { newId } from '@/database/tables/table-info';
 import { StorageKeys } from '../network/storage-keys';
 import { InMemorySecureStorage } from '../platform/secure-storage/in-memory-secure-storage';
-import { TRACKED_TABLES, type TrackedTable } from './local-write-tracker';
+import { SYNCED_TABLES, type SyncedTable } from './synced-tables';
 import { SYNC_PATH } from './sync-repository';
-import { syncTestBed } from './sync-test-bed';
+import { syncTestBed } from '@/testing/sync-test-bed';
 
 const bed = syncTestBed({ folderPrefix: 'quorvale-tracker-', phonePrefix: '901' });
 const httpAdapter = axios.getAdapter('http');
 
 /** A text column of each table that goes over the wire, so an echoed copy would show. */
-const textColumn: Record<TrackedTable, string> = {
+const textColumn: Record<SyncedTable, string> = {
   projects: 'project_name',
   properties: 'title',
   leads: 'full_name',
@@ -23,7 +23,7 @@ const textColumn: Record<TrackedTable, string> = {
   activity_logs: 'lead_name',
 };
 
-const seededId: Record<TrackedTable, keyof SampleIds> = {
+const seededId: Record<SyncedTable, keyof SampleIds> = {
   projects: 'project',
   properties: 'property',
   leads: 'lead',
@@ -38,7 +38,7 @@ type Path = 'insert' | 'upsert' | 'insert-or-replace' | 'update' | 'soft delete'
  * The statement shapes the app's writes take. Every write keeps updated_at_local as collected, so only
  * the pass's notes keep the row from being marked. Returns the column and value the write leaves.
  */
-async function writeOnce(db: AppDatabase, table: TrackedTable, path: Path, row: SqlRow, k: number) {
+async function writeOnce(db: AppDatabase, table: SyncedTable, path: Path, row: SqlRow, k: number) {
   const text = textColumn[table];
   const value = `${path} ${k}`;
   const whole = { ...row, [text]: value, is_synced: 0 };
@@ -78,14 +78,14 @@ async function writeOnce(db: AppDatabase, table: TrackedTable, path: Path, row: 
   return left;
 }
 
-async function rowOf(db: AppDatabase, table: TrackedTable, id: string): Promise<SqlRow | undefined> {
+async function rowOf(db: AppDatabase, table: SyncedTable, id: string): Promise<SqlRow | undefined> {
   return (await db.select({ sql: `SELECT * FROM ${table} WHERE id = ?`, parameters: [id] }))[0];
 }
 
 const paths: Path[] = ['insert', 'upsert', 'insert-or-replace', 'update', 'soft delete', 'restore'];
 // Activity rows are never deleted.
-const pathsOf = (table: TrackedTable) => (table === 'activity_logs' ? paths.slice(0, 4) : paths);
-const cases = TRACKED_TABLES.flatMap((table) =>
+const pathsOf = (table: SyncedTable) => (table === 'activity_logs' ? paths.slice(0, 4) : paths);
+const cases = SYNCED_TABLES.flatMap((table) =>
   pathsOf(table).flatMap((path) => [2, 3].map((times) => [table, path, times] as const)),
 );
 

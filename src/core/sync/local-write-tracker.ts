@@ -1,8 +1,6 @@
-import type { AppDatabase } from '../../database/app-database';
+import type { AppDatabase } from '@/database/app-database';
 
-/** The tables whose local writes a sync pass must not lose. */
-export const TRACKED_TABLES = ['projects', 'properties', 'leads', 'property_media', 'messages', 'activity_logs'] as const;
-export type TrackedTable = (typeof TRACKED_TABLES)[number];
+import { SYNCED_TABLES, type SyncedTable } from './synced-tables';
 
 // Connection-local TEMP objects: they live only as long as this connection and never touch the file's schema.
 const GATE = 'quorvale_sync_in_flight';
@@ -14,7 +12,7 @@ const setUpStatements = [
   // trigger's own, so a constraint here would make a second write of a noted row fail. Read as a set.
   `CREATE TEMP TABLE IF NOT EXISTS ${TOUCHED} (table_name TEXT, id TEXT)`,
   `CREATE INDEX IF NOT EXISTS temp.${TOUCHED}_idx ON ${TOUCHED} (table_name, id)`,
-  ...TRACKED_TABLES.flatMap((table) =>
+  ...SYNCED_TABLES.flatMap((table) =>
     (['INSERT', 'UPDATE'] as const).map(
       (event) =>
         `CREATE TEMP TRIGGER IF NOT EXISTS ${TOUCHED}_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table} ` +
@@ -44,10 +42,10 @@ export class LocalWriteTracker {
    * Closes the window and returns the rows written since it opened, by table. Call in the
    * applying transaction before its own writes, so that these are not noted.
    */
-  async close(db: AppDatabase): Promise<Map<TrackedTable, Set<string>>> {
-    const touched = new Map<TrackedTable, Set<string>>(TRACKED_TABLES.map((t) => [t, new Set<string>()]));
+  async close(db: AppDatabase): Promise<Map<SyncedTable, Set<string>>> {
+    const touched = new Map<SyncedTable, Set<string>>(SYNCED_TABLES.map((t) => [t, new Set<string>()]));
     const rows = await db.select({ sql: `SELECT DISTINCT table_name, id FROM ${TOUCHED}` });
-    for (const row of rows) touched.get(row.table_name as TrackedTable)?.add(String(row.id));
+    for (const row of rows) touched.get(row.table_name as SyncedTable)?.add(String(row.id));
     await this.discard(db);
     return touched;
   }

@@ -1,8 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../../database/app-database';
-import { seedWorkspace } from '../../database/dao/sync-test-fixtures';
-import { connectivityOverrideProvider } from '../platform/connectivity/connectivity-provider';
+import type { AppDatabase } from '@/database/app-database';
+import { seedWorkspace } from '@/testing/fixtures/sync-test-fixtures';
 import type { ConnectionKind } from '../platform/connectivity/connectivity-port';
 import { FakeConnectivity } from '../platform/connectivity/fake-connectivity';
 import { InMemoryFiles } from '../platform/files/in-memory-files';
@@ -16,7 +15,8 @@ import {
   type SyncEngineState,
 } from './sync-engine-notifier';
 import { SYNC_PATH, type SyncRepository } from './sync-repository';
-import { syncTestBed } from './sync-test-bed';
+import { syncTestBed } from '@/testing/sync-test-bed';
+import { testEnvironment } from '@/testing/test-environment';
 
 const realAdapter = axios.getAdapter('http');
 
@@ -284,13 +284,13 @@ describe('SyncEngineNotifier return to idle', () => {
 describe('syncEngineProvider', () => {
   it('builds one engine per store and lets subscribers follow its states', async () => {
     const d = await device(['none']);
-    const store = createAppStore({
+    const store = createAppStore(testEnvironment({
       createDatabase: () => d.db,
       secureStorage: d.storage,
       files: new InMemoryFiles(),
       backendOrigin: server.origin,
-    });
-    store.set(connectivityOverrideProvider, d.connectivity);
+      connectivity: d.connectivity,
+    }));
     const seen: SyncEngineState[] = [];
     const unsubscribe = store.sub(syncEngineProvider, () => seen.push(store.get(syncEngineProvider)));
     const engine = store.get(syncEngineNotifierProvider);

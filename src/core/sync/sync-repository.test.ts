@@ -1,17 +1,17 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { AppDatabase } from '../../database/app-database';
-import { RecordingEngine } from '../../database/dao/lead-test-support';
-import { seedMany, seedWorkspace, STAMP, type SampleIds } from '../../database/dao/sync-test-fixtures';
-import { SqlConnection } from '../../database/sqlite/sql-connection';
-import type { SqlRow } from '../../database/sqlite/sqlite-engine';
-import { ActivityLogsCompanion } from '../../database/tables/activity-logs-table';
-import { newId } from '../../database/tables/table-info';
+import { AppDatabase } from '@/database/app-database';
+import { RecordingEngine } from '@/testing/fixtures/lead-test-support';
+import { seedMany, seedWorkspace, STAMP, type SampleIds } from '@/testing/fixtures/sync-test-fixtures';
+import { SqlConnection } from '@/database/sqlite/sql-connection';
+import type { SqlRow } from '@/database/sqlite/sqlite-engine';
+import { ActivityLogsCompanion } from '@/database/tables/activity-logs-table';
+import { newId } from '@/database/tables/table-info';
 import { StorageKeys } from '../network/storage-keys';
 import { InMemorySecureStorage } from '../platform/secure-storage/in-memory-secure-storage';
-import { TRACKED_TABLES, type TrackedTable } from './local-write-tracker';
+import { SYNCED_TABLES, type SyncedTable } from './synced-tables';
 import { SYNC_PATH, type SyncRepository } from './sync-repository';
-import { syncTestBed, until } from './sync-test-bed';
+import { syncTestBed, until } from '@/testing/sync-test-bed';
 
 const httpAdapter = axios.getAdapter('http');
 const stampSeconds = Math.trunc(STAMP.getTime() / 1000);
@@ -82,22 +82,22 @@ function tenantOf(d: Device): string {
   return d.storage.snapshot()[StorageKeys.tenantId] as string;
 }
 
-async function rows(db: AppDatabase, table: TrackedTable, where = '1 = 1'): Promise<SqlRow[]> {
+async function rows(db: AppDatabase, table: SyncedTable, where = '1 = 1'): Promise<SqlRow[]> {
   return db.select({ sql: `SELECT * FROM ${table} WHERE ${where} ORDER BY id` });
 }
 
-async function unsyncedIds(db: AppDatabase): Promise<Record<TrackedTable, string[]>> {
-  const out = {} as Record<TrackedTable, string[]>;
-  for (const t of TRACKED_TABLES) out[t] = (await rows(db, t, 'is_synced = 0')).map((r) => String(r.id));
+async function unsyncedIds(db: AppDatabase): Promise<Record<SyncedTable, string[]>> {
+  const out = {} as Record<SyncedTable, string[]>;
+  for (const t of SYNCED_TABLES) out[t] = (await rows(db, t, 'is_synced = 0')).map((r) => String(r.id));
   return out;
 }
 
 /** A raw local write to one row, as a repository would make it. */
-async function write(db: AppDatabase, table: TrackedTable, set: string, parameters: unknown[]): Promise<void> {
+async function write(db: AppDatabase, table: SyncedTable, set: string, parameters: unknown[]): Promise<void> {
   await db.execute({ sql: `UPDATE ${table} SET ${set} WHERE id = ?`, parameters }, [table]);
 }
 
-function idsOf(s: SampleIds): Record<TrackedTable, string[]> {
+function idsOf(s: SampleIds): Record<SyncedTable, string[]> {
   return {
     projects: [s.project],
     properties: [s.property],
@@ -108,7 +108,7 @@ function idsOf(s: SampleIds): Record<TrackedTable, string[]> {
   };
 }
 
-const none: Record<TrackedTable, string[]> = {
+const none: Record<SyncedTable, string[]> = {
   projects: [],
   properties: [],
   leads: [],
@@ -170,7 +170,7 @@ describe('a 200 answer', () => {
     await d.repo.synchronizeData();
 
     expect(await unsyncedIds(d.db)).toEqual(none);
-    for (const t of TRACKED_TABLES) {
+    for (const t of SYNCED_TABLES) {
       expect((await rows(d.db, t)).map((r) => r.id).sort()).toEqual([...idsOf(mine)[t], ...idsOf(theirs)[t]].sort());
     }
     expect(seenAtStamp.map((r) => r.is_synced)).toEqual([1, 1]);
@@ -182,7 +182,7 @@ describe('a 200 answer', () => {
       return put ? [`apply ${put[1]}`] : [];
     });
     const distinct = writes.filter((w, i) => w !== writes[i - 1]);
-    expect(distinct).toEqual([...TRACKED_TABLES.map((t) => `mark ${t}`), ...TRACKED_TABLES.map((t) => `apply ${t}`)]);
+    expect(distinct).toEqual([...SYNCED_TABLES.map((t) => `mark ${t}`), ...SYNCED_TABLES.map((t) => `apply ${t}`)]);
 
     const stamp = d.storage.snapshot()[StorageKeys.lastServerSyncTimestamp];
     expect(stamp).toEqual(expect.any(String));
@@ -377,10 +377,10 @@ describe('two devices of one workspace', () => {
 
     // Device-only columns and the time a server row was applied differ by design.
     const local = new Set(['file_path', 'thumbnail_path', 'upload_retry_count', 'attachment_local_path']);
-    const stampedOnApply = new Set<TrackedTable>(['projects', 'properties', 'property_media']);
+    const stampedOnApply = new Set<SyncedTable>(['projects', 'properties', 'property_media']);
     const shared = async (db: AppDatabase) => {
       const out: Record<string, unknown[]> = {};
-      for (const t of TRACKED_TABLES) {
+      for (const t of SYNCED_TABLES) {
         out[t] = (await rows(db, t)).map((r) =>
           Object.fromEntries(
             Object.entries(r).filter(([k]) => !local.has(k) && !(stampedOnApply.has(t) && k === 'updated_at_local')),

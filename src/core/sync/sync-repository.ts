@@ -1,182 +1,15 @@
-import type { AppDatabase } from '../../database/app-database';
-import type { SyncMark } from '../../database/dao/sync-family';
-import type { SqlRow } from '../../database/sqlite/sqlite-engine';
-import { ActivityLogModel } from '../../features/activity/data/models/activity-log-model';
-import { LeadModel } from '../../features/leads/data/models/lead-model';
-import { MessageModel } from '../../features/messages/data/models/message-model';
-import { MessageEntity, messageFields, type MessageEntityData } from '../../features/messages/domain/entities/message-entity';
-import { ProjectModel } from '../../features/properties/data/models/project-model';
-import { PropertyMediaModel } from '../../features/properties/data/models/property-media-model';
-import { PropertyModel } from '../../features/properties/data/models/property-model';
-import {
-  PropertyMediaEntity,
-  propertyMediaFields,
-  type PropertyMediaEntityData,
-} from '../../features/properties/domain/entities/property-media-entity';
+import type { AppDatabase } from '@/database/app-database';
 import type { ApiClient } from '../network/api-client';
 import { isJsonObject } from '../network/http-answer';
 import { StorageKeys } from '../network/storage-keys';
 import type { SecureStoragePort } from '../platform/secure-storage/secure-storage-port';
 import type { JsonMap, JsonObject } from '../utils/json-read';
-import { fieldsOf } from '../utils/value-object';
-import { LocalWriteTracker, type TrackedTable } from './local-write-tracker';
+import { LocalWriteTracker } from './local-write-tracker';
+import { SYNCED_TABLES } from './synced-tables';
+import type { Outgoing, TableSync } from './table-sync';
 import { nextPassOrder } from './sync-pass-order';
 
 export const SYNC_PATH = '/api/crm/sync/';
-
-interface SyncedRow {
-  readonly id: string;
-  readonly tenantId: string;
-  readonly updatedAtLocal: Date;
-}
-
-/** What one table sends in a pass. */
-interface Outgoing {
-  readonly body: JsonMap[];
-  readonly marks: SyncMark[];
-}
-
-/** How one of the six tables takes part in a pass. */
-interface TableSync {
-  readonly key: TrackedTable;
-  /** The signed-in workspace's unsynced rows, as sent. */
-  collect(db: AppDatabase, tenantId: string | null): Promise<Outgoing>;
-  /** Ids of every unsynced row, of every workspace. */
-  unsyncedIds(db: AppDatabase): Promise<Set<string>>;
-  mark(db: AppDatabase, marks: readonly SyncMark[]): Promise<void>;
-  /** Reads the server rows and writes them as one batch. */
-  apply(db: AppDatabase, objects: readonly JsonObject[]): Promise<void>;
-}
-
-function tableSync<Row extends SyncedRow>(parts: {
-  key: TrackedTable;
-  rows: (db: AppDatabase) => Promise<Row[]>;
-  upload: (row: Row) => JsonMap;
-  mark: (db: AppDatabase, marks: readonly SyncMark[]) => Promise<void>;
-  apply: (db: AppDatabase, objects: readonly JsonObject[]) => Promise<void>;
-}): TableSync {
-  return {
-    key: parts.key,
-    async collect(db, tenantId) {
-      // Rows of another workspace wait until that workspace signs in again.
-      const sent = (await parts.rows(db)).filter((row) => tenantId !== null && row.tenantId === tenantId);
-      return { body: sent.map(parts.upload), marks: sent.map((r) => ({ id: r.id, updatedAtLocal: r.updatedAtLocal })) };
-    },
-    async unsyncedIds(db) {
-      return new Set((await parts.rows(db)).map((row) => row.id));
-    },
-    mark: parts.mark,
-    apply: parts.apply,
-  };
-}
-
-/** The device's own values of some columns, for the local rows that the server rows replace. */
-async function localColumns(db: AppDatabase, table: string, columns: readonly string[], ids: readonly string[]) {
-  const rows = await db.select({
-    sql: `SELECT id, ${columns.join(', ')} FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`,
-    parameters: [JSON.stringify(ids)],
-  });
-  return new Map<string, SqlRow>(rows.map((row) => [String(row.id), row]));
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function carries(json: JsonObject, key: string): boolean {
-  return json[key] !== undefined && json[key] !== null;
-}
-
-/** Send order, mark order and apply order alike. */
-const TABLES: readonly TableSync[] = [
-  tableSync({
-    key: 'projects',
-    rows: (db) => db.propertyDao.getUnSyncedProjects(),
-    upload: (row) => ProjectModel.toRemoteJson(ProjectModel.fromRow(row)),
-    mark: (db, marks) => db.propertyDao.markProjectsAsSynced(marks),
-    apply: (db, objects) =>
-      db.propertyDao.upsertProjectCompanions(
-        objects.map((o) => ProjectModel.toCompanion(ProjectModel.fromRemoteJson(o).copyWith({ isSynced: true }))),
-      ),
-  }),
-  tableSync({
-    key: 'properties',
-    rows: (db) => db.propertyDao.getUnSyncedProperties(),
-    upload: (row) => PropertyModel.toRemoteJson(PropertyModel.fromRow(row)),
-    mark: (db, marks) => db.propertyDao.markPropertiesAsSynced(marks),
-    apply: (db, objects) =>
-      db.propertyDao.upsertPropertyCompanions(
-        objects.map((o) => PropertyModel.toCompanion(PropertyModel.fromRemoteJson(o).copyWith({ isSynced: true }))),
-      ),
-  }),
-  tableSync({
-    key: 'leads',
-    rows: (db) => db.leadsDao.getUnSyncedLeads(),
-    upload: (row) => LeadModel.fromRow(row).toJson(),
-    mark: (db, marks) => db.leadsDao.markLeadsAsSynced(marks),
-    apply: (db, objects) => db.leadsDao.upsertLeadCompanions(objects.map((o) => LeadModel.fromJson(o).toCompanion())),
-  }),
-  tableSync({
-    key: 'property_media',
-    rows: (db) => db.propertyDao.getUnSyncedPropertyMedia(),
-    upload: (row) => PropertyMediaModel.toRemoteJson(PropertyMediaModel.fromRow(row)),
-    mark: (db, marks) => db.propertyDao.markMediaAsSynced(marks),
-    async apply(db, objects) {
-      const entities = objects.map((o) => PropertyMediaModel.fromRemoteJson(o).copyWith({ isSynced: true }));
-      const local = await localColumns(
-        db,
-        'property_media',
-        ['file_path', 'thumbnail_path', 'upload_retry_count'],
-        entities.map((e) => e.id),
-      );
-      // A server row never names a local file; the device keeps its own, so an unfinished upload goes on.
-      const merged = entities.map((entity, i) => {
-        const mine = local.get(entity.id);
-        if (mine === undefined) return entity;
-        const retries = Number(mine.upload_retry_count);
-        return new PropertyMediaEntity({
-          ...fieldsOf<PropertyMediaEntityData>(entity, propertyMediaFields),
-          filePath: textOrNull(mine.file_path),
-          thumbnailPath: textOrNull(mine.thumbnail_path),
-          uploadRetryCount:
-            carries(objects[i] as JsonObject, 'upload_retry_count') || !Number.isInteger(retries)
-              ? entity.uploadRetryCount
-              : retries,
-        });
-      });
-      await db.propertyDao.upsertMediaCompanions(merged.map(PropertyMediaModel.toCompanion));
-    },
-  }),
-  tableSync({
-    key: 'messages',
-    rows: (db) => db.messagesDao.getUnSyncedMessages(),
-    upload: (row) => MessageModel.toRemoteJson(MessageModel.fromRow(row)),
-    mark: (db, marks) => db.messagesDao.markMessagesAsSynced(marks),
-    async apply(db, objects) {
-      const entities = objects.map((o) => MessageModel.fromRemoteJson(o).copyWith({ isSynced: true }));
-      const local = await localColumns(db, 'messages', ['attachment_local_path'], entities.map((e) => e.id));
-      const merged = entities.map((entity) => {
-        const mine = local.get(entity.id);
-        if (mine === undefined) return entity;
-        return new MessageEntity({
-          ...fieldsOf<MessageEntityData>(entity, messageFields),
-          attachmentLocalPath: textOrNull(mine.attachment_local_path),
-        });
-      });
-      await db.messagesDao.upsertMessageCompanions(merged.map(MessageModel.toCompanion));
-    },
-  }),
-  tableSync({
-    key: 'activity_logs',
-    rows: (db) => db.activityLogsDao.getUnSyncedActivityLogs(),
-    upload: (row) => ActivityLogModel.toRemoteJson(ActivityLogModel.fromRow(row)),
-    mark: (db, marks) => db.activityLogsDao.markActivitiesAsSynced(marks),
-    apply: (db, objects) =>
-      db.activityLogsDao.upsertActivityCompanions(
-        objects.map((o) => ActivityLogModel.toCompanion(ActivityLogModel.fromRemoteJson(o).copyWith({ isSynced: true }))),
-      ),
-  }),
-];
 
 /** The delta objects of one table; throws a TypeError on an element that is not a row object with a text id. */
 function deltaObjects(deltas: Record<string, unknown>, key: string): JsonObject[] {
@@ -197,11 +30,16 @@ export class SyncRepository {
   /** Callers of `synchronizeDataAndWait` during a pass; the next pass to start carries them. */
   private nextPassWaiters: ((pass: Promise<void>) => void)[] = [];
 
+  /** `tables`: one part per synced table, in `SYNCED_TABLES` order (the app hands in the features' parts). */
   constructor(
     readonly apiClient: ApiClient,
     readonly db: AppDatabase,
     readonly secureStorage: SecureStoragePort,
-  ) {}
+    private readonly tables: readonly TableSync[],
+  ) {
+    const keys = tables.map((t) => t.key).join();
+    if (keys !== SYNCED_TABLES.join()) throw new Error(`The sync parts are ${keys}, not ${SYNCED_TABLES.join()}`);
+  }
 
   /**
    * Runs one pass. A call during a pass returns at once and asks for exactly one more pass, which
@@ -249,13 +87,13 @@ export class SyncRepository {
       const { outgoing, order } = await this.db.transaction(async (tx) => {
         await this.tracker.open(tx);
         const lists: Outgoing[] = [];
-        for (const table of TABLES) lists.push(await table.collect(tx, tenantId));
+        for (const table of this.tables) lists.push(await table.collect(tx, tenantId));
         return { outgoing: lists, order: await nextPassOrder(tx) };
       });
       tracking = true;
 
       const changes: Record<string, JsonMap[]> = {};
-      TABLES.forEach((table, i) => (changes[table.key] = (outgoing[i] as Outgoing).body));
+      this.tables.forEach((table, i) => (changes[table.key] = (outgoing[i] as Outgoing).body));
       const response = await this.apiClient.post(SYNC_PATH, {
         last_sync_timestamp: lastTimestamp,
         changes,
@@ -273,18 +111,18 @@ export class SyncRepository {
 
       await this.db.transaction(async (tx) => {
         const touched = await this.tracker.close(tx);
-        for (const [i, table] of TABLES.entries()) {
+        for (const [i, table] of this.tables.entries()) {
           const written = touched.get(table.key) as Set<string>;
           const marks = (outgoing[i] as Outgoing).marks.filter((m) => !written.has(m.id));
           if (marks.length > 0) await table.mark(tx, marks);
         }
         const protectedIds: Set<string>[] = [];
-        for (const table of TABLES) {
+        for (const table of this.tables) {
           const ids = await table.unsyncedIds(tx);
           for (const id of touched.get(table.key) as Set<string>) ids.add(id);
           protectedIds.push(ids);
         }
-        for (const [i, table] of TABLES.entries()) {
+        for (const [i, table] of this.tables.entries()) {
           const skip = protectedIds[i] as Set<string>;
           const objects = deltaObjects(rawDeltas, table.key).filter((o) => !skip.has(o.id as string));
           if (objects.length > 0) await table.apply(tx, objects);

@@ -2,16 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../../database/app-database';
-import { seedMany, seedWorkspace, STAMP } from '../../database/dao/sync-test-fixtures';
-import { openNodeConnection } from '../../database/sqlite/node-sqlite-engine';
-import { ProjectsCompanion } from '../../database/tables/projects-table';
-import { newId } from '../../database/tables/table-info';
+import { AppDatabase } from '@/database/app-database';
+import { seedMany, seedWorkspace, STAMP } from '@/testing/fixtures/sync-test-fixtures';
+import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
+import { ProjectsCompanion } from '@/database/tables/projects-table';
+import { newId } from '@/database/tables/table-info';
 import { StorageKeys } from '../network/storage-keys';
 import { InMemoryFiles } from '../platform/files/in-memory-files';
 import { InMemorySecureStorage } from '../platform/secure-storage/in-memory-secure-storage';
 import { createAppStore, type AppStore } from '../providers/core-providers';
 import { syncTelemetryProvider } from './sync-telemetry';
+import { testEnvironment } from '@/testing/test-environment';
 
 let dir: string;
 let db: AppDatabase;
@@ -22,7 +23,7 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'quorvale-telemetry-'));
   db = new AppDatabase(openNodeConnection(join(dir, 'quorvale_crm.sqlite')));
   storage = new InMemorySecureStorage();
-  store = createAppStore({ createDatabase: () => db, secureStorage: storage, files: new InMemoryFiles() });
+  store = createAppStore(testEnvironment({ createDatabase: () => db, secureStorage: storage, files: new InMemoryFiles() }));
 });
 
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { AppDatabase } from '../../database/app-database';
+import type { AppDatabase } from '@/database/app-database';
 import { StorageKeys } from '../network/storage-keys';
 import type { SecureStoragePort } from '../platform/secure-storage/secure-storage-port';
 import { databaseProvider, secureStorageProvider } from '../providers/core-providers';

@@ -1,4 +1,4 @@
-import type { EnumType } from '../../core/enums/enum-type';
+import type { EnumType } from '@/core/enums/enum-type';
 
 /** Stores an enum member as its index in an INTEGER column. */
 export class EnumOrdinalConverter<M extends string> {

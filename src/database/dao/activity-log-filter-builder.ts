@@ -1,5 +1,5 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
-import { ActivityType } from '../../core/enums/enums';
+import { ActivityType } from '@/core/enums/enums';
 import type { AppSchema } from '../app-database';
 import { ActivityLogs } from '../tables/activity-logs-table';
 import type { ActivityLogFilterQuery } from './activity-log-filter-query';

@@ -1,4 +1,4 @@
-import type { ActivityType } from '../../core/enums/enums';
+import type { ActivityType } from '@/core/enums/enums';
 
 export interface ActivityLogFilterFields {
   readonly types?: ReadonlySet<ActivityType> | null;

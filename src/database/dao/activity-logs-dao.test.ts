@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActivityType } from '../../core/enums/enums';
+import type { ActivityType } from '@/core/enums/enums';
 import { AppDatabase } from '../app-database';
 import { openNodeConnection } from '../sqlite/node-sqlite-engine';
 import { ActivityLogs, ActivityLogsCompanion } from '../tables/activity-logs-table';

@@ -3,7 +3,7 @@ import type { ActivityLog, ActivityLogsCompanion, ActivityLogsTable } from '../t
 import { markSynced, replaceRows, selectUnsynced, type SyncMark } from './sync-family';
 import { sql } from 'kysely';
 import type { Observable } from 'rxjs';
-import { ActivityType } from '../../core/enums/enums';
+import { ActivityType } from '@/core/enums/enums';
 import { ActivityLogFilterBuilder, localDayStartSeconds } from './activity-log-filter-builder';
 import type { ActivityLogFilterQuery } from './activity-log-filter-query';
 

@@ -1,6 +1,6 @@
 import { startOfDay } from 'date-fns';
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
-import { BhkType, LeadStatus, TransactionType, type FollowUpFilter } from '../../core/enums/enums';
+import { BhkType, LeadStatus, TransactionType, type FollowUpFilter } from '@/core/enums/enums';
 import type { AppSchema } from '../app-database';
 import { Leads } from '../tables/leads-table';
 import type { LeadFilterQuery } from './lead-filter-query';

@@ -1,4 +1,4 @@
-import type { BhkType, FollowUpFilter, LeadStatus, TransactionType } from '../../core/enums/enums';
+import type { BhkType, FollowUpFilter, LeadStatus, TransactionType } from '@/core/enums/enums';
 
 export interface LeadFilterQueryFields {
   /** Workflow status must be one of them; absent or empty filters nothing. */

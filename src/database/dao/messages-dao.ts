@@ -3,7 +3,7 @@ import type { Message, MessagesCompanion, MessagesTable } from '../tables/messag
 import { markSynced, replaceRows, selectUnsynced, type SyncMark } from './sync-family';
 import { sql } from 'kysely';
 import type { Observable } from 'rxjs';
-import { MediaUploadStatus } from '../../core/enums/enums';
+import { MediaUploadStatus } from '@/core/enums/enums';
 import { MessagesCompanion as MessagesCompanionRecord } from '../tables/messages-table';
 import { updateStatement } from '../tables/table-info';
 import { MessageFilterBuilder } from './message-filter-builder';

@@ -6,7 +6,7 @@ import { PropertyMediaCompanion } from '../tables/property-media-table';
 import { InvalidDataException } from '../tables/table-info';
 import type { PropertyDao } from './property-dao';
 import { PropertyFilterQuery } from './property-filter-query';
-import { current, listing, openPropertyTestDatabase, type PropertyTestDatabase } from './property-test-support';
+import { current, listing, openPropertyTestDatabase, type PropertyTestDatabase } from '@/testing/fixtures/property-test-support';
 
 let t: PropertyTestDatabase;
 let dao: PropertyDao;

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { MediaUploadStatus, type PropertyListingStatus } from '../../core/enums/enums';
+import { MediaUploadStatus, type PropertyListingStatus } from '@/core/enums/enums';
 import type { AppDatabase } from '../app-database';
 import type { SqlRow } from '../sqlite/sqlite-engine';
 import { quoteIdentifier } from '../tables/columns';

@@ -1,5 +1,5 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
-import type { EnumType } from '../../core/enums/enum-type';
+import type { EnumType } from '@/core/enums/enum-type';
 import {
   CommercialFitoutStatus,
   FacingDirection,
@@ -12,7 +12,7 @@ import {
   PropertySubType,
   PropertyVisibility,
   TransactionType,
-} from '../../core/enums/enums';
+} from '@/core/enums/enums';
 import type { PropertiesTable } from '../tables/properties-table';
 import type { PropertyFilterQuery, PropertySortOption } from './property-filter-query';
 

@@ -10,8 +10,8 @@ import {
   PropertySubType,
   PropertyVisibility,
   TransactionType,
-} from '../../core/enums/enums';
-import { defineEnum, type EnumMember } from '../../core/enums/enum-type';
+} from '@/core/enums/enums';
+import { defineEnum, type EnumMember } from '@/core/enums/enum-type';
 
 /** The order of the property list. Stored nowhere; the index order is still kept stable. */
 export const PropertySortOption = defineEnum('PropertySortOption', ['newestFirst', 'priceLowToHigh', 'priceHighToLow']);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedWorkspace, STAMP, type SampleIds } from './sync-test-fixtures';
+import { seedWorkspace, STAMP, type SampleIds } from '@/testing/fixtures/sync-test-fixtures';
 import { AppDatabase } from '../app-database';
 import { openNodeConnection } from '../sqlite/node-sqlite-engine';
 import { LeadsCompanion } from '../tables/leads-table';

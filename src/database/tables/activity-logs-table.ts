@@ -1,4 +1,4 @@
-import { ActivityType } from '../../core/enums/enums';
+import { ActivityType } from '@/core/enums/enums';
 import { column } from './columns';
 import { companionClass, defineSchema, newId, rowRecordClass, TableInfo } from './table-info';
 

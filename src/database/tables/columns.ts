@@ -1,4 +1,4 @@
-import type { EnumType } from '../../core/enums/enum-type';
+import type { EnumType } from '@/core/enums/enum-type';
 import { EnumOrdinalConverter } from '../converters/enum-ordinal-converter';
 import { IntSetConverter } from '../converters/int-set-converter';
 import { StringListConverter } from '../converters/string-list-converter';

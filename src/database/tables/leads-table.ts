@@ -1,4 +1,4 @@
-import { BhkType, LeadStatus, PropertyCategory, PropertySubType, TransactionType } from '../../core/enums/enums';
+import { BhkType, LeadStatus, PropertyCategory, PropertySubType, TransactionType } from '@/core/enums/enums';
 import { column } from './columns';
 import { companionClass, defineSchema, newId, rowRecordClass, stampedCopy, TableInfo } from './table-info';
 

@@ -1,4 +1,4 @@
-import { DeliveryStatus, MediaUploadStatus, MessageKind, PromptType } from '../../core/enums/enums';
+import { DeliveryStatus, MediaUploadStatus, MessageKind, PromptType } from '@/core/enums/enums';
 import { column } from './columns';
 import { companionClass, defineSchema, newId, rowRecordClass, TableInfo } from './table-info';
 

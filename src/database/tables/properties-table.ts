@@ -14,7 +14,7 @@ import {
   PropertySubType,
   PropertyVisibility,
   TransactionType,
-} from '../../core/enums/enums';
+} from '@/core/enums/enums';
 import { column } from './columns';
 import { companionClass, defineSchema, newId, rowRecordClass, TableInfo } from './table-info';
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LeadStatus } from '../../core/enums/enums';
+import { LeadStatus } from '@/core/enums/enums';
 import { ColumnValue } from './column-value';
 import { column } from './columns';
 import {

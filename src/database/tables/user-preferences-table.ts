@@ -1,4 +1,4 @@
-import { AppLanguage, AppThemeMode, CurrencyFormat } from '../../core/enums/enums';
+import { AppLanguage, AppThemeMode, CurrencyFormat } from '@/core/enums/enums';
 import { column } from './columns';
 import { companionClass, defineSchema, newId, rowRecordClass, stampedCopy, TableInfo } from './table-info';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appMediaPath, isAppMediaPath, MediaFolder } from './files-port';
 import { InMemoryFiles } from './in-memory-files';
-import { NodeFiles } from './node-files';
+import { NodeFiles } from '@/testing/node-files';
 
 describe('the app media folders', () => {
   const files = new InMemoryFiles('/data/app/files');

@@ -1,13 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { atom } from 'jotai';
-import { BrowserImagePicker } from './browser-image-picker';
-import { CapacitorImagePicker } from './capacitor-image-picker';
-import type { ImagePickerPort } from './image-picker-port';
+import { platformAdapterProvider } from '@/core/providers/core-providers';
 
-/** Set by tests; when null the platform's adapter is used. */
-export const imagePickerOverrideProvider = atom<ImagePickerPort | null>(null);
-
-export const imagePickerProvider = atom<ImagePickerPort>(
-  (get) =>
-    get(imagePickerOverrideProvider) ?? (Capacitor.isNativePlatform() ? new CapacitorImagePicker() : new BrowserImagePicker()),
-);
+export const imagePickerProvider = platformAdapterProvider('imagePicker');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationService } from '../../services/notification-service';
+import { NotificationService } from '@/core/services/notification-service';
 import { BrowserLocalNotifications, type BrowserNotificationApi } from './browser-local-notifications';
 import type { LocalNotification, NotificationResponse } from './local-notifications-port';
 

@@ -1,5 +1,5 @@
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
-import type { EmulatorAddress } from '../../config/firebase-config';
+import type { EmulatorAddress } from '@/core/config/firebase-config';
 import {
   serviceMessageOf,
   type PhoneVerificationCallbacks,

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { FirebaseSettings } from '../../config/firebase-config';
+import type { FirebaseSettings } from '@/core/config/firebase-config';
 import type { PhoneVerificationCallbacks, PhoneVerificationOptions, PhoneVerificationPort } from './phone-verification-port';
 
 /** Loads the platform's adapter on first use, so the start of the app does not wait for an SDK. */

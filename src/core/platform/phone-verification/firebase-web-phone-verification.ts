@@ -10,7 +10,7 @@ import {
   signOut,
   type Auth,
 } from 'firebase/auth';
-import type { FirebaseSettings } from '../../config/firebase-config';
+import type { FirebaseSettings } from '@/core/config/firebase-config';
 import {
   serviceMessageOf,
   type PhoneVerificationCallbacks,

@@ -1,4 +1,4 @@
-import type { EmulatorAddress } from '../../config/firebase-config';
+import type { EmulatorAddress } from '@/core/config/firebase-config';
 import {
   serviceMessageOf,
   type PhoneVerificationCallbacks,

@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeJwt } from 'jose';
 import { startTestServer, type TestServer } from '../../../../server/testing';
-import { readFirebaseSettings } from '../../config/firebase-config';
-import { startAuthEmulator, type AuthEmulator } from './auth-emulator-process';
+import { readFirebaseSettings } from '@/core/config/firebase-config';
+import { startAuthEmulator, type AuthEmulator } from '@/testing/auth-emulator-process';
 import { firebaseWebPhoneVerification } from './firebase-web-phone-verification';
 import { IdentityToolkitEmulatorPhoneVerification } from './identity-toolkit-emulator-phone-verification';
 import type { PhoneVerificationPort } from './phone-verification-port';

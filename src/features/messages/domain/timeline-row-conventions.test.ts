@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageKind, PromptType } from '../../../core/enums/enums';
+import { MessageKind, PromptType } from '@/core/enums/enums';
 import {
   buildPropertyCardContent,
   buildTimelineRow,

@@ -1,5 +1,5 @@
 import { v7 as uuidv7 } from 'uuid';
-import { DeliveryStatus, MessageKind, type PromptType } from '../../../core/enums/enums';
+import { DeliveryStatus, MessageKind, type PromptType } from '@/core/enums/enums';
 import { MessageEntity } from './entities/message-entity';
 
 /**

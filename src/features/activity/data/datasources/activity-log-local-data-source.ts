@@ -1,8 +1,8 @@
 import { map, type Observable } from 'rxjs';
-import type { ActivityType } from '../../../../core/enums/enums';
-import type { ActivityLogFilterQuery } from '../../../../database/dao/activity-log-filter-query';
-import type { ActivityLogsDao } from '../../../../database/dao/activity-logs-dao';
-import type { ActivityLogEntity } from '../../domain/entities/activity-log-entity';
+import type { ActivityType } from '@/core/enums/enums';
+import type { ActivityLogFilterQuery } from '@/database/dao/activity-log-filter-query';
+import type { ActivityLogsDao } from '@/database/dao/activity-logs-dao';
+import type { ActivityLogEntity } from '@/features/activity/domain/entities/activity-log-entity';
 import { ActivityLogModel } from '../models/activity-log-model';
 
 /** Activity rows as entities, over the activity DAO. */

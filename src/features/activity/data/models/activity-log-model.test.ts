@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTempSqliteFile } from '../../../../core/utils/temp-sqlite-file';
-import { ActivityLogs, ActivityLogsTable, type ActivityLog } from '../../../../database/tables/activity-logs-table';
-import { ActivityLogEntity, type ActivityLogEntityData } from '../../domain/entities/activity-log-entity';
+import { openTempSqliteFile } from '@/testing/temp-sqlite-file';
+import { ActivityLogs, ActivityLogsTable, type ActivityLog } from '@/database/tables/activity-logs-table';
+import { ActivityLogEntity, type ActivityLogEntityData } from '@/features/activity/domain/entities/activity-log-entity';
 import { ActivityLogModel } from './activity-log-model';
 
 const now = new Date('2025-03-01T12:00:00.000Z');

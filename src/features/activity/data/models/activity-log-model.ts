@@ -1,5 +1,5 @@
-import { ActivityType } from '../../../../core/enums/enums';
-import { toUtcIso8601 } from '../../../../core/utils/iso-date-time';
+import { ActivityType } from '@/core/enums/enums';
+import { toUtcIso8601 } from '@/core/utils/iso-date-time';
 import {
   anyText,
   firstValue,
@@ -9,15 +9,15 @@ import {
   strictText,
   type JsonMap,
   type JsonObject,
-} from '../../../../core/utils/json-read';
-import { isoOrNull } from '../../../../core/utils/json-write';
-import { fieldsOf } from '../../../../core/utils/value-object';
-import { ActivityLogsCompanion, type ActivityLog } from '../../../../database/tables/activity-logs-table';
+} from '@/core/utils/json-read';
+import { isoOrNull } from '@/core/utils/json-write';
+import { fieldsOf } from '@/core/utils/value-object';
+import { ActivityLogsCompanion, type ActivityLog } from '@/database/tables/activity-logs-table';
 import {
   ActivityLogEntity,
   activityLogFields,
   type ActivityLogEntityData,
-} from '../../domain/entities/activity-log-entity';
+} from '@/features/activity/domain/entities/activity-log-entity';
 
 /** An index 0..6 or the exact member name; anything else (a real number included) is a logged call. */
 function parseActivityType(value: unknown): ActivityType {

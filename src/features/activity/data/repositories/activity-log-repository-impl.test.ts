@@ -1,14 +1,14 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signIn, testServerForFile, type SignInAnswer } from '../../../../../server/testing';
-import { databaseProvider, syncRepositoryProvider, type AppStore } from '../../../../core/providers/core-providers';
-import { ActivityLogFilterQuery } from '../../../../database/dao/activity-log-filter-query';
-import { newId } from '../../../../database/tables/table-info';
-import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
-import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
-import { signedInStore } from '../../../tenant/testing/signed-in-app';
-import { ActivityLogEntity, type ActivityLogEntityData } from '../../domain/entities/activity-log-entity';
-import { activityLogRepositoryProvider } from '../../presentation/providers/activity-data-providers';
+import { databaseProvider, syncRepositoryProvider, type AppStore } from '@/core/providers/core-providers';
+import { ActivityLogFilterQuery } from '@/database/dao/activity-log-filter-query';
+import { newId } from '@/database/tables/table-info';
+import { AuthState } from '@/core/providers/auth-state';
+import { authStateProvider } from '@/core/providers/session-providers';
+import { signedInStore } from '@/testing/signed-in-app';
+import { ActivityLogEntity, type ActivityLogEntityData } from '@/features/activity/domain/entities/activity-log-entity';
+import { activityLogRepositoryProvider } from '@/features/activity/presentation/providers/activity-data-providers';
 
 const server = testServerForFile();
 const cleanups: (() => Promise<void>)[] = [];

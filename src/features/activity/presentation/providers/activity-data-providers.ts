@@ -1,9 +1,9 @@
 import { atom, type Atom } from 'jotai';
-import { databaseProvider, tenantIdGetter, userIdGetter } from '../../../../core/providers/core-providers';
-import { ActivityLogsDao } from '../../../../database/dao/activity-logs-dao';
-import { ActivityLogLocalDataSource } from '../../data/datasources/activity-log-local-data-source';
-import { ActivityLogRepositoryImpl } from '../../data/repositories/activity-log-repository-impl';
-import type { IActivityLogRepository } from '../../domain/repositories/activity-log-repository';
+import { databaseProvider, tenantIdGetter, userIdGetter } from '@/core/providers/core-providers';
+import { ActivityLogsDao } from '@/database/dao/activity-logs-dao';
+import { ActivityLogLocalDataSource } from '@/features/activity/data/datasources/activity-log-local-data-source';
+import { ActivityLogRepositoryImpl } from '@/features/activity/data/repositories/activity-log-repository-impl';
+import type { IActivityLogRepository } from '@/features/activity/domain/repositories/activity-log-repository';
 
 // Built once per container, on first read; none is disposed.
 export const activityLogsDaoProvider = atom((get) => new ActivityLogsDao(get(databaseProvider)));

@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, emulatorIdToken, startTestServer, type TestServer } from '../../../../../server/testing';
-import { ApiClient } from '../../../../core/network/api-client';
-import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
-import { InMemorySecureStorage } from '../../../../core/platform/secure-storage/in-memory-secure-storage';
+import { ApiClient } from '@/core/network/api-client';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
 import { AuthRemoteDataSource } from './auth-remote-data-source';
 
 /** A backend that answers every request with the answer set last, and keeps the bodies it got. */

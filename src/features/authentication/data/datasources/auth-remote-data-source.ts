@@ -1,10 +1,10 @@
 import axios, { type AxiosInstance } from 'axios';
-import { isJsonObject } from '../../../../core/network/http-answer';
-import { SIGN_IN_PATH } from '../../../../core/network/auth-interceptor';
-import { StorageKeys } from '../../../../core/network/storage-keys';
-import type { SecureStoragePort } from '../../../../core/platform/secure-storage/secure-storage-port';
-import type { JsonObject } from '../../../../core/utils/json-read';
-import { SERVER_AUTH_FAILED_MESSAGE, SignInError, type SignInResult } from '../../domain/entities/sign-in-result';
+import { isJsonObject } from '@/core/network/http-answer';
+import { SIGN_IN_PATH } from '@/core/network/auth-interceptor';
+import { StorageKeys } from '@/core/network/storage-keys';
+import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
+import type { JsonObject } from '@/core/utils/json-read';
+import { SERVER_AUTH_FAILED_MESSAGE, SignInError, type SignInResult } from '@/features/authentication/domain/entities/sign-in-result';
 
 /** A non-blank text of a backend answer; ids may come as numbers. */
 function idText(value: unknown, key: string): string | null {

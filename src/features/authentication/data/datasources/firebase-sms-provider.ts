@@ -1,6 +1,6 @@
-import type { PhoneVerificationPort } from '../../../../core/platform/phone-verification/phone-verification-port';
-import { SMS_VERIFICATION_FAILED_MESSAGE } from '../../domain/entities/sign-in-result';
-import type { SmsProvider } from '../../domain/repositories/sms-provider';
+import type { PhoneVerificationPort } from '@/core/platform/phone-verification/phone-verification-port';
+import { SMS_VERIFICATION_FAILED_MESSAGE } from '@/features/authentication/domain/entities/sign-in-result';
+import type { SmsProvider } from '@/features/authentication/domain/repositories/sms-provider';
 
 /** How long an Android device may wait to read the SMS by itself. */
 export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 30;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../../core/network/api-client';
-import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
-import type { PhoneVerificationPort } from '../../../../core/platform/phone-verification/phone-verification-port';
-import { InMemorySecureStorage } from '../../../../core/platform/secure-storage/in-memory-secure-storage';
+import { ApiClient } from '@/core/network/api-client';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import type { PhoneVerificationPort } from '@/core/platform/phone-verification/phone-verification-port';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
 import { AuthRemoteDataSource } from '../datasources/auth-remote-data-source';
 import { FirebaseSmsProvider } from '../datasources/firebase-sms-provider';
 import { AuthRepositoryImpl } from './auth-repository-impl';

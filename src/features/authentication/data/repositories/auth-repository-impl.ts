@@ -1,8 +1,8 @@
-import { StorageKeys } from '../../../../core/network/storage-keys';
-import type { SecureStoragePort } from '../../../../core/platform/secure-storage/secure-storage-port';
-import { PROVIDER_TOKEN_MISSING_MESSAGE, SignInError, type SignInResult } from '../../domain/entities/sign-in-result';
-import type { AuthRepository } from '../../domain/repositories/auth-repository';
-import type { SmsProvider } from '../../domain/repositories/sms-provider';
+import { StorageKeys } from '@/core/network/storage-keys';
+import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
+import { PROVIDER_TOKEN_MISSING_MESSAGE, SignInError, type SignInResult } from '@/features/authentication/domain/entities/sign-in-result';
+import type { AuthRepository } from '@/features/authentication/domain/repositories/auth-repository';
+import type { SmsProvider } from '@/features/authentication/domain/repositories/sms-provider';
 import type { AuthRemoteDataSource } from '../datasources/auth-remote-data-source';
 
 function errorKind(error: unknown): string {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../core/utils/json-read';
+import type { JsonObject } from '@/core/utils/json-read';
 
 /** Who the backend says signed in, and to which workspace. */
 export interface SignInResult {

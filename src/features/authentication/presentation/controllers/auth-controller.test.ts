@@ -4,28 +4,29 @@ import { join } from 'node:path';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signIn as backendSignIn, startTestServer, type TestServer } from '../../../../../server/testing';
-import { startAuthEmulator, type AuthEmulator } from '../../../../core/platform/phone-verification/auth-emulator-process';
-import { IdentityToolkitEmulatorPhoneVerification } from '../../../../core/platform/phone-verification/identity-toolkit-emulator-phone-verification';
-import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
-import { InMemorySecureStorage } from '../../../../core/platform/secure-storage/in-memory-secure-storage';
-import { AppSnackbar, SnackbarMessenger, currentSnackbarProvider } from '../../../../core/presentation/app-snackbar';
-import { createAppStore, type AppStore } from '../../../../core/providers/core-providers';
-import { AppDatabase } from '../../../../database/app-database';
-import { openNodeConnection } from '../../../../database/sqlite/node-sqlite-engine';
-import { UserPreferencesCompanion } from '../../../../database/tables/user-preferences-table';
-import { UsersCompanion } from '../../../../database/tables/users-table';
-import { TenantRepositoryImpl } from '../../../tenant/data/repositories/tenant-repository-impl';
-import { tenantRepositoryProvider, tenantsDaoProvider } from '../../../tenant/presentation/providers/tenant-data-providers';
-import { UserRepositoryImpl } from '../../../user/data/repositories/user-repository-impl';
+import { startAuthEmulator, type AuthEmulator } from '@/testing/auth-emulator-process';
+import { IdentityToolkitEmulatorPhoneVerification } from '@/core/platform/phone-verification/identity-toolkit-emulator-phone-verification';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
+import { AppSnackbar, SnackbarMessenger, currentSnackbarProvider } from '@/core/presentation/app-snackbar';
+import { createAppStore, type AppStore } from '@/core/providers/core-providers';
+import { AppDatabase } from '@/database/app-database';
+import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
+import { UserPreferencesCompanion } from '@/database/tables/user-preferences-table';
+import { UsersCompanion } from '@/database/tables/users-table';
+import { TenantRepositoryImpl } from '@/features/tenant/data/repositories/tenant-repository-impl';
+import { tenantRepositoryProvider, tenantsDaoProvider } from '@/features/tenant/presentation/providers/tenant-data-providers';
+import { UserRepositoryImpl } from '@/features/user/data/repositories/user-repository-impl';
 import {
   userPreferencesDaoProvider,
   userRepositoryProvider,
   usersDaoProvider,
-} from '../../../user/presentation/providers/user-data-providers';
+} from '@/features/user/presentation/providers/user-data-providers';
 import { phoneVerificationProvider } from '../providers/auth-providers';
-import { AuthState } from './auth-state';
+import { AuthState } from '@/core/providers/auth-state';
 import { authControllerNotifierProvider, authControllerProvider, type AuthController } from './auth-controller';
-import { authStateProvider, currentTenantIdProvider, currentUserIdProvider } from './session-providers';
+import { authStateProvider, currentTenantIdProvider, currentUserIdProvider } from '@/core/providers/session-providers';
+import { testEnvironment } from '@/testing/test-environment';
 
 let emulator: AuthEmulator;
 let server: TestServer;
@@ -82,7 +83,7 @@ async function device(
   const folder = options.folder ?? mkdtempSync(join(tmpdir(), 'quorvale-auth-'));
   if (!options.folder) folders.push(folder);
   const storage = options.storage ?? new InMemorySecureStorage();
-  const store = createAppStore({
+  const store = createAppStore(testEnvironment({
     createDatabase: () => {
       const db = new AppDatabase(openNodeConnection(join(folder, 'quorvale_crm.sqlite')));
       databases.push(db);
@@ -91,7 +92,7 @@ async function device(
     secureStorage: storage,
     files: new InMemoryFiles(),
     backendOrigin: options.backendOrigin ?? server.origin,
-  });
+  }));
   store.set(phoneVerificationProvider, new IdentityToolkitEmulatorPhoneVerification(emulator.address, 'demo-api-key'));
   store.get(authControllerProvider);
   await untilSettled(store);
@@ -361,7 +362,7 @@ describe('AuthController without a sign-in', () => {
   it('stops loading when the phone-verification service cannot even be started', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'quorvale-auth-'));
     folders.push(folder);
-    const store = createAppStore({
+    const store = createAppStore(testEnvironment({
       createDatabase: () => {
         const db = new AppDatabase(openNodeConnection(join(folder, 'quorvale_crm.sqlite')));
         databases.push(db);
@@ -370,7 +371,7 @@ describe('AuthController without a sign-in', () => {
       secureStorage: new InMemorySecureStorage(),
       files: new InMemoryFiles(),
       backendOrigin: server.origin,
-    });
+    }));
     // As when the SDK's code fails to load: no callback will ever come.
     store.set(phoneVerificationProvider, {
       startVerification: () => Promise.reject(new Error('Failed to fetch dynamically imported module')),

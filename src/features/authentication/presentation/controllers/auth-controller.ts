@@ -1,30 +1,30 @@
 import { atom } from 'jotai';
-import { AppLanguage, AppThemeMode } from '../../../../core/enums/enums';
-import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
-import type { SecureStoragePort } from '../../../../core/platform/secure-storage/secure-storage-port';
-import { appStoreOf, secureStorageProvider as coreSecureStorageProvider } from '../../../../core/providers/core-providers';
-import type { TenantsDao } from '../../../../database/dao/tenants-dao';
-import type { UserPreferencesDao } from '../../../../database/dao/user-preferences-dao';
-import type { UsersDao } from '../../../../database/dao/users-dao';
-import { TenantsCompanion } from '../../../../database/tables/tenants-table';
-import { UserPreferencesCompanion } from '../../../../database/tables/user-preferences-table';
-import { UsersCompanion } from '../../../../database/tables/users-table';
-import { TenantModel } from '../../../tenant/data/models/tenant-model';
-import type { ITenantRepository } from '../../../tenant/domain/repositories/i-tenant-repository';
-import { tenantRepositoryProvider, tenantsDaoProvider } from '../../../tenant/presentation/providers/tenant-data-providers';
-import { UserModel } from '../../../user/data/models/user-model';
-import type { IUserRepository } from '../../../user/domain/repositories/i-user-repository';
+import { AppLanguage, AppThemeMode } from '@/core/enums/enums';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
+import { appStoreOf, secureStorageProvider as coreSecureStorageProvider } from '@/core/providers/core-providers';
+import type { TenantsDao } from '@/database/dao/tenants-dao';
+import type { UserPreferencesDao } from '@/database/dao/user-preferences-dao';
+import type { UsersDao } from '@/database/dao/users-dao';
+import { TenantsCompanion } from '@/database/tables/tenants-table';
+import { UserPreferencesCompanion } from '@/database/tables/user-preferences-table';
+import { UsersCompanion } from '@/database/tables/users-table';
+import { TenantModel } from '@/features/tenant/data/models/tenant-model';
+import type { ITenantRepository } from '@/features/tenant/domain/repositories/i-tenant-repository';
+import { tenantRepositoryProvider, tenantsDaoProvider } from '@/features/tenant/presentation/providers/tenant-data-providers';
+import { UserModel } from '@/features/user/data/models/user-model';
+import type { IUserRepository } from '@/features/user/domain/repositories/i-user-repository';
 import {
   userPreferencesDaoProvider,
   userRepositoryProvider,
   usersDaoProvider,
-} from '../../../user/presentation/providers/user-data-providers';
-import type { AuthRemoteDataSource } from '../../data/datasources/auth-remote-data-source';
-import { SMS_VERIFICATION_FAILED_MESSAGE, SignInError, type SignInResult } from '../../domain/entities/sign-in-result';
-import type { AuthRepository } from '../../domain/repositories/auth-repository';
+} from '@/features/user/presentation/providers/user-data-providers';
+import type { AuthRemoteDataSource } from '@/features/authentication/data/datasources/auth-remote-data-source';
+import { SMS_VERIFICATION_FAILED_MESSAGE, SignInError, type SignInResult } from '@/features/authentication/domain/entities/sign-in-result';
+import type { AuthRepository } from '@/features/authentication/domain/repositories/auth-repository';
 import { authRemoteDataSourceProvider, authRepositoryProvider } from '../providers/auth-providers';
-import { AuthState } from './auth-state';
-import { authStateProvider } from './session-providers';
+import { AuthState } from '@/core/providers/auth-state';
+import { authStateProvider } from '@/core/providers/session-providers';
 
 export const NEW_WORKSPACE_NAME = 'My Real Estate Agency';
 export const DEFAULT_DESIGNATION = 'Sales Consultant';

@@ -1,14 +1,14 @@
 import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
-import { firebaseSettings } from '../../../../core/config/firebase-config';
-import { createPhoneVerification } from '../../../../core/platform/phone-verification/create-phone-verification';
-import type { PhoneVerificationPort } from '../../../../core/platform/phone-verification/phone-verification-port';
-import { restClientProvider, secureStorageProvider as coreSecureStorageProvider } from '../../../../core/providers/core-providers';
-import { AuthRemoteDataSource } from '../../data/datasources/auth-remote-data-source';
-import { FirebaseSmsProvider } from '../../data/datasources/firebase-sms-provider';
-import { AuthRepositoryImpl } from '../../data/repositories/auth-repository-impl';
-import type { AuthRepository } from '../../domain/repositories/auth-repository';
-import type { SmsProvider } from '../../domain/repositories/sms-provider';
+import { firebaseSettings } from '@/core/config/firebase-config';
+import { createPhoneVerification } from '@/core/platform/phone-verification/create-phone-verification';
+import type { PhoneVerificationPort } from '@/core/platform/phone-verification/phone-verification-port';
+import { restClientProvider, secureStorageProvider as coreSecureStorageProvider } from '@/core/providers/core-providers';
+import { AuthRemoteDataSource } from '@/features/authentication/data/datasources/auth-remote-data-source';
+import { FirebaseSmsProvider } from '@/features/authentication/data/datasources/firebase-sms-provider';
+import { AuthRepositoryImpl } from '@/features/authentication/data/repositories/auth-repository-impl';
+import type { AuthRepository } from '@/features/authentication/domain/repositories/auth-repository';
+import type { SmsProvider } from '@/features/authentication/domain/repositories/sms-provider';
 
 /**
  * The platform's phone verification over the build's Firebase project. Tests and tools put

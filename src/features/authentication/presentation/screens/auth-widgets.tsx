@@ -1,7 +1,7 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, type RefObject } from 'react';
-import type { AuthState } from '../controllers/auth-state';
+import type { AuthState } from '@/core/providers/auth-state';
 
 /** A flat app bar with a centred title, and a back arrow when `backHref` is given. */
 export function AuthAppBar({ title, backHref }: { title: string; backHref?: string }) {

@@ -1,12 +1,12 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
-import { AppPaths } from '../../../../core/routes/app-routes';
-import { routerProvider } from '../../../../core/routes/app-router';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import { AppPaths } from '@/core/routes/app-routes';
+import { routerProvider } from '@/core/routes/app-router';
 import { authControllerNotifierProvider, authControllerProvider } from '../controllers/auth-controller';
 import { AuthAppBar, AuthLead, PrimaryButton, useFocusOnEnter, useSessionReaction } from './auth-widgets';
-import '../../../../core/routes/shell.css';
+import '@/core/routes/shell.css';
 import './auth-screens.css';
 
 export const INVALID_PHONE_MESSAGE = 'Please enter a valid 10-digit phone number.';

@@ -1,15 +1,15 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { hapticsProvider } from '../../../../core/platform/haptics/haptics-provider';
-import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
-import { AppPaths } from '../../../../core/routes/app-routes';
-import { routerProvider } from '../../../../core/routes/app-router';
-import { ShellIcons } from '../../../../core/theme/app-icons';
-import { MaterialIcon } from '../../../../core/widgets/material-icon';
+import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import { AppPaths } from '@/core/routes/app-routes';
+import { routerProvider } from '@/core/routes/app-router';
+import { ShellIcons } from '@/core/theme/app-icons';
+import { MaterialIcon } from '@/core/widgets/material-icon';
 import { authControllerNotifierProvider, authControllerProvider } from '../controllers/auth-controller';
 import { AuthAppBar, AuthLead, PrimaryButton, useFocusOnEnter, useSessionReaction } from './auth-widgets';
-import '../../../../core/routes/shell.css';
+import '@/core/routes/shell.css';
 import './auth-screens.css';
 
 const CODE_LENGTH = 6;

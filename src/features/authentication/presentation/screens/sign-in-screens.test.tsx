@@ -4,22 +4,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emulatorIdToken } from '../../../../../server/testing';
-import { connectivityOverrideProvider } from '../../../../core/platform/connectivity/connectivity-provider';
-import { FakeConnectivity } from '../../../../core/platform/connectivity/fake-connectivity';
 import type {
   PhoneVerificationCallbacks,
   PhoneVerificationPort,
-} from '../../../../core/platform/phone-verification/phone-verification-port';
-import { databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
-import { AppRouterView } from '../../../../core/routes/app-router-view';
-import { AppSnackbarHost } from '../../../../core/widgets/app-snackbar-host';
-import { TenantRepositoryImpl } from '../../../tenant/data/repositories/tenant-repository-impl';
-import { tenantRepositoryProvider } from '../../../tenant/presentation/providers/tenant-data-providers';
-import { testAppStore } from '../../../tenant/testing/signed-in-app';
-import { UserRepositoryImpl } from '../../../user/data/repositories/user-repository-impl';
-import { userRepositoryProvider } from '../../../user/presentation/providers/user-data-providers';
+} from '@/core/platform/phone-verification/phone-verification-port';
+import { databaseProvider, type AppStore } from '@/core/providers/core-providers';
+import { AppRouterView } from '@/app/app-router-view';
+import { AppSnackbarHost } from '@/core/widgets/app-snackbar-host';
+import { TenantRepositoryImpl } from '@/features/tenant/data/repositories/tenant-repository-impl';
+import { tenantRepositoryProvider } from '@/features/tenant/presentation/providers/tenant-data-providers';
+import { testAppStore } from '@/testing/signed-in-app';
+import { UserRepositoryImpl } from '@/features/user/data/repositories/user-repository-impl';
+import { userRepositoryProvider } from '@/features/user/presentation/providers/user-data-providers';
 import { phoneVerificationProvider } from '../providers/auth-providers';
-import { screenTestBed } from '../../../tenant/testing/screen-test-bed';
+import { screenTestBed } from '@/testing/screen-test-bed';
 
 const RIGHT_CODE = '123456';
 
@@ -58,7 +56,6 @@ beforeEach(() => {
   store = app.store;
   verification = new ScriptedPhoneVerification();
   store.set(phoneVerificationProvider, verification);
-  store.set(connectivityOverrideProvider, new FakeConnectivity([]));
   backend.requests.length = 0;
 });
 

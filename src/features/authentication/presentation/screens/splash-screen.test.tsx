@@ -3,15 +3,13 @@ import { IonApp } from '@ionic/react';
 import { fireEvent, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { connectivityOverrideProvider } from '../../../../core/platform/connectivity/connectivity-provider';
-import { FakeConnectivity } from '../../../../core/platform/connectivity/fake-connectivity';
-import type { AppStore } from '../../../../core/providers/core-providers';
-import { routerProvider } from '../../../../core/routes/app-router';
-import { SyncEngineNotifier } from '../../../../core/sync/sync-engine-notifier';
-import { UsersCompanion } from '../../../../database/tables/users-table';
-import { signedInApp, testAppStore } from '../../../tenant/testing/signed-in-app';
+import type { AppStore } from '@/core/providers/core-providers';
+import { routerProvider } from '@/core/routes/app-router';
+import { SyncEngineNotifier } from '@/core/sync/sync-engine-notifier';
+import { UsersCompanion } from '@/database/tables/users-table';
+import { signedInApp, testAppStore } from '@/testing/signed-in-app';
 import { SPLASH_MINIMUM_MS, SplashScreen } from './splash-screen';
-import { screenTestBed } from '../../../tenant/testing/screen-test-bed';
+import { screenTestBed } from '@/testing/screen-test-bed';
 
 let phone = 9833300000;
 const { backend, closeAfterTest } = screenTestBed();
@@ -21,7 +19,6 @@ async function member(): Promise<AppStore> {
   const app = await signedInApp(backend, `+91${phone}`);
   closeAfterTest(() => app.close());
   await app.db.usersDao.updateUserFields(app.answer.user_id, UsersCompanion.insert({ fullName: 'Asha Verma' }));
-  app.store.set(connectivityOverrideProvider, new FakeConnectivity([]));
   return app.store;
 }
 

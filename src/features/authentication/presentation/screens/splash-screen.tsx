@@ -1,13 +1,13 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { AppPaths, pathOf } from '../../../../core/routes/app-routes';
-import { routerProvider } from '../../../../core/routes/app-router';
-import { syncEngineNotifierProvider } from '../../../../core/sync/sync-engine-notifier';
-import { ShellIcons } from '../../../../core/theme/app-icons';
-import { MaterialIcon } from '../../../../core/widgets/material-icon';
+import { AppPaths, pathOf } from '@/core/routes/app-routes';
+import { routerProvider } from '@/core/routes/app-router';
+import { syncEngineNotifierProvider } from '@/core/sync/sync-engine-notifier';
+import { ShellIcons } from '@/core/theme/app-icons';
+import { MaterialIcon } from '@/core/widgets/material-icon';
 import { authControllerNotifierProvider, authControllerProvider } from '../controllers/auth-controller';
-import '../../../../core/routes/shell.css';
+import '@/core/routes/shell.css';
 import './auth-screens.css';
 
 /** The splash holds at least this long, even when the stored session is read sooner. */

@@ -1,6 +1,6 @@
 import { map, type Observable } from 'rxjs';
-import type { LeadsDao } from '../../../../database/dao/leads-dao';
-import type { LeadFilterQuery } from '../../../../database/dao/lead-filter-query';
+import type { LeadsDao } from '@/database/dao/leads-dao';
+import type { LeadFilterQuery } from '@/database/dao/lead-filter-query';
 import { LeadModel } from '../models/lead-model';
 
 /** Between the repository and the DAO: models in, rows out as models. Errors reach the caller. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ColumnValue } from '../../../../database/tables/column-value';
-import { Leads, LeadsCompanion, LeadsTable, type Lead } from '../../../../database/tables/leads-table';
-import { openTempSqliteFile } from '../../../../core/utils/temp-sqlite-file';
-import { LeadEntity } from '../../domain/entities/lead-entity';
+import { ColumnValue } from '@/database/tables/column-value';
+import { Leads, LeadsCompanion, LeadsTable, type Lead } from '@/database/tables/leads-table';
+import { openTempSqliteFile } from '@/testing/temp-sqlite-file';
+import { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
 import { LeadModel } from './lead-model';
 
 const now = new Date('2025-03-01T12:00:00.000Z');

@@ -1,6 +1,6 @@
-import { BhkType, LeadStatus, PropertyCategory, PropertySubType, TransactionType } from '../../../../core/enums/enums';
-import { toUtcIso8601 } from '../../../../core/utils/iso-date-time';
-import { indexOrNull, isoOrNull } from '../../../../core/utils/json-write';
+import { BhkType, LeadStatus, PropertyCategory, PropertySubType, TransactionType } from '@/core/enums/enums';
+import { toUtcIso8601 } from '@/core/utils/iso-date-time';
+import { indexOrNull, isoOrNull } from '@/core/utils/json-write';
 import {
   anyText,
   firstValue,
@@ -13,10 +13,10 @@ import {
   strictText,
   type JsonMap,
   type JsonObject,
-} from '../../../../core/utils/json-read';
-import { fieldsOf } from '../../../../core/utils/value-object';
-import { LeadsCompanion, type Lead } from '../../../../database/tables/leads-table';
-import { LeadEntity, leadFields, type LeadEntityData } from '../../domain/entities/lead-entity';
+} from '@/core/utils/json-read';
+import { fieldsOf } from '@/core/utils/value-object';
+import { LeadsCompanion, type Lead } from '@/database/tables/leads-table';
+import { LeadEntity, leadFields, type LeadEntityData } from '@/features/leads/domain/entities/lead-entity';
 
 /** A lead in its row, partial-update and sync forms; equal to the entity it carries. */
 export class LeadModel extends LeadEntity {

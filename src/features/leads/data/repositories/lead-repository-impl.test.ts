@@ -1,28 +1,29 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkFailure } from '../../../../core/error/failures';
-import { ApiClient } from '../../../../core/network/api-client';
-import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
-import { InMemoryLocalNotifications } from '../../../../core/platform/local-notifications/in-memory-local-notifications';
-import { InMemorySecureStorage } from '../../../../core/platform/secure-storage/in-memory-secure-storage';
+import { NetworkFailure } from '@/core/error/failures';
+import { ApiClient } from '@/core/network/api-client';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import { InMemoryLocalNotifications } from '@/core/platform/local-notifications/in-memory-local-notifications';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
 import {
   FOLLOW_UP_SUFFIX,
   FollowUpNotificationScheduler,
   MEETING_15_SUFFIX,
   MEETING_NOW_SUFFIX,
-} from '../../../../core/services/follow-up-notification-scheduler';
-import { NotificationService } from '../../../../core/services/notification-service';
-import { SyncRepository } from '../../../../core/sync/sync-repository';
-import { openTestDatabase, recordValues, type TestDatabase } from '../../../../database/dao/lead-test-support';
-import { LeadsDao } from '../../../../database/dao/leads-dao';
-import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
+} from '@/core/services/follow-up-notification-scheduler';
+import { NotificationService } from '@/core/services/notification-service';
+import { SyncRepository } from '@/core/sync/sync-repository';
+import { openTestDatabase, recordValues, type TestDatabase } from '@/testing/fixtures/lead-test-support';
+import { LeadsDao } from '@/database/dao/leads-dao';
+import { AuthState } from '@/core/providers/auth-state';
 import {
   authStateProvider,
   currentTenantIdProvider,
-} from '../../../authentication/presentation/controllers/session-providers';
-import { LeadEntity, type LeadEntityData } from '../../domain/entities/lead-entity';
+} from '@/core/providers/session-providers';
+import { LeadEntity, type LeadEntityData } from '@/features/leads/domain/entities/lead-entity';
 import { LeadLocalDataSource } from '../datasources/lead-local-data-source';
 import { LeadRepositoryImpl } from './lead-repository-impl';
+import { SYNC_TABLES } from '@/app/sync-tables';
 
 const TENANT = 'tenant-a';
 const NOW = new Date('2025-06-11T12:00:00+05:30');
@@ -49,7 +50,7 @@ beforeEach(async () => {
   signIn(TENANT);
   // Nothing listens on this port: a sync pass fails with the client's network failure.
   const api = new ApiClient(new InMemorySecureStorage(), { files: new InMemoryFiles(), backendOrigin: 'http://127.0.0.1:9' });
-  sync = new SyncRepository(api, t.db, new InMemorySecureStorage());
+  sync = new SyncRepository(api, t.db, new InMemorySecureStorage(), SYNC_TABLES);
   repository = new LeadRepositoryImpl(new LeadLocalDataSource(new LeadsDao(t.db)), sync, () => session.get(currentTenantIdProvider));
 });
 

@@ -1,9 +1,9 @@
 import { firstValueFrom, map, type Observable } from 'rxjs';
-import { FollowUpNotificationScheduler } from '../../../../core/services/follow-up-notification-scheduler';
-import type { SyncRepository } from '../../../../core/sync/sync-repository';
-import { LeadFilterQuery } from '../../../../database/dao/lead-filter-query';
-import type { LeadEntity } from '../../domain/entities/lead-entity';
-import type { ILeadRepository } from '../../domain/repositories/i-lead-repository';
+import { FollowUpNotificationScheduler } from '@/core/services/follow-up-notification-scheduler';
+import type { SyncRepository } from '@/core/sync/sync-repository';
+import { LeadFilterQuery } from '@/database/dao/lead-filter-query';
+import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
+import type { ILeadRepository } from '@/features/leads/domain/repositories/i-lead-repository';
 import type { LeadLocalDataSource } from '../datasources/lead-local-data-source';
 import { LeadModel } from '../models/lead-model';
 

@@ -1,5 +1,5 @@
-import type { BhkType, LeadStatus, PropertyCategory, PropertySubType, TransactionType } from '../../../../core/enums/enums';
-import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '../../../../core/utils/value-object';
+import type { BhkType, LeadStatus, PropertyCategory, PropertySubType, TransactionType } from '@/core/enums/enums';
+import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '@/core/utils/value-object';
 
 export interface LeadEntityData {
   readonly id: string;

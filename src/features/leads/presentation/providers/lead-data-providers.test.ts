@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
-import { InMemoryLocalNotifications } from '../../../../core/platform/local-notifications/in-memory-local-notifications';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import { InMemoryLocalNotifications } from '@/core/platform/local-notifications/in-memory-local-notifications';
 import {
   apiClientProvider,
   databaseProvider,
   restClientProvider,
   syncRepositoryProvider,
   type AppStore,
-} from '../../../../core/providers/core-providers';
-import { NotificationService } from '../../../../core/services/notification-service';
-import { recordValues } from '../../../../database/dao/lead-test-support';
-import type { AppDatabase } from '../../../../database/app-database';
-import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
-import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
-import { setSignedIn, testAppStore, type TestAppStore } from '../../../tenant/testing/signed-in-app';
-import { userRepositoryProvider } from '../../../user/presentation/providers/user-data-providers';
-import { LeadEntity } from '../../domain/entities/lead-entity';
+} from '@/core/providers/core-providers';
+import { NotificationService } from '@/core/services/notification-service';
+import { recordValues } from '@/testing/fixtures/lead-test-support';
+import type { AppDatabase } from '@/database/app-database';
+import { AuthState } from '@/core/providers/auth-state';
+import { authStateProvider } from '@/core/providers/session-providers';
+import { setSignedIn, testAppStore, type TestAppStore } from '@/testing/signed-in-app';
+import { userRepositoryProvider } from '@/features/user/presentation/providers/user-data-providers';
+import { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
 import { leadLocalDataSourceProvider, leadRepositoryProvider, leadsDaoProvider } from './lead-data-providers';
 
 let app: TestAppStore;

@@ -4,12 +4,12 @@ import {
   databaseProvider,
   syncRepositoryProvider,
   tenantIdGetter,
-} from '../../../../core/providers/core-providers';
-import { LeadsDao } from '../../../../database/dao/leads-dao';
-import { LeadLocalDataSource } from '../../data/datasources/lead-local-data-source';
-import { LeadRemoteDataSource } from '../../data/datasources/lead-remote-data-source';
-import { LeadRepositoryImpl } from '../../data/repositories/lead-repository-impl';
-import type { ILeadRepository } from '../../domain/repositories/i-lead-repository';
+} from '@/core/providers/core-providers';
+import { LeadsDao } from '@/database/dao/leads-dao';
+import { LeadLocalDataSource } from '@/features/leads/data/datasources/lead-local-data-source';
+import { LeadRemoteDataSource } from '@/features/leads/data/datasources/lead-remote-data-source';
+import { LeadRepositoryImpl } from '@/features/leads/data/repositories/lead-repository-impl';
+import type { ILeadRepository } from '@/features/leads/domain/repositories/i-lead-repository';
 
 // Each built once per container and kept for its life; sign-ins change only what the getter reads.
 

@@ -1,7 +1,7 @@
 import { map, type Observable } from 'rxjs';
-import type { MediaUploadStatus } from '../../../../core/enums/enums';
-import type { MessagesDao } from '../../../../database/dao/messages-dao';
-import type { MessageEntity } from '../../domain/entities/message-entity';
+import type { MediaUploadStatus } from '@/core/enums/enums';
+import type { MessagesDao } from '@/database/dao/messages-dao';
+import type { MessageEntity } from '@/features/messages/domain/entities/message-entity';
 import { MessageModel } from '../models/message-model';
 
 /** Messages as entities, over the messages DAO. */

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../../core/network/api-client';
-import { isJsonObject } from '../../../../core/network/http-answer';
-import { isAppMediaPath, type FilesPort } from '../../../../core/platform/files/files-port';
+import type { ApiClient } from '@/core/network/api-client';
+import { isJsonObject } from '@/core/network/http-answer';
+import { isAppMediaPath, type FilesPort } from '@/core/platform/files/files-port';
 
 /** Attachment uploads to the backend. */
 export class MessageRemoteDataSource {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTempSqliteFile } from '../../../../core/utils/temp-sqlite-file';
-import { Messages, MessagesTable, type Message, type MessagesCompanion } from '../../../../database/tables/messages-table';
-import { MessageEntity, type MessageEntityData } from '../../domain/entities/message-entity';
+import { openTempSqliteFile } from '@/testing/temp-sqlite-file';
+import { Messages, MessagesTable, type Message, type MessagesCompanion } from '@/database/tables/messages-table';
+import { MessageEntity, type MessageEntityData } from '@/features/messages/domain/entities/message-entity';
 import { MessageModel } from './message-model';
 
 const now = new Date('2025-03-01T12:00:00.000Z');

@@ -1,6 +1,6 @@
-import type { EnumType } from '../../../../core/enums/enum-type';
-import { DeliveryStatus, MediaUploadStatus, MessageKind, PromptType } from '../../../../core/enums/enums';
-import { toUtcIso8601 } from '../../../../core/utils/iso-date-time';
+import type { EnumType } from '@/core/enums/enum-type';
+import { DeliveryStatus, MediaUploadStatus, MessageKind, PromptType } from '@/core/enums/enums';
+import { toUtcIso8601 } from '@/core/utils/iso-date-time';
 import {
   anyText,
   firstValue,
@@ -11,11 +11,11 @@ import {
   strictText,
   type JsonMap,
   type JsonObject,
-} from '../../../../core/utils/json-read';
-import { indexOrNull, isoOrNull } from '../../../../core/utils/json-write';
-import { fieldsOf } from '../../../../core/utils/value-object';
-import { MessagesCompanion, type Message } from '../../../../database/tables/messages-table';
-import { MessageEntity, messageFields, type MessageEntityData } from '../../domain/entities/message-entity';
+} from '@/core/utils/json-read';
+import { indexOrNull, isoOrNull } from '@/core/utils/json-write';
+import { fieldsOf } from '@/core/utils/value-object';
+import { MessagesCompanion, type Message } from '@/database/tables/messages-table';
+import { MessageEntity, messageFields, type MessageEntityData } from '@/features/messages/domain/entities/message-entity';
 
 /** Converts a message between entity, row, partial-update record and sync objects. */
 export class MessageModel {

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import type { SyncRepository } from '../../../../core/sync/sync-repository';
-import type { MessageEntity } from '../../domain/entities/message-entity';
-import type { IMessageRepository } from '../../domain/repositories/message-repository';
+import type { SyncRepository } from '@/core/sync/sync-repository';
+import type { MessageEntity } from '@/features/messages/domain/entities/message-entity';
+import type { IMessageRepository } from '@/features/messages/domain/repositories/message-repository';
 import type { MessageLocalDataSource } from '../datasources/message-local-data-source';
 import type { MessageRemoteDataSource } from '../datasources/message-remote-data-source';
 

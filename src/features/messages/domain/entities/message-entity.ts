@@ -1,5 +1,5 @@
-import type { DeliveryStatus, MediaUploadStatus, MessageKind, PromptType } from '../../../../core/enums/enums';
-import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '../../../../core/utils/value-object';
+import type { DeliveryStatus, MediaUploadStatus, MessageKind, PromptType } from '@/core/enums/enums';
+import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '@/core/utils/value-object';
 
 export interface MessageEntityData {
   readonly id: string;

@@ -1,10 +1,10 @@
 import { differenceInCalendarDays } from 'date-fns';
 import { v7 as uuidv7 } from 'uuid';
-import { ActivityType, LeadStatus, MessageKind } from '../../../../core/enums/enums';
-import { LeadStatusUIExtension } from '../../../../core/presentation/lead-status-ui-extension';
-import { ActivityLogEntity } from '../../../activity/domain/entities/activity-log-entity';
-import type { IActivityLogRepository } from '../../../activity/domain/repositories/activity-log-repository';
-import type { ILeadRepository } from '../../../leads/domain/repositories/i-lead-repository';
+import { ActivityType, LeadStatus, MessageKind } from '@/core/enums/enums';
+import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
+import { ActivityLogEntity } from '@/features/activity/domain/entities/activity-log-entity';
+import type { IActivityLogRepository } from '@/features/activity/domain/repositories/activity-log-repository';
+import type { ILeadRepository } from '@/features/leads/domain/repositories/i-lead-repository';
 import type { IMessageRepository } from '../repositories/message-repository';
 import { buildTimelineRow, OutcomeCode } from '../timeline-row-conventions';
 

@@ -1,15 +1,15 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { MessageKind, PromptType, type LeadStatus } from '../../../../core/enums/enums';
-import { errorText } from '../../../../core/providers/action-controller';
-import { appStoreOf, tenantIdGetter, userIdGetter, type AppStore } from '../../../../core/providers/core-providers';
-import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
-import type { IActivityLogRepository } from '../../../activity/domain/repositories/activity-log-repository';
-import { activityLogRepositoryProvider } from '../../../activity/presentation/providers/activity-data-providers';
-import type { ILeadRepository } from '../../../leads/domain/repositories/i-lead-repository';
-import { leadRepositoryProvider } from '../../../leads/presentation/providers/lead-data-providers';
-import type { MessageEntity } from '../../domain/entities/message-entity';
-import type { IMessageRepository } from '../../domain/repositories/message-repository';
+import { MessageKind, PromptType, type LeadStatus } from '@/core/enums/enums';
+import { errorText } from '@/core/providers/action-controller';
+import { appStoreOf, tenantIdGetter, userIdGetter, type AppStore } from '@/core/providers/core-providers';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import type { IActivityLogRepository } from '@/features/activity/domain/repositories/activity-log-repository';
+import { activityLogRepositoryProvider } from '@/features/activity/presentation/providers/activity-data-providers';
+import type { ILeadRepository } from '@/features/leads/domain/repositories/i-lead-repository';
+import { leadRepositoryProvider } from '@/features/leads/presentation/providers/lead-data-providers';
+import type { MessageEntity } from '@/features/messages/domain/entities/message-entity';
+import type { IMessageRepository } from '@/features/messages/domain/repositories/message-repository';
 import {
   buildPropertyCardContent,
   buildTimelineRow,
@@ -17,8 +17,8 @@ import {
   OutcomeCode,
   TimelineText,
   type PropertyCardFields,
-} from '../../domain/timeline-row-conventions';
-import { CallOutcomeError, LogCallOutcomeUseCase } from '../../domain/usecases/log-call-outcome-use-case';
+} from '@/features/messages/domain/timeline-row-conventions';
+import { CallOutcomeError, LogCallOutcomeUseCase } from '@/features/messages/domain/usecases/log-call-outcome-use-case';
 import { messageRepositoryProvider } from '../providers/message-data-providers';
 
 export interface ChatControllerDeps {

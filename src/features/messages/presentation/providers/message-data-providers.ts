@@ -6,13 +6,13 @@ import {
   syncRepositoryProvider,
   tenantIdGetter,
   type AppStore,
-} from '../../../../core/providers/core-providers';
-import { MessagesDao } from '../../../../database/dao/messages-dao';
-import { currentTenantIdProvider } from '../../../authentication/presentation/controllers/session-providers';
-import { MessageLocalDataSource } from '../../data/datasources/message-local-data-source';
-import { MessageRemoteDataSource } from '../../data/datasources/message-remote-data-source';
-import { MessageRepositoryImpl } from '../../data/repositories/message-repository-impl';
-import type { IMessageRepository } from '../../domain/repositories/message-repository';
+} from '@/core/providers/core-providers';
+import { MessagesDao } from '@/database/dao/messages-dao';
+import { currentTenantIdProvider } from '@/core/providers/session-providers';
+import { MessageLocalDataSource } from '@/features/messages/data/datasources/message-local-data-source';
+import { MessageRemoteDataSource } from '@/features/messages/data/datasources/message-remote-data-source';
+import { MessageRepositoryImpl } from '@/features/messages/data/repositories/message-repository-impl';
+import type { IMessageRepository } from '@/features/messages/domain/repositories/message-repository';
 
 // Built once per container, on first read; none is disposed.
 export const messagesDaoProvider = atom((get) => new MessagesDao(get(databaseProvider)));

@@ -1,10 +1,10 @@
 import { map, type Observable } from 'rxjs';
-import type { MediaUploadStatus, PropertyListingStatus } from '../../../../core/enums/enums';
-import type { PropertyDao } from '../../../../database/dao/property-dao';
-import type { PropertyFilterQuery } from '../../../../database/dao/property-filter-query';
-import type { ProjectEntity } from '../../domain/entities/project-entity';
-import type { PropertyEntity } from '../../domain/entities/property-entity';
-import type { PropertyMediaEntity } from '../../domain/entities/property-media-entity';
+import type { MediaUploadStatus, PropertyListingStatus } from '@/core/enums/enums';
+import type { PropertyDao } from '@/database/dao/property-dao';
+import type { PropertyFilterQuery } from '@/database/dao/property-filter-query';
+import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
+import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
+import type { PropertyMediaEntity } from '@/features/properties/domain/entities/property-media-entity';
 import { ProjectModel } from '../models/project-model';
 import { PropertyMediaModel } from '../models/property-media-model';
 import { PropertyModel } from '../models/property-model';

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../../../core/network/api-client';
-import { isJsonObject } from '../../../../core/network/http-answer';
-import type { FilesPort } from '../../../../core/platform/files/files-port';
-import { isPropertyMediaPath } from '../../../../core/platform/files/property-media-folder';
+import type { ApiClient } from '@/core/network/api-client';
+import { isJsonObject } from '@/core/network/http-answer';
+import type { FilesPort } from '@/core/platform/files/files-port';
+import { isPropertyMediaPath } from '@/core/platform/files/property-media-folder';
 
 function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown';

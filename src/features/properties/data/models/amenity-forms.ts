@@ -1,4 +1,4 @@
-import { StandardAmenity } from '../../../../core/enums/enums';
+import { StandardAmenity } from '@/core/enums/enums';
 
 /** The stored form of an amenity set: member indexes in the set's order. */
 export function amenityIndexes(amenities: ReadonlySet<StandardAmenity>): Set<number> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTempSqliteFile } from '../../../../core/utils/temp-sqlite-file';
-import { Projects, ProjectsTable, type Project } from '../../../../database/tables/projects-table';
-import { ProjectEntity, type ProjectEntityData } from '../../domain/entities/project-entity';
+import { openTempSqliteFile } from '@/testing/temp-sqlite-file';
+import { Projects, ProjectsTable, type Project } from '@/database/tables/projects-table';
+import { ProjectEntity, type ProjectEntityData } from '@/features/properties/domain/entities/project-entity';
 import { ProjectModel } from './project-model';
 
 const now = new Date('2025-03-01T12:00:00.000Z');

@@ -1,4 +1,4 @@
-import { toUtcIso8601 } from '../../../../core/utils/iso-date-time';
+import { toUtcIso8601 } from '@/core/utils/iso-date-time';
 import {
   anyText,
   firstEntry,
@@ -12,11 +12,11 @@ import {
   strictText,
   type JsonMap,
   type JsonObject,
-} from '../../../../core/utils/json-read';
-import { isoOrNull } from '../../../../core/utils/json-write';
-import { fieldsOf } from '../../../../core/utils/value-object';
-import { ProjectsCompanion, type Project } from '../../../../database/tables/projects-table';
-import { ProjectEntity, projectFields, type ProjectEntityData } from '../../domain/entities/project-entity';
+} from '@/core/utils/json-read';
+import { isoOrNull } from '@/core/utils/json-write';
+import { fieldsOf } from '@/core/utils/value-object';
+import { ProjectsCompanion, type Project } from '@/database/tables/projects-table';
+import { ProjectEntity, projectFields, type ProjectEntityData } from '@/features/properties/domain/entities/project-entity';
 import { amenitiesFromIndexes, amenityIndexes } from './amenity-forms';
 
 /** Converts a project between entity, row, partial-update record and sync objects. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTempSqliteFile } from '../../../../core/utils/temp-sqlite-file';
+import { openTempSqliteFile } from '@/testing/temp-sqlite-file';
 import {
   PropertyMedia,
   PropertyMediaTable,
   type PropertyMediaCompanion,
   type PropertyMediaData,
-} from '../../../../database/tables/property-media-table';
-import { PropertyMediaEntity, type PropertyMediaEntityData } from '../../domain/entities/property-media-entity';
+} from '@/database/tables/property-media-table';
+import { PropertyMediaEntity, type PropertyMediaEntityData } from '@/features/properties/domain/entities/property-media-entity';
 import { PropertyMediaModel } from './property-media-model';
 
 const now = new Date('2025-03-01T12:00:00.000Z');

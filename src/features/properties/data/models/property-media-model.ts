@@ -1,5 +1,5 @@
-import { MediaUploadStatus, PropertyMediaType } from '../../../../core/enums/enums';
-import { toUtcIso8601 } from '../../../../core/utils/iso-date-time';
+import { MediaUploadStatus, PropertyMediaType } from '@/core/enums/enums';
+import { toUtcIso8601 } from '@/core/utils/iso-date-time';
 import {
   anyText,
   firstValue,
@@ -10,14 +10,14 @@ import {
   strictText,
   type JsonMap,
   type JsonObject,
-} from '../../../../core/utils/json-read';
-import { fieldsOf } from '../../../../core/utils/value-object';
-import { PropertyMediaCompanion, type PropertyMediaData } from '../../../../database/tables/property-media-table';
+} from '@/core/utils/json-read';
+import { fieldsOf } from '@/core/utils/value-object';
+import { PropertyMediaCompanion, type PropertyMediaData } from '@/database/tables/property-media-table';
 import {
   PropertyMediaEntity,
   propertyMediaFields,
   type PropertyMediaEntityData,
-} from '../../domain/entities/property-media-entity';
+} from '@/features/properties/domain/entities/property-media-entity';
 
 /** Converts a media record between entity, row, partial-update record and sync objects. */
 export class PropertyMediaModel {

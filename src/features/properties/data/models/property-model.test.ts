@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTempSqliteFile } from '../../../../core/utils/temp-sqlite-file';
-import { ColumnValue } from '../../../../database/tables/column-value';
+import { openTempSqliteFile } from '@/testing/temp-sqlite-file';
+import { ColumnValue } from '@/database/tables/column-value';
 import {
   Properties,
   PropertiesCompanion,
   PropertiesTable,
   type Property,
-} from '../../../../database/tables/properties-table';
-import type { PropertyEntity } from '../../domain/entities/property-entity';
-import { fullProperty } from '../../domain/entities/property-fixture';
+} from '@/database/tables/properties-table';
+import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
+import { fullProperty } from '@/testing/fixtures/property-fixture';
 import { PropertyModel } from './property-model';
 
 const now = new Date('2025-03-01T12:00:00.000Z');

@@ -14,9 +14,9 @@ import {
   PropertySubType,
   PropertyVisibility,
   TransactionType,
-} from '../../../../core/enums/enums';
-import { toUtcIso8601 } from '../../../../core/utils/iso-date-time';
-import { indexOrNull, isoOrNull } from '../../../../core/utils/json-write';
+} from '@/core/enums/enums';
+import { toUtcIso8601 } from '@/core/utils/iso-date-time';
+import { indexOrNull, isoOrNull } from '@/core/utils/json-write';
 import {
   anyText,
   firstEntry,
@@ -33,10 +33,10 @@ import {
   strictText,
   type JsonMap,
   type JsonObject,
-} from '../../../../core/utils/json-read';
-import { fieldsOf } from '../../../../core/utils/value-object';
-import { PropertiesCompanion, type Property } from '../../../../database/tables/properties-table';
-import { PropertyEntity, propertyFields, type PropertyEntityData } from '../../domain/entities/property-entity';
+} from '@/core/utils/json-read';
+import { fieldsOf } from '@/core/utils/value-object';
+import { PropertiesCompanion, type Property } from '@/database/tables/properties-table';
+import { PropertyEntity, propertyFields, type PropertyEntityData } from '@/features/properties/domain/entities/property-entity';
 import { amenitiesFromIndexes, amenityIndexes } from './amenity-forms';
 
 /** Converts a listing between entity, row, partial-update record and sync objects. */

@@ -1,11 +1,11 @@
 import type { Observable } from 'rxjs';
-import type { PropertyListingStatus } from '../../../../core/enums/enums';
-import type { SyncRepository } from '../../../../core/sync/sync-repository';
-import type { PropertyFilterQuery } from '../../../../database/dao/property-filter-query';
-import type { ProjectEntity } from '../../domain/entities/project-entity';
-import type { PropertyEntity } from '../../domain/entities/property-entity';
-import type { PropertyMediaEntity } from '../../domain/entities/property-media-entity';
-import type { IPropertyRepository } from '../../domain/repositories/property-repository';
+import type { PropertyListingStatus } from '@/core/enums/enums';
+import type { SyncRepository } from '@/core/sync/sync-repository';
+import type { PropertyFilterQuery } from '@/database/dao/property-filter-query';
+import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
+import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
+import type { PropertyMediaEntity } from '@/features/properties/domain/entities/property-media-entity';
+import type { IPropertyRepository } from '@/features/properties/domain/repositories/property-repository';
 import type { PropertyLocalDataSource } from '../datasources/property-local-data-source';
 import type { PropertyRemoteDataSource } from '../datasources/property-remote-data-source';
 

@@ -1,5 +1,5 @@
-import type { StandardAmenity } from '../../../../core/enums/enums';
-import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '../../../../core/utils/value-object';
+import type { StandardAmenity } from '@/core/enums/enums';
+import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '@/core/utils/value-object';
 
 export interface ProjectEntityData {
   readonly id: string;

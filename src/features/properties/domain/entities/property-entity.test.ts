@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PropertyEntity, type PropertyCopyArgs, type PropertyEntityData } from './property-entity';
-import { fullProperty } from './property-fixture';
+import { fullProperty } from '@/testing/fixtures/property-fixture';
 
 const now = new Date('2025-03-01T12:00:00.000Z');
 

@@ -1,4 +1,4 @@
-import { CurrencyUnit } from '../../../../core/enums/currency-unit';
+import { CurrencyUnit } from '@/core/enums/currency-unit';
 import type {
   AreaUnit,
   CommercialFitoutStatus,
@@ -16,8 +16,8 @@ import type {
   PropertyVisibility,
   StandardAmenity,
   TransactionType,
-} from '../../../../core/enums/enums';
-import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '../../../../core/utils/value-object';
+} from '@/core/enums/enums';
+import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '@/core/utils/value-object';
 
 export interface PropertyEntityData {
   readonly id: string;

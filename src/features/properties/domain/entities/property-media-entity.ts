@@ -1,5 +1,5 @@
-import type { MediaUploadStatus, PropertyMediaType } from '../../../../core/enums/enums';
-import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '../../../../core/utils/value-object';
+import type { MediaUploadStatus, PropertyMediaType } from '@/core/enums/enums';
+import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '@/core/utils/value-object';
 
 export interface PropertyMediaEntityData {
   readonly id: string;

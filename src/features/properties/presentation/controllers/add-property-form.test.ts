@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PropertySubType } from '../../../../core/enums/enums';
-import { ProjectEntity } from '../../domain/entities/project-entity';
+import type { PropertySubType } from '@/core/enums/enums';
+import { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
 import { subTypesByCategory } from '../utils/sub-types-by-category';
 import {
   addSociety,

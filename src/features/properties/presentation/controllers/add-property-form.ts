@@ -1,7 +1,7 @@
-import { CurrencyUnit, type CurrencyUnitLabel } from '../../../../core/enums/currency-unit';
-import type { PropertyCategory, PropertySubType, TransactionType } from '../../../../core/enums/enums';
-import { ProjectEntity } from '../../domain/entities/project-entity';
-import { PropertyEntity } from '../../domain/entities/property-entity';
+import { CurrencyUnit, type CurrencyUnitLabel } from '@/core/enums/currency-unit';
+import type { PropertyCategory, PropertySubType, TransactionType } from '@/core/enums/enums';
+import { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
+import { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
 import { PropertyDisplay } from '../utils/property-display-helpers';
 import { subTypesOf } from '../utils/sub-types-by-category';
 

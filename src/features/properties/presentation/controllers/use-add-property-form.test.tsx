@@ -4,14 +4,14 @@ import { createStore, Provider } from 'jotai';
 import { firstValueFrom } from 'rxjs';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSnackbar, SnackbarMessenger, currentSnackbarProvider } from '../../../../core/presentation/app-snackbar';
-import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
-import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
-import { screenTestBed } from '../../../tenant/testing/screen-test-bed';
-import { signedInApps, type SignedInApp } from '../../../tenant/testing/signed-in-app';
-import { ProjectEntity } from '../../domain/entities/project-entity';
-import { propertyFields, type PropertyEntityData } from '../../domain/entities/property-entity';
-import { fieldsOf } from '../../../../core/utils/value-object';
+import { AppSnackbar, SnackbarMessenger, currentSnackbarProvider } from '@/core/presentation/app-snackbar';
+import { AuthState } from '@/core/providers/auth-state';
+import { authStateProvider } from '@/core/providers/session-providers';
+import { screenTestBed } from '@/testing/screen-test-bed';
+import { signedInApps, type SignedInApp } from '@/testing/signed-in-app';
+import { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
+import { propertyFields, type PropertyEntityData } from '@/features/properties/domain/entities/property-entity';
+import { fieldsOf } from '@/core/utils/value-object';
 import { propertyRepositoryProvider } from '../providers/property-data-providers';
 import {
   addSociety,

@@ -2,12 +2,12 @@ import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { firstValueFrom } from 'rxjs';
 import { v7 as uuidv7 } from 'uuid';
-import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
-import type { AppStore } from '../../../../core/providers/core-providers';
-import { currentTenantIdProvider } from '../../../authentication/presentation/controllers/session-providers';
-import type { ProjectEntity } from '../../domain/entities/project-entity';
-import type { PropertyEntity } from '../../domain/entities/property-entity';
-import type { IPropertyRepository } from '../../domain/repositories/property-repository';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import type { AppStore } from '@/core/providers/core-providers';
+import { currentTenantIdProvider } from '@/core/providers/session-providers';
+import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
+import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
+import type { IPropertyRepository } from '@/features/properties/domain/repositories/property-repository';
 import { propertyRepositoryProvider } from '../providers/property-data-providers';
 import {
   buildNewProject,

@@ -3,17 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFiles } from '../../../../core/platform/files/node-files';
-import { InMemorySecureStorage } from '../../../../core/platform/secure-storage/in-memory-secure-storage';
-import { createAppStore, databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
-import { AppDatabase } from '../../../../database/app-database';
-import { openNodeConnection } from '../../../../database/sqlite/node-sqlite-engine';
-import { PropertiesCompanion } from '../../../../database/tables/properties-table';
-import { PropertyMediaCompanion } from '../../../../database/tables/property-media-table';
-import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
-import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
-import { PropertyRepositoryImpl } from '../../data/repositories/property-repository-impl';
+import { NodeFiles } from '@/testing/node-files';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
+import { createAppStore, databaseProvider, type AppStore } from '@/core/providers/core-providers';
+import { AppDatabase } from '@/database/app-database';
+import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
+import { PropertiesCompanion } from '@/database/tables/properties-table';
+import { PropertyMediaCompanion } from '@/database/tables/property-media-table';
+import { AuthState } from '@/core/providers/auth-state';
+import { authStateProvider } from '@/core/providers/session-providers';
+import { PropertyRepositoryImpl } from '@/features/properties/data/repositories/property-repository-impl';
 import { propertyRepositoryProvider } from './property-data-providers';
+import { testEnvironment } from '@/testing/test-environment';
 
 let dir: string;
 let store: AppStore;
@@ -26,12 +27,12 @@ function signInTo(tenantId: string): void {
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'quorvale-property-providers-'));
   db = new AppDatabase(openNodeConnection(join(dir, 'quorvale_crm.sqlite')));
-  store = createAppStore({
+  store = createAppStore(testEnvironment({
     createDatabase: () => db,
     secureStorage: new InMemorySecureStorage(),
     files: new NodeFiles({ documentsDirectory: join(dir, 'documents') }),
     backendOrigin: 'http://127.0.0.1:9',
-  });
+  }));
 });
 afterEach(async () => {
   await db.connection.close();

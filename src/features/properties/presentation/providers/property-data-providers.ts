@@ -5,12 +5,12 @@ import {
   filesProvider,
   syncRepositoryProvider,
   tenantIdGetter,
-} from '../../../../core/providers/core-providers';
-import { PropertyDao } from '../../../../database/dao/property-dao';
-import { PropertyLocalDataSource } from '../../data/datasources/property-local-data-source';
-import { PropertyRemoteDataSource } from '../../data/datasources/property-remote-data-source';
-import { PropertyRepositoryImpl } from '../../data/repositories/property-repository-impl';
-import type { IPropertyRepository } from '../../domain/repositories/property-repository';
+} from '@/core/providers/core-providers';
+import { PropertyDao } from '@/database/dao/property-dao';
+import { PropertyLocalDataSource } from '@/features/properties/data/datasources/property-local-data-source';
+import { PropertyRemoteDataSource } from '@/features/properties/data/datasources/property-remote-data-source';
+import { PropertyRepositoryImpl } from '@/features/properties/data/repositories/property-repository-impl';
+import type { IPropertyRepository } from '@/features/properties/domain/repositories/property-repository';
 
 // Each is built by its first reader and kept for the container's life, so one repository (one
 // debounce timer, one upload queue) serves every caller.

@@ -1,4 +1,4 @@
-import type { PropertyCategory, PropertySubType } from '../../../../core/enums/enums';
+import type { PropertyCategory, PropertySubType } from '@/core/enums/enums';
 
 /**
  * The sub-types each category offers, in display order. The first one is what a change of

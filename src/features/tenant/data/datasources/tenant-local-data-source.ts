@@ -1,7 +1,7 @@
 import { distinctUntilChanged, map, of, type Observable } from 'rxjs';
-import type { TenantsDao } from '../../../../database/dao/tenants-dao';
-import type { Tenant } from '../../../../database/tables/tenants-table';
-import type { TenantEntity } from '../../domain/entities/tenant-entity';
+import type { TenantsDao } from '@/database/dao/tenants-dao';
+import type { Tenant } from '@/database/tables/tenants-table';
+import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
 import { TenantModel } from '../models/tenant-model';
 
 function sameRow(a: Tenant | null, b: Tenant | null): boolean {

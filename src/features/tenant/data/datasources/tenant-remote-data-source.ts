@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import type { ApiClient } from '../../../../core/network/api-client';
-import { answerObject, answerText, formWithFile, MULTIPART, restCall } from '../../../../core/network/rest-calls';
-import type { FilesPort } from '../../../../core/platform/files/files-port';
-import type { TenantEntity } from '../../domain/entities/tenant-entity';
+import type { ApiClient } from '@/core/network/api-client';
+import { answerObject, answerText, formWithFile, MULTIPART, restCall } from '@/core/network/rest-calls';
+import type { FilesPort } from '@/core/platform/files/files-port';
+import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
 import { TenantModel } from '../models/tenant-model';
 
 export const WORKSPACE_PATH = '/api/workspace/';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTempSqliteFile } from '../../../../core/utils/temp-sqlite-file';
-import { ColumnValue } from '../../../../database/tables/column-value';
-import { lowerCamel } from '../../../../database/tables/table-info';
-import { Tenants, TenantsCompanion, TenantsTable, type Tenant } from '../../../../database/tables/tenants-table';
-import { TenantEntity } from '../../domain/entities/tenant-entity';
+import { openTempSqliteFile } from '@/testing/temp-sqlite-file';
+import { ColumnValue } from '@/database/tables/column-value';
+import { lowerCamel } from '@/database/tables/table-info';
+import { Tenants, TenantsCompanion, TenantsTable, type Tenant } from '@/database/tables/tenants-table';
+import { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
 import { TenantModel } from './tenant-model';
 
 /** A full PUT body; every value differs from its fallback. */

@@ -1,4 +1,4 @@
-import { toUtcIso8601 } from '../../../../core/utils/iso-date-time';
+import { toUtcIso8601 } from '@/core/utils/iso-date-time';
 import {
   requiredText,
   strictBool,
@@ -6,10 +6,10 @@ import {
   strictText,
   type JsonMap,
   type JsonObject,
-} from '../../../../core/utils/json-read';
-import { fieldsOf } from '../../../../core/utils/value-object';
-import { TenantsCompanion, type Tenant } from '../../../../database/tables/tenants-table';
-import { TenantEntity, tenantFields, type TenantEntityData } from '../../domain/entities/tenant-entity';
+} from '@/core/utils/json-read';
+import { fieldsOf } from '@/core/utils/value-object';
+import { TenantsCompanion, type Tenant } from '@/database/tables/tenants-table';
+import { TenantEntity, tenantFields, type TenantEntityData } from '@/features/tenant/domain/entities/tenant-entity';
 
 const defaultPrimaryColorHex = '#075E54';
 

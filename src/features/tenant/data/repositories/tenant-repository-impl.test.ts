@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetworkFailure, ServerFailure } from '../../../../core/error/failures';
-import type { Tenant } from '../../../../database/tables/tenants-table';
-import { TenantsCompanion } from '../../../../database/tables/tenants-table';
-import { tenantsDaoProvider, tenantLocalDataSourceProvider, tenantRepositoryProvider } from '../../presentation/providers/tenant-data-providers';
-import type { TenantEntity } from '../../domain/entities/tenant-entity';
-import { signedInApps, TestBackend, unreachableOrigin, type SignedInApp } from '../../testing/signed-in-app';
+import { NetworkFailure, ServerFailure } from '@/core/error/failures';
+import type { Tenant } from '@/database/tables/tenants-table';
+import { TenantsCompanion } from '@/database/tables/tenants-table';
+import { tenantsDaoProvider, tenantLocalDataSourceProvider, tenantRepositoryProvider } from '@/features/tenant/presentation/providers/tenant-data-providers';
+import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
+import { signedInApps, TestBackend, unreachableOrigin, type SignedInApp } from '@/testing/signed-in-app';
 import { TenantLocalDataSource } from '../datasources/tenant-local-data-source';
 import { TenantModel } from '../models/tenant-model';
 import type { TenantRepositoryImpl } from './tenant-repository-impl';

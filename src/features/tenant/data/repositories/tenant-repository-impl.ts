@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import type { TenantEntity } from '../../domain/entities/tenant-entity';
-import type { ITenantRepository } from '../../domain/repositories/i-tenant-repository';
+import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
+import type { ITenantRepository } from '@/features/tenant/domain/repositories/i-tenant-repository';
 import type { TenantLocalDataSource } from '../datasources/tenant-local-data-source';
 import type { TenantRemoteDataSource } from '../datasources/tenant-remote-data-source';
 

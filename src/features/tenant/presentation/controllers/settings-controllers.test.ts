@@ -4,22 +4,23 @@ import { join } from 'node:path';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from '../../../../../server/testing';
-import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
-import { InMemorySecureStorage } from '../../../../core/platform/secure-storage/in-memory-secure-storage';
-import { AppSnackbar, SnackbarMessenger, currentSnackbarProvider } from '../../../../core/presentation/app-snackbar';
-import { createAppStore, secureStorageProvider, type AppStore } from '../../../../core/providers/core-providers';
-import { AppDatabase } from '../../../../database/app-database';
-import { openNodeConnection } from '../../../../database/sqlite/node-sqlite-engine';
-import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
-import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
-import { UserModel } from '../../../user/data/models/user-model';
-import { userProfileControllerProvider, userProfileControllerStatusProvider } from '../../../user/presentation/controllers/user-profile-controller';
-import { UserRepositoryImpl } from '../../../user/data/repositories/user-repository-impl';
-import { userRepositoryProvider, usersDaoProvider } from '../../../user/presentation/providers/user-data-providers';
-import { TenantRepositoryImpl } from '../../data/repositories/tenant-repository-impl';
-import { TenantModel } from '../../data/models/tenant-model';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
+import { AppSnackbar, SnackbarMessenger, currentSnackbarProvider } from '@/core/presentation/app-snackbar';
+import { createAppStore, secureStorageProvider, type AppStore } from '@/core/providers/core-providers';
+import { AppDatabase } from '@/database/app-database';
+import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
+import { AuthState } from '@/core/providers/auth-state';
+import { authStateProvider } from '@/core/providers/session-providers';
+import { UserModel } from '@/features/user/data/models/user-model';
+import { userProfileControllerProvider, userProfileControllerStatusProvider } from '@/features/user/presentation/controllers/user-profile-controller';
+import { UserRepositoryImpl } from '@/features/user/data/repositories/user-repository-impl';
+import { userRepositoryProvider, usersDaoProvider } from '@/features/user/presentation/providers/user-data-providers';
+import { TenantRepositoryImpl } from '@/features/tenant/data/repositories/tenant-repository-impl';
+import { TenantModel } from '@/features/tenant/data/models/tenant-model';
 import { tenantRepositoryProvider, tenantsDaoProvider } from '../providers/tenant-data-providers';
 import { tenantControllerProvider, tenantControllerStatusProvider } from './tenant-controller';
+import { testEnvironment } from '@/testing/test-environment';
 
 let server: TestServer;
 const snackbars = createStore();
@@ -42,12 +43,12 @@ let current: AppStore | null = null;
 
 function deviceStore(backendOrigin: string): AppStore {
   const storage = new InMemorySecureStorage();
-  const store = createAppStore({
+  const store = createAppStore(testEnvironment({
     createDatabase: () => (db = new AppDatabase(openNodeConnection(join(folder, 'quorvale_crm.sqlite')))),
     secureStorage: storage,
     files,
     backendOrigin,
-  });
+  }));
   current = store;
   return store;
 }

@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
-import { ActionController, idleStatus, type ControllerStatus } from '../../../../core/providers/action-controller';
-import { appStoreOf, type AppStore } from '../../../../core/providers/core-providers';
-import { dataOr, streamValueAtom } from '../../../../core/providers/stream-value';
-import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
-import { currentTenantIdProvider } from '../../../authentication/presentation/controllers/session-providers';
-import type { TenantEntity } from '../../domain/entities/tenant-entity';
-import type { ITenantRepository } from '../../domain/repositories/i-tenant-repository';
+import { ActionController, idleStatus, type ControllerStatus } from '@/core/providers/action-controller';
+import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
+import { dataOr, streamValueAtom } from '@/core/providers/stream-value';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import { currentTenantIdProvider } from '@/core/providers/session-providers';
+import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
+import type { ITenantRepository } from '@/features/tenant/domain/repositories/i-tenant-repository';
 import { tenantRepositoryProvider } from '../providers/tenant-data-providers';
 
 /** The current workspace, live. */

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
-import { databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
-import type { AppDatabase } from '../../../../database/app-database';
-import { TenantsCompanion } from '../../../../database/tables/tenants-table';
-import { UsersCompanion } from '../../../../database/tables/users-table';
-import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
-import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
-import { userPreferencesDaoProvider, userRepositoryProvider, usersDaoProvider } from '../../../user/presentation/providers/user-data-providers';
-import { setSignedIn, testAppStore, type TestAppStore } from '../../testing/signed-in-app';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import { databaseProvider, type AppStore } from '@/core/providers/core-providers';
+import type { AppDatabase } from '@/database/app-database';
+import { TenantsCompanion } from '@/database/tables/tenants-table';
+import { UsersCompanion } from '@/database/tables/users-table';
+import { AuthState } from '@/core/providers/auth-state';
+import { authStateProvider } from '@/core/providers/session-providers';
+import { userPreferencesDaoProvider, userRepositoryProvider, usersDaoProvider } from '@/features/user/presentation/providers/user-data-providers';
+import { setSignedIn, testAppStore, type TestAppStore } from '@/testing/signed-in-app';
 import { tenantRepositoryProvider, tenantsDaoProvider } from './tenant-data-providers';
 
 let app: TestAppStore;

@@ -4,12 +4,12 @@ import {
   databaseProvider,
   filesProvider,
   tenantIdGetter,
-} from '../../../../core/providers/core-providers';
-import { TenantsDao } from '../../../../database/dao/tenants-dao';
-import { TenantLocalDataSource } from '../../data/datasources/tenant-local-data-source';
-import { TenantRemoteDataSource } from '../../data/datasources/tenant-remote-data-source';
-import { TenantRepositoryImpl } from '../../data/repositories/tenant-repository-impl';
-import type { ITenantRepository } from '../../domain/repositories/i-tenant-repository';
+} from '@/core/providers/core-providers';
+import { TenantsDao } from '@/database/dao/tenants-dao';
+import { TenantLocalDataSource } from '@/features/tenant/data/datasources/tenant-local-data-source';
+import { TenantRemoteDataSource } from '@/features/tenant/data/datasources/tenant-remote-data-source';
+import { TenantRepositoryImpl } from '@/features/tenant/data/repositories/tenant-repository-impl';
+import type { ITenantRepository } from '@/features/tenant/domain/repositories/i-tenant-repository';
 
 // Each is built on first read and kept for the life of the container.
 export const tenantsDaoProvider = atom((get) => new TenantsDao(get(databaseProvider)));

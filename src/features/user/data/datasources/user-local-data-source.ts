@@ -1,9 +1,9 @@
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
-import type { UserPreferencesDao } from '../../../../database/dao/user-preferences-dao';
-import type { UsersDao } from '../../../../database/dao/users-dao';
-import type { User } from '../../../../database/tables/users-table';
-import type { UserEntity } from '../../domain/entities/user-entity';
-import type { UserPreferencesEntity } from '../../domain/entities/user-preferences-entity';
+import type { UserPreferencesDao } from '@/database/dao/user-preferences-dao';
+import type { UsersDao } from '@/database/dao/users-dao';
+import type { User } from '@/database/tables/users-table';
+import type { UserEntity } from '@/features/user/domain/entities/user-entity';
+import type { UserPreferencesEntity } from '@/features/user/domain/entities/user-preferences-entity';
 import { UserModel } from '../models/user-model';
 import { UserPreferencesModel } from '../models/user-preferences-model';
 

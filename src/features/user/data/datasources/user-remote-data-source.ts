@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import type { ApiClient } from '../../../../core/network/api-client';
-import { answerObject, answerText, formWithFile, MULTIPART, restCall } from '../../../../core/network/rest-calls';
-import type { FilesPort } from '../../../../core/platform/files/files-port';
-import type { UserEntity } from '../../domain/entities/user-entity';
+import type { ApiClient } from '@/core/network/api-client';
+import { answerObject, answerText, formWithFile, MULTIPART, restCall } from '@/core/network/rest-calls';
+import type { FilesPort } from '@/core/platform/files/files-port';
+import type { UserEntity } from '@/features/user/domain/entities/user-entity';
 import { UserModel } from '../models/user-model';
 
 /** "/api/users/<id>/", the id encoded as one path segment. */

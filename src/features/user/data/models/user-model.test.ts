@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTempSqliteFile } from '../../../../core/utils/temp-sqlite-file';
-import { Users, UsersCompanion, UsersTable, type User } from '../../../../database/tables/users-table';
-import { UserEntity } from '../../domain/entities/user-entity';
+import { openTempSqliteFile } from '@/testing/temp-sqlite-file';
+import { Users, UsersCompanion, UsersTable, type User } from '@/database/tables/users-table';
+import { UserEntity } from '@/features/user/domain/entities/user-entity';
 import { UserModel } from './user-model';
 
 /** A full PUT body; every value differs from its fallback. */

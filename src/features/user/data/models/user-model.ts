@@ -1,4 +1,4 @@
-import { toUtcIso8601 } from '../../../../core/utils/iso-date-time';
+import { toUtcIso8601 } from '@/core/utils/iso-date-time';
 import {
   requiredText,
   strictBool,
@@ -6,10 +6,10 @@ import {
   strictText,
   type JsonMap,
   type JsonObject,
-} from '../../../../core/utils/json-read';
-import { fieldsOf } from '../../../../core/utils/value-object';
-import { UsersCompanion, type User } from '../../../../database/tables/users-table';
-import { UserEntity, userFields, type UserEntityData } from '../../domain/entities/user-entity';
+} from '@/core/utils/json-read';
+import { fieldsOf } from '@/core/utils/value-object';
+import { UsersCompanion, type User } from '@/database/tables/users-table';
+import { UserEntity, userFields, type UserEntityData } from '@/features/user/domain/entities/user-entity';
 
 /** Converts a user between entity, row, partial-update record and backend JSON. */
 export class UserModel {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTempSqliteFile } from '../../../../core/utils/temp-sqlite-file';
+import { openTempSqliteFile } from '@/testing/temp-sqlite-file';
 import {
   UserPreferences,
   UserPreferencesTable,
   type UserPreference,
-} from '../../../../database/tables/user-preferences-table';
-import { UserPreferencesEntity } from '../../domain/entities/user-preferences-entity';
+} from '@/database/tables/user-preferences-table';
+import { UserPreferencesEntity } from '@/features/user/domain/entities/user-preferences-entity';
 import { UserPreferencesModel } from './user-preferences-model';
 
 const prefs = new UserPreferencesEntity({

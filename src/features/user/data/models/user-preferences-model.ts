@@ -1,10 +1,10 @@
-import { fieldsOf } from '../../../../core/utils/value-object';
-import { UserPreferencesCompanion, type UserPreference } from '../../../../database/tables/user-preferences-table';
+import { fieldsOf } from '@/core/utils/value-object';
+import { UserPreferencesCompanion, type UserPreference } from '@/database/tables/user-preferences-table';
 import {
   UserPreferencesEntity,
   userPreferencesFields,
   type UserPreferencesEntityData,
-} from '../../domain/entities/user-preferences-entity';
+} from '@/features/user/domain/entities/user-preferences-entity';
 
 /** Converts preferences between entity, row and partial-update record; they have no wire form. */
 export class UserPreferencesModel {

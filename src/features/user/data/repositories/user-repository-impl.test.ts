@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../../../../server/testing';
-import { UsersCompanion, type User } from '../../../../database/tables/users-table';
-import { signedInApps, TestBackend, unreachableOrigin, type SignedInApp } from '../../../tenant/testing/signed-in-app';
-import { UserPreferencesEntity } from '../../domain/entities/user-preferences-entity';
-import { userRepositoryProvider } from '../../presentation/providers/user-data-providers';
+import { UsersCompanion, type User } from '@/database/tables/users-table';
+import { signedInApps, TestBackend, unreachableOrigin, type SignedInApp } from '@/testing/signed-in-app';
+import { UserPreferencesEntity } from '@/features/user/domain/entities/user-preferences-entity';
+import { userRepositoryProvider } from '@/features/user/presentation/providers/user-data-providers';
 import { UserModel } from '../models/user-model';
 import type { UserRepositoryImpl } from './user-repository-impl';
 

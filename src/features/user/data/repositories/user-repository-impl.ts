@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import type { UserEntity } from '../../domain/entities/user-entity';
-import type { UserPreferencesEntity } from '../../domain/entities/user-preferences-entity';
-import type { IUserRepository } from '../../domain/repositories/i-user-repository';
+import type { UserEntity } from '@/features/user/domain/entities/user-entity';
+import type { UserPreferencesEntity } from '@/features/user/domain/entities/user-preferences-entity';
+import type { IUserRepository } from '@/features/user/domain/repositories/i-user-repository';
 import type { UserLocalDataSource } from '../datasources/user-local-data-source';
 import type { UserRemoteDataSource } from '../datasources/user-remote-data-source';
 

@@ -1,5 +1,5 @@
-import type { AppLanguage, AppThemeMode, CurrencyFormat } from '../../../../core/enums/enums';
-import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '../../../../core/utils/value-object';
+import type { AppLanguage, AppThemeMode, CurrencyFormat } from '@/core/enums/enums';
+import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '@/core/utils/value-object';
 
 export interface UserPreferencesEntityData {
   readonly id: string;

@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
-import { ActionController, idleStatus, type ControllerStatus } from '../../../../core/providers/action-controller';
-import { appStoreOf, type AppStore } from '../../../../core/providers/core-providers';
-import { dataOr } from '../../../../core/providers/stream-value';
-import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
-import type { UserEntity } from '../../domain/entities/user-entity';
-import type { IUserRepository } from '../../domain/repositories/i-user-repository';
+import { ActionController, idleStatus, type ControllerStatus } from '@/core/providers/action-controller';
+import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
+import { dataOr } from '@/core/providers/stream-value';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import type { UserEntity } from '@/features/user/domain/entities/user-entity';
+import type { IUserRepository } from '@/features/user/domain/repositories/i-user-repository';
 import { userRepositoryProvider } from '../providers/user-data-providers';
 import { currentUserProfileProvider } from '../providers/user-preferences-providers';
 

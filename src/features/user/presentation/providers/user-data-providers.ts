@@ -5,13 +5,13 @@ import {
   filesProvider,
   tenantIdGetter,
   userIdGetter,
-} from '../../../../core/providers/core-providers';
-import { UserPreferencesDao } from '../../../../database/dao/user-preferences-dao';
-import { UsersDao } from '../../../../database/dao/users-dao';
-import { UserLocalDataSource } from '../../data/datasources/user-local-data-source';
-import { UserRemoteDataSource } from '../../data/datasources/user-remote-data-source';
-import { UserRepositoryImpl } from '../../data/repositories/user-repository-impl';
-import type { IUserRepository } from '../../domain/repositories/i-user-repository';
+} from '@/core/providers/core-providers';
+import { UserPreferencesDao } from '@/database/dao/user-preferences-dao';
+import { UsersDao } from '@/database/dao/users-dao';
+import { UserLocalDataSource } from '@/features/user/data/datasources/user-local-data-source';
+import { UserRemoteDataSource } from '@/features/user/data/datasources/user-remote-data-source';
+import { UserRepositoryImpl } from '@/features/user/data/repositories/user-repository-impl';
+import type { IUserRepository } from '@/features/user/domain/repositories/i-user-repository';
 
 // Each is built on first read and kept for the life of the container.
 export const usersDaoProvider = atom((get) => new UsersDao(get(databaseProvider)));

@@ -2,18 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
-import { InMemorySecureStorage } from '../../../../core/platform/secure-storage/in-memory-secure-storage';
-import { createAppStore, databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
-import type { AsyncValue } from '../../../../core/providers/stream-value';
-import { AppDatabase } from '../../../../database/app-database';
-import { openNodeConnection } from '../../../../database/sqlite/node-sqlite-engine';
-import { UserPreferencesCompanion } from '../../../../database/tables/user-preferences-table';
-import { UsersCompanion } from '../../../../database/tables/users-table';
-import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
-import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
-import { UserPreferencesModel } from '../../data/models/user-preferences-model';
-import type { UserPreferencesEntity } from '../../domain/entities/user-preferences-entity';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
+import { createAppStore, databaseProvider, type AppStore } from '@/core/providers/core-providers';
+import type { AsyncValue } from '@/core/providers/stream-value';
+import { AppDatabase } from '@/database/app-database';
+import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
+import { UserPreferencesCompanion } from '@/database/tables/user-preferences-table';
+import { UsersCompanion } from '@/database/tables/users-table';
+import { AuthState } from '@/core/providers/auth-state';
+import { authStateProvider } from '@/core/providers/session-providers';
+import { UserPreferencesModel } from '@/features/user/data/models/user-preferences-model';
+import type { UserPreferencesEntity } from '@/features/user/domain/entities/user-preferences-entity';
 import { userPreferencesDaoProvider, usersDaoProvider } from './user-data-providers';
 import {
   appLanguageProvider,
@@ -22,6 +22,7 @@ import {
   userPreferencesStreamProvider,
   workspaceTeamMembersProvider,
 } from './user-preferences-providers';
+import { testEnvironment } from '@/testing/test-environment';
 
 let folder: string;
 let db: AppDatabase;
@@ -30,12 +31,12 @@ const subscriptions: (() => void)[] = [];
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'quorvale-prefs-'));
-  store = createAppStore({
+  store = createAppStore(testEnvironment({
     createDatabase: () => (db = new AppDatabase(openNodeConnection(join(folder, 'quorvale_crm.sqlite')))),
     secureStorage: new InMemorySecureStorage(),
     files: new InMemoryFiles(),
     backendOrigin: 'http://127.0.0.1:9',
-  });
+  }));
   store.get(databaseProvider);
   signInAs('u-1');
 });

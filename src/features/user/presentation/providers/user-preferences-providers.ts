@@ -1,15 +1,15 @@
 import { atom } from 'jotai';
 import { firstValueFrom, map } from 'rxjs';
 import { v7 as uuidv7 } from 'uuid';
-import { AppLanguage, AppThemeMode, CurrencyFormat } from '../../../../core/enums/enums';
-import { appStoreOf, type AppStore } from '../../../../core/providers/core-providers';
-import { dataOr, streamValueAtom } from '../../../../core/providers/stream-value';
+import { AppLanguage, AppThemeMode, CurrencyFormat } from '@/core/enums/enums';
+import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
+import { dataOr, streamValueAtom } from '@/core/providers/stream-value';
 import {
   currentTenantIdProvider,
   currentUserIdProvider,
-} from '../../../authentication/presentation/controllers/session-providers';
-import { UserPreferencesEntity, type UserPreferencesCopyArgs } from '../../domain/entities/user-preferences-entity';
-import type { IUserRepository } from '../../domain/repositories/i-user-repository';
+} from '@/core/providers/session-providers';
+import { UserPreferencesEntity, type UserPreferencesCopyArgs } from '@/features/user/domain/entities/user-preferences-entity';
+import type { IUserRepository } from '@/features/user/domain/repositories/i-user-repository';
 import { userRepositoryProvider } from './user-data-providers';
 
 /** What a user gets before choosing anything. */

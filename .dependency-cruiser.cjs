@@ -1,0 +1,99 @@
+/**
+ * The layer rules of the app, checked by `npm run lint`:
+ * presentation -> domain <- data -> database/core, with src/app as the composition root above all.
+ */
+const TEST = '(\\.test\\.tsx?$|^src/testing/)';
+const NATIVE = 'node_modules/(@capacitor|@capawesome|@aparajita|@capacitor-firebase|@capacitor-community|firebase)/';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'No import cycles, except through type-only imports (they vanish at build time).',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'native-only-in-core-platform',
+      severity: 'error',
+      comment: 'Capacitor, Firebase and the native plugins sit behind the ports of src/core/platform.',
+      from: { path: '^src/', pathNot: '^src/core/platform/' },
+      to: { path: NATIVE },
+    },
+    {
+      name: 'core-stays-below-features',
+      severity: 'error',
+      comment: 'core and database serve every feature and know none of them, nor the composition root.',
+      from: { path: '^src/(core|database)/', pathNot: TEST },
+      to: { path: '^src/(features|app)/' },
+    },
+    {
+      name: 'features-below-app',
+      severity: 'error',
+      comment: 'src/app assembles the features; a feature never reaches back up into it.',
+      from: { path: '^src/features/', pathNot: TEST },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'domain-never-imports-data',
+      severity: 'error',
+      comment: 'The domain holds entities and interfaces; the data layer implements them.',
+      from: { path: '^src/features/[^/]+/domain/', pathNot: TEST },
+      to: { path: '^src/features/[^/]+/(data|presentation)/' },
+    },
+    {
+      name: 'data-never-imports-presentation',
+      severity: 'error',
+      from: { path: '^src/features/[^/]+/data/', pathNot: TEST },
+      to: { path: '^src/features/[^/]+/presentation/' },
+    },
+    {
+      name: 'presentation-never-touches-sql',
+      severity: 'error',
+      comment:
+        'Screens, widgets and controllers reach data through providers and repositories. Bent on purpose: ' +
+        'the providers folders wire the DAOs into data sources, and the sign-in controller writes the ' +
+        'user, workspace and preference rows through the DAOs itself.',
+      from: {
+        path: '^src/(features/[^/]+/presentation|core/(widgets|presentation|routes|theme))/',
+        pathNot: [TEST, '/presentation/providers/', '^src/features/authentication/presentation/controllers/auth-controller\\.ts$'],
+      },
+      to: { path: '^src/database/' },
+    },
+    {
+      name: 'presentation-never-touches-http',
+      severity: 'error',
+      comment: 'The HTTP client is reached through repositories and their remote data sources.',
+      from: { path: '^src/(features/[^/]+/presentation|core/(widgets|presentation|routes|theme))/', pathNot: TEST },
+      to: { path: ['^src/core/network/(api-client|auth-interceptor|rest-calls)\\.ts$', 'node_modules/axios/'] },
+    },
+    {
+      name: 'presentation-never-touches-adapters',
+      severity: 'error',
+      comment: 'Screens know a port only by its interface and provider; src/app chooses the adapter.',
+      from: { path: '^src/(features/[^/]+/presentation|core/(widgets|presentation|routes|theme))/', pathNot: TEST },
+      to: {
+        path: [
+          '^src/core/platform/.+/(capacitor|browser|fake|in-memory|deferred|firebase|identity-toolkit)-[^/]+\\.ts$',
+          '^src/core/platform/native-platform\\.ts$',
+        ],
+      },
+    },
+    {
+      name: 'production-never-imports-tests',
+      severity: 'error',
+      comment: 'The test kit, the local backend and the test runner stay out of the app.',
+      from: { path: '^src/', pathNot: TEST },
+      to: { path: ['^src/testing/', '^server/', 'node_modules/(vitest|@testing-library|playwright)/', '\\.test\\.tsx?$'] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(dist|android|coverage|test-results)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'] },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

@@ -1,0 +1,31 @@
+import { appConfig } from '@/core/config/app-config';
+import type { LocalNotificationsPort } from '@/core/platform/local-notifications/local-notifications-port';
+import type { AppEnvironment } from '@/core/providers/core-providers';
+import { NotificationService } from '@/core/services/notification-service';
+import { _openConnection, AppDatabase } from '@/database/app-database';
+import { choosePlatformAdapter, choosePlatformAdapters } from './platform-adapters';
+import { SYNC_TABLES } from './sync-tables';
+
+/**
+ * The environment of the platform the app runs on: the adapters `PLATFORM_ADAPTERS` chooses for
+ * it (Android inside the app, the browser ones elsewhere), the database in its worker on both,
+ * the build's backend origin and the features' sync parts.
+ */
+export async function createAppEnvironment(): Promise<AppEnvironment> {
+  return {
+    ...(await choosePlatformAdapters()),
+    createDatabase: () => new AppDatabase(_openConnection()),
+    backendOrigin: appConfig.backendOrigin,
+    syncTables: SYNC_TABLES,
+  };
+}
+
+/** Hands the static services their adapters, once at start, before the app renders. */
+export function handOverPlatform(environment: AppEnvironment): void {
+  NotificationService.usePlatform(environment.localNotifications);
+}
+
+/** The platform's local notifications alone, for a push handled apart from the app. */
+export function createLocalNotifications(): LocalNotificationsPort {
+  return choosePlatformAdapter('localNotifications') as LocalNotificationsPort;
+}

@@ -1,0 +1,50 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { Route } from 'react-router-dom';
+import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
+import { BackButtonPriority } from '@/core/platform/app-lifecycle/app-lifecycle-port';
+import { routerProvider } from '@/core/routes/app-router';
+import { appPageAnimation } from '@/core/routes/page-transitions';
+import { MainShellScreen } from './main-shell-screen';
+import { routeElement } from './route-page';
+import { topLevelRoutes } from './route-table';
+import { RouterBridge, RouterRedirect } from './router-bridge';
+
+/**
+ * Android's back button on a page with nothing below it closes the app; elsewhere it goes back
+ * through Ionic's outlets. Overlays register above this priority and close first.
+ */
+function useHardwareBackExit(): void {
+  const router = useAtomValue(routerProvider);
+  const lifecycle = useAtomValue(appLifecycleProvider);
+  useEffect(() => {
+    if (!lifecycle.canExitApp) return;
+    return lifecycle.onBackButton(BackButtonPriority.appExit, (processNext) => {
+      if (router.canGoBack()) processNext();
+      else void lifecycle.exitApp();
+    });
+  }, [router, lifecycle]);
+}
+
+/**
+ * The route table, from the features' route entries. Top-level pages sit in the root outlet and
+ * cover the tab bar; everything else falls to the tab shell, whose own outlet holds the tabs'
+ * stacks and the not-found page.
+ */
+export function AppRouterView({ basename }: { basename?: string }) {
+  useHardwareBackExit();
+  return (
+    <IonReactRouter basename={basename} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <RouterBridge />
+      <RouterRedirect />
+      <IonRouterOutlet id="root" animation={appPageAnimation}>
+        {topLevelRoutes().map((entry) => (
+          <Route key={entry.path} path={entry.path} element={routeElement(entry)} />
+        ))}
+        <Route path="*" element={<MainShellScreen />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}

@@ -1,0 +1,26 @@
+import type { FeatureRoutes, RouteEntry, ShellTab } from '@/core/routes/route-entry';
+import { activityRoutes } from '@/features/activity/presentation/activity-routes';
+import { authenticationRoutes } from '@/features/authentication/presentation/authentication-routes';
+import { leadsRoutes } from '@/features/leads/presentation/leads-routes';
+import { propertiesRoutes } from '@/features/properties/presentation/properties-routes';
+import { settingsRoutes } from '@/features/settings/presentation/settings-routes';
+
+/** Every feature's route entries; a feature with routes of its own adds one line here. */
+export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
+  authenticationRoutes,
+  leadsRoutes,
+  activityRoutes,
+  propertiesRoutes,
+  settingsRoutes,
+];
+
+/** The pages of the root outlet, above the tab shell. */
+export function topLevelRoutes(features: readonly FeatureRoutes[] = FEATURE_ROUTES): RouteEntry[] {
+  return features.flatMap((feature) => feature.pages ?? []);
+}
+
+/** The pages of one tab's stack, its first page first. */
+export function tabRoutes(tab: ShellTab, features: readonly FeatureRoutes[] = FEATURE_ROUTES): RouteEntry[] {
+  const entries = features.flatMap((feature) => feature.tabs?.[tab] ?? []);
+  return [...entries.filter((e) => e.kind === 'tab'), ...entries.filter((e) => e.kind !== 'tab')];
+}

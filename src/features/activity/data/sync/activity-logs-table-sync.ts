@@ -1,0 +1,14 @@
+import { tableSync } from '@/core/sync/table-sync';
+import { ActivityLogModel } from '../models/activity-log-model';
+
+/** The activity rows of a sync pass. */
+export const activityLogsTableSync = tableSync({
+  key: 'activity_logs',
+  rows: (db) => db.activityLogsDao.getUnSyncedActivityLogs(),
+  upload: (row) => ActivityLogModel.toRemoteJson(ActivityLogModel.fromRow(row)),
+  mark: (db, marks) => db.activityLogsDao.markActivitiesAsSynced(marks),
+  apply: (db, objects) =>
+    db.activityLogsDao.upsertActivityCompanions(
+      objects.map((o) => ActivityLogModel.toCompanion(ActivityLogModel.fromRemoteJson(o).copyWith({ isSynced: true }))),
+    ),
+});

@@ -1,0 +1,11 @@
+import { tableSync } from '@/core/sync/table-sync';
+import { LeadModel } from '../models/lead-model';
+
+/** The leads of a sync pass. */
+export const leadsTableSync = tableSync({
+  key: 'leads',
+  rows: (db) => db.leadsDao.getUnSyncedLeads(),
+  upload: (row) => LeadModel.fromRow(row).toJson(),
+  mark: (db, marks) => db.leadsDao.markLeadsAsSynced(marks),
+  apply: (db, objects) => db.leadsDao.upsertLeadCompanions(objects.map((o) => LeadModel.fromJson(o).toCompanion())),
+});
