@@ -1,7 +1,7 @@
 import { InMemoryFiles } from '../core/platform/files/in-memory-files';
 import { InMemoryLocalNotifications } from '../core/platform/local-notifications/in-memory-local-notifications';
 import { NotificationService } from '../core/services/notification-service';
-import { setSignedIn, testAppStore, type TestAppStore } from '../features/tenant/testing/signed-in-app';
+import { setSignedIn, testAppStore, type TestAppStore } from './signed-in-app';
 
 /**
  * For tests: the app's container on a fresh database file, signed in as `tenantId`/`userId`, with

@@ -8,9 +8,9 @@ import { syncRepositoryProvider } from '../../../../core/providers/core-provider
 import { NotificationService } from '../../../../core/services/notification-service';
 import { leadFixture } from '../../../../testing/lead-fixture';
 import { xlsxFile } from '../../../../testing/xlsx-file';
-import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
-import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
-import { signedInApps, TestBackend, type SignedInApp } from '../../../tenant/testing/signed-in-app';
+import { AuthState } from '@/core/providers/auth-state';
+import { authStateProvider } from '@/core/providers/session-providers';
+import { signedInApps, TestBackend, type SignedInApp } from '@/testing/signed-in-app';
 import { leadRepositoryProvider } from '../../presentation/providers/lead-data-providers';
 import { leadImportServiceProvider } from '../../presentation/providers/lead-import-providers';
 import type { ILeadRepository } from '../repositories/i-lead-repository';

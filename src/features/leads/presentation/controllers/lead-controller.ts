@@ -11,7 +11,7 @@ import { activityLogRepositoryProvider } from '../../../activity/presentation/pr
 import {
   currentTenantIdProvider,
   currentUserIdProvider,
-} from '../../../authentication/presentation/controllers/session-providers';
+} from '@/core/providers/session-providers';
 import type { IMessageRepository } from '../../../messages/domain/repositories/message-repository';
 import { messageRepositoryProvider } from '../../../messages/presentation/providers/message-data-providers';
 import { buildSystemNotice } from '../../../messages/domain/timeline-row-conventions';

@@ -3,7 +3,7 @@ import { databaseProvider, type AppStore } from '../../../../core/providers/core
 import { LeadFilterQuery, type LeadFilterQueryInit } from '../../../../database/dao/lead-filter-query';
 import { leadFixture } from '../../../../testing/lead-fixture';
 import { offlineSignedInStore } from '../../../../testing/offline-app-store';
-import type { TestAppStore } from '../../../tenant/testing/signed-in-app';
+import type { TestAppStore } from '@/testing/signed-in-app';
 import { leadRepositoryProvider } from './lead-data-providers';
 import {
   filteredLeadsCountProvider,

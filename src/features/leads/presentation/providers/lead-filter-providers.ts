@@ -4,7 +4,7 @@ import type { BhkType, FollowUpFilter, LeadStatus, TransactionType } from '../..
 import { appStoreOf, type AppStore } from '../../../../core/providers/core-providers';
 import { streamValueAtom, streamValueFamily } from '../../../../core/providers/stream-value';
 import { LeadFilterQuery, type LeadFilterQueryFields } from '../../../../database/dao/lead-filter-query';
-import { currentTenantIdProvider } from '../../../authentication/presentation/controllers/session-providers';
+import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { leadRepositoryProvider } from './lead-data-providers';
 
 /** No filter: every lead, leads without a budget included. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
 import type { AsyncValue, StreamValueAtom } from '../../../../core/providers/stream-value';
-import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
-import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
-import { setSignedIn, type TestAppStore } from '../../../tenant/testing/signed-in-app';
+import { AuthState } from '@/core/providers/auth-state';
+import { authStateProvider } from '@/core/providers/session-providers';
+import { setSignedIn, type TestAppStore } from '@/testing/signed-in-app';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import { leadFixture } from '../../../../testing/lead-fixture';
 import { offlineSignedInStore } from '../../../../testing/offline-app-store';

@@ -4,7 +4,7 @@ import { FollowUpFilter, LeadStatus } from '../../../../core/enums/enums';
 import { appStoreOf, type AppStore } from '../../../../core/providers/core-providers';
 import { streamValueAtom, streamValueFamily } from '../../../../core/providers/stream-value';
 import { LeadFilterQuery } from '../../../../database/dao/lead-filter-query';
-import { currentTenantIdProvider } from '../../../authentication/presentation/controllers/session-providers';
+import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { leadRepositoryProvider } from './lead-data-providers';
 
 // Every stream reads the tenant id through the container, so a sign-in or sign-out rebuilds it.

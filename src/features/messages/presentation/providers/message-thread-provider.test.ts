@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AsyncValue } from '../../../../core/providers/stream-value';
-import { signedInApps, TestBackend } from '../../../tenant/testing/signed-in-app';
+import { signedInApps, TestBackend } from '@/testing/signed-in-app';
 import type { MessageEntity } from '../../domain/entities/message-entity';
 import { chatControllerProvider } from '../controllers/chat-controller';
 import { messageThreadProvider } from './message-thread-provider';

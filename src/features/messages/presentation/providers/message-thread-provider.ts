@@ -1,5 +1,5 @@
 import { streamValueFamily } from '../../../../core/providers/stream-value';
-import { currentTenantIdProvider } from '../../../authentication/presentation/controllers/session-providers';
+import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { messageRepositoryProvider } from './message-data-providers';
 
 /**

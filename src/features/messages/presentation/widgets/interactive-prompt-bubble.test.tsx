@@ -6,15 +6,15 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageKind, PromptType } from '../../../../core/enums/enums';
 import { appMediaPath, MediaFolder } from '../../../../core/platform/files/files-port';
-import { hapticsOverrideProvider } from '../../../../core/platform/haptics/haptics-provider';
+import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { RecordingHaptics } from '../../../../core/platform/haptics/haptics-port';
 import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
 import { backendOriginProvider, filesProvider, type AppStore } from '../../../../core/providers/core-providers';
 import { routerProvider } from '../../../../core/routes/app-router';
-import { AuthState } from '../../../authentication/presentation/controllers/auth-state';
-import { authStateProvider } from '../../../authentication/presentation/controllers/session-providers';
-import { screenTestBed } from '../../../tenant/testing/screen-test-bed';
-import { signedInApp } from '../../../tenant/testing/signed-in-app';
+import { AuthState } from '@/core/providers/auth-state';
+import { authStateProvider } from '@/core/providers/session-providers';
+import { screenTestBed } from '@/testing/screen-test-bed';
+import { signedInApp } from '@/testing/signed-in-app';
 import { MessageEntity, messageFields, type MessageEntityData } from '../../domain/entities/message-entity';
 import { buildTimelineRow, type TimelineRowArgs } from '../../domain/timeline-row-conventions';
 import { chatControllerProvider } from '../controllers/chat-controller';
@@ -208,8 +208,8 @@ describe('answering', () => {
   });
 
   it('a tap applies the answer through the real controller: haptic, closed question, next question', async () => {
-    const haptics = new RecordingHaptics();
-    store.set(hapticsOverrideProvider, haptics);
+    // The test environment's haptics record every call.
+    const haptics = store.get(hapticsProvider) as RecordingHaptics;
     await store.get(chatControllerProvider(LEAD)).triggerCallOutcomePrompt();
     const thread = () => firstValueFrom(store.get(messageRepositoryProvider).watchThreadForLead(LEAD));
     const [question] = await thread();

@@ -7,8 +7,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { currentSnackbarProvider } from '../../../../core/presentation/app-snackbar';
 import { routerProvider } from '../../../../core/routes/app-router';
 import { AppSnackbarHost } from '../../../../core/widgets/app-snackbar-host';
-import { screenTestBed } from '../../../tenant/testing/screen-test-bed';
-import { signedInApps, type SignedInApp } from '../../../tenant/testing/signed-in-app';
+import { screenTestBed } from '@/testing/screen-test-bed';
+import { signedInApps, type SignedInApp } from '@/testing/signed-in-app';
 import { propertyRepositoryProvider } from '../providers/property-data-providers';
 import { AddPropertySheet } from './add-property-sheet';
 
