@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
-import { testAppStore, type TestAppStore } from '../../../tenant/testing/signed-in-app';
+import { testAppStore, type TestAppStore } from '@/testing/signed-in-app';
 import { SafePropertyImage, type SafePropertyImageProps } from './safe-property-image';
 
 const BACKEND = 'http://127.0.0.1:8000';
