@@ -6,7 +6,7 @@ import { MaterialIcon } from '../../../../core/widgets/material-icon';
 import { PrimaryButton } from '../../../authentication/presentation/screens/auth-widgets';
 import { scrolledSummary } from '../controllers/add-property-form';
 import { useAddPropertyForm } from '../controllers/use-add-property-form';
-import { closeEnclosingSheet } from '../widgets/add-property-sheets';
+import { closeEnclosingSheet, sheetOptions } from '../widgets/add-property-sheets';
 import { AddPropertyFormFields } from '../widgets/add-property-form-fields';
 import { AuthoringIcons } from '../widgets/authoring-icons';
 import { AddPropertyScreen } from './add-property-screen';
@@ -59,12 +59,7 @@ function useAddPropertySheetOpener(): AddPropertySheetOpener {
   const show = useCallback(
     () =>
       new Promise<void>((resolve) => {
-        present({
-          cssClass: 'ap-modal ap-modal--quick',
-          breakpoints: [0, 0.9],
-          initialBreakpoint: 0.9,
-          onDidDismiss: () => resolve(),
-        });
+        present({ ...sheetOptions('ap-modal--quick'), onDidDismiss: () => resolve() });
       }),
     [present],
   );

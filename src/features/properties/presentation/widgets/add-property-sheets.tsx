@@ -142,23 +142,26 @@ export function closeEnclosingSheet(element: Element | null): void {
   if (modal) void modal.dismiss();
 }
 
+/**
+ * How the sheets open: fully up, at the height their class gives (their own content's, or a
+ * share of the screen), so nothing of them sits below the screen's edge.
+ */
+export function sheetOptions(heightClass: string) {
+  return { cssClass: `ap-modal ${heightClass}`, breakpoints: [0, 1], initialBreakpoint: 1 };
+}
+
 /** A bottom sheet shown over everything (also over another sheet); the returned function opens it. */
-function useSheet<P extends object>(Body: ComponentType<P>, props: P, breakpoint: number | 'auto'): () => void {
+function useSheet<P extends object>(Body: ComponentType<P>, props: P, heightClass: string): () => void {
   const [present] = useIonModal(Body as ComponentType<object>, props);
-  return () =>
-    present(
-      breakpoint === 'auto'
-        ? { cssClass: 'ap-modal ap-modal--auto', breakpoints: [0, 1], initialBreakpoint: 1 }
-        : { cssClass: 'ap-modal', breakpoints: [0, breakpoint], initialBreakpoint: breakpoint },
-    );
+  return () => present(sheetOptions(heightClass));
 }
 
 /** The larger-layout sheet of the bedroom selector; a choice closes it. */
 export function useHighBhkSheet(current: number | null, onChoose: (count: number) => void): () => void {
-  return useSheet<HighBhkSheetProps>(HighBhkSheet, { current, onChoose }, 'auto');
+  return useSheet<HighBhkSheetProps>(HighBhkSheet, { current, onChoose }, 'ap-modal--auto');
 }
 
 /** The society picker, three quarters of the screen high; a choice closes it. */
 export function useProjectPicker(props: ProjectPickerProps): () => void {
-  return useSheet<ProjectPickerProps>(ProjectPickerSheet, props, 0.75);
+  return useSheet<ProjectPickerProps>(ProjectPickerSheet, props, 'ap-modal--picker');
 }
