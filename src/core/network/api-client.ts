@@ -5,6 +5,7 @@ import type { FilesPort } from '../platform/files/files-port';
 import type { SecureStoragePort } from '../platform/secure-storage/secure-storage-port';
 import { AuthInterceptor } from './auth-interceptor';
 import { decodeAnswer, isJsonObject, textForm } from './http-answer';
+import { formWithFile, MULTIPART, restCall } from './rest-calls';
 
 export const UPLOAD_PATH = '/api/crm/upload/';
 
@@ -81,13 +82,8 @@ export class ApiClient {
   }
 
   /** POSTs `data` as JSON to the backend origin plus `path`. */
-  async post<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
-    try {
-      return await this.restClient.post<T>(path, data);
-    } catch (error) {
-      if (axios.isAxiosError(error)) throw this._handleTransportError(error);
-      throw error;
-    }
+  post<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
+    return restCall(this, () => this.restClient.post<T>(path, data));
   }
 
   /**
@@ -95,20 +91,12 @@ export class ApiClient {
    * by the last segment of its path), then one text part per field.
    */
   async uploadFile<T = unknown>(file: string, fields: Record<string, unknown>): Promise<AxiosResponse<T>> {
-    const bytes = await this.files.readFile(file);
-    const name = file.slice(file.lastIndexOf('/') + 1);
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(bytes)]), name);
+    const form = await formWithFile(this.files, 'file', file);
     for (const [key, value] of Object.entries(fields)) {
       if (key === 'file') form.set('file', textForm(value));
       else form.append(key, textForm(value));
     }
-    try {
-      return await this.restClient.post<T>(UPLOAD_PATH, form, { headers: { 'Content-Type': 'multipart/form-data' } });
-    } catch (error) {
-      if (axios.isAxiosError(error)) throw this._handleTransportError(error);
-      throw error;
-    }
+    return restCall(this, () => this.restClient.post<T>(UPLOAD_PATH, form, MULTIPART));
   }
 
   /** The `Failure` that a failed request of `restClient` stands for. */

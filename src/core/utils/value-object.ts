@@ -46,6 +46,29 @@ export function fieldsOf<T extends object>(value: Readonly<T>, fields: readonly 
   return out;
 }
 
+/**
+ * The fields of a changed copy, as every entity's `copyWith` builds it: a given (non-null) value
+ * of a settable field replaces it, a true clear flag sets its field to null, the rest is kept.
+ */
+export function copiedFields<T extends object>(
+  value: Readonly<T>,
+  fields: readonly (keyof T)[],
+  args: object,
+  settable: readonly (keyof T)[],
+  clearFlags: Readonly<Record<string, keyof T>> = {},
+): T {
+  const next = fieldsOf<T>(value, fields) as Record<keyof T, unknown>;
+  const given = args as Readonly<Record<string, unknown>>;
+  for (const key of settable) {
+    const field = given[key as string];
+    if (field !== null && field !== undefined) next[key] = field;
+  }
+  for (const [flag, key] of Object.entries(clearFlags)) {
+    if (given[flag] === true) next[key] = null;
+  }
+  return next as T;
+}
+
 function sameValue(a: unknown, b: unknown): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
   return a === b;

@@ -1,5 +1,5 @@
 import type { BhkType, LeadStatus, PropertyCategory, PropertySubType, TransactionType } from '@/core/enums/enums';
-import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '@/core/utils/value-object';
+import { copiedFields, fieldList, fieldsEqual, hashFields, valueClass } from '@/core/utils/value-object';
 
 export interface LeadEntityData {
   readonly id: string;
@@ -83,16 +83,7 @@ export type LeadCopyArgs = { readonly [K in SettableField]?: LeadEntityData[K] |
 /** One lead; equality covers a fixed subset of twelve fields. */
 export class LeadEntity extends valueClass<LeadEntityData>(leadFields, {}) {
   copyWith(args: LeadCopyArgs = {}): LeadEntity {
-    const next = fieldsOf<LeadEntityData>(this, leadFields) as Record<keyof LeadEntityData, unknown>;
-    const given = args as Readonly<Record<string, unknown>>;
-    for (const key of settableFields) {
-      const value = given[key];
-      if (value !== null && value !== undefined) next[key] = value;
-    }
-    for (const [flag, key] of Object.entries(clearFlags)) {
-      if (given[flag] === true) next[key] = null;
-    }
-    return new LeadEntity(next as unknown as LeadEntityData);
+    return new LeadEntity(copiedFields<LeadEntityData>(this, leadFields, args, settableFields, clearFlags));
   }
 
   equals(other: unknown): boolean {

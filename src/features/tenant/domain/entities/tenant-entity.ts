@@ -1,4 +1,4 @@
-import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '@/core/utils/value-object';
+import { copiedFields, fieldList, fieldsEqual, hashFields, valueClass } from '@/core/utils/value-object';
 
 export interface TenantEntityData {
   readonly id: string;
@@ -79,16 +79,7 @@ export type TenantCopyArgs = { readonly [K in SettableField]?: TenantEntityData[
 export class TenantEntity extends valueClass<TenantEntityData>(tenantFields, {}) {
   /** Never stamps `updatedAtLocal`: a caller that records an edit sets it itself. */
   copyWith(args: TenantCopyArgs = {}): TenantEntity {
-    const next = fieldsOf<TenantEntityData>(this, tenantFields) as Record<keyof TenantEntityData, unknown>;
-    const given = args as Readonly<Record<string, unknown>>;
-    for (const key of settableFields) {
-      const value = given[key];
-      if (value !== null && value !== undefined) next[key] = value;
-    }
-    for (const [flag, key] of Object.entries(clearFlags)) {
-      if (given[flag] === true) next[key] = null;
-    }
-    return new TenantEntity(next as unknown as TenantEntityData);
+    return new TenantEntity(copiedFields<TenantEntityData>(this, tenantFields, args, settableFields, clearFlags));
   }
 
   equals(other: unknown): boolean {

@@ -1,4 +1,4 @@
-import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '@/core/utils/value-object';
+import { copiedFields, fieldList, fieldsEqual, hashFields, valueClass } from '@/core/utils/value-object';
 
 export interface UserEntityData {
   readonly id: string;
@@ -47,13 +47,7 @@ export type UserCopyArgs = { readonly [K in SettableField]?: UserEntityData[K] |
 export class UserEntity extends valueClass<UserEntityData>(userFields, {}) {
   /** Absent or null keeps a field, so a copy can never empty one; `updatedAtLocal` is carried over. */
   copyWith(args: UserCopyArgs = {}): UserEntity {
-    const next = fieldsOf<UserEntityData>(this, userFields) as Record<keyof UserEntityData, unknown>;
-    const given = args as Readonly<Record<string, unknown>>;
-    for (const key of settableFields) {
-      const value = given[key];
-      if (value !== null && value !== undefined) next[key] = value;
-    }
-    return new UserEntity(next as unknown as UserEntityData);
+    return new UserEntity(copiedFields<UserEntityData>(this, userFields, args, settableFields));
   }
 
   equals(other: unknown): boolean {

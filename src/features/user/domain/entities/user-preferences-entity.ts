@@ -1,5 +1,5 @@
 import type { AppLanguage, AppThemeMode, CurrencyFormat } from '@/core/enums/enums';
-import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '@/core/utils/value-object';
+import { copiedFields, fieldList, fieldsEqual, hashFields, valueClass } from '@/core/utils/value-object';
 
 export interface UserPreferencesEntityData {
   readonly id: string;
@@ -36,16 +36,7 @@ export type UserPreferencesCopyArgs = { readonly [K in SettableField]?: UserPref
 export class UserPreferencesEntity extends valueClass<UserPreferencesEntityData>(userPreferencesFields, {}) {
   /** A given (non-null) value replaces its field; `id`, `userId` and `updatedAtLocal` are carried over. */
   copyWith(args: UserPreferencesCopyArgs = {}): UserPreferencesEntity {
-    const next = fieldsOf<UserPreferencesEntityData>(this, userPreferencesFields) as Record<
-      keyof UserPreferencesEntityData,
-      unknown
-    >;
-    const given = args as Readonly<Record<string, unknown>>;
-    for (const key of settableFields) {
-      const value = given[key];
-      if (value !== null && value !== undefined) next[key] = value;
-    }
-    return new UserPreferencesEntity(next as unknown as UserPreferencesEntityData);
+    return new UserPreferencesEntity(copiedFields<UserPreferencesEntityData>(this, userPreferencesFields, args, settableFields));
   }
 
   equals(other: unknown): boolean {
