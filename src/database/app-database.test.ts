@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Insertable } from 'kysely';
+import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addPropertiesColumnStatements, AppDatabase, SchemaIndex, type AppSchema } from './app-database';
 import { LeadsDao } from './dao/leads-dao';
@@ -103,19 +104,28 @@ function version20Schema(oldColumns: boolean): string[] {
   ];
 }
 
+/** The indexes of version 22 as sqlite_master lists them. */
+function listOrderIndexes(db: AppDatabase): FileState['schema'] {
+  return [db.leadsTenantRecentIdx, db.propertiesTenantRecentIdx].map((i) => ({
+    type: 'index',
+    name: i.entityName,
+    sql: i.createIndexStatement,
+  }));
+}
+
 async function firstStatement(db: AppDatabase): Promise<void> {
   await db.select({ sql: 'SELECT 1' });
 }
 
 describe('a new file', () => {
-  it('gets user_version 21, the nine tables and the 30 indexes in order, with their exact statements', async () => {
+  it('gets user_version 22, the nine tables and the 32 indexes in order, with their exact statements', async () => {
     const { db } = openDb();
     await firstStatement(db);
     const state = inspect(fileAt());
-    expect(state.version).toBe(21);
+    expect(state.version).toBe(22);
 
     const entities = db.allSchemaEntities;
-    expect(entities).toHaveLength(39);
+    expect(entities).toHaveLength(41);
     expect(state.schema.map((s) => s.name)).toEqual(
       entities.map((e) => e.entityName),
     );
@@ -134,7 +144,7 @@ describe('a new file', () => {
         });
       }
     });
-    expect(state.schema.filter((s) => s.type === 'index')).toHaveLength(30);
+    expect(state.schema.filter((s) => s.type === 'index')).toHaveLength(32);
     expect(await db.select({ sql: 'PRAGMA foreign_keys' })).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -153,7 +163,7 @@ describe('a new file', () => {
 });
 
 describe('an existing file', () => {
-  it('at version 21 runs only the pragma', async () => {
+  it('at version 22 runs only the pragma', async () => {
     await firstStatement(openDb().db);
     await open.pop()?.connection.close();
     const before = inspect(fileAt());
@@ -191,10 +201,13 @@ describe('an existing file', () => {
     ]);
 
     const after = inspect(path);
-    expect(after.version).toBe(21);
+    expect(after.version).toBe(22);
     expect(after.schema.find((s) => s.name === 'projects')?.sql).toBe(storedForm(db.projects.schema.createTableStatement()));
-    // No index is added by an upgrade.
-    expect(after.schema.filter((s) => s.type === 'index')).toEqual(before.schema.filter((s) => s.type === 'index'));
+    // Only the list-order indexes of version 22 are added.
+    expect(after.schema.filter((s) => s.type === 'index')).toEqual([
+      ...before.schema.filter((s) => s.type === 'index'),
+      ...listOrderIndexes(db),
+    ]);
     expect(await db.select({ sql: 'PRAGMA foreign_keys' })).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -207,19 +220,54 @@ describe('an existing file', () => {
     expect(await db.select({ sql: 'SELECT carpet_area, bhk_count FROM properties' })).toEqual([
       { carpet_area: null, bhk_count: null },
     ]);
-    expect(inspect(path).version).toBe(21);
+    expect(inspect(path).version).toBe(22);
   });
 
-  it('at version 22 opens unchanged and is marked 21', async () => {
+  it('at version 21 gets the list-order indexes in one transaction, its rows kept, and the list reads them', async () => {
+    const path = fileAt();
+    const v21 = new AppDatabase(new SqlConnection(new NodeSqliteEngine(':memory:')));
+    const kept = new Set(listOrderIndexes(v21).map((i) => i.name));
+    fixture(
+      path,
+      21,
+      v21.allSchemaEntities.flatMap((e) =>
+        e instanceof SchemaIndex ? (kept.has(e.entityName) ? [] : [e.createIndexStatement]) : [e.schema.createTableStatement()],
+      ),
+      [
+        "INSERT INTO leads (id, tenant_id, full_name, phone_number, workflow_status, updated_at_local) VALUES ('l1', 't', 'Old', '1', 0, 100)",
+        "INSERT INTO leads (id, tenant_id, full_name, phone_number, workflow_status, updated_at_local) VALUES ('l2', 't', 'New', '2', 0, 200)",
+      ],
+    );
+    const before = inspect(path);
+    expect(before.schema.filter((s) => s.type === 'index')).toHaveLength(30);
+
+    const { db, engine } = openDb(path);
+    const leads = await firstValueFrom(db.leadsDao.watchAllLeads('t'));
+    expect(leads.map((l) => l.fullName)).toEqual(['New', 'Old']);
+    const after = inspect(path);
+    expect(after.version).toBe(22);
+    expect(after.schema).toEqual([...before.schema, ...listOrderIndexes(db)]);
+    const upgrade = engine.log.slice(engine.log.indexOf('BEGIN'), engine.log.indexOf('COMMIT') + 1);
+    expect(upgrade.filter((sql) => sql.startsWith('CREATE INDEX'))).toHaveLength(2);
+    expect(upgrade).toContain('PRAGMA user_version = 22');
+    const plan = await db.select({
+      sql:
+        "EXPLAIN QUERY PLAN SELECT * FROM leads WHERE tenant_id = 't' AND is_deleted = 0 " +
+        'ORDER BY COALESCE(leads.updated_at_local, leads.last_message_at, leads.created_at_local) DESC, leads.rowid DESC',
+    });
+    expect(plan.map((row) => row.detail)).toEqual(['SEARCH leads USING INDEX leads_tenant_recent_idx (tenant_id=? AND is_deleted=?)']);
+  });
+
+  it('at version 23 opens unchanged and is marked 22', async () => {
     await firstStatement(openDb().db);
     await open.pop()?.connection.close();
     const raw = new Database(fileAt());
-    raw.pragma('user_version = 22');
+    raw.pragma('user_version = 23');
     raw.close();
     const before = inspect(fileAt());
 
     await firstStatement(openDb().db);
-    expect(inspect(fileAt())).toEqual({ ...before, version: 21 });
+    expect(inspect(fileAt())).toEqual({ ...before, version: 22 });
   });
 });
 
@@ -264,8 +312,8 @@ describe('an opening that fails half-way', () => {
     raw.close();
     await firstStatement(openDb(path).db);
     const state = inspect(path);
-    expect(state.version).toBe(21);
-    expect(state.schema).toHaveLength(39);
+    expect(state.version).toBe(22);
+    expect(state.schema).toHaveLength(41);
   });
 });
 

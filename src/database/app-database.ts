@@ -1,4 +1,15 @@
-import type { ColumnType, Kysely } from 'kysely';
+import {
+  AliasNode,
+  IdentifierNode,
+  SelectionNode,
+  sql,
+  type AggregateFunctionNode,
+  type ColumnType,
+  type Kysely,
+  type KyselyPlugin,
+  type SelectQueryBuilder,
+  type SelectQueryNode,
+} from 'kysely';
 import type { Observable } from 'rxjs';
 import { ActivityLogsDao } from './dao/activity-logs-dao';
 import { LeadsDao } from './dao/leads-dao';
@@ -8,8 +19,9 @@ import { TenantsDao } from './dao/tenants-dao';
 import { UserPreferencesDao } from './dao/user-preferences-dao';
 import { UsersDao } from './dao/users-dao';
 import { kyselyOver } from './sqlite/kysely-driver';
+import { watchLiveList } from './sqlite/live-list';
 import type { ExecuteResult, SqlConnection, SqlExecutor } from './sqlite/sql-connection';
-import type { SqlRow } from './sqlite/sqlite-engine';
+import type { RowArrays, SqlRow } from './sqlite/sqlite-engine';
 import type { SqlQuery } from './sqlite/statement';
 import { openWorkerConnection } from './sqlite/worker-sqlite-engine';
 import { ActivityLogs, ActivityLogsTable, activityLogsIndexes } from './tables/activity-logs-table';
@@ -19,10 +31,15 @@ import { Messages, MessagesTable, messagesIndexes } from './tables/messages-tabl
 import { Projects, ProjectsTable, projectsIndexes } from './tables/projects-table';
 import { Properties, PropertiesTable, propertiesIndexes } from './tables/properties-table';
 import { PropertyMedia, PropertyMediaTable, propertyMediaIndexes } from './tables/property-media-table';
-import type { ColumnMap, TableSchema } from './tables/table-info';
+import type { ColumnMap, RowRecordOf, TableInfo, TableSchema } from './tables/table-info';
 import { Tenants, TenantsTable, tenantsIndexes } from './tables/tenants-table';
 import { UserPreferences, UserPreferencesTable } from './tables/user-preferences-table';
 import { Users, UsersTable, usersIndexes } from './tables/users-table';
+
+/** The nine tables; every one is keyed by a text `id`. */
+const tableNames = [
+  'leads', 'properties', 'property_media', 'projects', 'users', 'messages', 'activity_logs', 'user_preferences', 'tenants',
+];
 
 /** One CREATE INDEX statement of the schema. */
 export class SchemaIndex {
@@ -129,7 +146,12 @@ const indexes = {
   activitySyncDeltaIdx: index(activityLogsIndexes, 'activity_sync_delta_idx'),
   tenantsInviteCodeIdx: index(tenantsIndexes, 'tenants_invite_code_idx'),
   tenantsSyncIdx: index(tenantsIndexes, 'tenants_sync_idx'),
+  leadsTenantRecentIdx: index(leadsIndexes, 'leads_tenant_recent_idx'),
+  propertiesTenantRecentIdx: index(propertiesIndexes, 'properties_tenant_recent_idx'),
 } as const;
+
+/** The indexes that came with schema version 22, for the orders of the live lists. */
+const indexesOfVersion22 = [indexes.leadsTenantRecentIdx, indexes.propertiesTenantRecentIdx];
 
 /** The properties columns that came with schema version 21, in the order they are added to an older file. */
 const propertiesColumnsOfVersion21 = [
@@ -158,12 +180,12 @@ const backFillBhkCount =
   'WHEN 4 THEN 3 WHEN 5 THEN 4 WHEN 6 THEN 4 ELSE NULL END WHERE bhk_count IS NULL AND bhk IS NOT NULL';
 
 /**
- * The app's one local database: the nine tables, their 30 indexes, the schema
+ * The app's one local database: the nine tables, their 32 indexes, the schema
  * version and its migration, and the DAOs. Constructing it runs nothing; the
  * first statement opens the file.
  */
 export class AppDatabase {
-  readonly schemaVersion = 21;
+  readonly schemaVersion = 22;
   /** Typed queries that run on this database's connection (or transaction). */
   readonly kysely: Kysely<AppSchema>;
   private readonly executor: SqlExecutor;
@@ -175,7 +197,10 @@ export class AppDatabase {
   ) {
     this.executor = transaction ?? connection;
     this.kysely = kyselyOver<AppSchema>(this.executor);
-    if (transaction === null) connection.onOpen((opener) => this.openingSequence(opener));
+    if (transaction === null) {
+      connection.onOpen((opener) => this.openingSequence(opener));
+      connection.logRowChanges(tableNames);
+    }
   }
 
   private _leads?: LeadsTable;
@@ -246,6 +271,8 @@ export class AppDatabase {
   readonly activitySyncDeltaIdx = indexes.activitySyncDeltaIdx;
   readonly tenantsInviteCodeIdx = indexes.tenantsInviteCodeIdx;
   readonly tenantsSyncIdx = indexes.tenantsSyncIdx;
+  readonly leadsTenantRecentIdx = indexes.leadsTenantRecentIdx;
+  readonly propertiesTenantRecentIdx = indexes.propertiesTenantRecentIdx;
 
   private _leadsDao?: LeadsDao;
   private _propertyDao?: PropertyDao;
@@ -277,7 +304,7 @@ export class AppDatabase {
     return (this._tenantsDao ??= new TenantsDao(this));
   }
 
-  /** A new list of the 39 schema entities in creation order: the nine tables, then the 30 indexes. */
+  /** A new list of the 41 schema entities in creation order: the nine tables, then the 32 indexes. */
   get allSchemaEntities(): SchemaEntity[] {
     return [
       this.leads,
@@ -307,14 +334,18 @@ export class AppDatabase {
         }
       },
       onUpgrade: async (executor, from) => {
-        if (from >= 21) return;
-        await executor.execute({ sql: this.projects.schema.createTableStatement() }, ['projects']);
-        for (const sql of addPropertiesColumnStatements()) await executor.execute({ sql }, ['properties']);
-        try {
-          await executor.execute({ sql: backFillCarpetArea }, ['properties']);
-          await executor.execute({ sql: backFillBhkCount }, ['properties']);
-        } catch {
-          // A file without the old columns has nothing to carry over.
+        if (from < 21) {
+          await executor.execute({ sql: this.projects.schema.createTableStatement() }, ['projects']);
+          for (const sql of addPropertiesColumnStatements()) await executor.execute({ sql }, ['properties']);
+          try {
+            await executor.execute({ sql: backFillCarpetArea }, ['properties']);
+            await executor.execute({ sql: backFillBhkCount }, ['properties']);
+          } catch {
+            // A file without the old columns has nothing to carry over.
+          }
+        }
+        if (from < 22) {
+          for (const entity of indexesOfVersion22) await executor.execute({ sql: entity.createIndexStatement }, []);
         }
       },
       beforeOpen: async (executor) => {
@@ -345,6 +376,10 @@ export class AppDatabase {
     return this.executor.select(query);
   }
 
+  selectArrays(query: SqlQuery): Promise<RowArrays> {
+    return this.executor.selectArrays(query);
+  }
+
   execute(query: SqlQuery, tables?: readonly string[]): Promise<ExecuteResult> {
     return this.executor.execute(query, tables);
   }
@@ -358,10 +393,74 @@ export class AppDatabase {
     return this.executor.transaction((executor) => action(new AppDatabase(this.connection, executor)));
   }
 
+  /**
+   * A watched list of one table's whole rows (`select` selects all its columns, with any
+   * condition and order; ties come newest row first): patched after each write from the changed
+   * rows only; see `watchLiveList`.
+   */
+  watchRows<C extends ColumnMap, Row extends RowRecordOf<C>, TB extends keyof AppSchema & string>(
+    table: TableInfo<C, Row>,
+    select: SelectQueryBuilder<AppSchema, TB, object>,
+  ): Observable<Row[]> {
+    const name = table.entityName;
+    // Ties are broken by rowid, so the whole read and the ordered ids always agree.
+    const ordered = select.orderBy(sql`${sql.ref(`${name}.rowid`)}`, 'desc');
+    return watchLiveList<Row>(this.connection, {
+      table: name,
+      rows: ordered,
+      orderedIds: orderedIdsOf(ordered, name),
+      rowsOf: (ids) => ({
+        sql: `SELECT * FROM ${quoteIdentifier(name)} WHERE id IN (SELECT value FROM json_each(?))`,
+        parameters: [JSON.stringify(ids)],
+      }),
+      reader: (columns) => table.reader(columns),
+      equals: (held, read) => held.equals(read),
+    });
+  }
+
   /** A watched query on committed data; see `SqlConnection.watch`. */
   watch<T>(query: SqlQuery, map: (rows: SqlRow[]) => T, tables?: readonly string[]): Observable<T> {
     return this.connection.watch(query, map, tables);
   }
+}
+
+/**
+ * Reads the ids of a one-table select in its order. Without a limit they come as one JSON array
+ * built in SQLite (json_group_array with the select's own ORDER BY), which is far cheaper to carry
+ * out of the worker than a row per id; with one, as rows.
+ */
+function orderedIdsOf<TB extends keyof AppSchema & string>(
+  select: SelectQueryBuilder<AppSchema, TB, object>,
+  table: string,
+): (executor: SqlExecutor) => Promise<string[]> {
+  const node = select.toOperationNode();
+  const idRef = sql.ref(`${table}.id`);
+  if (node.limit !== undefined || node.offset !== undefined) {
+    const rows = select.clearSelect().select(sql<string>`${idRef}`.as('id'));
+    return async (executor) => (await executor.selectArrays(rows)).rows.map((values) => String(values[0]));
+  }
+  const aggregate: AggregateFunctionNode = {
+    kind: 'AggregateFunctionNode',
+    func: 'json_group_array',
+    aggregated: [idRef.toOperationNode()],
+    ...(node.orderBy === undefined ? {} : { orderBy: node.orderBy }),
+  };
+  const inOneValue: KyselyPlugin = {
+    transformQuery: ({ node: root }) =>
+      root.kind !== 'SelectQueryNode'
+        ? root
+        : {
+            ...(root as SelectQueryNode),
+            selections: [SelectionNode.create(AliasNode.create(aggregate, IdentifierNode.create('ids')))],
+            orderBy: undefined,
+          },
+    transformResult: async ({ result }) => result,
+  };
+  const query = select.clearSelect().select(sql<string>`0`.as('ids')).withPlugin(inOneValue);
+  return async (executor) => {
+    const value = (await executor.selectArrays(query)).rows[0]?.[0];
+    return typeof value === 'string' ? (JSON.parse(value) as unknown[]).map(String) : [];
+  };
 }
 
 /** The app's connection, not yet open: the worker that owns "quorvale_crm.sqlite" in the origin-private file system. */

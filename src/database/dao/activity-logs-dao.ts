@@ -28,8 +28,7 @@ export class ActivityLogsDao {
       .where((eb) => ActivityLogFilterBuilder.buildWhereExpression(eb, tenantId, agentId, query))
       .orderBy('activity_logs.occurred_at', 'desc')
       .limit(30);
-    const table = this.db.activityLogs;
-    return this.db.watch(select, (rows) => rows.map((row) => table.map(row)));
+    return this.db.watchRows(this.db.activityLogs, select);
   }
 
   /** Rows of the agent whose type is one of `types` and with start <= occurred_at < end. */

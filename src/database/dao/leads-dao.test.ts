@@ -202,7 +202,9 @@ describe('watchFilteredLeads terms', () => {
     expect(names(await rec.nth(1))).toEqual(['B']);
     vi.setSystemTime(ist('2025-06-12T09:00:00'));
     await dao.updateLeadFields('lead-A', LeadsCompanion.insert({ fullName: 'A' }));
-    expect(names(await rec.nth(2))).toEqual(['B']);
+    // A write that leaves the list as it was emits nothing; the next one shows the same bounds.
+    await dao.updateLeadFields('lead-B', LeadsCompanion.insert({ fullName: 'B2' }));
+    expect(names(await rec.nth(2))).toEqual(['B2']);
     rec.stop();
     expect(await firstList(new LeadFilterQuery({ followUps: buckets('today') }))).toEqual([]);
   });

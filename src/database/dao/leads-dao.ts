@@ -2,7 +2,7 @@ import type { AppDatabase } from '../app-database';
 import type { Lead, LeadsCompanion, LeadsTable } from '../tables/leads-table';
 import { markSynced, replaceRows, selectUnsynced, type SyncMark } from './sync-family';
 import { sql } from 'kysely';
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { LeadsCompanion as LeadsCompanionRecord } from '../tables/leads-table';
 import { updateStatement } from '../tables/table-info';
 import { LeadFilterBuilder } from './lead-filter-builder';
@@ -25,15 +25,13 @@ export class LeadsDao {
       .selectAll()
       .where((eb) => LeadFilterBuilder.buildWhereExpression(eb, tenantId, query, now))
       .orderBy(sql`COALESCE(leads.updated_at_local, leads.last_message_at, leads.created_at_local)`, 'desc');
-    const table = this.db.leads;
-    return this.db.watch(select, (rows) => rows.map((row) => table.map(row)));
+    return this.db.watchRows(this.db.leads, select);
   }
 
   /** Deleted rows included, so an open profile sees its lead go. */
   watchLeadById(id: string, tenantId: string): Observable<Lead | null> {
     const select = this.db.kysely.selectFrom('leads').selectAll().where('id', '=', id).where('tenant_id', '=', tenantId);
-    const table = this.db.leads;
-    return this.db.watch(select, (rows) => (rows[0] === undefined ? null : table.map(rows[0])));
+    return this.db.watchRows(this.db.leads, select).pipe(map((rows) => rows[0] ?? null));
   }
 
   async getLeadById(id: string, tenantId: string): Promise<Lead | null> {

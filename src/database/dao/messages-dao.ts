@@ -26,8 +26,7 @@ export class MessagesDao {
       .orderBy('messages.sent_at', 'asc')
       .orderBy('messages.created_at_local', 'asc')
       .orderBy(sql`messages.rowid`, 'asc');
-    const table = this.db.messages;
-    return this.db.watch(select, (rows) => rows.map((row) => table.map(row)));
+    return this.db.watchRows(this.db.messages, select);
   }
 
   /** Inserts, or updates the given columns of the row with that id (which keeps its rowid); returns the rowid. */

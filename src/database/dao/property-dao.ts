@@ -1,7 +1,6 @@
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { MediaUploadStatus, type PropertyListingStatus } from '@/core/enums/enums';
 import type { AppDatabase } from '../app-database';
-import type { SqlRow } from '../sqlite/sqlite-engine';
 import { quoteIdentifier } from '../tables/columns';
 import type { Project, ProjectsCompanion, ProjectsTable } from '../tables/projects-table';
 import { Properties, type PropertiesCompanion, type PropertiesTable, type Property } from '../tables/properties-table';
@@ -63,10 +62,6 @@ export class PropertyDao {
   // End of sync family
 
   // Listings, projects and photos
-  private propertyRows(rows: SqlRow[]): Property[] {
-    return rows.map((row) => this.properties.map(row));
-  }
-
   watchAllProperties(tenantId: string): Observable<Property[]> {
     const query = this.db.kysely
       .selectFrom('properties')
@@ -74,7 +69,7 @@ export class PropertyDao {
       .where('tenant_id', '=', tenantId)
       .where('is_deleted', '=', 0)
       .orderBy('created_at_local', 'desc');
-    return this.db.watch(query, (rows) => this.propertyRows(rows));
+    return this.db.watchRows(this.properties, query);
   }
 
   /** The tenant's listings matching the filter, in its sort order; no limit. */
@@ -86,7 +81,7 @@ export class PropertyDao {
       .where('tenant_id', '=', tenantId)
       .where(PropertyFilterBuilder.buildWhereExpression(this.properties, filter))
       .orderBy(order.column, order.direction);
-    return this.db.watch(query, (rows) => this.propertyRows(rows));
+    return this.db.watchRows(this.properties, query);
   }
 
   watchPropertyById(propertyId: string, tenantId: string): Observable<Property | null> {
@@ -96,7 +91,7 @@ export class PropertyDao {
       .where('id', '=', propertyId)
       .where('tenant_id', '=', tenantId)
       .where('is_deleted', '=', 0);
-    return this.db.watch(query, (rows) => this.propertyRows(rows)[0] ?? null);
+    return this.db.watchRows(this.properties, query).pipe(map((rows) => rows[0] ?? null));
   }
 
   watchPropertiesByProject(projectId: string, tenantId: string): Observable<Property[]> {
@@ -108,7 +103,7 @@ export class PropertyDao {
       .where('is_deleted', '=', 0)
       .orderBy('floor_number', 'asc')
       .orderBy('unit_number', 'asc');
-    return this.db.watch(query, (rows) => this.propertyRows(rows));
+    return this.db.watchRows(this.properties, query);
   }
 
   watchAllProjects(tenantId: string): Observable<Project[]> {
@@ -118,7 +113,7 @@ export class PropertyDao {
       .where('tenant_id', '=', tenantId)
       .where('is_deleted', '=', 0)
       .orderBy('project_name', 'asc');
-    return this.db.watch(query, (rows) => rows.map((row) => this.projects.map(row)));
+    return this.db.watchRows(this.projects, query);
   }
 
   watchProjectById(projectId: string, tenantId: string): Observable<Project | null> {
@@ -128,7 +123,7 @@ export class PropertyDao {
       .where('id', '=', projectId)
       .where('tenant_id', '=', tenantId)
       .where('is_deleted', '=', 0);
-    return this.db.watch(query, (rows) => (rows[0] === undefined ? null : this.projects.map(rows[0])));
+    return this.db.watchRows(this.projects, query).pipe(map((rows) => rows[0] ?? null));
   }
 
   private mediaOfPropertyQuery(propertyId: string, tenantId: string) {
@@ -147,9 +142,7 @@ export class PropertyDao {
   }
 
   watchMediaForProperty(propertyId: string, tenantId: string): Observable<PropertyMediaData[]> {
-    return this.db.watch(this.mediaOfPropertyQuery(propertyId, tenantId), (rows) =>
-      rows.map((row) => this.propertyMedia.map(row)),
-    );
+    return this.db.watchRows(this.propertyMedia, this.mediaOfPropertyQuery(propertyId, tenantId));
   }
 
   /** Photos waiting for an upload: pending, or failed on an earlier pass. Rows left uploading are not offered. */

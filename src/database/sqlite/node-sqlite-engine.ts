@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { SqlConnection } from './sql-connection';
-import type { EngineStatement, RunResult, SqliteEngine, SqlRow } from './sqlite-engine';
+import type { EngineStatement, RowArrays, RunResult, SqliteEngine, SqlRow, SqlValue } from './sqlite-engine';
 
 const cacheSize = 200;
 
@@ -49,6 +49,21 @@ export class NodeSqliteEngine implements SqliteEngine {
 
   async run(statement: EngineStatement): Promise<RunResult> {
     return this.runNow(statement);
+  }
+
+  async runArrays(statement: EngineStatement): Promise<RowArrays> {
+    const stmt = this.prepare(statement.sql);
+    if (!stmt.reader) {
+      stmt.run(...(statement.parameters as unknown[]));
+      return { columns: [], rows: [] };
+    }
+    stmt.raw(true);
+    try {
+      const rows = stmt.all(...(statement.parameters as unknown[])) as SqlValue[][];
+      return { columns: stmt.columns().map((c) => c.name), rows };
+    } finally {
+      stmt.raw(false);
+    }
   }
 
   async runBatch(statements: readonly EngineStatement[]): Promise<void> {

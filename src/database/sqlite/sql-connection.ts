@@ -1,8 +1,9 @@
-import { Observable } from 'rxjs';
+import { Observable, type Subscriber } from 'rxjs';
 import { Mutex } from './mutex';
-import type { EngineStatement, RunResult, SqliteEngine, SqlRow } from './sqlite-engine';
+import { changeLogStatements, drainStatement, rowChanges, type RowChanges } from './row-change-log';
+import type { EngineStatement, RowArrays, RunResult, SqliteEngine, SqlRow, SqlValue } from './sqlite-engine';
 import { prepareQuery, readTables, writtenTables, type PreparedQuery, type SqlQuery } from './statement';
-import { TableChangeBus } from './table-change-bus';
+import { changedRows, TableChangeBus } from './table-change-bus';
 
 export type ExecuteResult = RunResult;
 
@@ -10,6 +11,8 @@ export type ExecuteResult = RunResult;
 export interface SqlExecutor {
   /** Rows keyed by column name. */
   select(query: SqlQuery): Promise<SqlRow[]>;
+  /** Rows as value arrays, for reads of many rows. */
+  selectArrays(query: SqlQuery): Promise<RowArrays>;
   /**
    * A write. `tables` names the tables it touches; a Kysely write may leave
    * it out, its target table is taken from the query.
@@ -55,6 +58,8 @@ class TransactionBrokenError extends Error {
 interface TransactionState {
   broken: Error | null;
   savepoints: number;
+  /** A write ran, so the change log may hold notes. */
+  wrote: boolean;
 }
 
 class TransactionExecutor implements SqlExecutor {
@@ -86,7 +91,7 @@ class TransactionExecutor implements SqlExecutor {
     });
   }
 
-  private async run(work: () => Promise<RunResult | void>): Promise<RunResult | void> {
+  private async run<R>(work: () => Promise<R>): Promise<R> {
     try {
       return await work();
     } catch (error) {
@@ -102,9 +107,15 @@ class TransactionExecutor implements SqlExecutor {
     return result.rows;
   }
 
+  async selectArrays(query: SqlQuery): Promise<RowArrays> {
+    const q = prepareQuery(query);
+    return this.guard(() => this.run(() => this.engine.runArrays(q)));
+  }
+
   async execute(query: SqlQuery, tables?: readonly string[]): Promise<ExecuteResult> {
     const q = prepareQuery(query);
     const names = namedTables(q, tables, true);
+    this.state.wrote ||= names.size > 0;
     const result = (await this.guard(() => this.run(() => this.engine.run(q)))) as RunResult;
     names.forEach((t) => this.touched.add(t));
     return result;
@@ -114,6 +125,7 @@ class TransactionExecutor implements SqlExecutor {
     if (queries.length === 0) return;
     const qs = queries.map(prepareQuery);
     const names = batchTables(qs, tables);
+    this.state.wrote ||= names.size > 0;
     await this.guard(() => this.run(() => this.engine.runBatch(qs)));
     names.forEach((t) => this.touched.add(t));
   }
@@ -146,13 +158,16 @@ function sql(text: string): EngineStatement {
 }
 
 type Enter = <T>(work: () => Promise<T>) => Promise<T>;
+type Publish = (tables: ReadonlySet<string>, rows: RowChanges) => void;
 
 /** Statements outside any transaction: each one enters the connection's queue on its own. */
 class DirectExecutor implements SqlExecutor {
   constructor(
     private readonly engine: SqliteEngine,
     private readonly enter: Enter,
-    private readonly publish: (tables: ReadonlySet<string>) => void,
+    private readonly publish: Publish,
+    /** The tables whose row changes are logged on this connection; null before the log exists. */
+    private readonly logged: () => readonly string[] | null = () => null,
   ) {}
 
   async select(query: SqlQuery): Promise<SqlRow[]> {
@@ -160,11 +175,35 @@ class DirectExecutor implements SqlExecutor {
     return (await this.enter(() => this.engine.run(q))).rows;
   }
 
+  async selectArrays(query: SqlQuery): Promise<RowArrays> {
+    const q = prepareQuery(query);
+    return this.enter(() => this.engine.runArrays(q));
+  }
+
+  /** The change log's notes since the last drain; null when there is no log or it cannot be read. */
+  private async drain(): Promise<RowArrays | null> {
+    if (this.logged() === null) return null;
+    try {
+      return await this.engine.runArrays(drainStatement);
+    } catch {
+      return null;
+    }
+  }
+
+  private notify(names: ReadonlySet<string>, drained: RowArrays | null): void {
+    if (names.size === 0 && (drained === null || drained.rows.length === 0)) return;
+    const changes = rowChanges(names, this.logged() ?? [], drained);
+    this.publish(new Set(changes.keys()), changes);
+  }
+
   async execute(query: SqlQuery, tables?: readonly string[]): Promise<ExecuteResult> {
     const q = prepareQuery(query);
     const names = namedTables(q, tables, true);
-    const result = await this.enter(() => this.engine.run(q));
-    this.publish(names);
+    const { result, drained } = await this.enter(async () => {
+      const ran = await this.engine.run(q);
+      return { result: ran, drained: names.size > 0 ? await this.drain() : null };
+    });
+    this.notify(names, drained);
     return result;
   }
 
@@ -172,34 +211,41 @@ class DirectExecutor implements SqlExecutor {
     if (queries.length === 0) return;
     const qs = queries.map(prepareQuery);
     const names = batchTables(qs, tables);
-    await this.enter(() => this.inTransaction((tx) => tx.batch(qs, [...names])));
-    this.publish(names);
+    const { drained } = await this.enter(() => this.inTransaction((tx) => tx.batch(qs, [...names])));
+    this.notify(names, drained);
   }
 
   async transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    const { result, touched } = await this.enter(async () => {
+    const { result, touched, drained } = await this.enter(async () => {
       let touchedTables: ReadonlySet<string> = new Set();
-      const value = await this.inTransaction(async (tx) => {
+      const ran = await this.inTransaction(async (tx) => {
         const r = await action(tx);
         touchedTables = tx.touched;
         return r;
       });
-      return { result: value, touched: touchedTables };
+      return { result: ran.result, touched: touchedTables, drained: ran.drained };
     });
-    this.publish(touched);
+    this.notify(touched, drained);
     return result;
   }
 
-  /** BEGIN, the work, COMMIT; ROLLBACK when anything fails. Runs inside the queue. */
-  private async inTransaction<T>(work: (tx: TransactionExecutor) => Promise<T>): Promise<T> {
+  /**
+   * BEGIN, the work, the change log's notes, COMMIT; ROLLBACK when anything fails, which takes
+   * the notes back with the writes. Runs inside the queue.
+   */
+  private async inTransaction<T>(
+    work: (tx: TransactionExecutor) => Promise<T>,
+  ): Promise<{ result: T; drained: RowArrays | null }> {
     await this.engine.run(sql('BEGIN'));
-    const tx = new TransactionExecutor(this.engine, { broken: null, savepoints: 0 });
+    const state: TransactionState = { broken: null, savepoints: 0, wrote: false };
+    const tx = new TransactionExecutor(this.engine, state);
     try {
       const result = await work(tx);
       await tx.finish();
       if (tx.broken) throw tx.broken;
+      const drained = state.wrote ? await this.drain() : null;
       await this.engine.run(sql('COMMIT'));
-      return result;
+      return { result, drained };
     } catch (error) {
       await tx.finish();
       // Keep the first error; a failed ROLLBACK adds nothing the caller can act on.
@@ -217,22 +263,38 @@ class DirectExecutor implements SqlExecutor {
  * fails that statement and every later one with the same error.
  */
 export class SqlConnection implements SqlExecutor {
-  /** Committed writes, by table. */
+  /** Committed writes, by table, with the ids of the rows of logged tables. */
   readonly changes = new TableChangeBus();
   private readonly lock = new Mutex();
   private readonly direct: DirectExecutor;
   private openingStep: OpeningStep | null = null;
   private opening: Promise<void> | null = null;
   private closed = false;
+  private logTables: readonly string[] = [];
+  private logged: readonly string[] | null = null;
 
   constructor(private readonly engine: SqliteEngine) {
-    this.direct = new DirectExecutor(engine, (work) => this.enter(work), (tables) => this.changes.publish(tables));
+    this.direct = new DirectExecutor(
+      engine,
+      (work) => this.enter(work),
+      (tables, rows) => this.changes.publish(tables, rows),
+      () => this.logged,
+    );
   }
 
   /** Sets the step that prepares the file; only before the first statement. */
   onOpen(step: OpeningStep): void {
     if (this.opening !== null) throw new Error('The connection is already opening');
     this.openingStep = step;
+  }
+
+  /**
+   * Logs the ids of the rows written to these tables (each with a text `id` column), so change
+   * notices carry them; set up after the opening step. Only before the first statement.
+   */
+  logRowChanges(tables: readonly string[]): void {
+    if (this.opening !== null) throw new Error('The connection is already opening');
+    this.logTables = [...tables];
   }
 
   private enter<T>(work: () => Promise<T>): Promise<T> {
@@ -247,14 +309,23 @@ export class SqlConnection implements SqlExecutor {
   private async open(): Promise<void> {
     await this.engine.open();
     const step = this.openingStep;
-    if (step === null) return;
-    const lock = new Mutex();
-    // The opening runs inside the queue already; its writes reach no watcher.
-    await step(new DirectExecutor(this.engine, (work) => lock.run(work), () => undefined));
+    if (step !== null) {
+      const lock = new Mutex();
+      // The opening runs inside the queue already; its writes reach no watcher.
+      await step(new DirectExecutor(this.engine, (work) => lock.run(work), () => undefined));
+    }
+    if (this.logTables.length > 0) {
+      await this.engine.runBatch(changeLogStatements(this.logTables));
+      this.logged = this.logTables;
+    }
   }
 
   select(query: SqlQuery): Promise<SqlRow[]> {
     return this.direct.select(query);
+  }
+
+  selectArrays(query: SqlQuery): Promise<RowArrays> {
+    return this.direct.selectArrays(query);
   }
 
   execute(query: SqlQuery, tables?: readonly string[]): Promise<ExecuteResult> {
@@ -271,35 +342,27 @@ export class SqlConnection implements SqlExecutor {
 
   /**
    * Runs the query now and again after every committed write to one of its
-   * tables, emitting `map` of the rows each time. The query is fixed when the
-   * watch is made, time bounds included. Changes that arrive while a run is
-   * under way lead to one more run, so the last value always shows the latest
-   * commit. A failed run ends the stream with its error.
+   * tables that may have changed its rows, emitting `map` of the rows whenever
+   * they differ from the last emitted ones. The query is fixed when the watch
+   * is made, time bounds included. Changes that arrive while a run is under way
+   * lead to one more run, so the last value always shows the latest commit. A
+   * failed run ends the stream with its error.
    */
   watch<T>(query: SqlQuery, map: (rows: SqlRow[]) => T, tables?: readonly string[]): Observable<T> {
     const q = prepareQuery(query);
     const names = namedTables(q, tables, false);
     return new Observable<T>((subscriber) => {
-      let running = false;
-      let again = false;
-      const run = (): void => {
-        if (running) {
-          again = true;
-          return;
-        }
-        running = true;
-        again = false;
-        this.select(q)
-          .then((rows) => {
-            if (!subscriber.closed) subscriber.next(map(rows));
-          })
-          .catch((error: unknown) => subscriber.error(error))
-          .finally(() => {
-            running = false;
-            if (again && !subscriber.closed) run();
-          });
-      };
-      const stop = this.changes.listen(names, run);
+      let last: SqlRow[] | null = null;
+      const run = serialRuns(subscriber, async () => {
+        const rows = await this.select(q);
+        if (last !== null && sameRows(last, rows)) return;
+        last = rows;
+        if (!subscriber.closed) subscriber.next(map(rows));
+      });
+      const stop = this.changes.listen(names, (changed, rows) => {
+        if ([...names].every((t) => changedRows(changed, rows, t)?.size === 0)) return;
+        run();
+      });
       run();
       return stop;
     });
@@ -318,4 +381,44 @@ export class SqlConnection implements SqlExecutor {
       await this.engine.close();
     });
   }
+}
+
+/**
+ * Runs `work` one at a time: a call while it runs asks for one more run after it. A failed run
+ * ends the stream with its error.
+ */
+export function serialRuns(subscriber: Subscriber<unknown>, work: () => Promise<void>): () => void {
+  let running = false;
+  let again = false;
+  const run = (): void => {
+    if (subscriber.closed) return;
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    again = false;
+    work()
+      .catch((error: unknown) => subscriber.error(error))
+      .finally(() => {
+        running = false;
+        if (again) run();
+      });
+  };
+  return run;
+}
+
+function sameValue(a: SqlValue, b: SqlValue): boolean {
+  if (a === b) return true;
+  if (a instanceof Uint8Array && b instanceof Uint8Array) return a.length === b.length && a.every((v, i) => v === b[i]);
+  return false;
+}
+
+function sameRows(a: readonly SqlRow[], b: readonly SqlRow[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((row, i) => {
+    const other = b[i] as SqlRow;
+    const keys = Object.keys(row);
+    return keys.length === Object.keys(other).length && keys.every((k) => sameValue(row[k] as SqlValue, other[k] as SqlValue));
+  });
 }

@@ -4,6 +4,12 @@ export type SqlValue = string | number | bigint | null | Uint8Array;
 /** One result row, keyed by column name. */
 export type SqlRow = Record<string, SqlValue>;
 
+/** Result rows as value arrays in the order of `columns`: no object per row. */
+export interface RowArrays {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
 export interface EngineStatement {
   readonly sql: string;
   readonly parameters: readonly SqlValue[];
@@ -23,6 +29,8 @@ export interface RunResult {
 export interface SqliteEngine {
   open(): Promise<void>;
   run(statement: EngineStatement): Promise<RunResult>;
+  /** Like `run`, the rows as arrays; for reads and for writes with RETURNING. */
+  runArrays(statement: EngineStatement): Promise<RowArrays>;
   /** Runs the statements in order and stops at the first error; no rows come back. */
   runBatch(statements: readonly EngineStatement[]): Promise<void>;
   /** Whether a transaction is open on the handle: SQLite ends one by itself after some errors. */

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type BindingSpec, type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { EngineStatement, RunResult, SqlRow } from './sqlite-engine';
+import type { EngineStatement, RowArrays, RunResult, SqlRow, SqlValue } from './sqlite-engine';
 import { openElsewhereCode, type WorkerFailure, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 // The one owner of the SQLite handle: requests are answered strictly in arrival order.
@@ -91,6 +91,18 @@ function run(statement: EngineStatement): RunResult {
   }
 }
 
+function runArrays(statement: EngineStatement): RowArrays {
+  const stmt = prepare(statement.sql);
+  try {
+    if (statement.parameters.length > 0) stmt.bind(statement.parameters as BindingSpec);
+    const rows: SqlValue[][] = [];
+    while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
+    return { columns: stmt.getColumnNames([]), rows };
+  } finally {
+    stmt.resetNoThrow(true);
+  }
+}
+
 function close(): void {
   for (const stmt of statements.values()) stmt.finalize();
   statements.clear();
@@ -104,6 +116,8 @@ async function answer(request: WorkerRequest): Promise<unknown> {
       return open(request.fileName);
     case 'run':
       return run(request.statement);
+    case 'runArrays':
+      return runArrays(request.statement);
     case 'batch':
       for (const s of request.statements) run(s);
       return null;

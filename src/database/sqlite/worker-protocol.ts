@@ -4,6 +4,7 @@ import type { EngineStatement } from './sqlite-engine';
 export type WorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly fileName: string }
   | { readonly id: number; readonly op: 'run'; readonly statement: EngineStatement }
+  | { readonly id: number; readonly op: 'runArrays'; readonly statement: EngineStatement }
   | { readonly id: number; readonly op: 'batch'; readonly statements: readonly EngineStatement[] }
   | { readonly id: number; readonly op: 'inTransaction' }
   | { readonly id: number; readonly op: 'close' };

@@ -1,6 +1,6 @@
 import { errorFromWorker, SqliteError } from './database-errors';
 import { SqlConnection } from './sql-connection';
-import type { EngineStatement, RunResult, SqliteEngine } from './sqlite-engine';
+import type { EngineStatement, RowArrays, RunResult, SqliteEngine } from './sqlite-engine';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -63,6 +63,10 @@ export class WorkerSqliteEngine implements SqliteEngine {
 
   run(statement: EngineStatement): Promise<RunResult> {
     return this.call<RunResult>({ op: 'run', statement });
+  }
+
+  runArrays(statement: EngineStatement): Promise<RowArrays> {
+    return this.call<RowArrays>({ op: 'runArrays', statement });
   }
 
   runBatch(statements: readonly EngineStatement[]): Promise<void> {

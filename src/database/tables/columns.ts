@@ -33,6 +33,8 @@ interface ColumnOptions {
   readonly clientDefault: (() => unknown) | null;
   readonly unique: boolean;
   readonly converter: Converter | null;
+  /** The stored value of a literal default. */
+  readonly literalDefault?: string | number;
 }
 
 /**
@@ -90,12 +92,23 @@ export class Column<T, N extends boolean = false> {
 
   /** A literal SQL default, written from the value's stored form. */
   withDefault(value: T): Column<T, N> {
-    return new Column<T, N>({ ...this.options, defaultSql: sqlLiteral(this.encode(value)) });
+    const stored = this.encode(value);
+    return new Column<T, N>({ ...this.options, defaultSql: sqlLiteral(stored), literalDefault: stored });
   }
 
   /** An SQL expression default; written in parentheses. */
   withDefaultExpression(expression: string): Column<T, N> {
-    return new Column<T, N>({ ...this.options, defaultSql: `(${expression})` });
+    const { literalDefault: _literal, ...options } = this.options;
+    return new Column<T, N>({ ...options, defaultSql: `(${expression})` });
+  }
+
+  /**
+   * What an insert that leaves the column out stores: the literal default, null without a
+   * default, undefined for an expression (its value is known only when it runs).
+   */
+  get absentValue(): string | number | null | undefined {
+    if (this.options.literalDefault !== undefined) return this.options.literalDefault;
+    return this.defaultSql === null ? null : undefined;
   }
 
   /** Filled on the client when an insert leaves the column absent. */
@@ -131,6 +144,30 @@ export class Column<T, N extends boolean = false> {
         return (this.converter as IntSetConverter).toSql(v as ReadonlySet<number>);
       case 'stringList':
         return (this.converter as StringListConverter).toSql(v as readonly string[]);
+    }
+  }
+
+  /** `decode` with the column's kind, name and converter settled once, for reading many rows. */
+  decoder(): (sql: Exclude<SqlValue, null>) => T {
+    const name = this.name;
+    const converter = this.converter;
+    switch (this.kind) {
+      case 'text':
+        return (sql) => readText(sql, name) as T;
+      case 'int':
+        return (sql) => readInteger(sql, name) as T;
+      case 'real':
+        return (sql) => readReal(sql, name) as T;
+      case 'bool':
+        return (sql) => (readInteger(sql, name) !== 0) as T;
+      case 'dateTime':
+        return (sql) => new Date(readInteger(sql, name) * 1000) as T;
+      case 'enum':
+        return (sql) => (converter as EnumOrdinalConverter<string>).fromSql(readInteger(sql, name)) as T;
+      case 'intSet':
+        return (sql) => (converter as IntSetConverter).fromSql(readText(sql, name)) as T;
+      case 'stringList':
+        return (sql) => (converter as StringListConverter).fromSql(readText(sql, name)) as T;
     }
   }
 

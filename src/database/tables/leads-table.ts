@@ -64,4 +64,11 @@ export const leadsIndexes = [
   { name: 'leads_tenant_followup_idx', sql: 'CREATE INDEX leads_tenant_followup_idx ON leads (tenant_id, next_follow_up_at)' },
   { name: 'leads_tenant_phone_idx', sql: 'CREATE INDEX leads_tenant_phone_idx ON leads (tenant_id, phone_number)' },
   { name: 'leads_tenant_deleted_idx', sql: 'CREATE INDEX leads_tenant_deleted_idx ON leads (tenant_id, is_deleted)' },
+  // The lead list's order: newest change first within the workspace's live leads.
+  {
+    name: 'leads_tenant_recent_idx',
+    sql:
+      'CREATE INDEX leads_tenant_recent_idx ON leads ' +
+      '(tenant_id, is_deleted, COALESCE(updated_at_local, last_message_at, created_at_local))',
+  },
 ] as const;

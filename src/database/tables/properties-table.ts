@@ -130,4 +130,9 @@ export const propertiesIndexes = [
     name: 'properties_tenant_location_idx',
     sql: 'CREATE INDEX properties_tenant_location_idx ON properties (tenant_id, city, locality)',
   },
+  // The listing list's default order: newest first within the workspace's live listings.
+  {
+    name: 'properties_tenant_recent_idx',
+    sql: 'CREATE INDEX properties_tenant_recent_idx ON properties (tenant_id, is_deleted, created_at_local)',
+  },
 ] as const;

@@ -137,9 +137,8 @@ export class RowRecord<C extends ColumnMap> {
   protected declare readonly recordName: string;
   protected declare readonly schema: TableSchema<C>;
 
-  protected constructor(recordName: string, schema: TableSchema<C>) {
-    hideMeta(this, recordName, schema);
-  }
+  // The record's name and schema sit on its class's prototype (see `rowRecordClass`).
+  protected constructor() {}
 
   private field(name: string): unknown {
     return (this as unknown as Record<string, unknown>)[name];
@@ -217,7 +216,7 @@ export type CompanionOf<C extends ColumnMap> = CompanionRecord<C> & CompanionSha
 export function rowRecordClass<C extends ColumnMap>(recordName: string, schema: TableSchema<C>) {
   class Row extends RowRecord<C> {
     constructor(values: RowShape<C>) {
-      super(recordName, schema);
+      super();
       // Plain assignment then freeze: defineProperty per field was the cost of reading long lists.
       const self = this as unknown as Record<string, unknown>;
       for (const c of schema.columnList) self[c.fieldName] = (values as Record<string, unknown>)[c.fieldName] ?? null;
@@ -225,6 +224,7 @@ export function rowRecordClass<C extends ColumnMap>(recordName: string, schema: 
     }
   }
   Object.defineProperty(Row, 'name', { value: recordName });
+  hideMeta(Row.prototype, recordName, schema);
   return Row as unknown as new (values: RowShape<C>) => RowRecordOf<C>;
 }
 
@@ -327,6 +327,35 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
     return new this.rowClass(values as RowShape<C>);
   }
 
+  /**
+   * The reader of rows given as value arrays in the order of `columns` (column names): the
+   * positions are found once, then each row is decoded straight into its record.
+   */
+  reader(columns: readonly string[]): (values: readonly SqlValue[]) => Row {
+    const fields = this.columns.map((c) => ({
+      name: c.name,
+      field: c.fieldName,
+      nullable: c.isNullable,
+      decode: c.decoder() as (raw: Exclude<SqlValue, null>) => unknown,
+      at: columns.indexOf(c.name),
+    }));
+    const prototype = this.rowClass.prototype as object;
+    // The same record the row class builds, without the intermediate object of its constructor.
+    return (values) => {
+      const row = Object.create(prototype) as Record<string, unknown>;
+      for (const f of fields) {
+        const raw = f.at < 0 ? undefined : values[f.at];
+        if (raw === null || raw === undefined) {
+          if (!f.nullable) throw new Error(`Null value in non-nullable column ${this.entityName}.${f.name}`);
+          row[f.field] = null;
+        } else {
+          row[f.field] = f.decode(raw);
+        }
+      }
+      return Object.freeze(row) as unknown as Row;
+    };
+  }
+
   /** Refuses a write with a present null in a NOT NULL column or, on insert, a missing required column. */
   validateIntegrity(record: Writable<C>, isInserting: boolean): void {
     const given = record.toColumns();
@@ -370,7 +399,11 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
 
   /** The insert statement; `upsert` adds an update of the given columns on an id conflict. */
   insertStatement(record: Writable<C>, mode: InsertMode | 'upsert' = 'insert'): Statement {
-    const cols = this.insertColumns(record);
+    return this.insertStatementOf(this.insertColumns(record), mode);
+  }
+
+  /** `insertStatement` of columns already validated by `insertColumns`. */
+  insertStatementOf(cols: WriteColumns, mode: InsertMode | 'upsert' = 'insert'): Statement {
     const verb = mode === 'insertOrReplace' ? 'INSERT OR REPLACE' : mode === 'insertOrIgnore' ? 'INSERT OR IGNORE' : 'INSERT';
     const target = quoteIdentifier(this.entityName);
     if (cols.size === 0) return { sql: `${verb} INTO ${target} DEFAULT VALUES`, parameters: [] };

@@ -1,4 +1,5 @@
-import { map, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { mapEachOnce } from '@/core/utils/map-each-once';
 import type { ActivityType } from '@/core/enums/enums';
 import type { ActivityLogFilterQuery } from '@/database/dao/activity-log-filter-query';
 import type { ActivityLogsDao } from '@/database/dao/activity-logs-dao';
@@ -15,7 +16,7 @@ export class ActivityLogLocalDataSource {
   }
 
   watchFeed(userId: string, query: ActivityLogFilterQuery, tenantId: string): Observable<ActivityLogEntity[]> {
-    return this.dao.watchFeed(userId, query, tenantId).pipe(map((rows) => rows.map(ActivityLogModel.fromRow)));
+    return this.dao.watchFeed(userId, query, tenantId).pipe(mapEachOnce(ActivityLogModel.fromRow));
   }
 
   watchCountByTypesAndDateRange(

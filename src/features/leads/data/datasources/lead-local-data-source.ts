@@ -1,4 +1,5 @@
-import { map, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { mapEachOnce, mapOnce } from '@/core/utils/map-each-once';
 import type { LeadsDao } from '@/database/dao/leads-dao';
 import type { LeadFilterQuery } from '@/database/dao/lead-filter-query';
 import { LeadModel } from '../models/lead-model';
@@ -29,17 +30,17 @@ export class LeadLocalDataSource {
   }
 
   watchLeadById(id: string, tenantId: string): Observable<LeadModel | null> {
-    return this._leadsDao.watchLeadById(id, tenantId).pipe(map((row) => (row === null ? null : LeadModel.fromRow(row))));
+    return this._leadsDao.watchLeadById(id, tenantId).pipe(mapOnce(LeadModel.fromRow));
   }
 
   watchAllLeads(tenantId: string): Observable<LeadModel[]> {
-    return this._leadsDao.watchAllLeads(tenantId).pipe(map((rows) => rows.map((row) => LeadModel.fromRow(row))));
+    return this._leadsDao.watchAllLeads(tenantId).pipe(mapEachOnce(LeadModel.fromRow));
   }
 
   watchFilteredLeads(tenantId: string, query: LeadFilterQuery): Observable<LeadModel[]> {
     return this._leadsDao
       .watchFilteredLeads(tenantId, query)
-      .pipe(map((rows) => rows.map((row) => LeadModel.fromRow(row))));
+      .pipe(mapEachOnce(LeadModel.fromRow));
   }
 
   /** One transaction, each lead replacing any row of its id whole; nothing is written when one fails. */

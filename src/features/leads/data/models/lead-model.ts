@@ -24,12 +24,14 @@ export class LeadModel extends LeadEntity {
     return new LeadModel(fieldsOf<LeadEntityData>(entity, leadFields));
   }
 
+  // A row and a model carry every entity field under its own name, so either serves as the
+  // constructor's input as it is: no copy per row of a long list.
   static fromRow(row: Lead): LeadModel {
-    return new LeadModel(fieldsOf<LeadEntityData>(row, leadFields));
+    return new LeadModel(row);
   }
 
   toEntity(): LeadEntity {
-    return new LeadEntity(fieldsOf<LeadEntityData>(this, leadFields));
+    return new LeadEntity(this);
   }
 
   /** Every column present, nulls included, so an update clears what the lead no longer has. */

@@ -1,4 +1,5 @@
-import { firstValueFrom, map, type Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { mapEachOnce, mapOnce } from '@/core/utils/map-each-once';
 import { FollowUpNotificationScheduler } from '@/core/services/follow-up-notification-scheduler';
 import type { SyncRepository } from '@/core/sync/sync-repository';
 import { LeadFilterQuery } from '@/database/dao/lead-filter-query';
@@ -25,12 +26,12 @@ export class LeadRepositoryImpl implements ILeadRepository {
 
   getAllLeads(): Observable<LeadEntity[]> {
     const tenantId = this._tenantId;
-    return this._localDataSource.watchAllLeads(tenantId).pipe(map(toEntities));
+    return this._localDataSource.watchAllLeads(tenantId).pipe(mapEachOnce(toEntity));
   }
 
   getFilteredLeads(query: LeadFilterQuery): Observable<LeadEntity[]> {
     const tenantId = this._tenantId;
-    return this._localDataSource.watchFilteredLeads(tenantId, query).pipe(map(toEntities));
+    return this._localDataSource.watchFilteredLeads(tenantId, query).pipe(mapEachOnce(toEntity));
   }
 
   getLeadsForProperty(propertyId: string): Observable<LeadEntity[]> {
@@ -39,7 +40,7 @@ export class LeadRepositoryImpl implements ILeadRepository {
 
   watchLeadById(id: string): Observable<LeadEntity | null> {
     const tenantId = this._tenantId;
-    return this._localDataSource.watchLeadById(id, tenantId).pipe(map((model) => model?.toEntity() ?? null));
+    return this._localDataSource.watchLeadById(id, tenantId).pipe(mapOnce(toEntity));
   }
 
   async getLeadById(id: string): Promise<LeadEntity | null> {
@@ -106,6 +107,6 @@ export class LeadRepositoryImpl implements ILeadRepository {
   }
 }
 
-function toEntities(models: readonly LeadModel[]): LeadEntity[] {
-  return models.map((model) => model.toEntity());
+function toEntity(model: LeadModel): LeadEntity {
+  return model.toEntity();
 }

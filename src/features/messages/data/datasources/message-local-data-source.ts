@@ -1,4 +1,5 @@
-import { map, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { mapEachOnce } from '@/core/utils/map-each-once';
 import type { MediaUploadStatus } from '@/core/enums/enums';
 import type { MessagesDao } from '@/database/dao/messages-dao';
 import type { MessageEntity } from '@/features/messages/domain/entities/message-entity';
@@ -14,7 +15,7 @@ export class MessageLocalDataSource {
   }
 
   watchThreadForLead(leadId: string, tenantId: string): Observable<MessageEntity[]> {
-    return this.dao.watchThreadForLead(leadId, tenantId).pipe(map((rows) => rows.map(MessageModel.fromRow)));
+    return this.dao.watchThreadForLead(leadId, tenantId).pipe(mapEachOnce(MessageModel.fromRow));
   }
 
   markAllReadForLead(tenantId: string, leadId: string): Promise<number> {

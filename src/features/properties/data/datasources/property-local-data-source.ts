@@ -1,4 +1,5 @@
-import { map, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { mapEachOnce, mapOnce } from '@/core/utils/map-each-once';
 import type { MediaUploadStatus, PropertyListingStatus } from '@/core/enums/enums';
 import type { PropertyDao } from '@/database/dao/property-dao';
 import type { PropertyFilterQuery } from '@/database/dao/property-filter-query';
@@ -14,19 +15,19 @@ export class PropertyLocalDataSource {
   constructor(readonly dao: PropertyDao) {}
 
   watchAllProperties(tenantId: string): Observable<PropertyEntity[]> {
-    return this.dao.watchAllProperties(tenantId).pipe(map((rows) => rows.map(PropertyModel.fromRow)));
+    return this.dao.watchAllProperties(tenantId).pipe(mapEachOnce(PropertyModel.fromRow));
   }
 
   watchFilteredProperties(query: PropertyFilterQuery, tenantId: string): Observable<PropertyEntity[]> {
-    return this.dao.watchFilteredProperties(query, tenantId).pipe(map((rows) => rows.map(PropertyModel.fromRow)));
+    return this.dao.watchFilteredProperties(query, tenantId).pipe(mapEachOnce(PropertyModel.fromRow));
   }
 
   watchPropertyById(id: string, tenantId: string): Observable<PropertyEntity | null> {
-    return this.dao.watchPropertyById(id, tenantId).pipe(map((row) => (row === null ? null : PropertyModel.fromRow(row))));
+    return this.dao.watchPropertyById(id, tenantId).pipe(mapOnce(PropertyModel.fromRow));
   }
 
   watchPropertiesByProject(projectId: string, tenantId: string): Observable<PropertyEntity[]> {
-    return this.dao.watchPropertiesByProject(projectId, tenantId).pipe(map((rows) => rows.map(PropertyModel.fromRow)));
+    return this.dao.watchPropertiesByProject(projectId, tenantId).pipe(mapEachOnce(PropertyModel.fromRow));
   }
 
   async saveProperty(property: PropertyEntity): Promise<void> {
@@ -50,11 +51,11 @@ export class PropertyLocalDataSource {
   }
 
   watchAllProjects(tenantId: string): Observable<ProjectEntity[]> {
-    return this.dao.watchAllProjects(tenantId).pipe(map((rows) => rows.map(ProjectModel.fromRow)));
+    return this.dao.watchAllProjects(tenantId).pipe(mapEachOnce(ProjectModel.fromRow));
   }
 
   watchProjectById(id: string, tenantId: string): Observable<ProjectEntity | null> {
-    return this.dao.watchProjectById(id, tenantId).pipe(map((row) => (row === null ? null : ProjectModel.fromRow(row))));
+    return this.dao.watchProjectById(id, tenantId).pipe(mapOnce(ProjectModel.fromRow));
   }
 
   async saveProject(project: ProjectEntity): Promise<void> {
@@ -66,7 +67,7 @@ export class PropertyLocalDataSource {
   }
 
   watchMediaForProperty(propertyId: string, tenantId: string): Observable<PropertyMediaEntity[]> {
-    return this.dao.watchMediaForProperty(propertyId, tenantId).pipe(map((rows) => rows.map(PropertyMediaModel.fromRow)));
+    return this.dao.watchMediaForProperty(propertyId, tenantId).pipe(mapEachOnce(PropertyMediaModel.fromRow));
   }
 
   async addMedia(media: PropertyMediaEntity): Promise<void> {
