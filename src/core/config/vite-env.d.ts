@@ -8,4 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   /** "host:port" of the Firebase Authentication emulator ("127.0.0.1:9099" when absent), or "off". */
   readonly VITE_FIREBASE_AUTH_EMULATOR_HOST?: string;
+  /** The help sheet's support chat, an https WhatsApp click-to-chat link. */
+  readonly VITE_SUPPORT_CHAT_URL?: string;
+  /** The help sheet's user guide, an https address. */
+  readonly VITE_USER_GUIDE_URL?: string;
 }

@@ -1,7 +1,7 @@
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** The first user-perceived character (grapheme cluster), so an emoji or a combined letter stays whole. */
-function firstCharacter(text: string): string {
+export function firstCharacter(text: string): string {
   const first = segmenter.segment(text)[Symbol.iterator]().next();
   return first.done ? '' : first.value.segment;
 }

@@ -36,6 +36,9 @@ export function icon(name: string, svg: string): MaterialIconData {
   return Object.freeze({ name, body });
 }
 
+/** An icon from the raw text of one of the package's SVG files, for a feature's own icon set. */
+export { icon as materialIcon };
+
 /**
  * The Material icons the app draws, from the package's SVG files (bundled, never fetched).
  * Add an icon here with its style in the name: filled has none, then Outlined or Rounded.

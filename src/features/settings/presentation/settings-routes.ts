@@ -1,8 +1,14 @@
 import { AppPaths } from '@/core/routes/app-routes';
 import type { FeatureRoutes } from '@/core/routes/route-entry';
+import { ProfileSettingsScreen } from '@/features/user/presentation/screens/profile-settings-screen';
 import { HelpScreen } from './screens/help-screen';
+import { MainSettingsScreen } from './screens/main-settings-screen';
 
 export const settingsRoutes: FeatureRoutes = {
-  // A top-level page: it covers the tab bar and slides in from the right.
-  pages: [{ path: AppPaths.help, kind: 'slide', screen: HelpScreen }],
+  // Top-level pages: they cover the tab bar and slide in from the right.
+  pages: [
+    { path: AppPaths.help, kind: 'slide', screen: HelpScreen },
+    { path: AppPaths.settings, kind: 'slide', screen: MainSettingsScreen },
+    { path: AppPaths.settingsProfile, kind: 'slide', screen: ProfileSettingsScreen },
+  ],
 };

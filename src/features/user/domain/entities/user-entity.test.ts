@@ -65,7 +65,7 @@ describe('UserEntity equality', () => {
 });
 
 describe('UserEntity.copyWith', () => {
-  it.each<[keyof UserCopyArgs, unknown]>([
+  it.each<[Exclude<keyof UserCopyArgs, `clear${string}`>, unknown]>([
     ['fullName', 'Asha Rao-Kulkarni'],
     ['emailAddress', 'new@example.com'],
     ['avatarUrl', 'https://cdn.example.com/new.png'],
@@ -79,8 +79,17 @@ describe('UserEntity.copyWith', () => {
     expect({ ...copy, [field]: user[field] }).toEqual({ ...user });
   });
 
-  it('keeps a field when its argument is absent or null, so no copy can empty it', () => {
+  it('keeps a field when its argument is absent or null; only a clear flag empties one, over a given value', () => {
     expect({ ...user.copyWith({ fullName: undefined, emailAddress: null, avatarUrl: null }) }).toEqual({ ...user });
+    const cleared = user.copyWith({
+      clearEmailAddress: true,
+      clearDesignation: true,
+      designation: 'Ignored',
+      clearPersonalReraNumber: true,
+      clearWhatsappNumber: true,
+    });
+    expect({ ...cleared }).toEqual({ ...user, emailAddress: null, designation: null, personalReraNumber: null, whatsappNumber: null });
+    expect({ ...user.copyWith({ clearDesignation: false }) }).toEqual({ ...user });
   });
 
   it('carries over every other field, updatedAtLocal included', () => {

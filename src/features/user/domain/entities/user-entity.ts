@@ -38,16 +38,26 @@ const settableFields = [
   'fullName', 'emailAddress', 'avatarUrl', 'designation', 'personalReraNumber', 'whatsappNumber', 'isSynced',
 ] as const satisfies readonly (keyof UserEntityData)[];
 
+/** Each clear flag and the field it empties: the profile editors let these be emptied. */
+const clearFlags = {
+  clearEmailAddress: 'emailAddress',
+  clearDesignation: 'designation',
+  clearPersonalReraNumber: 'personalReraNumber',
+  clearWhatsappNumber: 'whatsappNumber',
+} as const satisfies Record<string, keyof UserEntityData>;
+
 type SettableField = (typeof settableFields)[number];
 
-/** A given (non-null) value replaces its field; there are no clear flags. */
-export type UserCopyArgs = { readonly [K in SettableField]?: UserEntityData[K] | null };
+/** A given (non-null) value replaces its field; a true clear flag empties its field and wins over a value. */
+export type UserCopyArgs = { readonly [K in SettableField]?: UserEntityData[K] | null } & {
+  readonly [F in keyof typeof clearFlags]?: boolean;
+};
 
 /** An agent of a workspace; equality covers a fixed subset of seven fields. */
 export class UserEntity extends valueClass<UserEntityData>(userFields, {}) {
-  /** Absent or null keeps a field, so a copy can never empty one; `updatedAtLocal` is carried over. */
+  /** Absent or null keeps a field, only a clear flag empties one; `updatedAtLocal` is carried over. */
   copyWith(args: UserCopyArgs = {}): UserEntity {
-    return new UserEntity(copiedFields<UserEntityData>(this, userFields, args, settableFields));
+    return new UserEntity(copiedFields<UserEntityData>(this, userFields, args, settableFields, clearFlags));
   }
 
   equals(other: unknown): boolean {

@@ -1,0 +1,67 @@
+import { mkdirSync } from 'node:fs';
+import { expect, type Page } from 'playwright/test';
+
+const EMULATOR = 'http://127.0.0.1:9099';
+const PROJECT = 'demo-quorvale';
+
+/** A fresh ten-digit number, so every run signs up a user of its own. */
+export function freshNumber(): string {
+  return String(7_000_000_000 + Math.floor(Math.random() * 2_999_999_999));
+}
+
+/** The codes the emulator "sent" to this number, oldest first. */
+export async function smsCodes(phoneNumber: string): Promise<string[]> {
+  const response = await fetch(`${EMULATOR}/emulator/v1/projects/${PROJECT}/verificationCodes`);
+  const body = (await response.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+  return (body.verificationCodes ?? []).filter((entry) => entry.phoneNumber === phoneNumber).map((entry) => entry.code);
+}
+
+/** The latest code, once the emulator holds `count` codes for the number. */
+export async function smsCode(phoneNumber: string, count = 1): Promise<string> {
+  await expect.poll(async () => (await smsCodes(phoneNumber)).length).toBeGreaterThanOrEqual(count);
+  return (await smsCodes(phoneNumber)).at(-1) as string;
+}
+
+/** A screenshot once the page transition has ended, with the pointer off every control. */
+export async function screenshot(page: Page, folder: string, name: string): Promise<void> {
+  mkdirSync(folder, { recursive: true });
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+/**
+ * Signs a new number up through the sign-in pages, the emulator and the profile set-up, up to
+ * the home tab. With `inviteCode` it joins that workspace instead of making one.
+ */
+export async function signUpNewUser(
+  page: Page,
+  fullName: string,
+  options: { agency?: string; inviteCode?: string } = {},
+): Promise<string> {
+  const digits = freshNumber();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  if (options.inviteCode !== undefined) {
+    await page.getByText('Joining an existing agency? Enter invite code').click();
+    await page.getByLabel('Invite code').fill(options.inviteCode);
+  }
+  await page.getByLabel('Phone number').fill(digits);
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await expect(page).toHaveURL(/\/otp$/);
+  await page.getByLabel('Verification code').fill(await smsCode(`+91${digits}`));
+  await expect(page).toHaveURL(/\/setup-profile$/);
+  await page.getByPlaceholder('e.g. Dovan Velmar').fill(fullName);
+  if (options.agency !== undefined) await page.getByPlaceholder('e.g. Vardex Realty Hub').fill(options.agency);
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  return digits;
+}
+
+/** Moves inside the running app, as a menu's push would, without reloading it. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}

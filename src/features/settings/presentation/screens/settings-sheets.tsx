@@ -1,0 +1,387 @@
+import { IonModal, IonSpinner, useIonAlert } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { appConfig } from '../../../../core/config/app-config';
+import { clipboardProvider } from '../../../../core/platform/clipboard/clipboard-provider';
+import { hapticsProvider } from '../../../../core/platform/haptics/haptics-provider';
+import { linkLauncherProvider } from '../../../../core/platform/link-launcher/link-launcher-provider';
+import { permissionsProvider } from '../../../../core/platform/permissions/permissions-provider';
+import { SETTINGS_PERMISSIONS, type PermissionKind, type PermissionStatus } from '../../../../core/platform/permissions/permissions-port';
+import { shareProvider } from '../../../../core/platform/share/share-provider';
+import { shareFallbackMessage } from '../../../../core/platform/share/share-port';
+import { dataOr } from '../../../../core/providers/stream-value';
+import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
+import { runReported } from '../../../../core/presentation/run-reported';
+import { syncEngineNotifierProvider, syncEngineProvider } from '../../../../core/sync/sync-engine-notifier';
+import { syncTelemetryProvider } from '../../../../core/sync/sync-telemetry';
+import { MaterialIcon } from '../../../../core/widgets/material-icon';
+import type { TenantEntity } from '../../../tenant/domain/entities/tenant-entity';
+import { currentTenantStreamProvider, tenantControllerProvider } from '../../../tenant/presentation/controllers/tenant-controller';
+import type { UserEntity } from '../../../user/domain/entities/user-entity';
+import { workspaceTeamMembersProvider } from '../../../user/presentation/providers/user-preferences-providers';
+import { SettingsIcons } from '../settings-icons';
+import { buildVCard, DANGER, firstLetter, handshakeText, PRIMARY, type TelemetryRead } from '../settings-texts';
+import { SettingsSheet } from './settings-sheet';
+
+const telemetryLoadable = loadable(syncTelemetryProvider);
+
+/** The telemetry as a plain value: counting, counted or failed. */
+export function useTelemetryRead(): TelemetryRead {
+  const value = useAtomValue(telemetryLoadable);
+  return value.state === 'hasData' ? { state: 'data', data: value.data } : value.state === 'hasError' ? { state: 'error' } : { state: 'loading' };
+}
+
+const PERMISSION_ROWS: readonly { label: string; kind: PermissionKind }[] = [
+  { label: 'Push Alarms & Follow-Ups', kind: 'notification' },
+  { label: 'Direct Phone Dialer', kind: 'phone' },
+  { label: 'Microphone & Voice Logs', kind: 'microphone' },
+];
+
+function PermStatusTile({ label, granted }: { label: string; granted: boolean }) {
+  return (
+    <div className="settings-switch-row" data-permission={label}>
+      <span className="settings-tile__text settings-tile__title">{label}</span>
+      <span
+        className="settings-chip"
+        style={granted ? { color: PRIMARY, background: '#F3F4F6' } : { color: DANGER, background: 'rgba(220, 38, 38, 0.1)' }}
+      >
+        {granted ? 'Granted' : 'Restricted'}
+      </span>
+    </div>
+  );
+}
+
+export function DevicePermissionsSheet({ onClosed }: { onClosed: () => void }) {
+  const permissions = useAtomValue(permissionsProvider);
+  const [statuses, setStatuses] = useState<Partial<Record<PermissionKind, PermissionStatus>>>({});
+  useEffect(() => {
+    let shown = true;
+    permissions
+      .request(SETTINGS_PERMISSIONS)
+      .then((answer) => shown && setStatuses(answer))
+      .catch((error: unknown) => console.debug(`⚠️ [Settings] Permission request failed: ${error instanceof Error ? error.message : 'unknown'}`));
+    return () => {
+      shown = false;
+    };
+  }, [permissions]);
+  return (
+    <SettingsSheet label="Device Capabilities" onClosed={onClosed}>
+      {(close) => (
+        <>
+          <h2 className="settings-sheet__title">Device Capabilities</h2>
+          <p className="settings-sheet__text">Verify OS access rights needed for alarms, dialers, and voice notes.</p>
+          {PERMISSION_ROWS.map((row) => (
+            <PermStatusTile key={row.kind} label={row.label} granted={statuses[row.kind] === 'granted'} />
+          ))}
+          <div style={{ height: 12 }} />
+          <button
+            type="button"
+            className="settings-button settings-button--outlined"
+            onClick={() => {
+              void permissions.openAppSettings().catch(() => undefined);
+              close();
+            }}
+          >
+            <MaterialIcon icon={SettingsIcons.settings} size={20} />
+            Open System App Settings
+          </button>
+        </>
+      )}
+    </SettingsSheet>
+  );
+}
+
+function SyncMetric({ label, count }: { label: string; count: number }) {
+  return (
+    <div className="settings-metric">
+      <div className="settings-metric__count" style={{ color: count >= 1 ? DANGER : undefined }}>
+        {count}
+      </div>
+      <div className="settings-metric__label">{label}</div>
+    </div>
+  );
+}
+
+export function SyncStatusSheet({ onClosed }: { onClosed: () => void }) {
+  const engine = useAtomValue(syncEngineProvider);
+  const notifier = useAtomValue(syncEngineNotifierProvider);
+  const haptics = useAtomValue(hapticsProvider);
+  const telemetry = useTelemetryRead();
+  const counts = telemetry.state === 'data' ? telemetry.data : null;
+  const offline = engine === 'offline';
+  const syncing = engine === 'syncing';
+  return (
+    <SettingsSheet label="Sync status" onClosed={onClosed}>
+      {() => (
+        <div style={{ textAlign: 'center' }}>
+          <MaterialIcon
+            icon={offline ? SettingsIcons.cloudOff : syncing ? SettingsIcons.cloudSync : SettingsIcons.cloudDone}
+            size={48}
+            color={offline ? DANGER : 'var(--settings-primary)'}
+          />
+          <h2 className="settings-sheet__title" style={{ marginTop: 8 }}>
+            {offline ? 'Offline Storage Mode' : syncing ? 'Synchronizing Engine...' : 'Sync Engine Active'}
+          </h2>
+          <p className="settings-sheet__text" data-handshake>
+            Last cloud handshake: {handshakeText(telemetry)}
+          </p>
+          <div className="settings-metrics">
+            <SyncMetric label="Leads" count={counts?.pendingLeads ?? 0} />
+            <SyncMetric label="Properties" count={counts?.pendingProperties ?? 0} />
+            <SyncMetric label="Media" count={counts?.pendingMedia ?? 0} />
+            <SyncMetric label="Chats" count={counts?.pendingMessages ?? 0} />
+            <SyncMetric label="Logs" count={counts?.pendingActivityLogs ?? 0} />
+          </div>
+          <button
+            type="button"
+            className="settings-button"
+            disabled={syncing || offline}
+            onClick={() => {
+              haptics.mediumImpact();
+              void runReported({ tag: 'Settings', prefix: 'Sync failed: ' }, () => notifier.syncNow());
+            }}
+          >
+            {syncing ? (
+              <>
+                <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#FFFFFF' }} />
+                Sync in Progress...
+              </>
+            ) : (
+              <>
+                <MaterialIcon icon={SettingsIcons.sync} size={20} />
+                {offline ? 'Offline (Check Connection)' : 'Force Sync Now'}
+              </>
+            )}
+          </button>
+        </div>
+      )}
+    </SettingsSheet>
+  );
+}
+
+export function TeamMembersSheet({ owner, onClosed }: { owner: boolean; onClosed: () => void }) {
+  const tenant = dataOr(useAtomValue(currentTenantStreamProvider), null);
+  const roster = useAtomValue(workspaceTeamMembersProvider);
+  const controller = useAtomValue(tenantControllerProvider);
+  const clipboard = useAtomValue(clipboardProvider);
+  const haptics = useAtomValue(hapticsProvider);
+  const [presentAlert] = useIonAlert();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const code = owner ? (tenant?.inviteCode || '------') : '••••••';
+
+  const rotate = () =>
+    void presentAlert({
+      header: 'Rotate Invite Code?',
+      message: 'Old codes will expire immediately. Active agents remain in workspace.',
+      cssClass: 'settings-alert',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Rotate',
+          role: 'confirm',
+          cssClass: 'settings-alert__danger',
+          handler: () => void runReported({ tag: 'Settings', prefix: 'Failed to rotate invite code: ' }, () => controller.rotateInviteCode()),
+        },
+      ],
+    });
+
+  const copy = async () => {
+    const shown = tenant?.inviteCode ?? '';
+    await runReported({ tag: 'Settings', prefix: 'Could not copy: ' }, async () => {
+      await clipboard.writeText(shown);
+      haptics.lightImpact();
+      AppSnackbar.show('Invite code copied to clipboard!');
+    });
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="settings-sheet-drag"
+      breakpoints={[0, 0.45, 0.65, 0.9]}
+      initialBreakpoint={0.65}
+      handle={false}
+      aria-label="Team & Agents"
+      onDidDismiss={onClosed}
+    >
+      <div className="settings-sheet__body" style={{ height: '100%', overflowY: 'auto' }}>
+        <div className="settings-sheet__handle" />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <h2 className="settings-sheet__title" style={{ fontSize: 20, margin: 0, flex: 1 }}>
+            Team &amp; Agents
+          </h2>
+          <span
+            className="settings-chip"
+            style={owner ? { color: '#FFFFFF', background: PRIMARY } : { color: 'var(--settings-muted)', background: 'var(--settings-page)' }}
+          >
+            {owner ? 'Workspace Owner' : 'Consultant'}
+          </span>
+        </div>
+        <div className="settings-code-card">
+          <div className="settings-code-card__label">
+            <MaterialIcon icon={SettingsIcons.key} size={18} />
+            AGENCY INVITE CODE
+            {owner && (
+              <button type="button" className="settings-icon-button" title="Rotate Invite Code" aria-label="Rotate Invite Code" onClick={rotate}>
+                <MaterialIcon icon={SettingsIcons.refresh} size={22} />
+              </button>
+            )}
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: 6 }}>
+            <span className="settings-code-card__code" data-invite-code>
+              {code}
+            </span>
+            {owner ? (
+              <button
+                type="button"
+                className="settings-chip"
+                style={{ marginInlineStart: 'auto', border: 0, display: 'flex', gap: 6, alignItems: 'center', background: 'var(--settings-primary-fill)', color: 'var(--settings-primary)', cursor: 'pointer', padding: '8px 14px' }}
+                onClick={() => void copy()}
+              >
+                <MaterialIcon icon={SettingsIcons.contentCopy} size={16} />
+                Copy
+              </button>
+            ) : (
+              <span style={{ marginInlineStart: 'auto', fontSize: 11, color: 'var(--settings-muted)' }}>Only owners can share code</span>
+            )}
+          </div>
+        </div>
+        <h3 style={{ fontSize: 14, fontWeight: 700, color: 'var(--settings-muted)', margin: '8px 0' }}>Active Roster</h3>
+        <Roster roster={roster} tenant={tenant} />
+      </div>
+    </IonModal>
+  );
+}
+
+function Roster({ roster, tenant }: { roster: ReturnType<typeof useAtomValue<typeof workspaceTeamMembersProvider>>; tenant: TenantEntity | null }) {
+  if (roster.state === 'loading') {
+    return (
+      <div style={{ textAlign: 'center', padding: 24 }}>
+        <IonSpinner name="crescent" style={{ color: 'var(--settings-primary)' }} />
+      </div>
+    );
+  }
+  if (roster.state === 'error') {
+    return <p style={{ textAlign: 'center' }}>Error loading team: {roster.error instanceof Error ? roster.error.message : String(roster.error)}</p>;
+  }
+  if (roster.data.length === 0) return <p style={{ textAlign: 'center' }}>No team members registered.</p>;
+  return (
+    <div role="list" aria-label="Active Roster">
+      {roster.data.map((member, index) => {
+        const isOwner = tenant !== null && member.id === tenant.ownerId;
+        return (
+          <div key={member.id} role="listitem">
+            {index > 0 && <div className="settings-divider" style={{ marginInlineStart: 54, marginInlineEnd: 0 }} />}
+            <div className="settings-roster-row">
+              <span className={isOwner ? 'settings-roster-avatar settings-roster-avatar--owner' : 'settings-roster-avatar'}>
+                {firstLetter(member.fullName, 'A')}
+              </span>
+              <span className="settings-tile__text">
+                <span className="settings-tile__title">
+                  <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.fullName ?? member.phoneNumber}</span>
+                  {isOwner && (
+                    <span className="settings-badge" style={{ fontSize: 10, color: 'var(--settings-primary)', background: 'rgba(38, 58, 92, 0.15)' }}>
+                      OWNER
+                    </span>
+                  )}
+                </span>
+                <span className="settings-tile__subtitle" style={{ display: 'block' }}>
+                  {member.designation ? member.designation : member.phoneNumber}
+                </span>
+              </span>
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+export function DigitalCardSheet({ user, tenant, onClosed }: { user: UserEntity; tenant: TenantEntity | null; onClosed: () => void }) {
+  const share = useAtomValue(shareProvider);
+  // Fixed when the sheet opens.
+  const card = useMemo(() => buildVCard(user, tenant), [user, tenant]);
+  const subject = `${user.fullName ?? 'Agent'} Contact Card`;
+  return (
+    <SettingsSheet label="Digital business card" onClosed={onClosed}>
+      {(close) => (
+        <div style={{ textAlign: 'center' }}>
+          <div className="settings-card-box">
+            <MaterialIcon icon={SettingsIcons.qrCode2} size={130} />
+          </div>
+          <h2 className="settings-sheet__title" style={{ marginBottom: 4 }}>
+            {user.fullName ?? 'Consultant Business Card'}
+          </h2>
+          <p className="settings-sheet__text">
+            {tenant ? tenant.name : 'Agency'} • {user.phoneNumber}
+          </p>
+          <button
+            type="button"
+            className="settings-button"
+            onClick={() => {
+              close();
+              void runReported({ tag: 'Settings', prefix: 'Could not share: ' }, async () => {
+                const message = shareFallbackMessage(await share.shareText(card, { subject }));
+                if (message !== null) AppSnackbar.show(message);
+              });
+            }}
+          >
+            <MaterialIcon icon={SettingsIcons.share} size={20} />
+            Share vCard Contact
+          </button>
+        </div>
+      )}
+    </SettingsSheet>
+  );
+}
+
+const HELP_ROWS = [
+  { title: 'WhatsApp Desk', subtitle: 'Connect with real estate onboarding team', icon: SettingsIcons.chat, link: () => appConfig.supportChatUrl },
+  { title: 'Agent User Guide', subtitle: 'Brochure generation & CRM workflow tutorials', icon: SettingsIcons.menuBook, link: () => appConfig.userGuideUrl },
+] as const;
+
+export function HelpSupportSheet({ onClosed }: { onClosed: () => void }) {
+  const launcher = useAtomValue(linkLauncherProvider);
+  const pending = useRef<string | null>(null);
+  // The link is checked and opened once the sheet has closed.
+  const closed = () => {
+    const link = pending.current;
+    onClosed();
+    if (link === null) return;
+    void launcher
+      .canOpen(link)
+      .then((can) => (can ? launcher.open(link) : false))
+      .catch(() => false);
+  };
+  return (
+    <SettingsSheet label="Help & Support" onClosed={closed}>
+      {(close) => (
+        <>
+          <h2 className="settings-sheet__title">Help &amp; Support</h2>
+          {HELP_ROWS.map((row) => (
+            <button
+              key={row.title}
+              type="button"
+              className="settings-tile"
+              style={{ paddingInline: 0 }}
+              onClick={() => {
+                pending.current = row.link();
+                close();
+              }}
+            >
+              <MaterialIcon icon={row.icon} size={24} color="var(--settings-primary)" />
+              <span className="settings-tile__text">
+                <span className="settings-tile__title">{row.title}</span>
+                <span className="settings-tile__subtitle" style={{ display: 'block' }}>
+                  {row.subtitle}
+                </span>
+              </span>
+            </button>
+          ))}
+        </>
+      )}
+    </SettingsSheet>
+  );
+}
