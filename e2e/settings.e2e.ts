@@ -1,7 +1,8 @@
 import { expect, test, type Page } from 'playwright/test';
-import { openInApp, screenshot, signUpNewUser } from './support/sign-up';
+import { gradientPng } from './support/png';
+import { openInApp, shot, signUpNewUser } from './support/sign-in';
 
-const SHOTS = 'test-results/settings';
+
 
 function row(page: Page, title: string) {
   return page.locator('.settings-tile', { hasText: title });
@@ -18,7 +19,7 @@ function sheet(page: Page, heading: string) {
 }
 
 test('the settings page shows the agent, changes the theme and keeps a notification switch', async ({ page }) => {
-  const digits = await signUpNewUser(page, 'Asha Rao', { agency: 'Skyline Realty' });
+  await signUpNewUser(page, 'Asha Rao', { agency: 'Skyline Realty' });
   await openSettings(page);
   await expect(page.locator('.settings-hero__title')).toHaveText('Asha Rao');
   await expect(page.locator('.settings-hero__subtitle')).toHaveText('Sales Consultant');
@@ -26,17 +27,17 @@ test('the settings page shows the agent, changes the theme and keeps a notificat
   await expect(row(page, 'Team & Agents')).toContainText('ADMIN');
   await expect(row(page, 'Theme & Appearance')).toContainText('System Default');
   await expect(row(page, 'Data & Offline Sync')).toContainText(/HEALTHY|PENDING|SYNCING/);
-  await screenshot(page, SHOTS, 'settings-light');
+  await shot(page, 'settings-settings-light');
 
   await row(page, 'Theme & Appearance').click();
   const themes = sheet(page, 'Choose Theme');
   await expect(themes.getByRole('radio', { name: 'System Default' })).toHaveAttribute('aria-checked', 'true');
-  await screenshot(page, SHOTS, 'theme-sheet-light');
+  await shot(page, 'settings-theme-sheet-light');
   await themes.getByRole('radio', { name: 'Dark' }).click();
   await expect(themes).toBeHidden();
   await expect(page.locator('html')).toHaveClass(/app-dark/);
   await expect(row(page, 'Theme & Appearance')).toContainText('Dark Theme');
-  await screenshot(page, SHOTS, 'settings-dark');
+  await shot(page, 'settings-settings-dark');
 
   await row(page, 'Notifications & Reminders').click();
   const alerts = sheet(page, 'Notifications & Alerts');
@@ -44,7 +45,7 @@ test('the settings page shows the agent, changes the theme and keeps a notificat
   await expect(sound).toHaveJSProperty('checked', true);
   await sound.click();
   await expect(sound).toHaveJSProperty('checked', false);
-  await screenshot(page, SHOTS, 'notifications-sheet-dark');
+  await shot(page, 'settings-notifications-sheet-dark');
   await page.keyboard.press('Escape');
   await expect(alerts).toBeHidden();
   await row(page, 'Notifications & Reminders').click();
@@ -55,7 +56,6 @@ test('the settings page shows the agent, changes the theme and keeps a notificat
   await page.goto('/');
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await expect(page.locator('html')).toHaveClass(/app-dark/);
-  expect(digits).toHaveLength(10);
 });
 
 test('"Log Out?" asks first, then lands on the sign-in page', async ({ page }) => {
@@ -64,11 +64,121 @@ test('"Log Out?" asks first, then lands on the sign-in page', async ({ page }) =
   await row(page, 'Log Out').click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Are you sure you want to log out? Local records will remain securely cached on this device.');
-  await screenshot(page, SHOTS, 'logout-dialog-light');
+  await shot(page, 'settings-logout-dialog-light');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   await expect(page).toHaveURL(/\/settings$/);
   await row(page, 'Log Out').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Log Out' }).click();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+function tile(page: Page, label: string) {
+  return page.locator(`[data-tile="${label}"]`);
+}
+
+/** Opens a field's sheet, types `text` over its value and saves; waits for the sheet to close. */
+async function editField(page: Page, label: string, title: string, text: string): Promise<void> {
+  await tile(page, label).click();
+  const editor = sheet(page, title);
+  const field = editor.getByRole('textbox');
+  await expect(field).toBeFocused();
+  await field.fill('');
+  await field.pressSequentially(text);
+  await editor.getByRole('button', { name: 'Save Changes' }).click();
+}
+
+test('the agent edits and clears the profile fields, each save reaching the backend', async ({ page }) => {
+  await signUpNewUser(page, 'Meera Iyer');
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Open agent profile' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Agent Profile' })).toBeVisible();
+  await expect(tile(page, 'Full Name')).toContainText('Meera Iyer');
+  await expect(page.locator('.profile-avatar__role')).toHaveText('ADMIN');
+  await shot(page, 'settings-profile-light');
+
+  const saves: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && /\/api\/users\/[^/]+\/$/.test(request.url())) saves.push(request.postDataJSON());
+  });
+
+  // A blank name is refused under the field, and nothing is saved.
+  await tile(page, 'Full Name').click();
+  const nameSheet = sheet(page, 'Full Name');
+  await nameSheet.getByRole('textbox').fill('   ');
+  await nameSheet.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(nameSheet.getByRole('alert')).toHaveText('Full Name cannot be empty');
+  await shot(page, 'settings-profile-editor-error-light');
+  await nameSheet.getByRole('textbox').fill('Meera K Iyer');
+  await nameSheet.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Full Name updated')).toBeVisible();
+  await expect(nameSheet).toBeHidden();
+  await expect(tile(page, 'Full Name')).toContainText('Meera K Iyer');
+  await expect(page.locator('.profile-avatar__name')).toHaveText('Meera K Iyer');
+
+  await editField(page, 'Email Address', 'Email Address', 'meera@homes');
+  await expect(sheet(page, 'Email Address').getByRole('alert')).toHaveText('Please enter a valid email address');
+  await sheet(page, 'Email Address').getByRole('textbox').fill('Meera.Iyer@Skyline.Realty');
+  await sheet(page, 'Email Address').getByRole('button', { name: 'Save Changes' }).click();
+  await expect(tile(page, 'Email Address')).toContainText('meera.iyer@skyline.realty');
+
+  // Letters and spaces cannot be typed; a number with its trunk "0" is stored with "+91".
+  await editField(page, 'Business WhatsApp Number', 'Business WhatsApp Number', '0 98765a43210');
+  await expect(tile(page, 'Business WhatsApp Number')).toContainText('+919876543210');
+  await editField(page, 'Business WhatsApp Number', 'Business WhatsApp Number', '98765');
+  await expect(sheet(page, 'Business WhatsApp Number').getByRole('alert')).toHaveText('Must be at least 10 digits');
+  await sheet(page, 'Business WhatsApp Number').getByRole('button', { name: 'Cancel' }).click();
+
+  await editField(page, 'Personal RERA License Number', 'Personal RERA ID', 'a518#00012345');
+  await expect(tile(page, 'Personal RERA License Number')).toContainText('A51800012345');
+
+  // Emptying a field clears it: the placeholder is back.
+  await editField(page, 'Designation', 'Professional Designation', '');
+  await expect(page.getByText('Designation updated')).toBeVisible();
+  await expect(tile(page, 'Designation')).toContainText('e.g. Senior Property Consultant');
+
+  // Every save was pushed; the same value again closes the sheet without one.
+  await expect.poll(() => saves.length).toBe(5);
+  await editField(page, 'Full Name', 'Full Name', ' Meera K Iyer ');
+  await expect(sheet(page, 'Full Name')).toBeHidden();
+  await page.waitForTimeout(300);
+  expect(saves).toHaveLength(5);
+  expect(saves.at(-1)).toMatchObject({
+    full_name: 'Meera K Iyer',
+    email_address: 'meera.iyer@skyline.realty',
+    whatsapp_number: '+919876543210',
+    personal_rera_number: 'A51800012345',
+    designation: null,
+  });
+
+  // A long press copies a value.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await tile(page, 'Email Address').click({ button: 'right' });
+  await expect(page.getByText('Email Address copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('meera.iyer@skyline.realty');
+  await tile(page, 'Primary Login Phone').click();
+  await expect(page.getByText('Primary login phone is bound to your account security')).toBeVisible();
+});
+
+test('a photo from the gallery becomes the avatar', async ({ page }) => {
+  await signUpNewUser(page, 'Sana Khan');
+  await openInApp(page, '/settings/profile');
+  await expect(page.locator('.profile-avatar__initial')).toHaveText('S');
+  await page.getByRole('button', { name: 'Change profile photo' }).click();
+  await shot(page, 'settings-avatar-options-light');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from Photo Gallery' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng(900, 900, [38, 58, 92], [220, 38, 38]) });
+  await expect(page.getByText('Profile avatar updated')).toBeVisible();
+  await expect(page.locator('.profile-avatar__circle img')).toBeVisible();
+  await shot(page, 'settings-profile-photo-light');
+
+  // Cancelling the picker changes nothing and says nothing.
+  await page.getByRole('button', { name: 'Change profile photo' }).click();
+  const cancelled = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take Photo with Camera' }).click();
+  const camera = await cancelled;
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  await camera.element().dispatchEvent('cancel');
+  await expect(page.locator('.profile-avatar__circle img')).toBeVisible();
 });

@@ -32,19 +32,39 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** A new user signed in through the sign-in pages and the emulator, profile done, on "/home". */
-export async function signUpNewUser(page: Page, name: string): Promise<string> {
+/**
+ * A new user signed in through the sign-in pages and the emulator, profile done, on "/home". With
+ * `agency` the new workspace gets that name; with `inviteCode` the user joins that workspace instead.
+ */
+export async function signUpNewUser(
+  page: Page,
+  name: string,
+  options: { readonly agency?: string; readonly inviteCode?: string } = {},
+): Promise<string> {
   const digits = freshNumber();
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'NEXT' })).toBeEnabled();
+  if (options.inviteCode !== undefined) {
+    await page.getByText('Joining an existing agency? Enter invite code').click();
+    await page.getByLabel('Invite code').fill(options.inviteCode);
+  }
   await page.getByLabel('Phone number').fill(digits);
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(page).toHaveURL(/\/otp$/);
   await page.getByLabel('Verification code').fill(await smsCode(`+91${digits}`));
   await expect(page).toHaveURL(/\/setup-profile$/);
   await page.getByPlaceholder('e.g. Dovan Velmar').fill(name);
+  if (options.agency !== undefined) await page.getByPlaceholder('e.g. Vardex Realty Hub').fill(options.agency);
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(page).toHaveURL(/\/home$/);
   return digits;
+}
+
+/** Moves inside the running app, as a menu's push would, without reloading it. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
 }
