@@ -231,7 +231,7 @@ export async function signedInApp(
 export function signedInApps(
   backend: TestBackend,
   lastPhone: number,
-): (options?: { inviteCode?: string; origin?: string }) => Promise<SignedInApp> {
+): (options?: { inviteCode?: string; origin?: string; adapters?: Partial<PlatformAdapters> }) => Promise<SignedInApp> {
   const apps: SignedInApp[] = [];
   let phone = lastPhone;
   afterEach(async () => {

@@ -1,12 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { atom } from 'jotai';
-import { BrowserClipboard } from './browser-clipboard';
-import { CapacitorClipboard } from './capacitor-clipboard';
-import type { ClipboardPort } from './clipboard-port';
+import { platformAdapterProvider } from '@/core/providers/core-providers';
 
-/** Set by tests; when null the platform's adapter is used. */
-export const clipboardOverrideProvider = atom<ClipboardPort | null>(null);
-
-export const clipboardProvider = atom<ClipboardPort>(
-  (get) => get(clipboardOverrideProvider) ?? (Capacitor.isNativePlatform() ? new CapacitorClipboard() : new BrowserClipboard()),
-);
+export const clipboardProvider = platformAdapterProvider('clipboard');

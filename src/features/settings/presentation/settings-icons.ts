@@ -30,7 +30,7 @@ import phoneRounded from '@material-design-icons/svg/round/phone.svg?raw';
 import settingsRounded from '@material-design-icons/svg/round/settings.svg?raw';
 import syncRounded from '@material-design-icons/svg/round/sync.svg?raw';
 import errorOutlineRounded from '@material-design-icons/svg/round/error_outline.svg?raw';
-import { materialIcon } from '../../../core/widgets/material-icons';
+import { materialIcon } from '@/core/widgets/material-icons';
 
 /** The Material icons of the settings and profile pages (bundled SVG files, never fetched). */
 export const SettingsIcons = Object.freeze({

@@ -1,10 +1,10 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { AppLanguage, AppThemeMode, CurrencyFormat } from '../../../core/enums/enums';
-import type { SyncEngineState } from '../../../core/sync/sync-engine-notifier';
-import type { SyncTelemetry } from '../../../core/sync/sync-telemetry';
-import type { TenantEntity } from '../../tenant/domain/entities/tenant-entity';
-import type { UserEntity } from '../../user/domain/entities/user-entity';
-import { firstCharacter } from '../../../core/utils/initials';
+import { AppLanguage, AppThemeMode, CurrencyFormat } from '@/core/enums/enums';
+import type { SyncEngineState } from '@/core/sync/sync-engine-notifier';
+import type { SyncTelemetry } from '@/core/sync/sync-telemetry';
+import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
+import type { UserEntity } from '@/features/user/domain/entities/user-entity';
+import { firstCharacter } from '@/core/utils/initials';
 
 export const PRIMARY = '#263A5C';
 export const DANGER = '#DC2626';

@@ -2,7 +2,6 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheFailure, ValidationFailure, type Failure } from '../../../../core/error/failures';
 import { FixedFilePicker, type PickedFile } from '../../../../core/platform/file-picker/file-picker-port';
-import { filePickerOverrideProvider } from '../../../../core/platform/file-picker/file-picker-provider';
 import { InMemoryLocalNotifications } from '../../../../core/platform/local-notifications/in-memory-local-notifications';
 import { syncRepositoryProvider } from '../../../../core/providers/core-providers';
 import { NotificationService } from '../../../../core/services/notification-service';
@@ -26,9 +25,8 @@ let picker: FixedFilePicker;
 
 beforeEach(async () => {
   NotificationService.usePlatform(new InMemoryLocalNotifications());
-  app = await newApp();
   picker = new FixedFilePicker(null);
-  app.store.set(filePickerOverrideProvider, picker);
+  app = await newApp({ adapters: { filePicker: picker } });
 });
 
 afterEach(async () => {

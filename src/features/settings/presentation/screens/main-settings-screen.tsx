@@ -1,26 +1,26 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToggle, IonToolbar, useIonAlert } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AppLanguage, AppThemeMode, CurrencyFormat } from '../../../../core/enums/enums';
-import { hapticsProvider } from '../../../../core/platform/haptics/haptics-provider';
-import { dataOr } from '../../../../core/providers/stream-value';
-import { AppPaths } from '../../../../core/routes/app-routes';
-import { routerProvider } from '../../../../core/routes/app-router';
-import { syncEngineProvider } from '../../../../core/sync/sync-engine-notifier';
-import { syncTelemetryProvider } from '../../../../core/sync/sync-telemetry';
-import { MaterialIcon } from '../../../../core/widgets/material-icon';
-import type { MaterialIconData } from '../../../../core/widgets/material-icons';
-import { useSafeImage } from '../../../../core/widgets/safe-image';
-import { authControllerNotifierProvider } from '../../../authentication/presentation/controllers/auth-controller';
-import { currentUserIdProvider } from '../../../authentication/presentation/controllers/session-providers';
-import type { TenantEntity } from '../../../tenant/domain/entities/tenant-entity';
-import { currentTenantStreamProvider } from '../../../tenant/presentation/controllers/tenant-controller';
-import type { UserEntity } from '../../../user/domain/entities/user-entity';
+import type { AppLanguage, AppThemeMode, CurrencyFormat } from '@/core/enums/enums';
+import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { dataOr } from '@/core/providers/stream-value';
+import { AppPaths } from '@/core/routes/app-routes';
+import { routerProvider } from '@/core/routes/app-router';
+import { syncEngineProvider } from '@/core/sync/sync-engine-notifier';
+import { syncTelemetryProvider } from '@/core/sync/sync-telemetry';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import type { MaterialIconData } from '@/core/widgets/material-icons';
+import { useSafeImage } from '@/core/widgets/safe-image';
+import { authControllerNotifierProvider } from '@/features/authentication/presentation/controllers/auth-controller';
+import { currentUserIdProvider } from '@/core/providers/session-providers';
+import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
+import { currentTenantStreamProvider } from '@/features/tenant/presentation/controllers/tenant-controller';
+import type { UserEntity } from '@/features/user/domain/entities/user-entity';
 import {
   currentUserProfileProvider,
   userPreferencesNotifierProvider,
   userPreferencesStreamProvider,
-} from '../../../user/presentation/providers/user-preferences-providers';
+} from '@/features/user/presentation/providers/user-preferences-providers';
 import { SettingsIcons } from '../settings-icons';
 import {
   brandingSubtitle,

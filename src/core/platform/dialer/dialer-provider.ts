@@ -1,0 +1,3 @@
+import { platformAdapterProvider } from '@/core/providers/core-providers';
+
+export const dialerProvider = platformAdapterProvider('dialer');
