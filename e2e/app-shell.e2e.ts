@@ -1,12 +1,13 @@
 import { expect, test, type Page } from 'playwright/test';
-import { freshNumber, shot, smsCode } from './support/sign-in';
+import { freshPhoneDigits } from './support/seeded-workspace';
+import { shot, smsCode } from './support/sign-in';
 
 /**
  * Signs a new user in through the sign-in pages and the emulator, up to the set-up page. With
  * `resend`, the user first goes back from the code page and asks for a new code.
  */
 async function signInNewUser(page: Page, theme: string, resend = false): Promise<void> {
-  const digits = freshNumber();
+  const digits = freshPhoneDigits();
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'NEXT' })).toBeEnabled();

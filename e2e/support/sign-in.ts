@@ -1,21 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page } from 'playwright/test';
+import { freshPhoneDigits, smsCodes } from './seeded-workspace';
 
-const EMULATOR = 'http://127.0.0.1:9099';
-const PROJECT = 'demo-quorvale';
 export const SHOTS = 'test-results/screenshots';
-
-/** A fresh ten-digit number, so every run signs up a user of its own. */
-export function freshNumber(): string {
-  return String(7_000_000_000 + Math.floor(Math.random() * 2_999_999_999));
-}
-
-/** The codes the emulator "sent" to this number, oldest first. */
-async function smsCodes(phoneNumber: string): Promise<string[]> {
-  const response = await fetch(`${EMULATOR}/emulator/v1/projects/${PROJECT}/verificationCodes`);
-  const body = (await response.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
-  return (body.verificationCodes ?? []).filter((entry) => entry.phoneNumber === phoneNumber).map((entry) => entry.code);
-}
 
 /** The latest code, once the emulator holds `count` codes for the number. */
 export async function smsCode(phoneNumber: string, count = 1): Promise<string> {
@@ -41,7 +28,7 @@ export async function signUpNewUser(
   name: string,
   options: { readonly agency?: string; readonly inviteCode?: string } = {},
 ): Promise<string> {
-  const digits = freshNumber();
+  const digits = freshPhoneDigits();
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'NEXT' })).toBeEnabled();

@@ -14,6 +14,7 @@ export const AppPaths = {
   updates: '/updates',
   properties: '/properties',
   propertiesDetail: '/properties/detail/:propertyId',
+  addProperty: '/add-property',
   settings: '/settings',
   settingsProfile: '/settings/profile',
   settingsCompanyDetails: '/settings/company-details',

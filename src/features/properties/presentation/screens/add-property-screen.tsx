@@ -1,15 +1,13 @@
 import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { routerProvider } from '../../../../core/routes/app-router';
-import { AppPaths } from '../../../../core/routes/app-routes';
-import { MaterialIcon } from '../../../../core/widgets/material-icon';
-import { PrimaryButton } from '../../../authentication/presentation/screens/auth-widgets';
+import { routerProvider } from '@/core/routes/app-router';
+import { AppPaths } from '@/core/routes/app-routes';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import { PrimaryButton } from '@/features/authentication/presentation/screens/auth-widgets';
 import { scrolledSummary } from '../controllers/add-property-form';
 import { useAddPropertyForm } from '../controllers/use-add-property-form';
 import { AddPropertyFormFields } from '../widgets/add-property-form-fields';
 import { AuthoringIcons } from '../widgets/authoring-icons';
-
-export const ADD_PROPERTY_PATH = '/add-property';
 
 /**
  * The full-page form for a new listing. It always starts from its defaults; back closes it at
@@ -55,4 +53,4 @@ export function AddPropertyScreen() {
 }
 
 /** The page's location; the caller pushes it. */
-AddPropertyScreen.route = (): string => ADD_PROPERTY_PATH;
+AddPropertyScreen.route = (): string => AppPaths.addProperty;

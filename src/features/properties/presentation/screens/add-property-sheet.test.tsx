@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Provider } from 'jotai';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentSnackbarProvider } from '../../../../core/presentation/app-snackbar';
-import { routerProvider } from '../../../../core/routes/app-router';
-import { AppSnackbarHost } from '../../../../core/widgets/app-snackbar-host';
+import { currentSnackbarProvider } from '@/core/presentation/app-snackbar';
+import { routerProvider } from '@/core/routes/app-router';
+import { AppSnackbarHost } from '@/core/widgets/app-snackbar-host';
 import { screenTestBed } from '@/testing/screen-test-bed';
 import { signedInApps, type SignedInApp } from '@/testing/signed-in-app';
 import { propertyRepositoryProvider } from '../providers/property-data-providers';

@@ -1,9 +1,9 @@
 import { IonContent, useIonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
-import { routerProvider } from '../../../../core/routes/app-router';
-import { MaterialIcon } from '../../../../core/widgets/material-icon';
-import { PrimaryButton } from '../../../authentication/presentation/screens/auth-widgets';
+import { routerProvider } from '@/core/routes/app-router';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import { PrimaryButton } from '@/features/authentication/presentation/screens/auth-widgets';
 import { scrolledSummary } from '../controllers/add-property-form';
 import { useAddPropertyForm } from '../controllers/use-add-property-form';
 import { closeEnclosingSheet, sheetOptions } from '../widgets/add-property-sheets';

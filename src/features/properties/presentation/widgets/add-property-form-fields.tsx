@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { hapticsProvider } from '../../../../core/platform/haptics/haptics-provider';
-import { MaterialIcon } from '../../../../core/widgets/material-icon';
+import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { MaterialIcon } from '@/core/widgets/material-icon';
 import {
   addSociety,
   BHK_CELLS,

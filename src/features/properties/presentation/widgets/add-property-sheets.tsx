@@ -1,8 +1,8 @@
 import { useIonModal } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
-import { MaterialIcon } from '../../../../core/widgets/material-icon';
-import type { ProjectEntity } from '../../domain/entities/project-entity';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
 import { HIGH_BHK_ROWS, matchingProjects } from '../controllers/add-property-form';
 import { AuthoringIcons } from './authoring-icons';
 import { SheetTitle } from './form-building-blocks';

@@ -9,7 +9,7 @@ import homeWorkRounded from '@material-design-icons/svg/round/home_work.svg?raw'
 import locationOnOutlined from '@material-design-icons/svg/outlined/location_on.svg?raw';
 import restartAltRounded from '@material-design-icons/svg/round/restart_alt.svg?raw';
 import searchRounded from '@material-design-icons/svg/round/search.svg?raw';
-import { icon } from '../../../../core/widgets/material-icons';
+import { icon } from '@/core/widgets/material-icons';
 
 /** The icons of the listing forms (bundled SVG files, never fetched). */
 export const AuthoringIcons = Object.freeze({

@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
-import { MaterialIcon } from '../../../../core/widgets/material-icon';
-import type { MaterialIconData } from '../../../../core/widgets/material-icons';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import type { MaterialIconData } from '@/core/widgets/material-icons';
 import './add-property-form.css';
 
 /** The 40 px track of a two-way switch. */
