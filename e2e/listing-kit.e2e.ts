@@ -3,7 +3,7 @@ import { expect, test, type Page } from 'playwright/test';
 import { v7 as uuidv7 } from 'uuid';
 import { mediaFixture, propertyFixture } from '../src/testing/property-fixtures';
 import type { ImageCase, WithListingPage } from './fixtures/listing-kit/listing-page-api';
-import { gradientPng } from './support/png';
+import { gradientPng } from '../src/testing/png';
 import { E2E_BACKEND, SeededWorkspace } from './support/seeded-workspace';
 
 const pageUrl = '/e2e/fixtures/listing-kit/index.html';

@@ -2,7 +2,7 @@ import { expect, test } from 'playwright/test';
 import { LeadEntity } from '../src/features/leads/domain/entities/lead-entity';
 import { mediaFixture, projectFixture, propertyFixture } from '../src/testing/property-fixtures';
 import type { WithDbPage } from './fixtures/db-page/db-page-api';
-import { gradientPng } from './support/png';
+import { gradientPng } from '../src/testing/png';
 import { SeededWorkspace } from './support/seeded-workspace';
 
 test('a seeded number signs in on the page, and the app’s sync with its session brings the listings, projects, photos and leads', async ({ page }) => {

@@ -1,5 +1,9 @@
 import type {
+  AreaUnit,
   BhkType,
+  CommercialFitoutStatus,
+  FacingDirection,
+  ParkingType,
   FurnishingStatus,
   PossessionStatus,
   PropertyCategory,
@@ -69,6 +73,39 @@ const listingStatusColors: Readonly<Record<PropertyListingStatus, string>> = Obj
 });
 
 const LISTING_STATUS_FALLBACK_COLOR = '#6E7684';
+
+/** Area units as the card, the brochure and the forms print them. */
+export const areaUnitLabels: Readonly<Record<AreaUnit, string>> = Object.freeze({
+  sqft: 'sq.ft.',
+  sqydGaj: 'sq.yd. (Gaj)',
+  acre: 'Acre',
+  bigha: 'Bigha',
+});
+
+export const commercialFitoutLabels: Readonly<Record<CommercialFitoutStatus, string>> = Object.freeze({
+  bareShell: 'Bare Shell',
+  warmShell: 'Warm Shell',
+  fullyFittedPlugAndPlay: 'Plug & Play (Furnished)',
+});
+
+export const facingLabels: Readonly<Record<FacingDirection, string>> = Object.freeze({
+  north: 'North',
+  east: 'East',
+  northEast: 'North-East',
+  northWest: 'North-West',
+  south: 'South',
+  southEast: 'South-East',
+  southWest: 'South-West',
+  west: 'West',
+});
+
+/** `none` has no label: nothing is printed for it. */
+export const parkingTypeLabels: Readonly<Record<Exclude<ParkingType, 'none'>, string>> = Object.freeze({
+  covered: 'Covered Parking',
+  open: 'Open Parking',
+  stilt: 'Stilt Parking',
+  mechanical: 'Mechanical / Hydraulic',
+});
 
 export interface AmenityDisplay {
   readonly label: string;

@@ -22,7 +22,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /**
- * For journeys: a real RGB PNG of `width` x `height`, a diagonal blend from `from` to `to`
+ * For tests and journeys: a real RGB PNG of `width` x `height`, a diagonal blend from `from` to `to`
  * (each [r, g, b]), so a photo on screen is easy to tell from a placeholder.
  */
 export function gradientPng(width: number, height: number, from: [number, number, number], to: [number, number, number]): Buffer {

@@ -1,0 +1,69 @@
+import { hapticsProvider } from '../../../../core/platform/haptics/haptics-provider';
+import { shareFallbackMessage, type ShareOutcome } from '../../../../core/platform/share/share-port';
+import { shareProvider } from '../../../../core/platform/share/share-provider';
+import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
+import { errorText } from '../../../../core/providers/action-controller';
+import { backendOriginProvider, filesProvider, type AppStore } from '../../../../core/providers/core-providers';
+import { tenantRepositoryProvider } from '../../../tenant/presentation/providers/tenant-data-providers';
+import { userRepositoryProvider } from '../../../user/presentation/providers/user-data-providers';
+import type { PropertyEntity } from '../../domain/entities/property-entity';
+import type { BrochureFontSources } from '../pdf/brochure-document';
+import { loadBrochureLogo } from '../pdf/brochure-logo';
+import { PropertyPdfGenerator } from '../pdf/property-pdf-generator';
+import { propertyRepositoryProvider } from '../providers/property-data-providers';
+import { PropertyListTileText } from '../widgets/property-list-tile-text';
+
+/** Tells the user when the browser could not open a share sheet and fell back. */
+export function reportShareOutcome(outcome: ShareOutcome): void {
+  const message = shareFallbackMessage(outcome);
+  if (message !== null) AppSnackbar.show(message);
+}
+
+/** The fonts are bundled assets of the app; loaded with the PDF writer, on first use. */
+async function appFonts(): Promise<BrochureFontSources> {
+  return (await import('../pdf/brochure-fonts')).bundledBrochureFonts;
+}
+
+/** The listing card's two share buttons. */
+export const ListingShareActions = {
+  /** The WhatsApp-formatted text to the share sheet, without a subject. */
+  async shareViaText(store: AppStore, property: PropertyEntity): Promise<void> {
+    store.get(hapticsProvider).lightImpact();
+    try {
+      reportShareOutcome(await store.get(shareProvider).shareText(PropertyListTileText.shareText(property)));
+    } catch (error) {
+      console.debug(`❌ [ListingShare] text share failed propertyId=${property.id}`, error instanceof Error ? error.name : 'unknown');
+      AppSnackbar.error(`Failed to share listing: ${errorText(error)}`);
+    }
+  },
+
+  /**
+   * The brochure with every section on (owner contact included), the listing's photo files,
+   * the workspace and agent, and the logo when the workspace shows one.
+   */
+  async shareDirectPdf(store: AppStore, property: PropertyEntity, fonts?: BrochureFontSources): Promise<void> {
+    store.get(hapticsProvider).lightImpact();
+    try {
+      const media = await store.get(propertyRepositoryProvider).getMediaForProperty(property.id);
+      const imageFilePaths = media.map((m) => m.filePath).filter((p): p is string => p != null && p !== '');
+      const tenant = await store.get(tenantRepositoryProvider).getCurrentTenant();
+      const agent = await store.get(userRepositoryProvider).getCurrentUser();
+      const files = store.get(filesProvider);
+      const tenantLogoBytes = await loadBrochureLogo(tenant, { files, backendOrigin: store.get(backendOriginProvider) });
+      const { outcome } = await PropertyPdfGenerator.generateAndShare(
+        true,
+        true,
+        true,
+        true,
+        true,
+        property,
+        { agent, tenant, tenantLogoBytes, imageFilePaths },
+        { files, share: store.get(shareProvider), fonts: fonts ?? (await appFonts()) },
+      );
+      reportShareOutcome(outcome);
+    } catch (error) {
+      console.debug(`❌ [ListingShare] brochure failed propertyId=${property.id}`, error instanceof Error ? error.name : 'unknown');
+      AppSnackbar.error(`Failed to export brochure: ${errorText(error)}`);
+    }
+  },
+} as const;
