@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bench, describe } from 'vitest';
-import { NodeFiles } from '../src/core/platform/files/node-files';
+import { NodeFiles } from '../src/testing/node-files';
 import { propertyMediaPath } from '../src/core/platform/files/property-media-folder';
 import { PropertyPdfGenerator } from '../src/features/properties/presentation/pdf/property-pdf-generator';
 import { nodeBrochureFonts } from '../src/testing/brochure-fonts';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from 'playwright/test';
-import { gradientPng } from './support/png';
+import { gradientPng } from '../src/testing/png';
 import { openInApp, shot, signUpNewUser } from './support/sign-in';
 
 

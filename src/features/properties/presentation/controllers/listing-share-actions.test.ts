@@ -3,17 +3,16 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createStore } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NodeFiles } from '../../../../core/platform/files/node-files';
+import { NodeFiles } from '@/testing/node-files';
 import { propertyMediaPath } from '../../../../core/platform/files/property-media-folder';
 import { RecordingShare } from '../../../../core/platform/share/recording-share';
-import { shareOverrideProvider } from '../../../../core/platform/share/share-provider';
 import { AppSnackbar, currentSnackbarProvider, SnackbarMessenger } from '../../../../core/presentation/app-snackbar';
 import { databaseProvider, filesProvider } from '../../../../core/providers/core-providers';
 import { nodeBrochureFonts } from '../../../../testing/brochure-fonts';
 import { gradientPng } from '../../../../testing/png';
 import { mediaFixture, propertyFixture } from '../../../../testing/property-fixtures';
 import { agentFixture, tenantFixture } from '../../../../testing/workspace-fixtures';
-import { setSignedIn, testAppStore, unreachableOrigin, type TestAppStore } from '../../../tenant/testing/signed-in-app';
+import { setSignedIn, testAppStore, unreachableOrigin, type TestAppStore } from '@/testing/signed-in-app';
 import { TenantModel } from '../../../tenant/data/models/tenant-model';
 import { UserModel } from '../../../user/data/models/user-model';
 import { propertyRepositoryProvider } from '../providers/property-data-providers';
@@ -22,6 +21,7 @@ import { ListingShareActions } from './listing-share-actions';
 const snackbars = createStore();
 let origin: string;
 let app: TestAppStore;
+let share: RecordingShare;
 
 beforeAll(async () => {
   AppSnackbar.messengerKey.attach(new SnackbarMessenger(snackbars));
@@ -34,7 +34,8 @@ beforeEach(async () => {
   // The photo uploads find no backend here.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   snackbars.set(currentSnackbarProvider, null);
-  app = testAppStore({ backendOrigin: origin });
+  share = new RecordingShare();
+  app = testAppStore({ backendOrigin: origin, adapters: { share } });
   setSignedIn(app.store, 'tenant-a', 'agent-1');
   const db = app.store.get(databaseProvider);
   await db.tenantsDao.upsertTenant(TenantModel.toCompanion(tenantFixture({ showAgentNameOnPdf: true })));
@@ -48,8 +49,6 @@ afterEach(async () => {
 
 describe('ListingShareActions', () => {
   it('shares the WhatsApp text alone, without a subject', async () => {
-    const share = new RecordingShare();
-    app.store.set(shareOverrideProvider, share);
     await ListingShareActions.shareViaText(app.store, propertyFixture({ title: 'Plot 7', bhkCount: 0 }));
     expect(share.shares).toEqual([
       { kind: 'text', text: '🏡 *Verified Listing: Plot 7*\n💰 Price: Price on request\n📍 Location: \n📐 Layout: 0 BHK Apartment / Flat\n\nShared via Quorvale CRM' },
@@ -57,8 +56,7 @@ describe('ListingShareActions', () => {
   });
 
   it('shares the brochure with every section on, owner contact included, and the listing’s photo files', async () => {
-    const share = new RecordingShare('downloaded');
-    app.store.set(shareOverrideProvider, share);
+    share.outcome = 'downloaded';
     const files = app.store.get(filesProvider) as NodeFiles;
     mkdirSync(join(files.documentsDirectory, 'property_media'), { recursive: true });
     const listing = propertyFixture({ title: 'Sunny flat', ownerContactPhone: '9000000001', priceMin: 5_000_000 });
@@ -85,7 +83,7 @@ describe('ListingShareActions', () => {
   }, 30_000);
 
   it('reports a failed brochure once', async () => {
-    app.store.set(shareOverrideProvider, new RecordingShare(new Error('No app can open this file')));
+    share.outcome = new Error('No app can open this file');
     await ListingShareActions.shareDirectPdf(app.store, propertyFixture({ title: 'Sunny flat' }), nodeBrochureFonts);
     const shown = snackbars.get(currentSnackbarProvider);
     expect([shown?.type, shown?.message]).toEqual(['error', 'Failed to export brochure: No app can open this file']);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StandardAmenity } from '../../../../core/enums/enums';
-import { NodeFiles } from '../../../../core/platform/files/node-files';
+import { NodeFiles } from '@/testing/node-files';
 import { propertyMediaPath } from '../../../../core/platform/files/property-media-folder';
 import { RecordingShare } from '../../../../core/platform/share/recording-share';
 import { nodeBrochureFonts } from '../../../../testing/brochure-fonts';
