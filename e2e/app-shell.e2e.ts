@@ -62,12 +62,13 @@ test('a new user signs in with the SMS code, sets up the profile and works in th
   // Back from the code page and "NEXT" again: a new code, and the code page again.
   await signInNewUser(page, 'light', true);
   await completeProfile(page, 'Dovan Velmar');
-  await expect(page.getByText('Home is on its way.')).toBeVisible();
+  await expect(page.getByText('TODAY’S ACTION QUEUE')).toBeVisible();
   await expect(tab(page, 'Home')).toHaveClass(/tab-selected/);
   await shot(page, 'tabs-light');
 
-  // Each tab keeps its own page while another one is shown.
-  const home = await tabInstance(page, 'Home');
+  // Each tab keeps its own page while another one is shown: Home keeps its open search.
+  await page.getByRole('button', { name: 'Search Tasks' }).click();
+  await page.getByPlaceholder('Search follow-ups by name or phone...').fill('ravi');
   await tab(page, 'Leads').click();
   await expect(page).toHaveURL(/\/leads$/);
   const leads = await tabInstance(page, 'Leads');
@@ -76,8 +77,7 @@ test('a new user signs in with the SMS code, sets up the profile and works in th
   await tab(page, 'Timeline').click();
   await expect(page).toHaveURL(/\/updates$/);
   await tab(page, 'Home').click();
-  await expect(page.getByText('Home is on its way.')).toBeVisible();
-  expect(await tabInstance(page, 'Home')).toBe(home);
+  await expect(page.getByPlaceholder('Search follow-ups by name or phone...')).toHaveValue('ravi');
   await tab(page, 'Leads').click();
   // Tapping the tab already shown keeps it on its first page.
   await tab(page, 'Leads').click();

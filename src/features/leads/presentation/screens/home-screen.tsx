@@ -1,0 +1,343 @@
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { format, startOfDay } from 'date-fns';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
+import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { dataOr } from '@/core/providers/stream-value';
+import { AppPaths } from '@/core/routes/app-routes';
+import { routerProvider } from '@/core/routes/app-router';
+import { AppAvatar } from '@/core/widgets/app-avatar';
+import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import type { LeadEntity } from '../../domain/entities/lead-entity';
+import { leadFilterNotifierProvider } from '../providers/lead-filter-providers';
+import {
+  allLeadsStreamProvider,
+  homeNewLeadsProvider,
+  homeUrgencyTickerProvider,
+  todayFollowUpsProvider,
+} from '../providers/lead-providers';
+import { LeadIcons } from '../widgets/lead-icons';
+import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
+import './home-screen.css';
+
+/** By the local hour: before 12, until 17, from 17. */
+export function greetingFor(now: Date): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
+
+/** The 12-hour time of a follow-up, as "9:05 AM" and "12:00 AM". */
+export function queueTime(date: Date): string {
+  return format(date, 'h:mm a');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Shown when no follow-up is due today, or a search finds none. */
+export function HomeEmptyToday() {
+  return (
+    <div className="home-empty">
+      <span className="home-empty__emoji" aria-hidden="true">
+        🎉
+      </span>
+      <h2 className="home-empty__title">Nothing due today</h2>
+      <p className="home-empty__line">Enjoy the breathing room.</p>
+    </div>
+  );
+}
+
+function GlanceChip(props: { label: string; count: number; tone: 'selected' | 'red' | 'green'; onPress?: () => void }): ReactNode {
+  const { label, count, tone, onPress } = props;
+  const badge = tone === 'selected' ? 'selected' : count > 0 ? tone : 'grey';
+  return (
+    <button
+      type="button"
+      className={tone === 'selected' ? 'home-chip home-chip--selected' : 'home-chip'}
+      aria-pressed={tone === 'selected'}
+      onClick={onPress}
+    >
+      <span>{label}</span>
+      <span className={`home-chip__badge home-chip__badge--${badge}`} aria-label={`${count}`}>
+        {count}
+      </span>
+    </button>
+  );
+}
+
+const QueueRow = memo(function QueueRow({ lead, onOpen }: { lead: LeadEntity; onOpen: (id: string) => void }) {
+  return (
+    <button type="button" className="home-row" onClick={() => onOpen(lead.id)} data-lead-id={lead.id}>
+      <AppAvatar name={lead.fullName} imageUrl={lead.avatarUrl} status={lead.workflowStatus} size={48} />
+      <span className="home-row__body">
+        <span className="home-row__line">
+          <span className="home-row__name">{lead.fullName}</span>
+          {lead.nextFollowUpAt !== null && <span className="home-row__time">{queueTime(lead.nextFollowUpAt)}</span>}
+        </span>
+        <span className="home-row__line home-row__line--second">
+          <LeadStatusPill status={lead.workflowStatus} />
+          <span className="home-row__phone">{lead.phoneNumber}</span>
+        </span>
+      </span>
+    </button>
+  );
+});
+
+function LoadingRows() {
+  return (
+    <div className="home-loading" aria-label="Loading today’s follow-ups" role="progressbar">
+      {Array.from({ length: 7 }, (_, i) => (
+        <div className="home-loading__row" key={i}>
+          <span className="home-loading__avatar" />
+          <span className="home-loading__bars">
+            <span className="home-loading__bar" style={{ width: '55%' }} />
+            <span className="home-loading__bar" style={{ width: '35%' }} />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The Home tab: today's follow-up queue with a glance bar of today's, overdue and new leads, a
+ * search over the queue, and quick lead capture.
+ */
+export function HomeScreen() {
+  const router = useAtomValue(routerProvider);
+  const haptics = useAtomValue(hapticsProvider);
+  const filter = useAtomValue(leadFilterNotifierProvider);
+  // Watched so the page redraws (greeting, midnight for the overdue count) every 30 seconds.
+  useAtomValue(homeUrgencyTickerProvider);
+  const today = useAtomValue(todayFollowUpsProvider);
+  const newLeads = useAtomValue(homeNewLeadsProvider);
+  const allLeads = useAtomValue(allLeadsStreamProvider);
+  const refreshToday = useSetAtom(todayFollowUpsProvider);
+  const refreshNew = useSetAtom(homeNewLeadsProvider);
+  const refreshAll = useSetAtom(allLeadsStreamProvider);
+  const sheet = QuickAddLeadSheet.useOpener();
+
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const searchField = useRef<HTMLInputElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const element = content.current;
+    // The list virtualises only where sizes can be watched (not in a DOM without layout).
+    if (element === null || typeof element.getScrollElement !== 'function' || typeof ResizeObserver !== 'function') return;
+    let live = true;
+    void element.getScrollElement().then((scroller) => {
+      if (live) setScrollParent(scroller);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (searching) searchField.current?.focus();
+  }, [searching]);
+
+  const now = new Date();
+  const queue = dataOr(today, [] as LeadEntity[]);
+  const dueCount = queue.length;
+  const newCount = dataOr(newLeads, [] as LeadEntity[]).length;
+  const midnight = startOfDay(now).getTime();
+  const overdueCount = dataOr(allLeads, [] as LeadEntity[]).filter(
+    (lead) => lead.nextFollowUpAt !== null && lead.nextFollowUpAt.getTime() < midnight,
+  ).length;
+
+  const shown = useMemo(
+    () =>
+      query === ''
+        ? queue
+        : queue.filter((lead) => lead.fullName.toLowerCase().includes(query) || lead.phoneNumber.includes(query)),
+    [queue, query],
+  );
+
+  const refresh = () => {
+    refreshToday();
+    refreshNew();
+    refreshAll();
+  };
+
+  const openLead = useMemo(
+    () => (id: string) => {
+      haptics.lightImpact();
+      router.push(`/chat/${encodeURIComponent(id)}`);
+    },
+    [haptics, router],
+  );
+
+  const openAddLead = () => {
+    haptics.mediumImpact();
+    void sheet.show();
+  };
+
+  const closeSearch = () => {
+    setSearching(false);
+    setQuery('');
+    setSearchText('');
+    searchField.current?.blur();
+  };
+
+  const openFiltered = (apply: () => void) => {
+    haptics.selectionClick();
+    filter.clearAll();
+    apply();
+    router.push(AppPaths.leads);
+  };
+
+  const choose = (action: () => void) => {
+    setMenuOpen(false);
+    haptics.lightImpact();
+    action();
+  };
+
+  return (
+    <>
+      <IonHeader className="home-header">
+        <IonToolbar className="home-toolbar">
+          <div className="home-toolbar__row">
+            {searching ? (
+              <input
+                ref={searchField}
+                className="home-search"
+                aria-label="Search follow-ups"
+                placeholder="Search follow-ups by name or phone..."
+                value={searchText}
+                onChange={(event) => {
+                  setSearchText(event.target.value);
+                  setQuery(event.target.value.trim().toLowerCase());
+                }}
+              />
+            ) : (
+              <div className="home-title">
+                <h1 className="home-title__greeting">{greetingFor(now)}</h1>
+                <span className="home-title__date">{format(now, 'EEEE, d MMM')}</span>
+              </div>
+            )}
+            {searching ? (
+              <button type="button" className="home-icon-button" aria-label="Close Search" title="Close Search" onClick={closeSearch}>
+                <MaterialIcon icon={LeadIcons.closeRounded} size={24} />
+              </button>
+            ) : (
+              <>
+                <button
+                  type="button"
+                  className="home-icon-button"
+                  aria-label="Search Tasks"
+                  title="Search Tasks"
+                  onClick={() => setSearching(true)}
+                >
+                  <MaterialIcon icon={LeadIcons.searchRounded} size={24} />
+                </button>
+                <button
+                  type="button"
+                  className="home-icon-button"
+                  aria-label="More options"
+                  aria-haspopup="menu"
+                  aria-expanded={menuOpen}
+                  onClick={() => setMenuOpen((open) => !open)}
+                >
+                  <MaterialIcon icon={LeadIcons.moreVert} size={24} />
+                </button>
+              </>
+            )}
+          </div>
+          {menuOpen && !searching && (
+            <>
+              <div className="home-menu__backdrop" onClick={() => setMenuOpen(false)} />
+              <div className="home-menu" role="menu">
+                <button type="button" role="menuitem" onClick={() => choose(() => void sheet.show())}>
+                  Add Lead
+                </button>
+                <hr className="home-menu__divider" />
+                <button type="button" role="menuitem" onClick={() => choose(() => router.push(AppPaths.settings))}>
+                  Settings
+                </button>
+                <button type="button" role="menuitem" onClick={() => choose(() => router.push(AppPaths.help))}>
+                  Help &amp; Support
+                </button>
+              </div>
+            </>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="home-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
+            refresh();
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {today.state === 'loading' && <LoadingRows />}
+        {today.state === 'error' && (
+          <div className="home-error">
+            <MaterialIcon icon={LeadIcons.errorOutlineRounded} size={48} />
+            <p className="home-error__text">Error loading agenda: {errorText(today.error)}</p>
+            <button type="button" className="home-outlined-button" onClick={refresh}>
+              Retry
+            </button>
+          </div>
+        )}
+        {today.state === 'data' && (
+          <div className="home-list">
+            {!searching && (
+              <div className="home-glance" role="group" aria-label="At a glance">
+                <GlanceChip label="Due Today" count={dueCount} tone="selected" />
+                <GlanceChip
+                  label="Overdue"
+                  count={overdueCount}
+                  tone="red"
+                  onPress={() => openFiltered(() => filter.setFollowUps(new Set([FollowUpFilter.overdue])))}
+                />
+                <GlanceChip
+                  label="New Leads"
+                  count={newCount}
+                  tone="green"
+                  onPress={() => openFiltered(() => filter.setStatuses(new Set([LeadStatus.newLead])))}
+                />
+              </div>
+            )}
+            <div className="home-queue-header">
+              <span className="home-queue-header__title">TODAY’S ACTION QUEUE</span>
+              <span className="home-queue-header__count">{`${shown.length} Scheduled`}</span>
+            </div>
+            {shown.length === 0 ? (
+              <HomeEmptyToday />
+            ) : scrollParent === null ? (
+              // Until the page's scroller is known (and where there is none), the rows as they are.
+              shown.map((lead) => <QueueRow key={lead.id} lead={lead} onOpen={openLead} />)
+            ) : (
+              <Virtuoso
+                customScrollParent={scrollParent}
+                data={shown}
+                initialItemCount={Math.min(shown.length, 20)}
+                computeItemKey={(_, lead) => lead.id}
+                itemContent={(_, lead) => <QueueRow lead={lead} onOpen={openLead} />}
+              />
+            )}
+            <div className="home-list__fab-space" />
+          </div>
+        )}
+        <button type="button" slot="fixed" className="home-fab" aria-label="Add Lead" title="Add Lead" onClick={openAddLead}>
+          <MaterialIcon icon={LeadIcons.personAddRounded} size={26} />
+        </button>
+      </IonContent>
+    </>
+  );
+}
