@@ -186,30 +186,19 @@ describe('token refresh', () => {
       expect((await refresh(again.refresh)).status).toBe(200);
     });
 
-    it('within the grace period the token just replaced is taken once, in place of the successor it retires', async () => {
+    it('within the grace period the token just replaced is taken once more; a third use ends the family', async () => {
       server = await startTestServer({ refreshGraceMs: 60_000 });
       const session = await signIn(server.origin, '+919833333333');
       const lost = await refresh(session.refresh);
       const recovered = await refresh(session.refresh);
       expect(recovered.status).toBe(200);
       expect(await syncStatus(String(recovered.body.access))).toBe(200);
-
       const onward = await refresh(recovered.body.refresh);
       expect(onward.status).toBe(200);
-      // Once only: a third use is a reuse.
+
       expect((await refresh(session.refresh)).status).toBe(401);
       expect((await refresh(onward.body.refresh)).status).toBe(401);
       expect((await refresh(lost.body.refresh)).status).toBe(401);
-    });
-
-    it('the replaced token is refused within the grace period once its successor was used, which ends the family', async () => {
-      server = await startTestServer({ refreshGraceMs: 60_000 });
-      const session = await signIn(server.origin, '+919833333333');
-      const first = await refresh(session.refresh);
-      const second = await refresh(first.body.refresh);
-      expect(second.status).toBe(200);
-      expect((await refresh(session.refresh)).status).toBe(401);
-      expect((await refresh(second.body.refresh)).status).toBe(401);
     });
   });
 

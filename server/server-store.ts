@@ -86,7 +86,6 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   used_at INTEGER,
   grace_used INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS refresh_tokens_parent ON refresh_tokens (parent);
 CREATE TABLE IF NOT EXISTS ended_token_families (family TEXT PRIMARY KEY, ended_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS sync_row_passes (
   tenant_id TEXT NOT NULL,
@@ -290,11 +289,10 @@ export class ServerStore {
   }
 
   /**
-   * Spends refresh token `jti` for `nextJti`, its successor in the family. A token is spent once; the
-   * token just replaced is taken once more within `graceMs` while its successor is unused (the device
-   * keeps its tokens when the answer is lost), which retires that successor. Any other use of a spent
-   * token, and an unknown token, is refused; a reuse also ends the family, so that its newest token
-   * stops working too.
+   * Spends refresh token `jti` for `nextJti`, its successor in the family. A token is spent once, and
+   * taken once more within `graceMs` of that (the device keeps its tokens when the answer is lost, and
+   * an app killed mid-refresh may still have its request arrive). Any other use of a spent token, and
+   * an unknown token, is refused; a reuse also ends the family, so that its newer tokens stop working.
    */
   rotateRefreshToken(jti: string, family: string, nextJti: string, now: number, graceMs: number): boolean {
     return this.db.transaction(() => {
@@ -309,12 +307,8 @@ export class ServerStore {
         record.run(nextJti, family, jti);
         return true;
       }
-      const unusedSuccessor = this.db.prepare('SELECT 1 FROM refresh_tokens WHERE parent = ? AND used_at IS NULL').get(jti);
-      if (now - token.used_at <= graceMs && token.grace_used === 0 && unusedSuccessor) {
+      if (now - token.used_at <= graceMs && token.grace_used === 0) {
         this.db.prepare('UPDATE refresh_tokens SET grace_used = 1 WHERE jti = ?').run(jti);
-        this.db
-          .prepare('UPDATE refresh_tokens SET used_at = ?, grace_used = 1 WHERE parent = ? AND used_at IS NULL')
-          .run(now, jti);
         record.run(nextJti, family, jti);
         return true;
       }
