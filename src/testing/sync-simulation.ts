@@ -5,17 +5,18 @@ import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type Internal
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/build-server';
 import { signIn } from '../../server/testing';
-import { REFRESH_PATH } from '../core/network/auth-interceptor';
-import { ApiClient } from '../core/network/api-client';
-import { StorageKeys } from '../core/network/storage-keys';
-import { InMemoryFiles } from '../core/platform/files/in-memory-files';
-import { InMemorySecureStorage } from '../core/platform/secure-storage/in-memory-secure-storage';
-import type { SecureStoragePort } from '../core/platform/secure-storage/secure-storage-port';
-import { SYNC_PATH, SyncRepository } from '../core/sync/sync-repository';
-import { AppDatabase } from '../database/app-database';
-import { openNodeConnection } from '../database/sqlite/node-sqlite-engine';
-import { LeadsCompanion } from '../database/tables/leads-table';
-import { newId } from '../database/tables/table-info';
+import { SYNC_TABLES } from '@/app/sync-tables';
+import { REFRESH_PATH } from '@/core/network/auth-interceptor';
+import { ApiClient } from '@/core/network/api-client';
+import { StorageKeys } from '@/core/network/storage-keys';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
+import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
+import { SYNC_PATH, SyncRepository } from '@/core/sync/sync-repository';
+import { AppDatabase } from '@/database/app-database';
+import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
+import { LeadsCompanion } from '@/database/tables/leads-table';
+import { newId } from '@/database/tables/table-info';
 
 /**
  * A seeded run of several devices of one workspace syncing leads through the local backend, with
@@ -239,7 +240,7 @@ export async function runSyncSimulation(seed: number, options: RunOptions = {}):
       timeoutMs: 5000,
       httpAdapter: adapterFor(device, generation),
     });
-    device.repo = new SyncRepository(api, device.db, device.storage);
+    device.repo = new SyncRepository(api, device.db, device.storage, SYNC_TABLES);
   }
 
   const owner = await signIn(backend.origin, '+919100000000');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { runSyncSimulation, type RunReport } from '../../testing/sync-simulation';
+import { runSyncSimulation, type RunReport } from '@/testing/sync-simulation';
 
 // Bounded for CI; `npm run soak` raises both bounds. SYNC_SEED repeats one run.
 const runs = Number(process.env.SYNC_SOAK_RUNS ?? 40);
