@@ -182,3 +182,166 @@ test('a photo from the gallery becomes the avatar', async ({ page }) => {
   await camera.element().dispatchEvent('cancel');
   await expect(page.locator('.profile-avatar__circle img')).toBeVisible();
 });
+
+/** This machine's browser reports itself offline; the journeys switch the reported state themselves. */
+async function controlOnline(page: Page, online: boolean): Promise<void> {
+  await page.addInitScript((start) => {
+    const w = window as unknown as { appOnline: boolean };
+    w.appOnline = start;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => w.appOnline });
+  }, online);
+}
+
+async function goOnline(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { appOnline: boolean }).appOnline = true;
+    window.dispatchEvent(new Event('online'));
+  });
+}
+
+test('the sync sheet reads "Never synced" offline, then the time of the first sync and a forced one', async ({ page }) => {
+  await controlOnline(page, false);
+  await signUpNewUser(page, 'Vikram Rao');
+  await openSettings(page);
+  await expect(row(page, 'Data & Offline Sync')).toContainText('Offline • Changes safely cached in local SQLite');
+  await row(page, 'Data & Offline Sync').click();
+  const sync = sheet(page, 'Offline Storage Mode');
+  await expect(sync).toContainText('Last cloud handshake: Never synced');
+  await expect(sync.getByRole('button', { name: 'Offline (Check Connection)' })).toBeDisabled();
+  await shot(page, 'settings-sync-sheet-offline-light');
+
+  await goOnline(page);
+  const active = sheet(page, 'Sync Engine Active');
+  await expect(active).toContainText(/Last cloud handshake: \d{1,2} [A-Z][a-z]{2}, \d{2}:\d{2} [AP]M/);
+  await expect(active.getByRole('button', { name: 'Force Sync Now' })).toBeEnabled();
+  const pass = page.waitForRequest((request) => request.url().includes('/api/crm/sync/'));
+  await active.getByRole('button', { name: 'Force Sync Now' }).click();
+  await pass;
+  await expect(active.getByRole('button', { name: 'Force Sync Now' })).toBeEnabled();
+  await expect(active.locator('.settings-metric__count').first()).toHaveText('0');
+  await shot(page, 'settings-sync-sheet-light');
+  await page.keyboard.press('Escape');
+  await expect(row(page, 'Data & Offline Sync')).toContainText('HEALTHY');
+});
+
+test('owner and member see the team sheet as each may, and a rotation changes the code everywhere', async ({ page, browser }) => {
+  await controlOnline(page, true);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signUpNewUser(page, 'Asha Rao', { agency: 'Skyline Realty' });
+  await openSettings(page);
+  await row(page, 'Team & Agents').click();
+  const team = sheet(page, 'Team & Agents');
+  await expect(team).toContainText('Workspace Owner');
+  const code = page.locator('[data-invite-code]');
+  await expect(code).toHaveText(/^[A-Z0-9]{6}$/);
+  const first = (await code.textContent()) as string;
+  await expect(team.getByRole('listitem')).toContainText(['Asha Rao']);
+  await expect(team.getByRole('listitem').first()).toContainText('OWNER');
+  await shot(page, 'settings-team-sheet-owner-light');
+
+  await team.getByRole('button', { name: 'Rotate Invite Code' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Old codes will expire immediately. Active agents remain in workspace.');
+  await page.locator('ion-alert').getByRole('button', { name: 'Rotate' }).click();
+  await expect(code).not.toHaveText(first);
+  const rotated = (await code.textContent()) as string;
+  await expect(page.getByText(`Team invite code rotated: ${rotated}`)).toBeVisible();
+  await team.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByText('Invite code copied to clipboard!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(rotated);
+  await page.keyboard.press('Escape');
+  await expect(row(page, 'Team & Agents')).toContainText(`Invite Code: ${rotated} • Consultant roster`);
+
+  // A second number joins with the code.
+  const member = await browser.newPage({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Kolkata' });
+  await controlOnline(member, true);
+  await signUpNewUser(member, 'Kabir Das', { inviteCode: rotated });
+  await openSettings(member);
+  await expect(row(member, 'Team & Agents')).toContainText('Invite Code: •••••• • Consultant roster');
+  await expect(row(member, 'Team & Agents')).not.toContainText('ADMIN');
+  await expect(row(member, 'Agency & PDF Branding')).toContainText('VIEW ONLY');
+  await row(member, 'Team & Agents').click();
+  const memberTeam = sheet(member, 'Team & Agents');
+  await expect(memberTeam).toContainText('Consultant');
+  await expect(memberTeam).toContainText('Only owners can share code');
+  await expect(member.locator('[data-invite-code]')).toHaveText('••••••');
+  await expect(memberTeam.getByRole('button', { name: 'Rotate Invite Code' })).toHaveCount(0);
+  await shot(member, 'settings-team-sheet-member-light');
+  await member.close();
+});
+
+test('the card is shared as a vCard, the help links open outside, the permissions are shown', async ({ page, context }) => {
+  await context.addInitScript(() => {
+    const w = window as unknown as { shared: ShareData[] };
+    w.shared = [];
+    Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void w.shared.push(data) });
+  });
+  await context.route(/^https:\/\/(wa\.me|docs\.quorvale\.example)\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+  await context.grantPermissions(['notifications']);
+  const digits = await signUpNewUser(page, 'Priya Nair', { agency: 'Nair; Sons, Homes' });
+  await openSettings(page);
+
+  await page.getByRole('button', { name: 'Digital business card' }).click();
+  const card = sheet(page, 'Priya Nair');
+  await expect(card).toContainText(`Nair; Sons, Homes • +91${digits}`);
+  await shot(page, 'settings-card-sheet-light');
+  await card.getByRole('button', { name: 'Share vCard Contact' }).click();
+  await expect(card).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)).toEqual([
+    {
+      title: 'Priya Nair Contact Card',
+      text: `BEGIN:VCARD\nVERSION:3.0\nFN:Priya Nair\nORG:Nair\\; Sons\\, Homes\nTEL:+91${digits}\nTITLE:Sales Consultant\nEND:VCARD`,
+    },
+  ]);
+
+  await row(page, 'Help & Support').click();
+  await shot(page, 'settings-help-sheet-light');
+  const opened = context.waitForEvent('page');
+  await sheet(page, 'Help & Support').getByRole('button', { name: /WhatsApp Desk/ }).click();
+  const chat = await opened;
+  await chat.waitForLoadState();
+  expect(chat.url()).toMatch(/^https:\/\/wa\.me\/\d+\?text=/);
+  await chat.close();
+  await row(page, 'Help & Support').click();
+  const guide = context.waitForEvent('page');
+  await sheet(page, 'Help & Support').getByRole('button', { name: /Agent User Guide/ }).click();
+  expect((await guide).url()).toBe('https://docs.quorvale.example/agent-guide');
+
+  await row(page, 'System & Device Permissions').click();
+  const permissions = sheet(page, 'Device Capabilities');
+  await expect(permissions.locator('[data-permission="Push Alarms & Follow-Ups"]')).toContainText('Granted');
+  await expect(permissions.locator('[data-permission="Direct Phone Dialer"]')).toContainText('Restricted');
+  await shot(page, 'settings-permissions-sheet-light');
+  await permissions.getByRole('button', { name: 'Open System App Settings' }).click();
+  await expect(permissions).toBeHidden();
+});
+
+test.describe('dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the page, the profile and the sheets in the dark theme', async ({ page }) => {
+    await signUpNewUser(page, 'Neha Gupta');
+    await openSettings(page);
+    await expect(page.locator('html')).toHaveClass(/app-dark/);
+    await shot(page, 'settings-page-dark');
+    await row(page, 'Team & Agents').click();
+    await expect(page.locator('[data-invite-code]')).toBeVisible();
+    await shot(page, 'settings-team-sheet-dark');
+    await page.keyboard.press('Escape');
+    await row(page, 'Data & Offline Sync').click();
+    await expect(page.getByText('Last cloud handshake:')).toBeVisible();
+    await shot(page, 'settings-sync-sheet-dark');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Digital business card' }).click();
+    await expect(page.getByRole('button', { name: 'Share vCard Contact' })).toBeVisible();
+    await shot(page, 'settings-card-sheet-dark');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Open agent profile' }).click();
+    await expect(tile(page, 'Full Name')).toContainText('Neha Gupta');
+    await shot(page, 'settings-profile-dark');
+    await tile(page, 'Business WhatsApp Number').click();
+    await sheet(page, 'Business WhatsApp Number').getByRole('textbox').fill('12345');
+    await sheet(page, 'Business WhatsApp Number').getByRole('button', { name: 'Save Changes' }).click();
+    await expect(page.getByText('Must be at least 10 digits')).toBeVisible();
+    await shot(page, 'settings-profile-editor-error-dark');
+  });
+});

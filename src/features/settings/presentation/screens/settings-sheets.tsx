@@ -115,11 +115,13 @@ export function SyncStatusSheet({ onClosed }: { onClosed: () => void }) {
     <SettingsSheet label="Sync status" onClosed={onClosed}>
       {() => (
         <div style={{ textAlign: 'center' }}>
-          <MaterialIcon
-            icon={offline ? SettingsIcons.cloudOff : syncing ? SettingsIcons.cloudSync : SettingsIcons.cloudDone}
-            size={48}
-            color={offline ? DANGER : 'var(--settings-primary)'}
-          />
+          <div className="settings-sheet__icon">
+            <MaterialIcon
+              icon={offline ? SettingsIcons.cloudOff : syncing ? SettingsIcons.cloudSync : SettingsIcons.cloudDone}
+              size={48}
+              color={offline ? DANGER : 'var(--settings-primary)'}
+            />
+          </div>
           <h2 className="settings-sheet__title" style={{ marginTop: 8 }}>
             {offline ? 'Offline Storage Mode' : syncing ? 'Synchronizing Engine...' : 'Sync Engine Active'}
           </h2>
