@@ -2,6 +2,7 @@ import type { FeatureRoutes, RouteEntry, ShellTab } from '@/core/routes/route-en
 import { activityRoutes } from '@/features/activity/presentation/activity-routes';
 import { authenticationRoutes } from '@/features/authentication/presentation/authentication-routes';
 import { leadsRoutes } from '@/features/leads/presentation/leads-routes';
+import { messagesRoutes } from '@/features/messages/presentation/messages-routes';
 import { propertiesRoutes } from '@/features/properties/presentation/properties-routes';
 import { settingsRoutes } from '@/features/settings/presentation/settings-routes';
 
@@ -9,6 +10,7 @@ import { settingsRoutes } from '@/features/settings/presentation/settings-routes
 export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   authenticationRoutes,
   leadsRoutes,
+  messagesRoutes,
   activityRoutes,
   propertiesRoutes,
   settingsRoutes,

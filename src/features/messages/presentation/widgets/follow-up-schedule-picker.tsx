@@ -10,6 +10,11 @@ export interface FollowUpSchedulePickerProps {
   /** The picked date and time; not called when either step is cancelled. */
   readonly onPicked: (date: Date, hour: number, minute: number) => void;
   readonly onClosed: () => void;
+  /** Where the time step starts; 08:30 unless given. */
+  readonly initialTime?: { readonly hour: number; readonly minute: number };
+  /** Called with the picked date when the time step is cancelled; without it such a cancel picks nothing. */
+  readonly onDateOnly?: (date: Date) => void;
+  readonly titles?: { readonly date: string; readonly time: string };
 }
 
 const localIso = (d: Date): string => format(d, "yyyy-MM-dd'T'HH:mm:ss");
@@ -23,18 +28,31 @@ export function parseLocalDateTime(value: unknown): Date | null {
   return new Date(Number(y), Number(m) - 1, Number(d), Number(hh), Number(mm));
 }
 
-/** A date step, then a time step starting at 08:30, in one dialog; Cancel or a tap outside ends it. */
-export function FollowUpSchedulePicker({ first, initial, last, onPicked, onClosed }: FollowUpSchedulePickerProps) {
+const FOLLOW_UP_TITLES = { date: 'Select follow-up date', time: 'Select follow-up time' };
+
+/** A date step, then a time step (08:30 unless told), in one dialog; Cancel or a tap outside ends it. */
+export function FollowUpSchedulePicker({
+  first,
+  initial,
+  last,
+  onPicked,
+  onClosed,
+  initialTime = { hour: 8, minute: 30 },
+  onDateOnly,
+  titles = FOLLOW_UP_TITLES,
+}: FollowUpSchedulePickerProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const [step, setStep] = useState<'date' | 'time'>('date');
   const [dateValue, setDateValue] = useState(() => localIso(initial));
   const [timeValue, setTimeValue] = useState(() =>
-    localIso(new Date(initial.getFullYear(), initial.getMonth(), initial.getDate(), 8, 30)),
+    localIso(new Date(initial.getFullYear(), initial.getMonth(), initial.getDate(), initialTime.hour, initialTime.minute)),
   );
   const picked = useRef<{ date: Date; hour: number; minute: number } | null>(null);
+  const pickedDate = useRef<Date | null>(null);
 
   const confirm = () => {
     if (step === 'date') {
+      pickedDate.current = parseLocalDateTime(dateValue);
       setStep('time');
       return;
     }
@@ -44,7 +62,7 @@ export function FollowUpSchedulePicker({ first, initial, last, onPicked, onClose
     void modal.current?.dismiss(null, 'confirm');
   };
 
-  const title = step === 'date' ? 'Select follow-up date' : 'Select follow-up time';
+  const title = step === 'date' ? titles.date : titles.time;
   return (
     <IonModal
       ref={modal}
@@ -53,6 +71,7 @@ export function FollowUpSchedulePicker({ first, initial, last, onPicked, onClose
       onDidDismiss={() => {
         const result = picked.current;
         if (result !== null) onPicked(result.date, result.hour, result.minute);
+        else if (pickedDate.current !== null) onDateOnly?.(pickedDate.current);
         onClosed();
       }}
     >

@@ -1,0 +1,427 @@
+import { IonAlert, IonFooter, IonHeader, IonPopover, IonToolbar } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import { Virtuoso } from 'react-virtuoso';
+import { FollowUpUrgency, type LeadStatus } from '@/core/enums/enums';
+import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
+import { clipboardProvider } from '@/core/platform/clipboard/clipboard-provider';
+import { dialerProvider } from '@/core/platform/dialer/dialer-provider';
+import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { linkLauncherProvider } from '@/core/platform/link-launcher/link-launcher-provider';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
+import { runReported } from '@/core/presentation/run-reported';
+import { dataOr, type AsyncValue } from '@/core/providers/stream-value';
+import { routerProvider } from '@/core/routes/app-router';
+import { AppPaths, chatRouteArgs } from '@/core/routes/app-routes';
+import { DateFormatter } from '@/core/utils/date-formatter';
+import { AppAvatar } from '@/core/widgets/app-avatar';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import type { MaterialIconData } from '@/core/widgets/material-icons';
+import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
+import { leadControllerProvider } from '@/features/leads/presentation/controllers/lead-controller';
+import { leadByIdProvider } from '@/features/leads/presentation/providers/lead-providers';
+import type { MessageEntity } from '../../domain/entities/message-entity';
+import { ChatCallActions } from '../controllers/chat-call-actions';
+import { chatControllerProvider } from '../controllers/chat-controller';
+import { messageThreadProvider } from '../providers/message-thread-provider';
+import { ChatIcons } from '../widgets/chat-icons';
+import { RescheduleSheet, StatusPickerSheet } from '../widgets/chat-lead-sheets';
+import { InteractivePromptBubble } from '../widgets/interactive-prompt-bubble';
+import { MessageDateDivider } from '../widgets/message-date-divider';
+import { PersistentInputDock } from '../widgets/persistent-input-dock';
+import { WhatsAppDoodle } from '../widgets/whatsapp-doodle';
+import './chat-screen.css';
+
+type ChatSheetKind = 'status' | 'reschedule';
+
+/** The sheets a route may ask for with `openSheet`. */
+function requestedSheet(search: string): ChatSheetKind | null {
+  const value = new URLSearchParams(search).get('openSheet');
+  return value === 'status' || value === 'reschedule' ? value : null;
+}
+
+const leadProfilePath = (id: string) => AppPaths.leadProfile.replace(':id', encodeURIComponent(id));
+
+/** Whether a row opens a new calendar day: the oldest row always does. */
+export function startsNewDay(thread: readonly MessageEntity[], index: number): boolean {
+  const row = thread[index];
+  const older = thread[index - 1];
+  if (row === undefined) return false;
+  if (older === undefined) return true;
+  const a = row.sentAt;
+  const b = older.sentAt;
+  return new Date(a.getFullYear(), a.getMonth(), a.getDate()).getTime() > new Date(b.getFullYear(), b.getMonth(), b.getDate()).getTime();
+}
+
+/**
+ * One lead's timeline at "/chat/:id": the lead in the top bar with call, WhatsApp and a menu,
+ * the thread over the doodled page, and the input dock. Calls and WhatsApp ask for the outcome
+ * when the app comes back (see `ChatCallActions`).
+ */
+export function ChatScreen() {
+  const { id = '' } = useParams<{ id: string }>();
+  const { search } = useLocation();
+  const store = useStore();
+  const router = useAtomValue(routerProvider);
+  const haptics = useAtomValue(hapticsProvider);
+  const leadValue = useAtomValue(leadByIdProvider(id));
+  const thread = useAtomValue(messageThreadProvider(id));
+  const chat = useAtomValue(chatControllerProvider(id));
+  const leadController = useAtomValue(leadControllerProvider);
+  const lifecycle = useAtomValue(appLifecycleProvider);
+  const clipboard = useAtomValue(clipboardProvider);
+  const lead = dataOr(leadValue, null);
+
+  const shown = useRef(true);
+  const sheetHandled = useRef(false);
+  const searchAtOpen = useRef(search);
+  const dialer = useAtomValue(dialerProvider);
+  const linkLauncher = useAtomValue(linkLauncherProvider);
+  const [calls] = useState(
+    () =>
+      new ChatCallActions(chatRouteArgs(id, search), {
+        dialer,
+        linkLauncher,
+        haptics,
+        chat,
+        storedNumber: () => dataOr(store.get(leadByIdProvider(id)), null)?.phoneNumber ?? null,
+      }),
+  );
+  const [sheet, setSheet] = useState<{ kind: ChatSheetKind; lead: LeadEntity; reference: Date } | null>(null);
+  const [menu, setMenu] = useState<MouseEvent | null>(null);
+  const [deleting, setDeleting] = useState<LeadEntity | null>(null);
+
+  const report = useCallback(
+    (work: () => Promise<unknown>, prefix?: string) => runReported({ tag: 'ChatScreen', prefix, ids: { leadId: id } }, work),
+    [id],
+  );
+
+  const _showStatusPickerSheet = useCallback(
+    (target: LeadEntity) => {
+      haptics.selectionClick();
+      setSheet({ kind: 'status', lead: target, reference: new Date() });
+    },
+    [haptics],
+  );
+  const _showRescheduleSheet = useCallback(
+    (target: LeadEntity) => {
+      haptics.selectionClick();
+      setSheet({ kind: 'reschedule', lead: target, reference: new Date() });
+    },
+    [haptics],
+  );
+
+  const _triggerSheetIfRequested = useCallback(
+    (target: LeadEntity) => {
+      if (sheetHandled.current) return;
+      const kind = requestedSheet(searchAtOpen.current);
+      if (kind === null) return;
+      sheetHandled.current = true;
+      requestAnimationFrame(() => {
+        if (!shown.current) return;
+        if (kind === 'status') _showStatusPickerSheet(target);
+        else _showRescheduleSheet(target);
+      });
+    },
+    [_showRescheduleSheet, _showStatusPickerSheet],
+  );
+
+  // Opening: the lifecycle observer, the permission, then after the first frame the read marks,
+  // the automatic call and the requested sheet.
+  useEffect(() => {
+    shown.current = true;
+    calls.shown();
+    const unsubscribe = lifecycle.onResume(() => calls.onResumed());
+    void report(() => calls._ensurePhonePermission());
+    const frame = requestAnimationFrame(() => {
+      void report(() => chat.markAllAsRead());
+      void report(() => calls._attemptAutoAction());
+      const current = dataOr(store.get(leadByIdProvider(id)), null);
+      if (!sheetHandled.current && current !== null) _triggerSheetIfRequested(current);
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      unsubscribe();
+      calls.dispose();
+    };
+    // Once per screen: a new route makes a new screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Each new value holding a lead: the automatic action, then the sheet request.
+  useEffect(() => {
+    if (lead === null) return;
+    void report(() => calls._attemptAutoAction());
+    _triggerSheetIfRequested(lead);
+  }, [lead, calls, report, _triggerSheetIfRequested]);
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.go(AppPaths.leads);
+  };
+  const openProfile = () => {
+    haptics.lightImpact();
+    router.push(leadProfilePath(id));
+  };
+
+  const onMenuChoice = (value: string) => {
+    haptics.lightImpact();
+    setMenu(null);
+    if (lead === null) return;
+    switch (value) {
+      case 'profile':
+        router.push(leadProfilePath(lead.id));
+        break;
+      case 'status':
+        _showStatusPickerSheet(lead);
+        break;
+      case 'reschedule':
+        _showRescheduleSheet(lead);
+        break;
+      case 'copy_phone':
+        void report(async () => {
+          await clipboard.writeText(lead.phoneNumber);
+          AppSnackbar.success('Phone number copied');
+        }, 'Could not copy: ');
+        break;
+      case 'settings':
+        router.push(AppPaths.settings);
+        break;
+      case 'help':
+        router.push(AppPaths.help);
+        break;
+      case 'delete':
+        _confirmDeleteLead(lead);
+        break;
+    }
+  };
+
+  const _confirmDeleteLead = (target: LeadEntity) => {
+    haptics.mediumImpact();
+    setDeleting(target);
+  };
+  const deleteConfirmed = (target: LeadEntity) =>
+    void report(async () => {
+      await leadController.deleteLead(target);
+      if (shown.current) back();
+    });
+
+  const _applyReschedule = (target: LeadEntity, at: Date) => {
+    haptics.selectionClick();
+    void report(() => leadController.updateFollowUp(target, at));
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border chat-header">
+        <IonToolbar className="chat-toolbar">
+          <div className="chat-toolbar__row">
+            <button type="button" className="chat-icon-button" aria-label="Back" onClick={back}>
+              <MaterialIcon icon={ChatIcons.arrowBack} size={24} />
+            </button>
+            <button type="button" className="chat-toolbar__lead" onClick={openProfile} aria-label={`Open profile of ${lead?.fullName ?? 'lead'}`}>
+              <AppAvatar name={lead?.fullName ?? 'Lead'} imageUrl={lead?.avatarUrl} status={lead?.workflowStatus} size={38} />
+              <span className="chat-toolbar__texts">
+                <span className="chat-toolbar__name">{lead?.fullName ?? 'Client Thread'}</span>
+                {_buildSubtitle(lead)}
+              </span>
+            </button>
+            <button
+              type="button"
+              className="chat-icon-button"
+              aria-label="Call Client"
+              title="Call Client"
+              onClick={() => void report(() => calls._onCallIconTapped(lead?.phoneNumber))}
+            >
+              <MaterialIcon icon={ChatIcons.call} size={22} />
+            </button>
+            <button
+              type="button"
+              className="chat-icon-button"
+              aria-label="Open WhatsApp"
+              title="Open WhatsApp"
+              onClick={() => void report(() => calls._onWhatsAppIconTapped(lead?.phoneNumber))}
+            >
+              <MaterialIcon icon={ChatIcons.chat} size={22} />
+            </button>
+            {lead !== null ? (
+              <button type="button" className="chat-icon-button" aria-label="More options" onClick={(event) => setMenu(event)}>
+                <MaterialIcon icon={ChatIcons.moreVert} size={22} />
+              </button>
+            ) : null}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <div className="chat-page">
+        <WhatsAppDoodle />
+        <ThreadView thread={thread} leadId={id} />
+      </div>
+      <IonFooter className="ion-no-border chat-footer">
+        <PersistentInputDock leadId={id} />
+      </IonFooter>
+
+      {menu !== null ? (
+        <IonPopover isOpen event={menu.nativeEvent} onDidDismiss={() => setMenu(null)} className="chat-menu-popover" alignment="end">
+          <_OverflowMenu onChoice={onMenuChoice} />
+        </IonPopover>
+      ) : null}
+      {deleting !== null ? (
+        <IonAlert
+          isOpen
+          header="Delete Lead"
+          message={`Are you sure you want to delete this lead?\n\n"${deleting.fullName}"? All activities and messages will be removed permanently.`}
+          cssClass="chat-delete-alert"
+          buttons={[
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'Delete', role: 'destructive', cssClass: 'chat-delete-alert__delete', handler: () => deleteConfirmed(deleting) },
+          ]}
+          onDidDismiss={() => setDeleting(null)}
+        />
+      ) : null}
+      {sheet?.kind === 'status' ? (
+        <StatusPickerSheet
+          lead={sheet.lead}
+          onTap={() => haptics.selectionClick()}
+          onChosen={(status: LeadStatus) => void report(() => leadController.updateStatus(sheet.lead, status))}
+          onClosed={() => setSheet(null)}
+        />
+      ) : null}
+      {sheet?.kind === 'reschedule' ? (
+        <RescheduleSheet
+          reference={sheet.reference}
+          onChosen={(at) => _applyReschedule(sheet.lead, at)}
+          onClosed={() => setSheet(null)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The colour mixed with white by `share`, so a status colour stays legible on the dark bar. */
+function towardWhite(hex: string, share: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  const mix = (channel: number) => Math.round(channel + (255 - channel) * share);
+  const [r, g, b] = [(value >> 16) & 255, (value >> 8) & 255, value & 255].map(mix);
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+function _buildSubtitle(lead: LeadEntity | null) {
+  if (lead === null) return <span className="chat-toolbar__subtitle chat-toolbar__subtitle--muted">Workspace Thread</span>;
+  const style = LeadStatusUIExtension.style(lead.workflowStatus);
+  const followUp = lead.nextFollowUpAt;
+  const overdue = DateFormatter.followUpUrgencyFrom(followUp) === FollowUpUrgency.overdue;
+  return (
+    <span className="chat-toolbar__subtitle">
+      <span
+        className="chat-toolbar__status"
+        style={{ '--status-color': style.color, '--status-color-dark': towardWhite(style.color, 0.5) } as CSSProperties}
+      >
+        {style.label}
+      </span>
+      {followUp !== null ? (
+        <span className={overdue ? 'chat-toolbar__due chat-toolbar__due--overdue' : 'chat-toolbar__due'}>
+          {' • '}
+          {DateFormatter.dayLabel(followUp)}
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
+const MENU: readonly ({ value: string; label: string; icon: MaterialIconData; danger?: boolean } | 'divider')[] = [
+  { value: 'profile', label: 'View Full Profile', icon: ChatIcons.personOutline },
+  { value: 'status', label: 'Change Stage / Status', icon: ChatIcons.swapHoriz },
+  { value: 'reschedule', label: 'Reschedule Follow-up', icon: ChatIcons.eventRepeat },
+  { value: 'copy_phone', label: 'Copy Phone Number', icon: ChatIcons.contentCopy },
+  'divider',
+  { value: 'settings', label: 'Settings', icon: ChatIcons.settings },
+  { value: 'help', label: 'Help & Support', icon: ChatIcons.helpOutline },
+  'divider',
+  { value: 'delete', label: 'Delete Lead', icon: ChatIcons.deleteOutline, danger: true },
+];
+
+function _OverflowMenu({ onChoice }: { onChoice: (value: string) => void }) {
+  return (
+    <div className="chat-menu" role="menu">
+      {MENU.map((item, i) =>
+        item === 'divider' ? (
+          <div key={`divider-${i}`} className="chat-menu__divider" role="separator" />
+        ) : (
+          <button
+            key={item.value}
+            type="button"
+            role="menuitem"
+            className={item.danger ? 'chat-menu__item chat-menu__item--danger' : 'chat-menu__item'}
+            onClick={() => onChoice(item.value)}
+          >
+            <MaterialIcon icon={item.icon} size={18} />
+            <span>{item.label}</span>
+          </button>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** The thread, newest row lowest; rows are built as they scroll into view. */
+const ThreadView = memo(function ThreadView({ thread, leadId }: { thread: AsyncValue<readonly MessageEntity[]>; leadId: string }) {
+  if (thread.state === 'loading') {
+    return (
+      <div className="chat-thread-state" role="progressbar" aria-label="Loading timeline">
+        <span className="chat-spinner" />
+      </div>
+    );
+  }
+  if (thread.state === 'error') {
+    const text = thread.error instanceof Error ? thread.error.message : String(thread.error);
+    return <div className="chat-thread-state chat-thread-state--error">Error loading chat: {text}</div>;
+  }
+  if (thread.data.length === 0) return _buildEmptyChatState();
+  return <ThreadList thread={thread.data} leadId={leadId} />;
+});
+
+function ThreadList({ thread, leadId }: { thread: readonly MessageEntity[]; leadId: string }) {
+  return (
+    <Virtuoso
+      className="chat-thread"
+      data={thread}
+      alignToBottom
+      initialTopMostItemIndex={thread.length - 1}
+      followOutput="auto"
+      computeItemKey={(_index, message) => message.id}
+      increaseViewportBy={{ top: 400, bottom: 400 }}
+      components={{ Header: ThreadPad, Footer: ThreadPad }}
+      itemContent={(index, message) => <ThreadRow message={message} leadId={leadId} newDay={startsNewDay(thread, index)} />}
+    />
+  );
+}
+
+function ThreadPad() {
+  return <div style={{ height: 8 }} />;
+}
+
+const ThreadRow = memo(function ThreadRow({ message, leadId, newDay }: { message: MessageEntity; leadId: string; newDay: boolean }) {
+  return (
+    <div className="chat-thread__item">
+      {newDay ? <MessageDateDivider date={message.sentAt} /> : null}
+      <InteractivePromptBubble message={message} leadId={leadId} />
+    </div>
+  );
+});
+
+function _buildEmptyChatState() {
+  return (
+    <div className="chat-thread-state">
+      <div className="chat-empty">
+        <span className="chat-empty__icon">
+          <MaterialIcon icon={ChatIcons.lockClock} size={30} />
+        </span>
+        <div className="chat-empty__title">Timeline Started</div>
+        <div className="chat-empty__text">Calls, site visits, and outcome notes are recorded here automatically.</div>
+      </div>
+    </div>
+  );
+}
