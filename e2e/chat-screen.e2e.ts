@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { format } from 'date-fns';
 import { expect, test, type Page } from 'playwright/test';
 import { backendRows } from './support/backend-rows';
-import { gradientPng } from './support/png';
+import { gradientPng } from '../src/testing/png';
 import { everyRowKind, kolkataTime, leaveAndReturn, openedLinks, openInApp, openSeeded, recordOpenedLinks, seededLead, seededRow } from './support/chat-page';
 import { SeededWorkspace } from './support/seeded-workspace';
 import { shot } from './support/sign-in';
