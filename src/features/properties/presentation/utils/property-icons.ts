@@ -24,6 +24,17 @@ import sportsTennisRounded from '@material-design-icons/svg/round/sports_tennis.
 import storefrontRounded from '@material-design-icons/svg/round/storefront.svg?raw';
 import videocamRounded from '@material-design-icons/svg/round/videocam.svg?raw';
 import waterDropRounded from '@material-design-icons/svg/round/water_drop.svg?raw';
+import cameraAltRounded from '@material-design-icons/svg/round/camera_alt.svg?raw';
+import chatRounded from '@material-design-icons/svg/round/chat.svg?raw';
+import closeRounded from '@material-design-icons/svg/round/close.svg?raw';
+import contactPhoneRounded from '@material-design-icons/svg/round/contact_phone.svg?raw';
+import currencyRupeeRounded from '@material-design-icons/svg/round/currency_rupee.svg?raw';
+import dashboardRounded from '@material-design-icons/svg/round/dashboard.svg?raw';
+import descriptionRounded from '@material-design-icons/svg/round/description.svg?raw';
+import peopleRounded from '@material-design-icons/svg/round/people.svg?raw';
+import photoLibraryRounded from '@material-design-icons/svg/round/photo_library.svg?raw';
+import pictureAsPdfRounded from '@material-design-icons/svg/round/picture_as_pdf.svg?raw';
+import locationOnRounded from '@material-design-icons/svg/round/location_on.svg?raw';
 import { icon } from '../../../../core/widgets/material-icons';
 
 /** The Material icons of the listing screens (bundled SVG files, never fetched). */
@@ -54,4 +65,15 @@ export const PropertyIcons = Object.freeze({
   storefrontRounded: icon('storefront_rounded', storefrontRounded),
   videocamRounded: icon('videocam_rounded', videocamRounded),
   waterDropRounded: icon('water_drop_rounded', waterDropRounded),
+  cameraAltRounded: icon('camera_alt_rounded', cameraAltRounded),
+  chatRounded: icon('chat_rounded', chatRounded),
+  closeRounded: icon('close_rounded', closeRounded),
+  contactPhoneRounded: icon('contact_phone_rounded', contactPhoneRounded),
+  currencyRupeeRounded: icon('currency_rupee_rounded', currencyRupeeRounded),
+  dashboardRounded: icon('dashboard_rounded', dashboardRounded),
+  descriptionRounded: icon('description_rounded', descriptionRounded),
+  peopleRounded: icon('people_rounded', peopleRounded),
+  photoLibraryRounded: icon('photo_library_rounded', photoLibraryRounded),
+  pictureAsPdfRounded: icon('picture_as_pdf_rounded', pictureAsPdfRounded),
+  locationOnRounded: icon('location_on_rounded', locationOnRounded),
 });

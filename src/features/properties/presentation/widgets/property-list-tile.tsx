@@ -1,0 +1,200 @@
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { dataOr } from '@/core/providers/stream-value';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
+import { leadsForPropertyProvider } from '@/features/leads/presentation/providers/lead-providers';
+import type { PropertyListingStatus } from '@/core/enums/enums';
+import type { PropertyEntity } from '../../domain/entities/property-entity';
+import type { PropertyMediaEntity } from '../../domain/entities/property-media-entity';
+import { ListingShareActions } from '../controllers/listing-share-actions';
+import { propertyMediaProvider } from '../providers/property-state-providers';
+import { PropertyDisplay } from '../utils/property-display-helpers';
+import { PropertyIcons } from '../utils/property-icons';
+import { PropertyListTileText } from './property-list-tile-text';
+import { SafePropertyImage } from './safe-property-image';
+import './property-list-tile.css';
+
+/** The card's own badge colours; sold and delisted differ from the detail screen's. */
+export const tileStatusColors: Readonly<Record<PropertyListingStatus, string>> = Object.freeze({
+  available: '#16A34A',
+  underNegotiation: '#D97706',
+  sold: '#6B7280',
+  rented: '#2563EB',
+  delisted: '#6E7684',
+});
+
+const LONG_PRESS_MS = 500;
+const noMedia: readonly PropertyMediaEntity[] = [];
+
+export interface PropertyListTileProps {
+  readonly property: PropertyEntity;
+  readonly isSelectionMode: boolean;
+  readonly isSelected: boolean;
+  readonly onTap: () => void;
+  readonly onLongPress: () => void;
+  readonly onBuyersTap?: () => void;
+}
+
+function MediaThumbnail({ property, media }: { property: PropertyEntity; media: readonly PropertyMediaEntity[] }) {
+  const first = media[0];
+  const hasPicture = first !== undefined && ((first.filePath ?? '') !== '' || (first.remoteUrl ?? '') !== '');
+  return (
+    <div className="property-tile__thumb">
+      {hasPicture ? (
+        <SafePropertyImage remoteUrl={first.remoteUrl} localPath={first.filePath} fit="cover" />
+      ) : (
+        <MaterialIcon icon={PropertyDisplay.categoryIcon(property.category)} size={28} color="#94A3B8" />
+      )}
+      <span className="property-tile__status" style={{ background: tileStatusColors[property.listingStatus] }} data-status={property.listingStatus}>
+        {PropertyDisplay.listingStatusLabel(property.listingStatus)}
+      </span>
+      {media.length > 0 && (
+        <span className="property-tile__count" aria-label={`${media.length} photos`}>
+          <MaterialIcon icon={PropertyIcons.cameraAltRounded} size={11} color="#FFFFFF" />
+          {media.length}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function ActionButton({ color, icon, label, onTap }: { color: string; icon: MaterialIconData; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="property-tile__action"
+      aria-label={label}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      <MaterialIcon icon={icon} size={16} color={color} />
+    </button>
+  );
+}
+
+/**
+ * One listing in a list: photo with status and photo count, title, layout and areas, location,
+ * price with its RENT or SALE pill, and a strip with the buyers chip, the co-broking chip and the
+ * WhatsApp and PDF buttons. It watches the listing's photos and its linked leads.
+ */
+export const PropertyListTile = memo(function PropertyListTile({
+  property,
+  isSelectionMode,
+  isSelected,
+  onTap,
+  onLongPress,
+  onBuyersTap,
+}: PropertyListTileProps) {
+  const store = useStore();
+  const haptics = useAtomValue(hapticsProvider);
+  const media = dataOr(useAtomValue(propertyMediaProvider(property.id)), noMedia);
+  const buyers = dataOr(useAtomValue(leadsForPropertyProvider(property.id)), []).length;
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean }>({ timer: null, fired: false });
+
+  const endPress = () => {
+    if (press.current.timer !== null) clearTimeout(press.current.timer);
+    press.current.timer = null;
+  };
+  const startPress = (event: PointerEvent) => {
+    if (event.button !== 0) return;
+    endPress();
+    press.current.fired = false;
+    press.current.timer = setTimeout(() => {
+      press.current.fired = true;
+      haptics.mediumImpact();
+      onLongPress();
+    }, LONG_PRESS_MS);
+  };
+  const click = (event: MouseEvent) => {
+    endPress();
+    if (press.current.fired) {
+      press.current.fired = false;
+      event.preventDefault();
+      return;
+    }
+    if (isSelectionMode) haptics.selectionClick();
+    onTap();
+  };
+  const isRent = property.transactionType === 'rent';
+
+  return (
+    <div
+      className="property-tile"
+      role="button"
+      tabIndex={0}
+      data-property={property.id}
+      data-selected={isSelected}
+      aria-pressed={isSelectionMode ? isSelected : undefined}
+      onClick={click}
+      onPointerDown={startPress}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      onPointerCancel={endPress}
+      onContextMenu={(event) => event.preventDefault()}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          if (isSelectionMode) haptics.selectionClick();
+          onTap();
+        }
+      }}
+    >
+      <div className="property-tile__main">
+        <MediaThumbnail property={property} media={media} />
+        <div className="property-tile__body">
+          <p className="property-tile__line property-tile__title">{PropertyListTileText.title(property)}</p>
+          <p className="property-tile__line property-tile__metrics">{PropertyListTileText.metrics(property)}</p>
+          <p className="property-tile__line property-tile__location">
+            <MaterialIcon icon={PropertyIcons.locationOnRounded} size={12} color="currentColor" />
+            <span className="property-tile__line">{PropertyListTileText.location(property)}</span>
+          </p>
+          <div className="property-tile__price-row">
+            <span className="property-tile__line property-tile__price">{PropertyListTileText.price(property)}</span>
+            <span className="property-tile__pill" data-kind={isRent ? 'rent' : 'sale'}>
+              {isRent ? 'RENT' : 'SALE'}
+            </span>
+          </div>
+        </div>
+        {isSelectionMode && (
+          <span className="property-tile__check" data-checked={isSelected} aria-hidden>
+            {isSelected && <MaterialIcon icon={MaterialIcons.check} size={15} color="#FFFFFF" />}
+          </span>
+        )}
+      </div>
+      <div className="property-tile__strip">
+        <button
+          type="button"
+          className="property-tile__chip"
+          data-interested={buyers > 0}
+          onClick={(event) => {
+            event.stopPropagation();
+            haptics.selectionClick();
+            onBuyersTap?.();
+          }}
+        >
+          <MaterialIcon icon={PropertyIcons.peopleRounded} size={14} color="currentColor" />
+          {PropertyListTileText.buyersLabel(buyers)}
+          <MaterialIcon icon={MaterialIcons.arrowForwardIosRounded} size={10} color="currentColor" />
+        </button>
+        <span className="property-tile__spacer" />
+        {property.isCoBrokeListing && <span className="property-tile__cobroke">{PropertyListTileText.coBrokeLabel(property)}</span>}
+        <ActionButton
+          color="#16A34A"
+          icon={PropertyIcons.chatRounded}
+          label="Share on WhatsApp"
+          onTap={() => void ListingShareActions.shareViaText(store, property)}
+        />
+        <ActionButton
+          color="var(--app-brand-icon, #263A5C)"
+          icon={PropertyIcons.pictureAsPdfRounded}
+          label="Share PDF brochure"
+          onTap={() => void ListingShareActions.shareDirectPdf(store, property)}
+        />
+      </div>
+    </div>
+  );
+});
