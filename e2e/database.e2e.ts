@@ -34,6 +34,20 @@ test('rows written through the worker are read back from the same file after a r
   ]);
 });
 
+test('a lead list watch through the worker patches in the edited row, keeps the others and stays silent on a no-op', async ({
+  page,
+}) => {
+  await openDbPage(page);
+  await page.evaluate(() => (window as unknown as WithDbPage).dbPage.write(['Asha Verma', 'Ravi Menon', "D'Souza"]));
+  const trace = await page.evaluate(() => (window as unknown as WithDbPage).dbPage.watchAcrossWrites());
+  expect(trace.lists).toHaveLength(2);
+  // The rows and the edit may share one stored second, which leaves their order open; the set is not.
+  expect([...(trace.lists[1] ?? [])].sort()).toEqual(
+    [...(trace.lists[0] ?? [])].map((name, i, all) => (i === all.length - 1 ? `${name} (edited)` : name)).sort(),
+  );
+  expect(trace.unchangedKept).toBe(true);
+});
+
 test('a second tab is told plainly that the app is open elsewhere', async ({ context, page }) => {
   await openDbPage(page);
   await page.evaluate(() => (window as unknown as WithDbPage).dbPage.write(['first tab']));

@@ -24,12 +24,15 @@ export async function runInChromium(): Promise<BrowserResult> {
     logLevel: 'error',
   });
   await server.listen();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
+    // The page's heap after a full collection, read through the DevTools protocol.
+    const cdp = await page.context().newCDPSession(page);
+    await page.exposeFunction('benchHeapAfterCollection', async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    });
     await page.goto(`http://127.0.0.1:${port}/bench/live-lists/page/index.html`);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready', null, { timeout: 120_000 });
     return await page.evaluate(() => (window as unknown as WithBenchPage).benchPage.run());

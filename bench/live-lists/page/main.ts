@@ -7,11 +7,9 @@ import type { BrowserResult, WithBenchPage } from './bench-page-api';
 const longTasks: PerformanceEntry[] = [];
 new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
 
-interface ChromiumExtras {
-  gc?: () => void;
-}
-interface ChromiumMemory {
-  memory?: { usedJSHeapSize: number };
+interface BenchWindow {
+  /** Given by the benchmark runner: the heap in use after a full collection. */
+  benchHeapAfterCollection?: () => Promise<number>;
 }
 
 async function run(): Promise<BrowserResult> {
@@ -20,15 +18,7 @@ async function run(): Promise<BrowserResult> {
   let open = 0;
   const result = await runScenario(db, {
     now: () => performance.now(),
-    heapAfterCollection: async () => {
-      const gc = (window as ChromiumExtras).gc;
-      const memory = (performance as ChromiumMemory).memory;
-      if (gc === undefined || memory === undefined) return null;
-      gc();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      gc();
-      return memory.usedJSHeapSize;
-    },
+    heapAfterCollection: async () => (await (window as BenchWindow).benchHeapAfterCollection?.()) ?? null,
     phase: (edge) => {
       if (edge === 'start') open = performance.now();
       else windows.push({ start: open, end: performance.now() });

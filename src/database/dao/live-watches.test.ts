@@ -163,6 +163,24 @@ describe('the lead list watches', () => {
     watches.forEach((w) => w.rec.stop());
   });
 
+  it('end on the latest commit when writes land while a run is under way', async () => {
+    for (let i = 0; i < 20; i++) await db.leadsDao.insertLead(lead(`L${i}`, i));
+    const rec = recordValues(db.leadsDao.watchAllLeads(TENANT));
+    await rec.nth(1);
+    // Not awaited one by one: the notices arrive while earlier runs still read.
+    await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        i % 2 === 0
+          ? db.leadsDao.updateLeadFields(`lead-L${i}`, LeadsCompanion.insert({ fullName: `edited ${i}` }))
+          : db.leadsDao.markAsDeletedLocally(`lead-L${i + 10}`),
+      ),
+    );
+    await settle();
+    expect(rec.values.at(-1)).toEqual(await firstValueFrom(db.leadsDao.watchAllLeads(TENANT)));
+    expect(rec.values.length).toBeLessThanOrEqual(9);
+    rec.stop();
+  });
+
   it('keep the models of unchanged rows through the data source', async () => {
     for (const [i, name] of ['A', 'B', 'C'].entries()) await db.leadsDao.insertLead(lead(name, i));
     const rec = recordValues(new LeadLocalDataSource(db.leadsDao).watchAllLeads(TENANT));
