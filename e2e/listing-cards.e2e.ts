@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from 'playwright/test';
 import { gradientPng } from '../src/testing/png';
 import type { CardSeed, WithCardsPage } from './fixtures/listing-cards/cards-page-api';
@@ -111,6 +112,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(card(page, 2).locator('.property-tile__status')).toHaveCSS('background-color', 'rgb(107, 114, 128)');
       mkdirSync(shots, { recursive: true });
       await page.screenshot({ path: `${shots}/cards-${scheme}.png`, fullPage: true, animations: 'disabled' });
+      // The status badges keep their fixed status colours (white on the green and amber is below 4.5:1).
+      const axe = await new AxeBuilder({ page }).include('.property-tile').exclude('.property-tile__status').withTags(['wcag2a', 'wcag2aa']).analyze();
+      expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
       await card(page, 3).getByRole('button', { name: 'Share on WhatsApp' }).click();
       await expect.poll(async () => (await shares(page)).length).toBe(1);
@@ -190,6 +194,8 @@ for (const scheme of ['light', 'dark'] as const) {
       mkdirSync(shots, { recursive: true });
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/sheet-${scheme}.png`, animations: 'disabled' });
+      const axe = await new AxeBuilder({ page }).include('.share-sheet').withTags(['wcag2a', 'wcag2aa']).analyze();
+      expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
       // The owner's contact by hand selects the co-broker preset; "Client Safe" turns the other four on again.
       await page.getByText('Include Specs Matrix').click();

@@ -122,28 +122,32 @@ export const PropertyListTile = memo(function PropertyListTile({
   const isRent = property.transactionType === 'rent';
 
   return (
+    // The whole card takes taps; keyboards and screen readers reach it through its main area, so
+    // the chip and the share buttons are not nested inside another control.
     <div
       className="property-tile"
-      role="button"
-      tabIndex={0}
       data-property={property.id}
       data-selected={isSelected}
-      aria-pressed={isSelectionMode ? isSelected : undefined}
       onClick={click}
       onPointerDown={startPress}
       onPointerUp={endPress}
       onPointerLeave={endPress}
       onPointerCancel={endPress}
       onContextMenu={(event) => event.preventDefault()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          if (isSelectionMode) haptics.selectionClick();
-          onTap();
-        }
-      }}
     >
-      <div className="property-tile__main">
+      <div
+        className="property-tile__main"
+        role="button"
+        tabIndex={0}
+        aria-pressed={isSelectionMode ? isSelected : undefined}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            if (isSelectionMode) haptics.selectionClick();
+            onTap();
+          }
+        }}
+      >
         <MediaThumbnail property={property} media={media} />
         <div className="property-tile__body">
           <p className="property-tile__line property-tile__title">{PropertyListTileText.title(property)}</p>
