@@ -10,7 +10,10 @@ import { newId } from '@/database/tables/table-info';
 import { StorageKeys } from '../network/storage-keys';
 import { InMemorySecureStorage } from '../platform/secure-storage/in-memory-secure-storage';
 import { SYNCED_TABLES, type SyncedTable } from './synced-tables';
-import { SYNC_PATH, type SyncRepository } from './sync-repository';
+import { SYNC_PATH, SyncRepository } from './sync-repository';
+import { ApiClient } from '../network/api-client';
+import { InMemoryFiles } from '../platform/files/in-memory-files';
+import { SYNC_TABLES } from '@/app/sync-tables';
 import { syncTestBed, until } from '@/testing/sync-test-bed';
 
 const httpAdapter = axios.getAdapter('http');
@@ -428,5 +431,38 @@ describe('after another client sent rows the backend cannot take', () => {
       expect(await unsyncedIds(db)).toEqual(none);
       expect((await rows(db, 'leads')).map((r) => r.full_name).sort()).toEqual(['Mine Lead 0', 'Other Lead 0']);
     }
+  });
+});
+
+describe('a pass that reaches the backend after a newer one of the same device', () => {
+  it('after an app restart, does not undo what the newer pass stored', async () => {
+    const d = await device(newPhone());
+    const s = await seedWorkspace(d.db, tenantOf(d), 'Mine');
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    d.beforeSend = async (n) => {
+      if (n === 1) await gate;
+    };
+    const stale = d.repo.synchronizeData();
+    await until(() => d.sent.length === 1);
+
+    // The app restarts on the same file while that request is still on its way.
+    const api = new ApiClient(d.storage, { files: new InMemoryFiles(), backendOrigin: bed.server.origin, httpAdapter });
+    const restarted = new SyncRepository(api, d.db, d.storage, SYNC_TABLES);
+    await write(d.db, 'leads', 'full_name = ?, is_synced = 0, updated_at_local = updated_at_local + 5', ['Newer', s.lead]);
+    await restarted.synchronizeData();
+    expect((await rows(d.db, 'leads'))[0]).toMatchObject({ full_name: 'Newer', is_synced: 1 });
+
+    release();
+    await stale.catch(() => undefined);
+    expect(d.sent[0]!.changes.leads![0]).toMatchObject({ full_name: 'Mine Lead 0' });
+
+    const response = await fetch(`${bed.server.origin}${SYNC_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${d.storage.snapshot()[StorageKeys.jwtAccess]}` },
+      body: JSON.stringify({ last_sync_timestamp: null, changes: {} }),
+    });
+    const held = ((await response.json()) as { deltas: { leads: Record<string, unknown>[] } }).deltas.leads;
+    expect(held.map((r) => r.full_name)).toEqual(['Newer']);
   });
 });
