@@ -22,7 +22,7 @@ import { newId } from '@/database/tables/table-info';
  * A seeded run of several devices of one workspace syncing leads through the local backend, with
  * faults between them: slow and held requests, answers lost after the backend stored the pass (a 500,
  * a dropped connection, a cut body), a client that gives up while its request still arrives later,
- * refresh answers lost, one-second access tokens, and app and backend restarts. Afterwards every
+ * refresh answers lost, access tokens of one to two seconds, and app and backend restarts. Afterwards every
  * device syncs without faults, and the run checks what must hold.
  */
 
@@ -105,9 +105,9 @@ interface Backend {
   close(): Promise<void>;
 }
 
-/** The local backend with one-second access tokens, so that refreshes happen all the time. */
+/** The local backend with access tokens of one to two seconds, so that refreshes happen all the time. */
 async function startBackend(dataDir: string): Promise<Backend> {
-  const build = () => buildServer({ dataDir, firebaseAuthEmulator: true, accessTokenTtlSeconds: 1 });
+  const build = () => buildServer({ dataDir, firebaseAuthEmulator: true, accessTokenTtlSeconds: 2 });
   let app: FastifyInstance = await build();
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -359,9 +359,12 @@ export async function runSyncSimulation(seed: number, options: RunOptions = {}):
       await Promise.all(background.splice(0).map((b) => Promise.race([b.promise, until(b.done)])));
     }
     trace('quiet');
-    for (let round = 0; round < 4; round += 1) {
+    const unsyncable = new Map<Device, string>();
+    // The last round tries thrice: a short access token can run out between a refresh and its repeat.
+    for (let round = 0; round < 6; round += 1) {
       trace(`round ${round}`);
       for (const device of devices) {
+        if (round > 3 && !unsyncable.has(device)) continue;
         // A device whose refresh token was refused (its answers lost twice, say) is signed in again by its user.
         if ((await device.durable.read(StorageKeys.jwtRefresh)) === null) {
           signIns += 1;
@@ -369,19 +372,40 @@ export async function runSyncSimulation(seed: number, options: RunOptions = {}):
           await device.durable.write(StorageKeys.jwtAccess, session.access);
           await device.durable.write(StorageKeys.jwtRefresh, session.refresh);
         }
+        unsyncable.delete(device);
         await device.repo.synchronizeDataAndWait().catch((error: unknown) => {
-          trace(`${device.name} round ${round}: ${error instanceof Error ? error.message : 'unknown'} refresh=${String(device.durable.snapshot()[StorageKeys.jwtRefresh]).slice(-8)}`);
-          if (round === 3) failures.push(`${device.name} cannot sync: ${error instanceof Error ? error.message : 'unknown'}`);
+          const message = error instanceof Error ? error.message : 'unknown';
+          trace(`${device.name} round ${round}: ${message}`);
+          if (round >= 3) unsyncable.set(device, message);
         });
       }
     }
+    for (const [device, message] of unsyncable) failures.push(`${device.name} cannot sync: ${message}`);
     if (failures.length === 0) failures.push(...(await check(devices, backend, log)));
+  } catch (error) {
+    failures.push(`the run broke off: ${error instanceof Error ? error.message : 'unknown'}`);
   } finally {
     for (const device of devices) await device.db.connection.close().catch(() => undefined);
     await backend.close().catch(() => undefined);
     rmSync(dir, { recursive: true, force: true });
   }
   return { seed, failures, faults, signIns, appRestarts, backendRestarts, passes, writes };
+}
+
+type BackendLeads = { deltas: { leads: { id: string; full_name: string; is_deleted: boolean }[] } };
+
+/** Every lead the backend holds. A short access token can run out on the way: sign in again then. */
+async function readBackendLeads(backend: Backend): Promise<BackendLeads> {
+  for (let attempt = 1; ; attempt += 1) {
+    const reader = await signIn(backend.origin, '+919100000000');
+    const response = await fetch(`${backend.origin}${SYNC_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${reader.access}` },
+      body: JSON.stringify({ last_sync_timestamp: null, changes: {} }),
+    });
+    if (response.status === 200) return (await response.json()) as BackendLeads;
+    if (attempt === 3) throw new Error(`the backend answered ${response.status} to the final read`);
+  }
 }
 
 type LeadState = Map<string, { fullName: string; deleted: boolean; synced: boolean }>;
@@ -396,13 +420,7 @@ async function leadsOf(db: AppDatabase): Promise<LeadState> {
 /** What must hold once every device has synced without faults. */
 async function check(devices: readonly Device[], backend: Backend, log: Map<string, WriteRecord>): Promise<string[]> {
   const failures: string[] = [];
-  const reader = await signIn(backend.origin, '+919100000000');
-  const response = await fetch(`${backend.origin}${SYNC_PATH}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${reader.access}` },
-    body: JSON.stringify({ last_sync_timestamp: null, changes: {} }),
-  });
-  const answer = (await response.json()) as { deltas: { leads: { id: string; full_name: string; is_deleted: boolean }[] } };
+  const answer = await readBackendLeads(backend);
   const server = new Map(answer.deltas.leads.map((row) => [row.id, { fullName: row.full_name, deleted: row.is_deleted }]));
 
   const created = new Set([...log.values()].map((w) => w.leadId));
