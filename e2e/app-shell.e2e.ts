@@ -140,13 +140,3 @@ test('the profile photo is picked from the files, shown, and uploaded with the s
   expect((await upload).status()).toBe(200);
   await expect(page).toHaveURL(/\/home$/);
 });
-
-test('a second tab is told plainly that the app is open in another one', async ({ context, page }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  const second = await context.newPage();
-  await second.goto('/');
-  await expect(second.getByRole('alert')).toHaveText(
-    'Quorvale CRM is already open in another tab or window. Close it there, then reload this page.',
-  );
-});

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 /* global process, setTimeout, clearTimeout, fetch, AbortSignal */
-// Starts the local backend, the Firebase Authentication emulator and the app's dev server on
-// 127.0.0.1, all together; Ctrl-C (or any of them failing) stops them all.
-import { spawn } from 'node:child_process';
+// Starts the local backend, the Firebase Authentication emulator and the app on 127.0.0.1, all
+// together; Ctrl-C (or any of them failing) stops them all. The app is Vite's dev server, or with
+// `--production` (`npm start`) the production build, built first and then served as it ships.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +15,9 @@ const projectId = process.env.VITE_FIREBASE_PROJECT_ID?.trim() || 'demo-quorvale
 const backendPort = process.env.PORT?.trim() || '8000';
 const backendOrigin = `http://127.0.0.1:${backendPort}`;
 const emulatorHost = process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST?.trim() || '127.0.0.1:9099';
-const appOrigin = 'http://127.0.0.1:5173';
+const production = process.argv.includes('--production');
+const appPort = production ? '4173' : '5173';
+const appOrigin = `http://127.0.0.1:${appPort}`;
 const withEmulator = existsSync(path.join(root, 'firebase.json')) && emulatorHost.toLowerCase() !== 'off';
 
 const colours = { server: 36, auth: 35, app: 32 };
@@ -106,9 +109,21 @@ start('server', [bin('tsx/dist/cli.mjs'), 'server/main.ts'], {
 if (withEmulator) {
   start('auth', [bin('firebase-tools/lib/bin/firebase.js'), 'emulators:start', '--only', 'auth', '--project', projectId]);
 }
-start('app', [bin('vite/bin/vite.js'), '--host', '127.0.0.1', '--port', '5173', '--strictPort'], {
-  VITE_BACKEND_ORIGIN: process.env.VITE_BACKEND_ORIGIN ?? backendOrigin,
-});
+const appEnv = { VITE_BACKEND_ORIGIN: process.env.VITE_BACKEND_ORIGIN ?? backendOrigin };
+if (production) {
+  say('app', 'building the app (about half a minute)...');
+  const build = spawnSync(process.execPath, [bin('vite/bin/vite.js'), 'build'], {
+    cwd: root,
+    env: { ...process.env, ...appEnv },
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) {
+    say('app', 'the build failed; stopping');
+    await stopAll(1);
+  }
+}
+const appArgs = production ? ['preview', '--host', '127.0.0.1', '--port', appPort, '--strictPort'] : ['--host', '127.0.0.1', '--port', appPort, '--strictPort'];
+start('app', [bin('vite/bin/vite.js'), ...appArgs], appEnv);
 
 try {
   await Promise.all([
@@ -123,7 +138,7 @@ try {
 
 const lines = [
   '',
-  `  Quorvale CRM is running. Open ${appOrigin}/ in a phone-sized window (about 412 x 915).`,
+  `  Quorvale CRM is running${production ? ' (production build)' : ''}. Open ${appOrigin}/ in a phone-sized window (about 412 x 915).`,
   `  Local backend: ${backendOrigin}`,
 ];
 if (withEmulator) {

@@ -55,3 +55,27 @@ export async function openInApp(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
 }
+
+/**
+ * From the sign-in page already shown: a fresh number, the code page (where `atCodePage` runs,
+ * before the code is typed) and the code, up to the set-up page.
+ */
+export async function enterNumberAndCode(page: Page, atCodePage: () => Promise<void> = async () => {}): Promise<string> {
+  const digits = freshNumber();
+  await expect(page.getByRole('button', { name: 'NEXT' })).toBeEnabled();
+  await page.getByLabel('Phone number').fill(digits);
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await expect(page).toHaveURL(/\/otp$/);
+  await expect(page.getByText('Verify your number')).toBeVisible();
+  await atCodePage();
+  await page.getByLabel('Verification code').fill(await smsCode(`+91${digits}`));
+  await expect(page).toHaveURL(/\/setup-profile$/);
+  return digits;
+}
+
+/** A new user signed in up to the set-up page. */
+export async function signInToSetUp(page: Page): Promise<string> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  return enterNumberAndCode(page);
+}

@@ -11,6 +11,7 @@ import { MainShellScreen } from './main-shell-screen';
 import { routeElement } from './route-page';
 import { topLevelRoutes } from './route-table';
 import { RouterBridge, RouterRedirect } from './router-bridge';
+import { StartGate } from './start-gate';
 
 /**
  * Android's back button on a page with nothing below it closes the app; elsewhere it goes back
@@ -36,15 +37,17 @@ function useHardwareBackExit(): void {
 export function AppRouterView({ basename }: { basename?: string }) {
   useHardwareBackExit();
   return (
-    <IonReactRouter basename={basename} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-      <RouterBridge />
-      <RouterRedirect />
-      <IonRouterOutlet id="root" animation={appPageAnimation}>
-        {topLevelRoutes().map((entry) => (
-          <Route key={entry.path} path={entry.path} element={routeElement(entry)} />
-        ))}
-        <Route path="*" element={<MainShellScreen />} />
-      </IonRouterOutlet>
-    </IonReactRouter>
+    <StartGate basename={basename}>
+      <IonReactRouter basename={basename} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <RouterBridge />
+        <RouterRedirect />
+        <IonRouterOutlet id="root" animation={appPageAnimation}>
+          {topLevelRoutes().map((entry) => (
+            <Route key={entry.path} path={entry.path} element={routeElement(entry)} />
+          ))}
+          <Route path="*" element={<MainShellScreen />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </StartGate>
   );
 }

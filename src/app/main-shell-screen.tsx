@@ -30,7 +30,8 @@ export const SHELL_BRANCHES: readonly ShellBranch[] = [
     path: AppPaths.updates,
     label: 'Timeline',
     icon: ShellIcons.accessTimeRounded,
-    selectedIcon: ShellIcons.historyToggleOffRounded,
+    // The filled clock: the dashed one reads as unfinished next to the other filled tabs.
+    selectedIcon: ShellIcons.accessTimeFilledRounded,
   },
   {
     tab: 'properties',

@@ -4,6 +4,10 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/display.css';
+// The UI font ships with the app: nothing is fetched at run time.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
 import { setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
@@ -17,6 +21,7 @@ import { showBackgroundPush } from '@/core/services/push-background-handler';
 import { installThemeStyles } from '@/core/theme/app-theme';
 import { DatabaseOpenElsewhereError } from '@/database/sqlite/database-errors';
 import { QuorvaleApp } from './quorvale-app';
+import { StartFrame } from './start-gate';
 
 /**
  * Push messages that arrive while the app is not in the foreground, as a reminder notification.
@@ -43,6 +48,8 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');
   const root = createRoot(container);
+  // The start frame at once: the database, then the stored session, are read behind it.
+  root.render(<StartFrame />);
   try {
     // Opening the file first: a second tab must be told so, not be shown a sign-in page.
     await store.get(databaseProvider).select({ sql: 'SELECT 1' });

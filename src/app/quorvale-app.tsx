@@ -10,7 +10,7 @@ import { fcmServiceProvider } from '@/core/services/fcm-service';
 import { NotificationService } from '@/core/services/notification-service';
 import { useAppliedTheme } from '@/core/theme/use-applied-theme';
 import { AppSnackbarHost } from '@/core/widgets/app-snackbar-host';
-import { appLanguageProvider, appThemeProvider } from '@/features/user/presentation/providers/user-preferences-providers';
+import { appLanguageProvider, appThemeProvider, appThemeSettledProvider } from '@/features/user/presentation/providers/user-preferences-providers';
 
 export const APP_TITLE = 'Quorvale CRM';
 
@@ -67,8 +67,9 @@ export function QuorvaleApp({ basename }: { basename?: string }) {
   const store = useStore();
   const theme = useAtomValue(appThemeProvider);
   const language = useAtomValue(appLanguageProvider);
+  const themeSettled = useAtomValue(appThemeSettledProvider);
   const mounted = useRef(false);
-  useAppliedTheme(theme);
+  useAppliedTheme(theme, document.documentElement, !themeSettled);
 
   useEffect(() => {
     document.documentElement.lang = language === AppLanguage.hindi ? 'hi' : 'en';

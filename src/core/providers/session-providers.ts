@@ -23,3 +23,9 @@ export class SessionStateError extends Error {
 
 export const currentTenantIdProvider = atom((get) => requireId(get(authStateProvider).tenantId, 'tenantId'));
 export const currentUserIdProvider = atom((get) => requireId(get(authStateProvider).userId, 'userId'));
+
+/**
+ * True once the stored session has been read at start (the controller's first check has ended,
+ * either way). Until then no route is shown, so nobody sees a page the session would not allow.
+ */
+export const sessionReadProvider = atom(false);

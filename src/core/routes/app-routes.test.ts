@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatLocation, chatRouteArgs, redirectFor, type RedirectState } from './app-routes';
+import { chatLocation, chatRouteArgs, redirectFor, startLocation, type RedirectState } from './app-routes';
 import { notificationTapLocation } from './notification-navigation';
 
 const loading: RedirectState = { isLoading: true, isAuthenticated: false, isNewUser: false };
@@ -32,6 +32,22 @@ describe('redirectFor', () => {
     ['query and trailing slash ignored', member, '/login/?next=1', '/leads'],
   ])('%s', (_case, state, location, expected) => {
     expect(redirectFor(state, location)).toBe(expected);
+  });
+});
+
+describe('startLocation', () => {
+  it.each([
+    ['first launch, member', member, '/', '/leads'],
+    ['first launch, signed out', signedOut, '/', '/login'],
+    ['first launch, new user', newUser, '/', '/setup-profile'],
+    ['a member reloading a tab', member, '/properties', '/properties'],
+    ['a member reloading help', member, '/help', '/help'],
+    ['a member on an unknown path', member, '/no/such/page', '/no/such/page'],
+    ['signed out on a tab', signedOut, '/leads', '/login'],
+    ['a member on the sign-in page', member, '/login', '/leads'],
+    ['a new user deep in the app', newUser, `/chat/${LEAD}`, '/setup-profile'],
+  ])('%s', (_case, state, location, expected) => {
+    expect(startLocation(state, location)).toBe(expected);
   });
 });
 

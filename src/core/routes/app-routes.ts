@@ -59,6 +59,20 @@ export function redirectFor(state: RedirectState, location: string): string | nu
   return SIGN_IN_PATHS.has(path) ? null : AppPaths.login;
 }
 
+/**
+ * Where the app opens once the stored session has been read: the location after every redirect
+ * the rules ask for ("/" to "/splash" to "/leads" for a member), so no page in between is shown.
+ */
+export function startLocation(state: RedirectState, location: string): string {
+  let current = location;
+  for (let step = 0; step < 4; step++) {
+    const target = redirectFor(state, current);
+    if (target === null || target === pathOf(current)) break;
+    current = target;
+  }
+  return current;
+}
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Ids that come from outside (push data, notification payloads) are taken only in this form. */

@@ -1,24 +1,21 @@
-/** Shown instead of the app when the database cannot be opened, above all when another tab or window holds it. */
+import './shell.css';
+
+/**
+ * Shown instead of the app when the database cannot be opened, above all when another tab or
+ * window holds it: what happened, what to do, and the reload that follows doing it.
+ */
 export function OpenElsewhereScreen({ message }: { message: string }) {
   return (
-    <main
-      role="alert"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: '100vh',
-        padding: 32,
-        boxSizing: 'border-box',
-        background: '#F7F8FA',
-        color: '#14171C',
-        fontFamily: 'system-ui, sans-serif',
-        fontSize: 17,
-        lineHeight: '26px',
-        textAlign: 'center',
-      }}
-    >
-      <p style={{ maxWidth: 420, margin: 0 }}>{message}</p>
+    <main className="app-open-elsewhere">
+      <div className="app-open-elsewhere__body">
+        <img className="app-open-elsewhere__mark" src="/assets/images/logo_icon.png" width={72} height={72} alt="" />
+        <p className="app-open-elsewhere__text" role="alert">
+          {message}
+        </p>
+        <button type="button" className="app-filled-button" onClick={() => window.location.reload()}>
+          Reload
+        </button>
+      </div>
     </main>
   );
 }

@@ -1,3 +1,4 @@
+import accessTimeFilledRounded from '@material-design-icons/svg/round/access_time_filled.svg?raw';
 import accessTimeRounded from '@material-design-icons/svg/round/access_time.svg?raw';
 import addAPhotoRounded from '@material-design-icons/svg/round/add_a_photo.svg?raw';
 import apartmentRounded from '@material-design-icons/svg/round/apartment.svg?raw';
@@ -9,7 +10,6 @@ import errorOutlineRounded from '@material-design-icons/svg/round/error_outline.
 import gridViewRounded from '@material-design-icons/svg/round/grid_view.svg?raw';
 import groupsOutlined from '@material-design-icons/svg/outlined/groups.svg?raw';
 import groupsRounded from '@material-design-icons/svg/round/groups.svg?raw';
-import historyToggleOffRounded from '@material-design-icons/svg/round/history_toggle_off.svg?raw';
 import homeWork from '@material-design-icons/svg/filled/home_work.svg?raw';
 import homeWorkOutlined from '@material-design-icons/svg/outlined/home_work.svg?raw';
 import homeWorkRounded from '@material-design-icons/svg/round/home_work.svg?raw';
@@ -24,6 +24,7 @@ function icon(name: string, svg: string): MaterialIconData {
 
 /** The Material icons of the app shell and the sign-in pages (bundled SVG files, never fetched). */
 export const ShellIcons = Object.freeze({
+  accessTimeFilledRounded: icon('access_time_filled_rounded', accessTimeFilledRounded),
   accessTimeRounded: icon('access_time_rounded', accessTimeRounded),
   addAPhotoRounded: icon('add_a_photo_rounded', addAPhotoRounded),
   apartmentRounded: icon('apartment_rounded', apartmentRounded),
@@ -35,7 +36,6 @@ export const ShellIcons = Object.freeze({
   gridViewRounded: icon('grid_view_rounded', gridViewRounded),
   groupsOutlined: icon('groups_outlined', groupsOutlined),
   groupsRounded: icon('groups_rounded', groupsRounded),
-  historyToggleOffRounded: icon('history_toggle_off_rounded', historyToggleOffRounded),
   homeWork: icon('home_work', homeWork),
   homeWorkOutlined: icon('home_work_outlined', homeWorkOutlined),
   homeWorkRounded: icon('home_work_rounded', homeWorkRounded),

@@ -78,7 +78,8 @@ export function buildThemes(): { light: AppThemeColors; dark: AppThemeColors } {
   };
   const dark: AppThemeColors = {
     ...fromScheme(new SchemeTonalSpot(seed, true, 0)),
-    primary: '#3d4f76',
+    // Navy lifted until a filled control stands 3:1 off the dark background and white text on it reads 4.5:1.
+    primary: '#5b73a6',
     onPrimary: '#ffffff',
     surface: '#14171c',
     error: '#dc2626',

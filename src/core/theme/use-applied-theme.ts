@@ -21,11 +21,31 @@ export function useIsDarkTheme(mode: AppThemeMode): boolean {
   return mode === AppThemeMode.dark || (mode === AppThemeMode.system && deviceDark);
 }
 
-/** Puts the theme on the document element; a change after the first animates over 200 ms. */
-export function useAppliedTheme(mode: AppThemeMode, root: HTMLElement = document.documentElement): boolean {
+/** Where the page's first script finds the last theme mode, so the first frame is already in it. */
+export const THEME_MODE_KEY = 'quorvale_theme_mode';
+
+const STORED_MODES: Record<AppThemeMode, string> = { light: 'light', dark: 'dark', system: 'system' };
+const BAR_COLOURS = { light: '#ffffff', dark: '#14171c' } as const;
+
+function remember(mode: AppThemeMode, dark: boolean): void {
+  try {
+    window.localStorage.setItem(THEME_MODE_KEY, STORED_MODES[mode]);
+  } catch {
+    // Storage may be off; the next start then follows the device until the preferences load.
+  }
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? BAR_COLOURS.dark : BAR_COLOURS.light);
+}
+
+/**
+ * Puts the theme on the document element; a change after the first animates over 200 ms. While
+ * `hold` is set (the preferences are still being read) the theme the page started in stays.
+ */
+export function useAppliedTheme(mode: AppThemeMode, root: HTMLElement = document.documentElement, hold = false): boolean {
   const dark = useIsDarkTheme(mode);
   const first = useRef(true);
   useEffect(() => {
+    if (hold) return;
+    remember(mode, dark);
     if (root.classList.contains(DARK_THEME_CLASS) === dark) {
       first.current = false;
       return;
@@ -41,6 +61,6 @@ export function useAppliedTheme(mode: AppThemeMode, root: HTMLElement = document
       if (timer !== undefined) clearTimeout(timer);
       root.classList.remove(THEME_CHANGING_CLASS);
     };
-  }, [dark, root]);
+  }, [dark, root, hold, mode]);
   return dark;
 }

@@ -9,14 +9,24 @@ import {
 } from '../presentation/app-snackbar';
 import { MaterialIcon } from './material-icon';
 
-/** Room taken at the bottom by a visible tab bar, so the snackbar floats above it. */
-function tabBarInset(): number {
+/**
+ * Marks a page's bottom action (its main button row): a snackbar floats above it instead of
+ * covering it. Spread it on the element: `<div {...SNACKBAR_ANCHOR}>`.
+ */
+export const SNACKBAR_ANCHOR = { 'data-snackbar-anchor': '' } as const;
+
+/** Room taken at the bottom by a visible tab bar or a shown page's bottom action, so the snackbar floats above both. */
+function bottomInset(): number {
   if (typeof document === 'undefined') return 0;
-  for (const bar of document.querySelectorAll('ion-tab-bar')) {
-    const rect = bar.getBoundingClientRect();
-    if (rect.height > 0 && rect.bottom >= window.innerHeight - 1) return Math.max(0, window.innerHeight - rect.top);
+  let inset = 0;
+  for (const element of document.querySelectorAll('ion-tab-bar, [data-snackbar-anchor]')) {
+    const rect = element.getBoundingClientRect();
+    if (rect.height === 0 || rect.top >= window.innerHeight || rect.bottom <= 0) continue;
+    // A bottom action stands a little clear of the snackbar; a tab bar touches the screen's edge.
+    const gap = element.tagName === 'ION-TAB-BAR' ? 0 : 6;
+    inset = Math.max(inset, window.innerHeight - rect.top + gap);
   }
-  return 0;
+  return inset;
 }
 
 const ENTER_ANIMATION = `@keyframes app-snackbar-enter { from { opacity: 0; transform: translateY(12px); } to { opacity: 1; transform: none; } }`;
@@ -29,7 +39,7 @@ export function AppSnackbarHost({ messengerKey = AppSnackbar.messengerKey }: { m
   const store = useStore();
   const snackbar = useAtomValue(currentSnackbarProvider);
 
-  useEffect(() => messengerKey.attach(new SnackbarMessenger(store, tabBarInset)), [store, messengerKey]);
+  useEffect(() => messengerKey.attach(new SnackbarMessenger(store, bottomInset)), [store, messengerKey]);
 
   if (snackbar === null) return null;
   const isError = snackbar.type === SnackbarType.error;

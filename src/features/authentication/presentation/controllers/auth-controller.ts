@@ -24,7 +24,7 @@ import { SMS_VERIFICATION_FAILED_MESSAGE, SignInError, type SignInResult } from 
 import type { AuthRepository } from '@/features/authentication/domain/repositories/auth-repository';
 import { authRemoteDataSourceProvider, authRepositoryProvider } from '../providers/auth-providers';
 import { AuthState } from '@/core/providers/auth-state';
-import { authStateProvider } from '@/core/providers/session-providers';
+import { authStateProvider, sessionReadProvider } from '@/core/providers/session-providers';
 
 export const NEW_WORKSPACE_NAME = 'My Real Estate Agency';
 export const DEFAULT_DESIGNATION = 'Sales Consultant';
@@ -293,7 +293,7 @@ export const authControllerNotifierProvider = atom((get) => {
     readState: () => store.get(authStateProvider),
     writeState: (state) => store.set(authStateProvider, state),
   });
-  queueMicrotask(() => void controller.checkAuth());
+  queueMicrotask(() => void controller.checkAuth().finally(() => store.set(sessionReadProvider, true)));
   return controller;
 });
 

@@ -8,6 +8,7 @@ import { authControllerNotifierProvider, authControllerProvider } from '../contr
 import { AuthAppBar, AuthLead, PrimaryButton, useFocusOnEnter, useSessionReaction } from './auth-widgets';
 import '@/core/routes/shell.css';
 import './auth-screens.css';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 
 export const INVALID_PHONE_MESSAGE = 'Please enter a valid 10-digit phone number.';
 export const INDIA_PREFIX = '+91';
@@ -101,7 +102,7 @@ export function LoginScreen() {
             </div>
           )}
           <div className="auth-spacer" />
-          <div className="auth-actions">
+          <div className="auth-actions" {...SNACKBAR_ANCHOR}>
             <PrimaryButton label="NEXT" busy={state.isLoading} onPress={handleSendOtp} />
           </div>
         </div>

@@ -11,6 +11,7 @@ import { authControllerNotifierProvider, authControllerProvider } from '../contr
 import { AuthAppBar, AuthLead, PrimaryButton, useFocusOnEnter, useSessionReaction } from './auth-widgets';
 import '@/core/routes/shell.css';
 import './auth-screens.css';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 
 const CODE_LENGTH = 6;
 
@@ -77,7 +78,9 @@ export function OtpScreen() {
             }}
           />
           <div className="auth-spacer" />
-          <PrimaryButton label="VERIFY" wide busy={state.isLoading} onPress={() => submitOtp(code)} />
+          <div className="auth-actions" {...SNACKBAR_ANCHOR}>
+            <PrimaryButton label="VERIFY" wide busy={state.isLoading} onPress={() => submitOtp(code)} />
+          </div>
         </div>
       </IonContent>
     </>

@@ -15,6 +15,7 @@ import { authControllerNotifierProvider, authControllerProvider, NEW_WORKSPACE_N
 import { AuthAppBar, AuthLead, PrimaryButton, useFocusOnEnter } from './auth-widgets';
 import '@/core/routes/shell.css';
 import './auth-screens.css';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 
 export const FULL_NAME_REQUIRED_MESSAGE = 'Please enter your full name';
 export const AVATAR_PICK_OPTIONS = { maxWidth: 600, maxHeight: 600, quality: 85 } as const;
@@ -152,7 +153,10 @@ export function SetupProfileScreen() {
               hint="e.g. Dovan Velmar"
               icon={ShellIcons.personOutline}
               value={fullName}
-              onChange={setFullName}
+              onChange={(name) => {
+                setFullName(name);
+                if (name.trim() !== '') setNameError(null);
+              }}
               error={nameError}
               field={nameField}
             />
@@ -179,7 +183,9 @@ export function SetupProfileScreen() {
             </div>
           )}
           <div className="auth-spacer" />
-          <PrimaryButton label="NEXT" wide busy={state.isLoading} onPress={() => void handleNext()} />
+          <div className="auth-actions" {...SNACKBAR_ANCHOR}>
+            <PrimaryButton label="NEXT" wide busy={state.isLoading} onPress={() => void handleNext()} />
+          </div>
         </div>
       </IonContent>
     </>

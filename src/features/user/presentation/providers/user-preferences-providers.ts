@@ -7,6 +7,7 @@ import { dataOr, streamValueAtom } from '@/core/providers/stream-value';
 import {
   currentTenantIdProvider,
   currentUserIdProvider,
+  sessionReadProvider,
 } from '@/core/providers/session-providers';
 import { UserPreferencesEntity, type UserPreferencesCopyArgs } from '@/features/user/domain/entities/user-preferences-entity';
 import type { IUserRepository } from '@/features/user/domain/repositories/i-user-repository';
@@ -36,6 +37,11 @@ export const userPreferencesStreamProvider = streamValueAtom((get) => {
 
 export const appThemeProvider = atom((get) =>
   dataOr(get(userPreferencesStreamProvider), null)?.theme ?? AppThemeMode.system,
+);
+
+/** False until the stored session and, for a signed-in user, the preferences have been read. */
+export const appThemeSettledProvider = atom(
+  (get) => get(sessionReadProvider) && get(userPreferencesStreamProvider).state !== 'loading',
 );
 
 export const appLanguageProvider = atom((get) =>
