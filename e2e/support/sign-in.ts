@@ -61,7 +61,7 @@ export async function openInApp(page: Page, path: string): Promise<void> {
  * before the code is typed) and the code, up to the set-up page.
  */
 export async function enterNumberAndCode(page: Page, atCodePage: () => Promise<void> = async () => {}): Promise<string> {
-  const digits = freshNumber();
+  const digits = freshPhoneDigits();
   await expect(page.getByRole('button', { name: 'NEXT' })).toBeEnabled();
   await page.getByLabel('Phone number').fill(digits);
   await page.getByRole('button', { name: 'NEXT' }).click();
