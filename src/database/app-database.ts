@@ -425,9 +425,10 @@ export class AppDatabase {
 }
 
 /**
- * Reads the ids of a one-table select in its order. Without a limit they come as one JSON array
- * built in SQLite (json_group_array with the select's own ORDER BY), which is far cheaper to carry
- * out of the worker than a row per id; with one, as rows.
+ * Reads the ids of a one-table select in its order. As rows of the same condition and ORDER BY
+ * (the same plan as the whole read) in one flat list; or, on an engine where each row costs to
+ * carry out (the worker) and without a limit, as one JSON array built in SQLite by json_group_array
+ * with the select's own ORDER BY.
  */
 function orderedIdsOf<TB extends keyof AppSchema & string>(
   select: SelectQueryBuilder<AppSchema, TB, object>,
@@ -435,10 +436,9 @@ function orderedIdsOf<TB extends keyof AppSchema & string>(
 ): (executor: SqlExecutor) => Promise<string[]> {
   const node = select.toOperationNode();
   const idRef = sql.ref(`${table}.id`);
-  if (node.limit !== undefined || node.offset !== undefined) {
-    const rows = select.clearSelect().select(sql<string>`${idRef}`.as('id'));
-    return async (executor) => (await executor.selectArrays(rows)).rows.map((values) => String(values[0]));
-  }
+  const rows = select.clearSelect().select(sql<string>`${idRef}`.as('id'));
+  const asRows = async (executor: SqlExecutor) => (await executor.selectColumn(rows)).map(String);
+  if (node.limit !== undefined || node.offset !== undefined) return asRows;
   const aggregate: AggregateFunctionNode = {
     kind: 'AggregateFunctionNode',
     func: 'json_group_array',
@@ -458,6 +458,7 @@ function orderedIdsOf<TB extends keyof AppSchema & string>(
   };
   const query = select.clearSelect().select(sql<string>`0`.as('ids')).withPlugin(inOneValue);
   return async (executor) => {
+    if (!executor.prefersSingleValues) return asRows(executor);
     const value = (await executor.selectArrays(query)).rows[0]?.[0];
     return typeof value === 'string' ? (JSON.parse(value) as unknown[]).map(String) : [];
   };

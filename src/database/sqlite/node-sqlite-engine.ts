@@ -6,6 +6,7 @@ const cacheSize = 200;
 
 /** better-sqlite3 behind the engine interface, for Node: unit tests, benchmarks and the local backend. */
 export class NodeSqliteEngine implements SqliteEngine {
+  readonly prefersSingleValues: boolean = false;
   private db: Database.Database | null = null;
   private readonly statements = new Map<string, Database.Statement>();
 
@@ -63,6 +64,16 @@ export class NodeSqliteEngine implements SqliteEngine {
       return { columns: stmt.columns().map((c) => c.name), rows };
     } finally {
       stmt.raw(false);
+    }
+  }
+
+  async runColumn(statement: EngineStatement): Promise<SqlValue[]> {
+    const stmt = this.prepare(statement.sql);
+    stmt.pluck(true);
+    try {
+      return stmt.all(...(statement.parameters as unknown[])) as SqlValue[];
+    } finally {
+      stmt.pluck(false);
     }
   }
 

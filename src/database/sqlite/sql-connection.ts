@@ -13,6 +13,10 @@ export interface SqlExecutor {
   select(query: SqlQuery): Promise<SqlRow[]>;
   /** Rows as value arrays, for reads of many rows. */
   selectArrays(query: SqlQuery): Promise<RowArrays>;
+  /** The first column of every row, as one list. */
+  selectColumn(query: SqlQuery): Promise<SqlValue[]>;
+  /** See `SqliteEngine.prefersSingleValues`. */
+  readonly prefersSingleValues: boolean;
   /**
    * A write. `tables` names the tables it touches; a Kysely write may leave
    * it out, its target table is taken from the query.
@@ -112,6 +116,15 @@ class TransactionExecutor implements SqlExecutor {
     return this.guard(() => this.run(() => this.engine.runArrays(q)));
   }
 
+  async selectColumn(query: SqlQuery): Promise<SqlValue[]> {
+    const q = prepareQuery(query);
+    return this.guard(() => this.run(() => this.engine.runColumn(q)));
+  }
+
+  get prefersSingleValues(): boolean {
+    return this.engine.prefersSingleValues;
+  }
+
   async execute(query: SqlQuery, tables?: readonly string[]): Promise<ExecuteResult> {
     const q = prepareQuery(query);
     const names = namedTables(q, tables, true);
@@ -178,6 +191,15 @@ class DirectExecutor implements SqlExecutor {
   async selectArrays(query: SqlQuery): Promise<RowArrays> {
     const q = prepareQuery(query);
     return this.enter(() => this.engine.runArrays(q));
+  }
+
+  async selectColumn(query: SqlQuery): Promise<SqlValue[]> {
+    const q = prepareQuery(query);
+    return this.enter(() => this.engine.runColumn(q));
+  }
+
+  get prefersSingleValues(): boolean {
+    return this.engine.prefersSingleValues;
   }
 
   /** The change log's notes since the last drain; null when there is no log or it cannot be read. */
@@ -326,6 +348,14 @@ export class SqlConnection implements SqlExecutor {
 
   selectArrays(query: SqlQuery): Promise<RowArrays> {
     return this.direct.selectArrays(query);
+  }
+
+  selectColumn(query: SqlQuery): Promise<SqlValue[]> {
+    return this.direct.selectColumn(query);
+  }
+
+  get prefersSingleValues(): boolean {
+    return this.engine.prefersSingleValues;
   }
 
   execute(query: SqlQuery, tables?: readonly string[]): Promise<ExecuteResult> {

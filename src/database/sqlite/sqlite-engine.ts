@@ -31,6 +31,13 @@ export interface SqliteEngine {
   run(statement: EngineStatement): Promise<RunResult>;
   /** Like `run`, the rows as arrays; for reads and for writes with RETURNING. */
   runArrays(statement: EngineStatement): Promise<RowArrays>;
+  /** The first column of every result row, as one flat list. */
+  runColumn(statement: EngineStatement): Promise<SqlValue[]>;
+  /**
+   * Whether each row carried out of the engine costs enough (the worker's WebAssembly glue and
+   * its message) that one value aggregated in SQL beats a row per value.
+   */
+  readonly prefersSingleValues: boolean;
   /** Runs the statements in order and stops at the first error; no rows come back. */
   runBatch(statements: readonly EngineStatement[]): Promise<void>;
   /** Whether a transaction is open on the handle: SQLite ends one by itself after some errors. */

@@ -103,6 +103,18 @@ function runArrays(statement: EngineStatement): RowArrays {
   }
 }
 
+function runColumn(statement: EngineStatement): SqlValue[] {
+  const stmt = prepare(statement.sql);
+  try {
+    if (statement.parameters.length > 0) stmt.bind(statement.parameters as BindingSpec);
+    const values: SqlValue[] = [];
+    while (stmt.step()) values.push(stmt.get(0) as SqlValue);
+    return values;
+  } finally {
+    stmt.resetNoThrow(true);
+  }
+}
+
 function close(): void {
   for (const stmt of statements.values()) stmt.finalize();
   statements.clear();
@@ -118,6 +130,8 @@ async function answer(request: WorkerRequest): Promise<unknown> {
       return run(request.statement);
     case 'runArrays':
       return runArrays(request.statement);
+    case 'runColumn':
+      return runColumn(request.statement);
     case 'batch':
       for (const s of request.statements) run(s);
       return null;

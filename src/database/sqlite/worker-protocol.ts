@@ -5,6 +5,7 @@ export type WorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly fileName: string }
   | { readonly id: number; readonly op: 'run'; readonly statement: EngineStatement }
   | { readonly id: number; readonly op: 'runArrays'; readonly statement: EngineStatement }
+  | { readonly id: number; readonly op: 'runColumn'; readonly statement: EngineStatement }
   | { readonly id: number; readonly op: 'batch'; readonly statements: readonly EngineStatement[] }
   | { readonly id: number; readonly op: 'inTransaction' }
   | { readonly id: number; readonly op: 'close' };

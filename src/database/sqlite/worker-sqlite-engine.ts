@@ -1,6 +1,6 @@
 import { errorFromWorker, SqliteError } from './database-errors';
 import { SqlConnection } from './sql-connection';
-import type { EngineStatement, RowArrays, RunResult, SqliteEngine } from './sqlite-engine';
+import type { EngineStatement, RowArrays, RunResult, SqliteEngine, SqlValue } from './sqlite-engine';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -12,6 +12,7 @@ interface Pending {
 
 /** The page's side of the worker that owns the SQLite handle; every call is one message. */
 export class WorkerSqliteEngine implements SqliteEngine {
+  readonly prefersSingleValues = true;
   private worker: Worker | null = null;
   private stopped: Error | null = null;
   private nextId = 1;
@@ -67,6 +68,10 @@ export class WorkerSqliteEngine implements SqliteEngine {
 
   runArrays(statement: EngineStatement): Promise<RowArrays> {
     return this.call<RowArrays>({ op: 'runArrays', statement });
+  }
+
+  runColumn(statement: EngineStatement): Promise<SqlValue[]> {
+    return this.call<SqlValue[]>({ op: 'runColumn', statement });
   }
 
   runBatch(statements: readonly EngineStatement[]): Promise<void> {
