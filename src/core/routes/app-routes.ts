@@ -15,6 +15,7 @@ export const AppPaths = {
   properties: '/properties',
   propertiesDetail: '/properties/detail/:propertyId',
   addProperty: '/add-property',
+  propertyEdit: '/property-edit/:propertyId',
   settings: '/settings',
   settingsProfile: '/settings/profile',
   settingsCompanyDetails: '/settings/company-details',

@@ -6,6 +6,8 @@
 export const BackButtonPriority = {
   overlay: 100,
   menu: 99,
+  /** A page that asks before it is left (unsaved edits): above the outlets, below overlays. */
+  pageGuard: 10,
   /** Above the outlets: decides between going back and leaving the app. */
   appExit: 1,
   navigation: 0,

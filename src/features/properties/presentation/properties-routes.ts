@@ -1,10 +1,14 @@
 import { AppPaths } from '@/core/routes/app-routes';
 import type { FeatureRoutes } from '@/core/routes/route-entry';
 import { AddPropertyScreen } from '@/features/properties/presentation/screens/add-property-screen';
+import { PropertyEditScreen } from '@/features/properties/presentation/screens/property-edit-screen';
 import { tabPlaceholder } from '@/core/widgets/tab-placeholder-screen';
 
 export const propertiesRoutes: FeatureRoutes = {
-  pages: [{ path: AppPaths.addProperty, kind: 'slide', screen: AddPropertyScreen }],
+  pages: [
+    { path: AppPaths.addProperty, kind: 'slide', screen: AddPropertyScreen },
+    { path: AppPaths.propertyEdit, kind: 'slide', screen: PropertyEditScreen },
+  ],
   tabs: {
     // A page inside the tab's stack goes after its first page, under the tab's path:
     // { path: AppPaths.propertiesDetail, kind: 'slide', screen: PropertyDetailScreen }

@@ -37,6 +37,31 @@ function HighBhkSheet({ current, onChoose }: HighBhkSheetProps) {
   );
 }
 
+/**
+ * A picker's projects, read once when it opens: they do not change while it is open. A failed
+ * read is shown and leaves the list empty.
+ */
+export function useProjectsReadOnOpen(loadProjects: () => Promise<ProjectEntity[]>): readonly ProjectEntity[] {
+  const [projects, setProjects] = useState<readonly ProjectEntity[]>([]);
+  const load = useRef(loadProjects);
+  useEffect(() => {
+    let live = true;
+    load
+      .current()
+      .then((loaded) => {
+        if (live) setProjects(loaded);
+      })
+      .catch((error: unknown) => {
+        console.debug('⚠️ [ProjectPicker] Projects not loaded', error instanceof Error ? error.name : 'unknown');
+        if (live) AppSnackbar.error(`Failed to load projects: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return projects;
+}
+
 interface ProjectPickerProps {
   readonly hint: string;
   readonly loadProjects: () => Promise<ProjectEntity[]>;
@@ -49,27 +74,9 @@ interface ProjectPickerProps {
  * filtered by the search text, with a row that adds the text as a new society.
  */
 function ProjectPickerSheet({ hint, loadProjects, onChooseProject, onAddSociety }: ProjectPickerProps) {
-  const [projects, setProjects] = useState<readonly ProjectEntity[]>([]);
+  const projects = useProjectsReadOnOpen(loadProjects);
   const [text, setText] = useState('');
   const search = useRef<HTMLInputElement>(null);
-  const load = useRef(loadProjects);
-
-  useEffect(() => {
-    let live = true;
-    load
-      .current()
-      .then((loaded) => {
-        if (live) setProjects(loaded);
-      })
-      .catch((error: unknown) => {
-        // The picker still offers the add row.
-        console.debug('⚠️ [ProjectPicker] Projects not loaded', error instanceof Error ? error.name : 'unknown');
-        if (live) AppSnackbar.error(`Failed to load projects: ${error instanceof Error ? error.message : String(error)}`);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   useEffect(() => {
     // A field in a sheet still rising cannot take the focus; it does once the sheet is up.

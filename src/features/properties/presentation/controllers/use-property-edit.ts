@@ -1,0 +1,128 @@
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { firstValueFrom } from 'rxjs';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import type { AppStore } from '@/core/providers/core-providers';
+import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
+import { propertyRepositoryProvider } from '../providers/property-data-providers';
+import { propertyControllerNotifierProvider } from '../providers/property-state-providers';
+import {
+  buildEditedProperty,
+  computedRawMaxPrice,
+  computedRawMinPrice,
+  loadPropertyEdit,
+  validatePropertyEdit,
+  type EditTextField,
+  type PropertyEditErrors,
+  type PropertyEditValues,
+} from './property-edit-state';
+
+const FAILED = 'Failed to update listing: ';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The stored listing as it is now, or null when it is gone or deleted. */
+export function storedListing(store: AppStore, propertyId: string): Promise<PropertyEntity | null> {
+  return firstValueFrom(store.get(propertyRepositoryProvider).watchPropertyById(propertyId));
+}
+
+/**
+ * Writes the editor's values onto the row as stored now, so a status change or a deletion that
+ * reached it since the editor opened is not undone. A listing that is gone is not written back.
+ * True when the controller saved it (it tells the outcome itself).
+ */
+export async function saveListingEdits(store: AppStore, propertyId: string, values: PropertyEditValues): Promise<boolean> {
+  let stored: PropertyEntity | null;
+  try {
+    stored = await storedListing(store, propertyId);
+  } catch (error) {
+    console.debug(`❌ [PropertyEdit] ${messageOf(error)} propertyId=${propertyId}`);
+    AppSnackbar.error(`${FAILED}${messageOf(error)}`);
+    return false;
+  }
+  if (stored === null) {
+    console.debug(`❌ [PropertyEdit] listing gone propertyId=${propertyId}`);
+    AppSnackbar.error(`${FAILED}this listing has been deleted.`);
+    return false;
+  }
+  const copy = buildEditedProperty(stored, values, new Date());
+  return store.get(propertyControllerNotifierProvider).updateProperty(copy);
+}
+
+export interface PropertyEdit {
+  readonly values: PropertyEditValues;
+  /** The field messages of the last Save. */
+  readonly errors: PropertyEditErrors;
+  readonly isDirty: boolean;
+  readonly isSaving: boolean;
+  /** A change of a control: marks the session dirty, then applies it. */
+  update(change: (values: PropertyEditValues) => PropertyEditValues): void;
+  /** Typing in a text field. */
+  setText(field: EditTextField, text: string): void;
+  markDirty(): void;
+  /** True when the listing was saved (the page then closes). */
+  save(): Promise<boolean>;
+}
+
+/**
+ * The editor's session over one listing, loaded once. Nothing is written before Save; a failed
+ * or refused Save keeps every edit.
+ */
+export function usePropertyEdit(property: PropertyEntity): PropertyEdit {
+  const store = useStore();
+  const [values, setValues] = useState(() => loadPropertyEdit(property));
+  const [errors, setErrors] = useState<PropertyEditErrors>({});
+  const [isDirty, setIsDirty] = useState(false);
+  const [isSaving, setIsSaving] = useState(false);
+  const valuesRef = useRef(values);
+  const savingRef = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const markDirty = useCallback(() => setIsDirty(true), []);
+
+  const update = useCallback((change: (current: PropertyEditValues) => PropertyEditValues) => {
+    setIsDirty(true);
+    const next = change(valuesRef.current);
+    valuesRef.current = next;
+    setValues(next);
+  }, []);
+
+  const setText = useCallback(
+    (field: EditTextField, text: string) => update((current) => ({ ...current, [field]: text })),
+    [update],
+  );
+
+  const save = useCallback(async () => {
+    if (savingRef.current) return false;
+    const current = valuesRef.current;
+    const found = validatePropertyEdit(current);
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      AppSnackbar.error('Please complete required fields.');
+      return false;
+    }
+    const min = computedRawMinPrice(current);
+    const max = computedRawMaxPrice(current);
+    if (min !== null && max !== null && min > max) {
+      AppSnackbar.error('Max price cannot be lower than minimum price.');
+      return false;
+    }
+    savingRef.current = true;
+    setIsSaving(true);
+    const saved = await saveListingEdits(store, property.id, current);
+    savingRef.current = false;
+    if (mounted.current) setIsSaving(false);
+    return saved && mounted.current;
+  }, [store, property.id]);
+
+  return { values, errors, isDirty, isSaving, update, setText, markDirty, save };
+}

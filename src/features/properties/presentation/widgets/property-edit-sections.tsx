@@ -1,0 +1,370 @@
+import { useIonModal } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useMemo, useState } from 'react';
+import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import type { PropertyCategory, TransactionType } from '@/core/enums/enums';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
+import {
+  chooseCategory,
+  chooseTransaction,
+  headlineWithCustomSubType,
+  isPlotEdit,
+  linkProject,
+  PRICE_UNIT_OPTIONS,
+  pricePreview,
+  projectMatches,
+  projectSubtitle,
+} from '../controllers/property-edit-state';
+import type { PropertyEdit } from '../controllers/use-property-edit';
+import { PropertyDisplay } from '../utils/property-display-helpers';
+import { subTypesOf } from '../utils/sub-types-by-category';
+import { closeEnclosingSheet, sheetOptions, useProjectsReadOnOpen } from './add-property-sheets';
+import { EditorIcons } from './editor-icons';
+import { CardTitle, EditCard, EditField, EditRow, FieldLabel, SegmentSelector } from './property-edit-blocks';
+
+type SectionProps = { readonly edit: PropertyEdit };
+
+const CATEGORIES: readonly PropertyCategory[] = ['residential', 'commercial'];
+const TRANSACTIONS: readonly TransactionType[] = ['buy', 'rent'];
+
+/** Section 2: category, transaction and sub-type, with the custom format and the headline action. */
+export function ClassificationCard({ edit }: SectionProps) {
+  const { values } = edit;
+  const customFormat = values.subTypeOther.trim();
+  const tileLabel = (subType: (typeof values)['subType']) =>
+    subType === 'other' ? (customFormat === '' ? 'Other (Custom)' : customFormat) : PropertyDisplay.subTypeLabel(subType);
+  return (
+    <EditCard label="Classification">
+      <FieldLabel>Property Vertical</FieldLabel>
+      <SegmentSelector
+        label="Property Vertical"
+        options={CATEGORIES}
+        selected={values.category}
+        labelOf={(category) => (category === 'residential' ? 'Residential' : 'Commercial')}
+        onChoose={(category) => edit.update((v) => chooseCategory(v, category))}
+      />
+      <FieldLabel>Transaction Intent</FieldLabel>
+      <SegmentSelector
+        label="Transaction Intent"
+        options={TRANSACTIONS}
+        selected={values.transactionType}
+        labelOf={(type) => (type === 'buy' ? 'Buy' : 'Rent')}
+        onChoose={(type) => edit.update((v) => chooseTransaction(v, type))}
+      />
+      <FieldLabel>Property Format / Subtype</FieldLabel>
+      <div className="pe-subtypes" role="radiogroup" aria-label="Property Format / Subtype">
+        {subTypesOf(values.category).map((subType) => (
+          <button
+            key={subType}
+            type="button"
+            role="radio"
+            aria-checked={values.subType === subType}
+            className={values.subType === subType ? 'pe-subtype pe-subtype--selected' : 'pe-subtype'}
+            onClick={() => edit.update((v) => ({ ...v, subType }))}
+          >
+            {tileLabel(subType)}
+          </button>
+        ))}
+      </div>
+      {values.subType === 'other' && (
+        <>
+          <EditField
+            label="Specify Custom Format *"
+            hint="e.g. Duplex Penthouse, Studio-Loft, Co-working Desk"
+            icon={EditorIcons.edit}
+            value={values.subTypeOther}
+            error={edit.errors.subTypeOther}
+            onChange={(text) => edit.setText('subTypeOther', text)}
+          />
+          <div className="pe-end">
+            <button
+              type="button"
+              className="pe-text-button pe-text-button--small"
+              onClick={() => {
+                const format = values.subTypeOther.trim();
+                if (format === '') {
+                  AppSnackbar.show('Enter a custom format first');
+                  return;
+                }
+                edit.update((v) => ({ ...v, title: headlineWithCustomSubType(v, format) }));
+                AppSnackbar.success('Headline title synced');
+              }}
+            >
+              <MaterialIcon icon={EditorIcons.autoFixHigh} size={16} />
+              Update Headline with this format
+            </button>
+          </div>
+        </>
+      )}
+    </EditCard>
+  );
+}
+
+interface ProjectPickerProps {
+  readonly loadProjects: () => Promise<ProjectEntity[]>;
+  readonly onChoose: (project: ProjectEntity) => void;
+}
+
+/** The projects as stored when the sheet opened (they do not change while it is open), searched. */
+function ProjectPickerSheet({ loadProjects, onChoose }: ProjectPickerProps) {
+  const projects = useProjectsReadOnOpen(loadProjects);
+  const [search, setSearch] = useState('');
+  const matches = useMemo(() => projectMatches(projects, search), [projects, search]);
+  return (
+    <div className="pe-sheet" role="dialog" aria-label="Link Master Project / Society">
+      <h2 className="pe-sheet__title">Link Master Project / Society</h2>
+      <div className="pe-search">
+        <MaterialIcon icon={EditorIcons.search} size={20} />
+        <input
+          className="pe-search__input"
+          placeholder="Search by project, builder or locality..."
+          aria-label="Search by project, builder or locality..."
+          autoComplete="off"
+          onChange={(event) => setSearch(event.target.value.trim().toLowerCase())}
+        />
+      </div>
+      <div className="pe-sheet__list">
+        {matches.length === 0 ? (
+          <p className="pe-sheet__empty">No master projects found.</p>
+        ) : (
+          matches.map((project) => (
+            <button
+              key={project.id}
+              type="button"
+              className="pe-project-row"
+              onClick={(event) => {
+                onChoose(project);
+                closeEnclosingSheet(event.currentTarget);
+              }}
+            >
+              <span className="pe-project-row__avatar">
+                <MaterialIcon icon={EditorIcons.domain} size={20} />
+              </span>
+              <span className="pe-project-row__text">
+                <span className="pe-project-row__title">{project.projectName}</span>
+                {projectSubtitle(project) !== '' && <span className="pe-project-row__subtitle">{projectSubtitle(project)}</span>}
+              </span>
+            </button>
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Section 3: the linked project and the society name. */
+export function ProjectSection({ edit, loadProjects }: SectionProps & { readonly loadProjects: () => Promise<ProjectEntity[]> }) {
+  const haptics = useAtomValue(hapticsProvider);
+  const linked = edit.values.selectedProjectId !== null;
+  const [present] = useIonModal(ProjectPickerSheet, {
+    loadProjects,
+    onChoose: (project: ProjectEntity) => edit.update((v) => linkProject(v, project)),
+  } satisfies ProjectPickerProps);
+  return (
+    <EditCard label="Master Project & Society">
+      <CardTitle
+        title="Master Project & Society"
+        icon={EditorIcons.domain}
+        trailing={
+          <span className="pe-card__actions">
+            <button
+              type="button"
+              className="pe-text-button"
+              onClick={() => {
+                haptics.selectionClick();
+                present(sheetOptions('pe-modal--picker'));
+              }}
+            >
+              {linked ? 'Change' : 'Link Project'}
+            </button>
+            {linked && (
+              <button
+                type="button"
+                className="pe-icon-button"
+                aria-label="Unlink project"
+                title="Unlink project"
+                onClick={() => edit.update((v) => ({ ...v, selectedProjectId: null }))}
+              >
+                <MaterialIcon icon={EditorIcons.linkOff} size={20} />
+              </button>
+            )}
+          </span>
+        }
+      />
+      <EditField label="Society or Project Name" value={edit.values.society} onChange={(text) => edit.setText('society', text)} />
+    </EditCard>
+  );
+}
+
+/** Section 4: headline, tower and unit, and (unless a plot) the floors. */
+export function UnitIdentitySection({ edit }: SectionProps) {
+  const { values } = edit;
+  return (
+    <EditCard label="Unit Identity & Physical Building">
+      <CardTitle title="Unit Identity & Physical Building" />
+      <EditField
+        label="Listing Headline Title *"
+        value={values.title}
+        error={edit.errors.title}
+        onChange={(text) => edit.setText('title', text)}
+      />
+      <EditRow>
+        <EditField label="Tower / Wing" value={values.towerBlock} onChange={(text) => edit.setText('towerBlock', text)} />
+        <EditField label="Unit Number" value={values.unitNumber} onChange={(text) => edit.setText('unitNumber', text)} />
+      </EditRow>
+      {!isPlotEdit(values) && (
+        <EditRow>
+          <EditField label="Floor Level" inputMode="numeric" value={values.floor} onChange={(text) => edit.setText('floor', text)} />
+          <EditField
+            label="Total Floors"
+            inputMode="numeric"
+            value={values.totalFloors}
+            onChange={(text) => edit.setText('totalFloors', text)}
+          />
+        </EditRow>
+      )}
+    </EditCard>
+  );
+}
+
+/** Section 5: the address. */
+export function LocationSection({ edit }: SectionProps) {
+  const { values } = edit;
+  return (
+    <EditCard label="Geographic Address">
+      <CardTitle title="Geographic Address" />
+      <EditRow>
+        <EditField label="Locality / Sector" value={values.locality} onChange={(text) => edit.setText('locality', text)} />
+        <EditField label="City" value={values.city} onChange={(text) => edit.setText('city', text)} />
+      </EditRow>
+      <EditRow>
+        <EditField label="Nearby Landmark" value={values.landmark} onChange={(text) => edit.setText('landmark', text)} />
+        <EditField label="Pincode" inputMode="numeric" value={values.pincode} onChange={(text) => edit.setText('pincode', text)} />
+      </EditRow>
+    </EditCard>
+  );
+}
+
+/** Section 6: price or range with units, the preview, the switches, deposit and maintenance, and yield for commercial. */
+export function PricingCard({ edit }: SectionProps) {
+  const { values } = edit;
+  const isRent = values.transactionType === 'rent';
+  const preview = pricePreview(values);
+  const priceLabel = values.isPriceRange ? 'Min Price *' : isRent ? 'Monthly Rent *' : 'Target Price *';
+  return (
+    <EditCard label="Pricing">
+      <CardTitle
+        title={isRent ? 'Rental Pricing & Deposits' : 'Commercial Pricing'}
+        trailing={
+          <button type="button" className="pe-text-button" onClick={() => edit.update((v) => ({ ...v, isPriceRange: !v.isPriceRange }))}>
+            {values.isPriceRange ? 'Single Price' : '+ Price Range'}
+          </button>
+        }
+      />
+      <EditRow weights={[5, 4]}>
+        <EditField
+          label={priceLabel}
+          inputMode="decimal"
+          value={values.priceDisplay}
+          error={edit.errors.price}
+          onChange={(text) => edit.setText('priceDisplay', text)}
+        />
+        <SegmentSelector
+          label="Price unit"
+          options={PRICE_UNIT_OPTIONS}
+          selected={values.priceUnit}
+          labelOf={(unit) => unit}
+          onChoose={(unit) => edit.update((v) => ({ ...v, priceUnit: unit }))}
+        />
+      </EditRow>
+      {values.isPriceRange && (
+        <EditRow weights={[5, 4]}>
+          <EditField
+            label="Max Price (Target)"
+            inputMode="decimal"
+            value={values.priceMaxDisplay}
+            onChange={(text) => edit.setText('priceMaxDisplay', text)}
+          />
+          <SegmentSelector
+            label="Max price unit"
+            options={PRICE_UNIT_OPTIONS}
+            selected={values.priceMaxUnit}
+            labelOf={(unit) => unit}
+            onChoose={(unit) => edit.update((v) => ({ ...v, priceMaxUnit: unit }))}
+          />
+        </EditRow>
+      )}
+      {preview !== null && (
+        <div className="pe-preview" aria-live="polite">
+          {preview}
+        </div>
+      )}
+      <EditRow>
+        <EditSwitch
+          label="Negotiable"
+          checked={values.isPriceNegotiable}
+          onToggle={() => edit.update((v) => ({ ...v, isPriceNegotiable: !v.isPriceNegotiable }))}
+        />
+        <EditSwitch
+          label="All-Inclusive"
+          checked={values.isAllInclusivePrice}
+          onToggle={() => edit.update((v) => ({ ...v, isAllInclusivePrice: !v.isAllInclusivePrice }))}
+        />
+      </EditRow>
+      <EditRow>
+        <EditField
+          label={isRent ? 'Security Deposit (₹)' : 'Booking Token (₹)'}
+          inputMode="numeric"
+          value={values.deposit}
+          onChange={(text) => edit.setText('deposit', text)}
+        />
+        <EditField
+          label="Maintenance (₹/mo)"
+          inputMode="numeric"
+          value={values.maintenance}
+          onChange={(text) => edit.setText('maintenance', text)}
+        />
+      </EditRow>
+      {values.category === 'commercial' && (
+        <EditRow>
+          <EditField
+            label="Expected ROI Yield (%)"
+            inputMode="decimal"
+            value={values.rentalYield}
+            onChange={(text) => edit.setText('rentalYield', text)}
+          />
+          <EditField
+            label="Lease Lock-in (Months)"
+            inputMode="numeric"
+            value={values.lockIn}
+            onChange={(text) => edit.setText('lockIn', text)}
+          />
+        </EditRow>
+      )}
+    </EditCard>
+  );
+}
+
+/** A compact labelled switch. */
+export function EditSwitch({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
+  const haptics = useAtomValue(hapticsProvider);
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      className="pe-switch-row"
+      onClick={() => {
+        haptics.selectionClick();
+        onToggle();
+      }}
+    >
+      <span className="pe-switch-row__label">{label}</span>
+      <span className={checked ? 'pe-switch pe-switch--on' : 'pe-switch'} aria-hidden="true">
+        <span className="pe-switch__thumb" />
+      </span>
+    </button>
+  );
+}
