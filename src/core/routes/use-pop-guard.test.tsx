@@ -15,7 +15,7 @@ describe('usePopGuard', () => {
   });
 
   function guarded(lifecycle: FakeAppLifecycle) {
-    app = testAppStore({ adapters: { appLifecycle: lifecycle } });
+    app = testAppStore({ adapters: { appLifecycle: lifecycle }, backendOrigin: 'http://127.0.0.1:9' });
     const refused: string[] = [];
     const wrapper = ({ children }: { children: ReactNode }) => <Provider store={app.store}>{children}</Provider>;
     const hook = renderHook(() => usePopGuard(() => refused.push('refused')), { wrapper });
