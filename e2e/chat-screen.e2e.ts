@@ -4,6 +4,7 @@ import { format } from 'date-fns';
 import { expect, test, type Page } from 'playwright/test';
 import { backendRows } from './support/backend-rows';
 import { gradientPng } from '../src/testing/png';
+import { propertyFixture } from '../src/testing/property-fixtures';
 import { everyRowKind, kolkataTime, leaveAndReturn, openedLinks, openInApp, openSeeded, recordOpenedLinks, seededLead, seededRow } from './support/chat-page';
 import { SeededWorkspace } from './support/seeded-workspace';
 import { shot } from './support/sign-in';
@@ -119,6 +120,35 @@ test('a reply, a note and a visit saved unchanged; blank text sends nothing', as
     .toMatch(/^http:\/\/127\.0\.0\.1:8000\//);
 });
 
+test('a property card from the picker: price, location and the picker rows', async ({ page }) => {
+  const workspace = await SeededWorkspace.create();
+  const tenantId = workspace.tenantId;
+  const lead = seededLead(workspace, LEAD, { fullName: 'Dev Patel' });
+  const baner = propertyFixture({ tenantId, title: '3 BHK in Baner', locality: 'Baner', city: null, priceMin: 12_000_000, priceMax: 14_000_000 });
+  const bare = propertyFixture({ tenantId, title: 'Plot on request', locality: null, city: null, createdAtLocal: new Date('2026-02-01T09:00:00+05:30') });
+  await openSeeded(page, workspace, { leads: [lead], properties: [baner, bare] }, `/chat/${LEAD}`);
+
+  await page.getByRole('button', { name: 'Action Tools & Media' }).click();
+  await page.getByRole('button', { name: 'Property Card' }).click();
+  const picker = sheet(page, 'Share Property Card');
+  await expect(picker.getByRole('listitem')).toHaveCount(2);
+  await expect(picker.getByRole('listitem').filter({ hasText: 'Plot on request' })).toContainText('Location • Price on request');
+  await shot(page, 'chat-property-picker');
+  await picker.getByRole('listitem').filter({ hasText: '3 BHK in Baner' }).click();
+  await expect(page.getByText('Property card shared in chat')).toBeVisible();
+  const card = thread(page).locator('[data-row-class="propertyCard"]');
+  await expect(card).toContainText('3 BHK in Baner');
+  await expect(card).toContainText('Baner');
+  await expect
+    .poll(() => backendMessages(LEAD))
+    .toContain(`PROPERTY_CARD|${baner.id}|3 BHK in Baner|${await card.locator('.timeline-card__price').innerText()}|Baner|`);
+
+  await page.getByRole('button', { name: 'Action Tools & Media' }).click();
+  await page.getByRole('button', { name: 'Property Card' }).click();
+  await picker.getByRole('listitem').filter({ hasText: 'Plot on request' }).click();
+  await expect(thread(page).locator('[data-row-class="propertyCard"]').nth(1)).toContainText('Location on request');
+});
+
 test('a call logs its row; a return at 1.9 s asks nothing, one at 5 s asks once; answers lead to the follow-up question', async ({ page }) => {
   await recordOpenedLinks(page);
   const workspace = await SeededWorkspace.create();
@@ -186,6 +216,11 @@ test('empty thread, a lead without a number, an unknown lead', async ({ page }) 
   await page.getByRole('button', { name: 'Call Client' }).click();
   await expect(page.getByText('No phone number available for this lead.')).toBeVisible();
   await shot(page, 'chat-empty-no-number');
+  await page.getByRole('button', { name: 'Action Tools & Media' }).click();
+  await page.getByRole('button', { name: 'Property Card' }).click();
+  await expect(sheet(page, 'Share Property Card').getByText('No inventory available.')).toBeVisible();
+  await sheet(page, 'Share Property Card').getByRole('button', { name: 'Close' }).click();
+  await expect(sheet(page, 'Share Property Card')).toHaveCount(0);
 
   await openInApp(page, '/chat/0190a6e0-0000-7000-8000-00000000ffff');
   // The new page is the last in the stack.

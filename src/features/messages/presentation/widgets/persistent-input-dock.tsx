@@ -27,6 +27,7 @@ import {
 import { ChatIcons } from './chat-icons';
 import { ChatSheet, SheetHandle, SheetTitle } from './chat-sheet';
 import { FollowUpSchedulePicker } from './follow-up-schedule-picker';
+import { _handleSendPropertyCard, PropertySelectionSheet } from './property-selection-sheet';
 
 /** Photos go into the timeline at this quality, fitted in these bounds. */
 const PHOTO_PICK = { maxWidth: 1920, maxHeight: 1920, quality: 85 } as const;
@@ -35,7 +36,8 @@ const FIELD_LINE_PX = 21;
 
 type DockSheet =
   | { readonly kind: 'hub' }
-  | { readonly kind: 'note' | 'visit'; readonly lead: LeadEntity };
+  | { readonly kind: 'note' | 'visit'; readonly lead: LeadEntity }
+  | { readonly kind: 'card' };
 
 /**
  * The bar at the foot of a lead's timeline: a reply field with its send button, and the action
@@ -135,6 +137,7 @@ export function PersistentInputDock({ leadId }: { readonly leadId: string }) {
     // The lead as it was when the hub opened; the note and visit sheets keep it.
     const lead = dataOr(store.get(leadByIdProvider(leadId)), null);
     return [
+      { label: 'Property Card', icon: ChatIcons.apartment, color: '#2563EB', onTap: tool({ kind: 'card' })(close) },
       { label: 'Schedule Visit', icon: ChatIcons.calendarMonth, color: '#0C7274', onTap: tool(lead && { kind: 'visit', lead })(close) },
       { label: 'Internal Note', icon: ChatIcons.editNote, color: '#D97706', onTap: tool(lead && { kind: 'note', lead })(close) },
       { label: 'Camera', icon: ChatIcons.photoCamera, color: '#6366F1', onTap: tool(null, () => _pickAndSendMedia('camera'))(close) },
@@ -175,6 +178,9 @@ export function PersistentInputDock({ leadId }: { readonly leadId: string }) {
       {sheet?.kind === 'hub' ? <AttachmentHub onClosed={hubClosed} tools={hubTools} /> : null}
       {sheet?.kind === 'note' ? <InternalNoteSheet lead={sheet.lead} onSave={saveNote} onClosed={closeSheet} /> : null}
       {sheet?.kind === 'visit' ? <ScheduleVisitSheet lead={sheet.lead} onSave={saveVisit} onClosed={closeSheet} /> : null}
+      {sheet?.kind === 'card' ? (
+        <PropertySelectionSheet isPdf={false} onClosed={closeSheet} onChosen={(property) => void report(() => _handleSendPropertyCard(chat, property))} />
+      ) : null}
     </div>
   );
 }
