@@ -147,6 +147,19 @@ test('a property card from the picker: price, location and the picker rows', asy
   await page.getByRole('button', { name: 'Property Card' }).click();
   await picker.getByRole('listitem').filter({ hasText: 'Plot on request' }).click();
   await expect(thread(page).locator('[data-row-class="propertyCard"]').nth(1)).toContainText('Location on request');
+
+  // The brochure: options, the PDF to the share sheet (downloaded in a browser without one), the notice.
+  await page.getByRole('button', { name: 'Action Tools & Media' }).click();
+  await page.getByRole('button', { name: 'Brochure PDF' }).click();
+  const pdfPicker = sheet(page, 'Share Property PDF');
+  await expect(pdfPicker.getByRole('listitem')).toHaveCount(2);
+  await expect(pdfPicker.getByRole('img', { name: 'PDF' })).toHaveCount(2);
+  await pdfPicker.getByRole('listitem').filter({ hasText: '3 BHK in Baner' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Generate PDF' }).click();
+  expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
+  await expect(thread(page).getByText('📄 Shared brochure for 3 BHK in Baner')).toBeVisible();
+  await shot(page, 'chat-brochure-notice');
 });
 
 test('a call logs its row; a return at 1.9 s asks nothing, one at 5 s asks once; answers lead to the follow-up question', async ({ page }) => {

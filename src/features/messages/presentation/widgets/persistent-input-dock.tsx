@@ -27,7 +27,7 @@ import {
 import { ChatIcons } from './chat-icons';
 import { ChatSheet, SheetHandle, SheetTitle } from './chat-sheet';
 import { FollowUpSchedulePicker } from './follow-up-schedule-picker';
-import { _handleSendPropertyCard, PropertySelectionSheet } from './property-selection-sheet';
+import { _handleSendPropertyCard, PropertySelectionSheet, useBrochureShare } from './property-selection-sheet';
 
 /** Photos go into the timeline at this quality, fitted in these bounds. */
 const PHOTO_PICK = { maxWidth: 1920, maxHeight: 1920, quality: 85 } as const;
@@ -37,7 +37,7 @@ const FIELD_LINE_PX = 21;
 type DockSheet =
   | { readonly kind: 'hub' }
   | { readonly kind: 'note' | 'visit'; readonly lead: LeadEntity }
-  | { readonly kind: 'card' };
+  | { readonly kind: 'card' | 'pdf' };
 
 /**
  * The bar at the foot of a lead's timeline: a reply field with its send button, and the action
@@ -127,6 +127,9 @@ export function PersistentInputDock({ leadId }: { readonly leadId: string }) {
       await _handleSendMessage(visit.text);
     });
 
+  const isShown = useCallback(() => mounted.current, []);
+  const brochure = useBrochureShare(chat, isShown);
+
   // Every tool closes the hub first; the sheet it opens follows once the hub is gone.
   const tool = (following: DockSheet | null, action?: () => void) => (close: () => void) => () => {
     next.current = following;
@@ -138,6 +141,7 @@ export function PersistentInputDock({ leadId }: { readonly leadId: string }) {
     const lead = dataOr(store.get(leadByIdProvider(leadId)), null);
     return [
       { label: 'Property Card', icon: ChatIcons.apartment, color: '#2563EB', onTap: tool({ kind: 'card' })(close) },
+      { label: 'Brochure PDF', icon: ChatIcons.pictureAsPdf, color: '#DC2626', onTap: tool({ kind: 'pdf' })(close) },
       { label: 'Schedule Visit', icon: ChatIcons.calendarMonth, color: '#0C7274', onTap: tool(lead && { kind: 'visit', lead })(close) },
       { label: 'Internal Note', icon: ChatIcons.editNote, color: '#D97706', onTap: tool(lead && { kind: 'note', lead })(close) },
       { label: 'Camera', icon: ChatIcons.photoCamera, color: '#6366F1', onTap: tool(null, () => _pickAndSendMedia('camera'))(close) },
@@ -178,8 +182,14 @@ export function PersistentInputDock({ leadId }: { readonly leadId: string }) {
       {sheet?.kind === 'hub' ? <AttachmentHub onClosed={hubClosed} tools={hubTools} /> : null}
       {sheet?.kind === 'note' ? <InternalNoteSheet lead={sheet.lead} onSave={saveNote} onClosed={closeSheet} /> : null}
       {sheet?.kind === 'visit' ? <ScheduleVisitSheet lead={sheet.lead} onSave={saveVisit} onClosed={closeSheet} /> : null}
-      {sheet?.kind === 'card' ? (
-        <PropertySelectionSheet isPdf={false} onClosed={closeSheet} onChosen={(property) => void report(() => _handleSendPropertyCard(chat, property))} />
+      {sheet?.kind === 'card' || sheet?.kind === 'pdf' ? (
+        <PropertySelectionSheet
+          isPdf={sheet.kind === 'pdf'}
+          onClosed={closeSheet}
+          onChosen={(property) =>
+            void (sheet.kind === 'pdf' ? brochure._handleSharePdfConfig(property) : report(() => _handleSendPropertyCard(chat, property)))
+          }
+        />
       ) : null}
     </div>
   );

@@ -1,11 +1,16 @@
 import { useAtomValue } from 'jotai';
-import { memo, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
+import { shareProvider } from '@/core/platform/share/share-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import { filesProvider } from '@/core/providers/core-providers';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { SafeImage } from '@/core/widgets/safe-image';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
+import { reportShareOutcome } from '@/features/properties/presentation/controllers/listing-share-actions';
+import { PropertyPdfGenerator } from '@/features/properties/presentation/pdf/property-pdf-generator';
 import { allPropertiesStreamProvider, propertyMediaProvider } from '@/features/properties/presentation/providers/property-state-providers';
 import { PropertyDisplay } from '@/features/properties/presentation/utils/property-display-helpers';
+import { PropertyShareConfigSheet } from '@/features/properties/presentation/widgets/property-share-config-sheet';
 import type { ChatController } from '../controllers/chat-controller';
 import { ChatIcons } from './chat-icons';
 import { ChatSheet, SheetHandle, SheetTitle } from './chat-sheet';
@@ -138,4 +143,49 @@ function PropertyThumb({ propertyId }: { propertyId: string }) {
       <SafeImage remoteUrl={first.remoteUrl} localPath={first.filePath} alt="" className="chat-picker__image" fallback={null} />
     </span>
   );
+}
+
+/** The fonts are bundled assets of the app, loaded with the PDF writer on first use. */
+async function brochureFonts() {
+  return (await import('@/features/properties/presentation/pdf/brochure-fonts')).bundledBrochureFonts;
+}
+
+/**
+ * The brochure of a property from the timeline: the options sheet, then the PDF to the share
+ * sheet and a notice in the timeline. It carries no workspace, agent, logo or photos.
+ */
+export function useBrochureShare(chat: Pick<ChatController, 'logPropertyPdfShared'>, isShown: () => boolean) {
+  const sheet = PropertyShareConfigSheet.useOpener();
+  const files = useAtomValue(filesProvider);
+  const share = useAtomValue(shareProvider);
+  const _handleSharePdfConfig = useCallback(
+    (property: PropertyEntity) =>
+      sheet.show(
+        property,
+        (includePrice, includeLocation, includeSpecs, includeOwnerContact, includeDescriptionAmenities) =>
+          void (async () => {
+            try {
+              const { outcome } = await PropertyPdfGenerator.generateAndShare(
+                includeOwnerContact,
+                includeDescriptionAmenities,
+                includeSpecs,
+                includeLocation,
+                includePrice,
+                property,
+                {},
+                { files, share, fonts: await brochureFonts() },
+              );
+              reportShareOutcome(outcome);
+              if (isShown()) await chat.logPropertyPdfShared(property.title);
+            } catch (error) {
+              const message = error instanceof Error ? error.message : String(error);
+              console.debug(`❌ [ChatDock] brochure failed propertyId=${property.id} ${error instanceof Error ? error.name : 'unknown'}`);
+              AppSnackbar.show(`Failed to generate PDF: ${message}`);
+            }
+          })(),
+        () => undefined,
+      ),
+    [chat, files, isShown, share, sheet],
+  );
+  return { _handleSharePdfConfig };
 }
