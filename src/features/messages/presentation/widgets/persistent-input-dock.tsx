@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MediaFolder } from '@/core/platform/files/files-port';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import type { ImageSource } from '@/core/platform/image-picker/image-picker-port';
@@ -48,7 +48,8 @@ export function PersistentInputDock({ leadId }: { readonly leadId: string }) {
   const store = useStore();
   const chat = useAtomValue(chatControllerProvider(leadId));
   const haptics = useAtomValue(hapticsProvider);
-  const [text, setText] = useState('');
+  // The field keeps its own text; the dock redraws only when "is there text" changes.
+  const [_hasText, setHasText] = useState(false);
   const [sheet, setSheet] = useState<DockSheet | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   // Which sheet follows the hub once it has slid away, and the lead it works on.
@@ -60,15 +61,16 @@ export function PersistentInputDock({ leadId }: { readonly leadId: string }) {
       mounted.current = false;
     };
   }, []);
-  const hasText = text.trim() !== '';
+  const hasText = _hasText;
 
-  // The field grows with its text up to five lines.
-  useLayoutEffect(() => {
+  const _onTextChanged = useCallback(() => {
     const el = field.current;
     if (!el) return;
+    setHasText(el.value.trim() !== '');
+    // The field grows with its text up to five lines.
     el.style.height = 'auto';
-    el.style.height = `${Math.min(el.scrollHeight, MAX_FIELD_LINES * FIELD_LINE_PX + 16)}px`;
-  }, [text]);
+    el.style.height = `${Math.min(el.scrollHeight, MAX_FIELD_LINES * FIELD_LINE_PX + 24)}px`;
+  }, []);
 
   const report = useCallback(
     (work: () => Promise<void>, prefix?: string) => runReported({ tag: 'ChatDock', prefix, ids: { leadId } }, work),
@@ -80,11 +82,14 @@ export function PersistentInputDock({ leadId }: { readonly leadId: string }) {
       const fromField = given === undefined;
       const trimmed = (given ?? field.current?.value ?? '').trim();
       if (trimmed === '') return;
-      if (fromField) setText('');
+      if (fromField && field.current) {
+        field.current.value = '';
+        _onTextChanged();
+      }
       haptics.lightImpact();
       await chat.sendMessage(trimmed);
     },
-    [chat, haptics],
+    [chat, haptics, _onTextChanged],
   );
 
   const _showAttachmentHub = () => {
@@ -160,12 +165,11 @@ export function PersistentInputDock({ leadId }: { readonly leadId: string }) {
         ref={field}
         className="chat-dock__field"
         rows={1}
-        value={text}
         placeholder="Message or note..."
         aria-label="Message or note"
         autoCapitalize="sentences"
         enterKeyHint="enter"
-        onChange={(event) => setText(event.target.value)}
+        onInput={_onTextChanged}
       />
       <button
         type="button"

@@ -1,0 +1,46 @@
+import { createServer as createNetServer } from 'node:net';
+import { chromium, type Page } from 'playwright';
+import { createServer } from 'vite';
+import { chromiumPath } from '../../e2e/support/chromium-path';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
+    });
+  });
+}
+
+export interface BenchPageOptions {
+  readonly viewport?: { readonly width: number; readonly height: number };
+  /** Runs before the page is opened (exposing functions to it). */
+  readonly prepare?: (page: Page) => Promise<void>;
+}
+
+/**
+ * Serves the app with Vite on a free port, opens `path` in Debian's Chromium, waits for its
+ * "#status" to read "ready", then runs `work` on the page.
+ */
+export async function inChromiumPage<T>(path: string, work: (page: Page) => Promise<T>, options: BenchPageOptions = {}): Promise<T> {
+  const port = await freePort();
+  const server = await createServer({
+    configFile: 'vite.config.ts',
+    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+    logLevel: 'error',
+  });
+  await server.listen();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage(options.viewport ? { viewport: options.viewport } : {});
+    await options.prepare?.(page);
+    await page.goto(`http://127.0.0.1:${port}${path}`);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready', null, { timeout: 120_000 });
+    return await work(page);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
