@@ -46,11 +46,6 @@ function tab(page: Page, label: string) {
   return page.locator('ion-tab-button', { hasText: label });
 }
 
-/** The instance number of the page shown for a tab; a kept page keeps its number. */
-async function tabInstance(page: Page, title: string): Promise<string | null> {
-  return page.locator('[data-tab-instance]', { hasText: `${title} is on its way.` }).getAttribute('data-tab-instance');
-}
-
 test('signed out, the app opens on the sign-in page', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
@@ -71,7 +66,9 @@ test('a new user signs in with the SMS code, sets up the profile and works in th
   await page.getByPlaceholder('Search follow-ups by name or phone...').fill('ravi');
   await tab(page, 'Leads').click();
   await expect(page).toHaveURL(/\/leads$/);
-  const leads = await tabInstance(page, 'Leads');
+  await expect(page.getByText('No leads yet')).toBeVisible();
+  await page.getByRole('button', { name: 'Search Leads' }).click();
+  await page.getByPlaceholder('Search leads by name, phone...').fill('asha');
   await tab(page, 'Properties').click();
   await expect(page).toHaveURL(/\/properties$/);
   await tab(page, 'Timeline').click();
@@ -82,7 +79,7 @@ test('a new user signs in with the SMS code, sets up the profile and works in th
   // Tapping the tab already shown keeps it on its first page.
   await tab(page, 'Leads').click();
   await expect(page).toHaveURL(/\/leads$/);
-  expect(await tabInstance(page, 'Leads')).toBe(leads);
+  await expect(page.getByPlaceholder('Search leads by name, phone...')).toHaveValue('asha');
 
   // A path without a route, reached inside the app.
   await page.evaluate(() => {

@@ -37,7 +37,7 @@ async function openHomeTab(page: Page): Promise<void> {
   await expect(page.getByText('TODAY’S ACTION QUEUE')).toBeVisible();
 }
 
-const row = (page: Page, name: string) => page.locator('[data-lead-id]', { hasText: name });
+const row = (page: Page, name: string) => page.locator('.home-row[data-lead-id]', { hasText: name });
 const chip = (page: Page, name: string) => page.getByRole('group', { name: 'At a glance' }).getByRole('button', { name: new RegExp(`^${name}`) });
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -1,11 +1,11 @@
 import { AppPaths } from '@/core/routes/app-routes';
 import type { FeatureRoutes } from '@/core/routes/route-entry';
-import { tabPlaceholder } from '@/core/widgets/tab-placeholder-screen';
 import { HomeScreen } from './screens/home-screen';
+import { LeadsScreen } from './screens/leads-screen';
 
 export const leadsRoutes: FeatureRoutes = {
   tabs: {
     home: [{ path: AppPaths.home, kind: 'tab', screen: HomeScreen }],
-    leads: [{ path: AppPaths.leads, kind: 'tab', screen: tabPlaceholder('Leads') }],
+    leads: [{ path: AppPaths.leads, kind: 'tab', screen: LeadsScreen }],
   },
 };

@@ -7,6 +7,9 @@ import { LeadFilterQuery, type LeadFilterQueryFields } from '../../../../databas
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { leadRepositoryProvider } from './lead-data-providers';
 
+/** The screens name the filter value through here, not through the database layer. */
+export { LeadFilterQuery };
+
 /** No filter: every lead, leads without a budget included. */
 const noFilter = new LeadFilterQuery({ includeNoBudget: true });
 

@@ -11,6 +11,7 @@ import { routerProvider } from '@/core/routes/app-router';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
 import { MaterialIcon } from '@/core/widgets/material-icon';
+import { usePageScroller } from '@/core/widgets/use-page-scroller';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import { leadFilterNotifierProvider } from '../providers/lead-filter-providers';
 import {
@@ -21,6 +22,7 @@ import {
 } from '../providers/lead-providers';
 import { LeadIcons } from '../widgets/lead-icons';
 import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
+import { homeChipArrival } from './leads-screen';
 import './home-screen.css';
 
 /** By the local hour: before 12, until 17, from 17. */
@@ -129,20 +131,7 @@ export function HomeScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const searchField = useRef<HTMLInputElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
-  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    const element = content.current;
-    // The list virtualises only where sizes can be watched (not in a DOM without layout).
-    if (element === null || typeof element.getScrollElement !== 'function' || typeof ResizeObserver !== 'function') return;
-    let live = true;
-    void element.getScrollElement().then((scroller) => {
-      if (live) setScrollParent(scroller);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const scrollParent = usePageScroller(content);
 
   useEffect(() => {
     if (searching) searchField.current?.focus();
@@ -195,7 +184,7 @@ export function HomeScreen() {
     haptics.selectionClick();
     filter.clearAll();
     apply();
-    router.push(AppPaths.leads);
+    router.push(AppPaths.leads, homeChipArrival());
   };
 
   const choose = (action: () => void) => {

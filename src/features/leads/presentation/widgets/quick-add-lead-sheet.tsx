@@ -1,6 +1,5 @@
-import { useIonModal } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type InputHTMLAttributes, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type InputHTMLAttributes, type ReactNode, type RefObject } from 'react';
 import { firstValueFrom } from 'rxjs';
 import { v7 as uuidv7 } from 'uuid';
 import { LeadStatus, TransactionType } from '@/core/enums/enums';
@@ -9,6 +8,7 @@ import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { routerProvider } from '@/core/routes/app-router';
 import { MaterialIcon } from '@/core/widgets/material-icon';
+import { useSheetOpener, type SheetOpener } from '@/core/widgets/use-sheet-opener';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { PrimaryButton } from '@/features/authentication/presentation/screens/auth-widgets';
 import {
@@ -260,27 +260,11 @@ export function QuickAddLeadSheet({ property = null }: QuickAddLeadSheetProps) {
   );
 }
 
-export interface QuickAddLeadSheetOpener {
-  /** Opens the sheet; resolves once it has closed. */
-  show(): Promise<void>;
-}
+export type QuickAddLeadSheetOpener = SheetOpener;
 
 /** For a screen that opens the sheet: `const sheet = QuickAddLeadSheet.useOpener(property); sheet.show()`. */
 function useQuickAddLeadSheetOpener(property: QuickAddLeadProperty | null = null): QuickAddLeadSheetOpener {
-  const [present] = useIonModal(QuickAddLeadSheet, { property });
-  const show = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        present({
-          cssClass: 'ql-modal',
-          breakpoints: [0, 1],
-          initialBreakpoint: 1,
-          onDidDismiss: () => resolve(),
-        });
-      }),
-    [present],
-  );
-  return { show };
+  return useSheetOpener(QuickAddLeadSheet, { property }, 'ql-modal');
 }
 
 QuickAddLeadSheet.useOpener = useQuickAddLeadSheetOpener;

@@ -14,7 +14,8 @@ export interface FollowUpSchedulePickerProps {
   readonly initialTime?: { readonly hour: number; readonly minute: number };
   /** Called with the picked date when the time step is cancelled; without it such a cancel picks nothing. */
   readonly onDateOnly?: (date: Date) => void;
-  readonly titles?: { readonly date: string; readonly time: string };
+  /** `confirm` names the date step's confirm button ("OK" unless given). */
+  readonly titles?: { readonly date: string; readonly time: string; readonly confirm?: string };
 }
 
 const localIso = (d: Date): string => format(d, "yyyy-MM-dd'T'HH:mm:ss");
@@ -103,7 +104,7 @@ export function FollowUpSchedulePicker({
             Cancel
           </IonButton>
           <IonButton fill="clear" onClick={confirm}>
-            OK
+            {step === 'date' ? (titles.confirm ?? 'OK') : 'OK'}
           </IonButton>
         </div>
       </div>

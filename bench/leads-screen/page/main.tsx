@@ -1,0 +1,116 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { Provider } from 'jotai';
+import { createRoot } from 'react-dom/client';
+import { fakePlatformAdapters } from '../../../src/app/platform-adapters';
+import { SYNC_TABLES } from '../../../src/app/sync-tables';
+import { AuthState } from '../../../src/core/providers/auth-state';
+import { createAppStore } from '../../../src/core/providers/core-providers';
+import { authStateProvider } from '../../../src/core/providers/session-providers';
+import { installThemeStyles } from '../../../src/core/theme/app-theme';
+import { _openConnection, AppDatabase } from '../../../src/database/app-database';
+import type { LeadEntity } from '../../../src/features/leads/domain/entities/lead-entity';
+import { leadRepositoryProvider } from '../../../src/features/leads/presentation/providers/lead-data-providers';
+import { LeadsScreen } from '../../../src/features/leads/presentation/screens/leads-screen';
+import { leadFixture } from '../../../src/testing/lead-fixture';
+import type { LeadsScreenResult, WithLeadsBenchPage } from './leads-bench-api';
+
+// The Leads tab on the app's worker database, as the tab meets 10,000 leads.
+const LEADS = 10_000;
+const REDRAW_RUNS = 15;
+
+setupIonicReact({ mode: 'md', animated: false });
+installThemeStyles();
+const longTasks: PerformanceEntry[] = [];
+new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+
+const store = createAppStore({
+  ...fakePlatformAdapters(),
+  createDatabase: () => new AppDatabase(_openConnection()),
+  // No backend: the screen's first sync fails, and the screen ignores that.
+  backendOrigin: 'http://127.0.0.1:9',
+  syncTables: SYNC_TABLES,
+});
+store.set(authStateProvider, new AuthState({ isLoading: false, isAuthenticated: true, isNewUser: false, tenantId: 'tenant-a', userId: 'agent-1' }));
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+const rows = () => document.querySelectorAll('[data-lead-id]');
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 1));
+}
+
+async function run(): Promise<LeadsScreenResult> {
+  const repository = store.get(leadRepositoryProvider);
+  const base = new Date('2026-03-01T09:00:00+05:30').getTime();
+  const leads: LeadEntity[] = Array.from({ length: LEADS }, (_, i) =>
+    leadFixture(`lead-${String(i).padStart(5, '0')}`, {
+      fullName: `Client ${i}`,
+      phoneNumber: String(9_000_000_000 + i),
+      lastMessagePreview: i % 3 === 0 ? `Asked about a ${1 + (i % 4)} BHK` : null,
+      unreadMessagesCount: i % 7,
+      updatedAtLocal: new Date(base + i * 60_000),
+    }),
+  );
+  await repository.saveLeadsBatch(leads);
+
+  const start = performance.now();
+  createRoot(document.getElementById('root')!).render(
+    <Provider store={store}>
+      <IonApp>
+        <LeadsScreen />
+      </IonApp>
+    </Provider>,
+  );
+  await until(() => rows().length > 0);
+  await frame();
+  const firstPaint = performance.now() - start;
+  const rowsInPage = rows().length;
+  await new Promise((resolve) => setTimeout(resolve, 500));
+
+  const changedRows = new Set<string>();
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const node = record.target instanceof Element ? record.target : record.target.parentElement;
+      const id = node?.closest('[data-lead-id]')?.getAttribute('data-lead-id');
+      if (id) changedRows.add(id);
+    }
+  });
+  const times: number[] = [];
+  const edited = new Set<string>();
+  const taskWindows: { start: number; end: number }[] = [];
+  for (let run = 0; run < REDRAW_RUNS; run += 1) {
+    // The newest lead is the first row; an edit keeps it there (it becomes the newest again).
+    const id = rows()[0]?.getAttribute('data-lead-id') ?? '';
+    const lead = await repository.getLeadById(id);
+    if (lead === null) throw new Error(`no lead ${id}`);
+    edited.add(id);
+    const name = `Edited ${run}`;
+    observer.observe(document.getElementById('root')!, { subtree: true, childList: true, characterData: true, attributes: true });
+    const t0 = performance.now();
+    await repository.updateLead(lead.copyWith({ fullName: name, updatedAtLocal: new Date() }));
+    await until(() => document.querySelector(`[data-lead-id="${id}"]`)?.textContent?.includes(name) === true);
+    await frame();
+    const t1 = performance.now();
+    times.push(t1 - t0);
+    taskWindows.push({ start: t0, end: t1 });
+    observer.disconnect();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const during = longTasks.filter((task) => taskWindows.some((w) => task.startTime + task.duration >= w.start && task.startTime <= w.end));
+  return {
+    leads: LEADS,
+    firstPaint,
+    rowsInPage,
+    redrawAfterEdit: median(times),
+    redrawRuns: REDRAW_RUNS,
+    otherRowsChanged: [...changedRows].filter((id) => !edited.has(id)).length,
+    longestTask: Math.max(0, ...during.map((task) => task.duration)),
+  };
+}
+
+(window as unknown as WithLeadsBenchPage).leadsBench = { run };
+document.getElementById('status')!.textContent = 'ready';

@@ -1,0 +1,53 @@
+import { useLayoutEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+
+export const LONG_PRESS_MS = 500;
+
+export interface LongPressHandlers {
+  readonly onPointerDown: (event: PointerEvent) => void;
+  readonly onPointerUp: () => void;
+  readonly onPointerLeave: () => void;
+  readonly onPointerCancel: () => void;
+  readonly onContextMenu: (event: MouseEvent) => void;
+  readonly onClick: (event: MouseEvent) => void;
+}
+
+/**
+ * A tap and a long press on one element: holding the primary button for `LONG_PRESS_MS` runs
+ * `onLongPress`, and the click that ends that hold is swallowed, so it never counts as a tap too.
+ */
+export function useLongPress(onTap: () => void, onLongPress: () => void): LongPressHandlers {
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean }>({ timer: null, fired: false });
+  const latest = useRef({ onTap, onLongPress });
+  useLayoutEffect(() => {
+    latest.current = { onTap, onLongPress };
+  });
+  const end = () => {
+    if (press.current.timer !== null) clearTimeout(press.current.timer);
+    press.current.timer = null;
+  };
+  return {
+    onPointerDown: (event) => {
+      if (event.button !== 0) return;
+      end();
+      press.current.fired = false;
+      press.current.timer = setTimeout(() => {
+        press.current.timer = null;
+        press.current.fired = true;
+        latest.current.onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: end,
+    onPointerLeave: end,
+    onPointerCancel: end,
+    onContextMenu: (event) => event.preventDefault(),
+    onClick: (event) => {
+      end();
+      if (press.current.fired) {
+        press.current.fired = false;
+        event.preventDefault();
+        return;
+      }
+      latest.current.onTap();
+    },
+  };
+}

@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { NEVER } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ValidationFailure } from '@/core/error/failures';
+import { AuthState } from '@/core/providers/auth-state';
+import { authStateProvider } from '@/core/providers/session-providers';
+import { AppSnackbarHost } from '@/core/widgets/app-snackbar-host';
+import { LeadFilterQuery } from '@/database/dao/lead-filter-query';
+import { leadFixture } from '@/testing/lead-fixture';
+import { screenTestBed } from '@/testing/screen-test-bed';
+import { signedInApps, type SignedInApp } from '@/testing/signed-in-app';
+import type { LeadEntityData } from '../../domain/entities/lead-entity';
+import { LeadImportResult } from '../../domain/services/universal-lead-import-service';
+import { leadRepositoryProvider } from '../providers/lead-data-providers';
+import { _calculateActiveFiltersCount, importMessage, LeadsScreen, searchLeads } from './leads-screen';
+
+const { backend } = screenTestBed();
+const newApp = signedInApps(backend, 9_744_250_000);
+let app: SignedInApp;
+
+beforeEach(async () => {
+  app = await newApp();
+});
+
+async function seed(id: string, fields: Partial<LeadEntityData>) {
+  await app.store.get(leadRepositoryProvider).saveLead(leadFixture(id, { tenantId: app.answer.tenant_id, ...fields }));
+}
+
+function renderLeads() {
+  render(
+    <Provider store={app.store}>
+      <IonApp>
+        <LeadsScreen />
+        <AppSnackbarHost />
+      </IonApp>
+    </Provider>,
+  );
+}
+
+const tiles = () => document.querySelectorAll('[data-lead-id]');
+
+describe('LeadsScreen', () => {
+  it('shows eight loading rows, not scrollable, while the list has not arrived', async () => {
+    // A repository whose list never answers keeps the loading rows.
+    const repository = app.store.get(leadRepositoryProvider);
+    const getAllLeads = repository.getAllLeads.bind(repository);
+    repository.getAllLeads = () => NEVER;
+    renderLeads();
+    const loading = screen.getByRole('progressbar', { name: 'Loading leads' });
+    expect(loading.querySelectorAll('.leads-loading__row')).toHaveLength(8);
+    expect(screen.getByLabelText('0 leads').textContent).toBe('0');
+    repository.getAllLeads = getAllLeads;
+  });
+
+  it('draws each lead: the preview falls back to the notes, then the number; unread counts show as a badge', async () => {
+    await seed('asha', { fullName: 'Asha Rao', lastMessagePreview: 'See you at 5', unreadMessagesCount: 3 });
+    await seed('bala', { fullName: 'Bala', requirementsNotes: 'Needs parking', phoneNumber: '9123456780' });
+    await seed('chitra', { fullName: 'Chitra', phoneNumber: '9988776655' });
+    renderLeads();
+    await waitFor(() => expect(tiles()).toHaveLength(3));
+    const tile = (id: string) => document.querySelector(`[data-lead-id="${id}"]`) as HTMLElement;
+    expect(within(tile('asha')).getByText('See you at 5')).toBeTruthy();
+    expect(within(tile('asha')).getByLabelText('3 unread').textContent).toBe('3');
+    expect(within(tile('bala')).getByText('Needs parking')).toBeTruthy();
+    expect(within(tile('chitra')).getByText('9988776655')).toBeTruthy();
+    expect(within(tile('bala')).queryByLabelText(/unread/)).toBeNull();
+    expect(screen.getByLabelText('3 leads').textContent).toBe('3');
+  });
+
+  it('shows the error view with "Retry Sync" when the list cannot be read, and nothing is thrown by the retry', async () => {
+    app.store.set(authStateProvider, AuthState.initial().copyWith(false));
+    renderLeads();
+    expect(await screen.findByText('Error loading leads: CRITICAL: Attempted to read tenantId without an active session.')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Retry Sync' }));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByRole('alert').textContent).toContain('Error loading leads: ');
+  });
+});
+
+describe('the list rules of the leads screen', () => {
+  const lead = (id: string, fullName: string, phoneNumber: string) => leadFixture(id, { fullName, phoneNumber });
+  const leads = [lead('a', 'Asha Rao', '9876543210'), lead('b', 'Bala', '9123456780'), lead('c', 'ravi ASHA', '9000012345')];
+
+  it.each([
+    ['', ['a', 'b', 'c']],
+    ['asha', ['a', 'c']],
+    ['43210', ['a']],
+    ['+91 98765', []],
+    ['98765 43210', []],
+  ])('search text %j keeps %j', (text, ids) => {
+    expect(searchLeads(leads, text).map((l) => l.id)).toEqual(ids);
+  });
+
+  it.each([
+    [{}, 0],
+    [{ includeNoBudget: false }, 0],
+    [{ statuses: ['newLead', 'won'] as const }, 2],
+    [{ followUps: new Set(['today', 'overdue'] as const) }, 2],
+    [{ followUpStartDate: new Date(), followUpEndDate: new Date() }, 1],
+    [{ followUpStartDate: new Date() }, 0],
+    [{ transactionType: 'rent' as const, bhkWanted: 'twoBhk' as const }, 2],
+    [{ minBudget: 100, maxBudget: 200 }, 1],
+    [{ maxBudget: 200 }, 1],
+  ])('active filter count of %j is %i', (init, count) => {
+    expect(_calculateActiveFiltersCount(new LeadFilterQuery(init))).toBe(count);
+  });
+
+  it.each([
+    [{ failure: new ValidationFailure('No file selected.') }, null],
+    [{ failure: new ValidationFailure('Only .xlsx and .csv files are supported.') }, 'Only .xlsx and .csv files are supported.'],
+    [{ result: new LeadImportResult(0, 3, 1) }, 'No new leads added (3 duplicates, 1 invalid rows).'],
+    [{ result: new LeadImportResult(2, 1, 0) }, 'Imported 2 leads successfully! (1 duplicates skipped)'],
+    [{ result: new LeadImportResult(5, 0, 2) }, 'Imported 5 leads successfully!'],
+  ])('import outcome %#', (outcome, message) => {
+    expect(importMessage(outcome)).toBe(message);
+  });
+});

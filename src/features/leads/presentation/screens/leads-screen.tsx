@@ -1,0 +1,699 @@
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { FollowUpFilter, FollowUpUrgency, LeadStatus } from '@/core/enums/enums';
+import { Left, type Right } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
+import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
+import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import type { AsyncValue } from '@/core/providers/stream-value';
+import { routerProvider, type AppRouter } from '@/core/routes/app-router';
+import { AppPaths, pathOf } from '@/core/routes/app-routes';
+import { DateFormatter } from '@/core/utils/date-formatter';
+import { AppAvatar } from '@/core/widgets/app-avatar';
+import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import type { MaterialIconData } from '@/core/widgets/material-icons';
+import { useLongPress } from '@/core/widgets/use-long-press';
+import { usePageScroller } from '@/core/widgets/use-page-scroller';
+import type { LeadEntity } from '../../domain/entities/lead-entity';
+import type { LeadImportResult } from '../../domain/services/universal-lead-import-service';
+import { leadRepositoryProvider } from '../providers/lead-data-providers';
+import {
+  filteredLeadsStreamProvider,
+  leadFilterNotifierProvider,
+  leadFilterProvider,
+  type LeadFilterQuery,
+} from '../providers/lead-filter-providers';
+import { leadImportServiceProvider } from '../providers/lead-import-providers';
+import {
+  allLeadsStreamProvider,
+  isSelectionModeActiveProvider,
+  selectedLeadIdsNotifierProvider,
+  selectedLeadIdsProvider,
+} from '../providers/lead-providers';
+import { LeadFilterSheet } from '../widgets/lead-filter-sheet';
+import { LeadIcons } from '../widgets/lead-icons';
+import { LeadSelectionBottomBar } from '../widgets/lead-selection-bottom-bar';
+import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
+import './leads-screen.css';
+
+/** What a home chip hands along when it opens the Leads page: the page then offers a way back. */
+export interface LeadsPageArrival {
+  readonly fromHomeChip: true;
+}
+
+export const homeChipArrival = (): LeadsPageArrival => ({ fromHomeChip: true });
+
+/** Between Ionic's page navigation (0) and the overlays (99): the page's own use of back. */
+const SCREEN_BACK_PRIORITY = 10;
+
+const NAVY = '#263A5C';
+const RED = '#DC2626';
+const GREEN = '#16A34A';
+
+/** How many filters of the query are on: `includeNoBudget` and the linked property do not count. */
+export function _calculateActiveFiltersCount(query: LeadFilterQuery): number {
+  return (
+    (query.statuses?.length ?? 0) +
+    (query.followUps?.size ?? 0) +
+    (query.hasFollowUpDateRange ? 1 : 0) +
+    (query.transactionType !== null ? 1 : 0) +
+    (query.bhkWanted !== null ? 1 : 0) +
+    (query.minBudget !== null || query.maxBudget !== null ? 1 : 0)
+  );
+}
+
+/** The field's text as the search uses it. */
+export const searchTextOf = (typed: string): string => typed.trim().toLowerCase();
+
+/** The leads whose lower-cased name contains the text, or whose stored number does; order kept. */
+export function searchLeads(leads: readonly LeadEntity[], text: string): readonly LeadEntity[] {
+  if (text === '') return leads;
+  return leads.filter((lead) => lead.fullName.toLowerCase().includes(text) || lead.phoneNumber.includes(text));
+}
+
+/** The snackbar text after an import, or null when nothing is to be said (a cancelled picker). */
+export function importMessage(outcome: { failure: Failure } | { result: LeadImportResult }): string | null {
+  if ('failure' in outcome) return outcome.failure.message === 'No file selected.' ? null : outcome.failure.message;
+  const { importedCount, duplicateCount, invalidCount } = outcome.result;
+  if (importedCount < 1) return `No new leads added (${duplicateCount} duplicates, ${invalidCount} invalid rows).`;
+  const skipped = duplicateCount > 0 ? ` (${duplicateCount} duplicates skipped)` : '';
+  return `Imported ${importedCount} leads successfully!${skipped}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The router's location, followed as it changes (a kept tab page is told where the app went). */
+function useRouterLocation(router: AppRouter): string {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const stop = router.onLocationChanged(changed);
+      return () => void stop();
+    },
+    [router],
+  );
+  return useSyncExternalStore(subscribe, () => router.location);
+}
+
+const TAB_ROOTS: readonly string[] = [AppPaths.home, AppPaths.updates, AppPaths.properties];
+
+/**
+ * Whether the page shows its back arrow: from a home chip's push (its arrival value, a new
+ * object per push) until the arrow is used or another tab is opened. A tab tap on Leads carries
+ * no new arrival, so it shows none.
+ */
+function useArrivedFromHomeChip(router: AppRouter, location: string): [boolean, () => void] {
+  const [state, setState] = useState<{ seen: unknown; shown: boolean }>({ seen: undefined, shown: false });
+  const path = pathOf(location);
+  if (path === AppPaths.leads) {
+    const arrival = router.extraFor<LeadsPageArrival>(AppPaths.leads);
+    if (arrival !== undefined && arrival !== state.seen) setState({ seen: arrival, shown: arrival.fromHomeChip === true });
+  } else if (state.shown && TAB_ROOTS.some((root) => path === root || path.startsWith(`${root}/`))) {
+    setState({ ...state, shown: false });
+  }
+  return [state.shown, () => setState((current) => ({ ...current, shown: false }))];
+}
+
+/**
+ * The Leads tab: every lead of the workspace (or those the shared filter lets through) as a
+ * chat-style list, with a search, the filter rail, spreadsheet import, quick capture and the
+ * selection mode with its bulk actions.
+ */
+export function LeadsScreen() {
+  const router = useAtomValue(routerProvider);
+  const haptics = useAtomValue(hapticsProvider);
+  const lifecycle = useAtomValue(appLifecycleProvider);
+  const repository = useAtomValue(leadRepositoryProvider);
+  const importService = useAtomValue(leadImportServiceProvider);
+  const filterNotifier = useAtomValue(leadFilterNotifierProvider);
+  const filter = useAtomValue(leadFilterProvider);
+  const selection = useAtomValue(selectedLeadIdsNotifierProvider);
+  const selectedIds = useAtomValue(selectedLeadIdsProvider);
+  const selectionMode = useAtomValue(isSelectionModeActiveProvider);
+  const filtered = !filter.isEmpty;
+  const leadsValue = useAtomValue(filtered ? filteredLeadsStreamProvider : allLeadsStreamProvider);
+  const filterSheet = LeadFilterSheet.useOpener();
+  const addSheet = QuickAddLeadSheet.useOpener();
+  const location = useRouterLocation(router);
+  const onPage = pathOf(location) === AppPaths.leads;
+  const [showBack, hideBack] = useArrivedFromHomeChip(router, location);
+
+  const [importing, setImporting] = useState(false);
+  const importBusy = useRef(false);
+  const mounted = useRef(true);
+  const [searching, setSearching] = useState(false);
+  const [searchField, setSearchField] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollParent = usePageScroller(content);
+  const [lastCount, setLastCount] = useState(0);
+
+  const searchText = searchTextOf(searchField);
+  const leads = leadsValue.state === 'data' ? leadsValue.data : null;
+  // The count of the last list delivered: it stays while a new filter's list loads.
+  if (leads !== null && leads.length !== lastCount) setLastCount(leads.length);
+  const listCount = leads?.length ?? lastCount;
+
+  useEffect(() => {
+    mounted.current = true;
+    // The first frame is drawn before the sync starts; its failure changes nothing on screen.
+    const frame = requestAnimationFrame(() => {
+      repository.synchronizeData().catch(() => undefined);
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [repository]);
+
+  const _openSearch = () => setSearching(true);
+  const _closeSearch = useCallback(() => {
+    setSearching(false);
+    setSearchField('');
+  }, []);
+  const _exitSelection = useCallback(() => selection.clear(), [selection]);
+
+  // Back ends the selection first, then closes the search; otherwise it is the page's usual back.
+  useEffect(() => {
+    if (!onPage || (!selectionMode && !searching)) return;
+    return lifecycle.onBackButton(SCREEN_BACK_PRIORITY, () => {
+      if (selectionMode) _exitSelection();
+      else _closeSearch();
+    });
+  }, [lifecycle, onPage, selectionMode, searching, _exitSelection, _closeSearch]);
+
+  const _handleExcelImport = async () => {
+    if (importBusy.current) return;
+    importBusy.current = true;
+    setImporting(true);
+    let message: string | null;
+    try {
+      const outcome = await importService.pickAndImportLeads();
+      if (!mounted.current) return;
+      message = outcome instanceof Left ? importMessage({ failure: outcome.value }) : importMessage({ result: (outcome as Right<LeadImportResult, Failure>).value });
+      haptics.lightImpact();
+    } catch (error) {
+      message = `Import failed: ${errorText(error)}`;
+    } finally {
+      importBusy.current = false;
+      if (mounted.current) setImporting(false);
+    }
+    if (mounted.current && message !== null) AppSnackbar.show(message, { duration: 3000 });
+  };
+
+  const goBack = () => {
+    haptics.lightImpact();
+    filterNotifier.clearAll();
+    hideBack();
+    if (router.canGoBack()) router.back();
+    else router.go(AppPaths.home);
+  };
+
+  const choose = (value: 'import_leads' | 'settings' | 'help') => {
+    setMenuOpen(false);
+    haptics.lightImpact();
+    if (value === 'import_leads') void _handleExcelImport();
+    else router.push(value === 'settings' ? AppPaths.settings : AppPaths.help);
+  };
+
+  const openLead = useCallback(
+    (id: string) => {
+      haptics.lightImpact();
+      router.push(`/chat/${encodeURIComponent(id)}`);
+    },
+    [haptics, router],
+  );
+  const toggleLead = useCallback(
+    (id: string) => {
+      haptics.selectionClick();
+      selection.toggle(id);
+    },
+    [haptics, selection],
+  );
+  const startSelection = useCallback(
+    (id: string) => {
+      haptics.mediumImpact();
+      selection.toggle(id);
+    },
+    [haptics, selection],
+  );
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await repository.synchronizeData();
+    } catch {
+      // The spinner stops all the same; the list shows whatever the sync wrote.
+    } finally {
+      void event.detail.complete();
+    }
+  };
+
+  const shown = useMemo(() => (leads === null ? null : searchLeads(leads, searchText)), [leads, searchText]);
+  const selectedLeads = useMemo(() => (leads === null ? [] : leads.filter((lead) => selectedIds.has(lead.id))), [leads, selectedIds]);
+  const allSelected = leads !== null && leads.length > 0 && selectedIds.size === leads.length;
+
+  return (
+    <>
+      <IonHeader className="leads-header">
+        <IonToolbar className={selectionMode ? 'leads-toolbar leads-toolbar--selection' : 'leads-toolbar'}>
+          {selectionMode
+            ? <SelectionAppBar {...{
+                count: selectedIds.size,
+                allSelected,
+                onCancel: _exitSelection,
+                onToggleAll: () => {
+                  haptics.selectionClick();
+                  if (allSelected) _exitSelection();
+                  else selection.selectAll((leads ?? []).map((lead) => lead.id));
+                },
+              }} />
+            : <StandardAppBar {...{
+                showBack: showBack && !searching,
+                onBack: goBack,
+                searching,
+                count: listCount,
+                searchField,
+                onSearchChanged: setSearchField,
+                onOpenSearch: _openSearch,
+                onCloseSearch: _closeSearch,
+                menuOpen,
+                onMenu: setMenuOpen,
+                onMenuChoice: choose,
+              }} />}
+        </IonToolbar>
+        {!searching && (
+          <>
+            <WhatsAppFilterRail {...{
+              query: filter,
+              onOpenSheet: () => void filterSheet.show(),
+              onShowAll: () => {
+                haptics.selectionClick();
+                filterNotifier.clearAll();
+              },
+              onToggleFollowUp: (bucket) => {
+                haptics.selectionClick();
+                if (filter.followUps?.has(bucket)) filterNotifier.removeFollowUp(bucket);
+                else filterNotifier.addFollowUp(bucket);
+              },
+              onToggleNew: () => {
+                haptics.selectionClick();
+                if (filter.statuses?.includes(LeadStatus.newLead)) filterNotifier.removeStatus(LeadStatus.newLead);
+                else filterNotifier.addStatus(LeadStatus.newLead);
+              },
+              onClear: () => {
+                haptics.lightImpact();
+                filterNotifier.clearAll();
+              },
+            }} />
+            <div className="leads-rail-divider" />
+          </>
+        )}
+        {importing && (
+          <div className="leads-import-banner" role="status">
+            <span className="leads-spinner leads-spinner--white" aria-hidden="true" />
+            <span>Processing spreadsheet...</span>
+          </div>
+        )}
+      </IonHeader>
+      <IonContent ref={content} className="leads-content" scrollY={leadsValue.state !== 'loading' && leadsValue.state !== 'error'}>
+        {leadsValue.state !== 'error' && leadsValue.state !== 'loading' && (
+          <IonRefresher slot="fixed" onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => void refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <ListArea {...{
+          value: leadsValue,
+          shown,
+          searchText,
+          filtered,
+          selectedIds,
+          selectionMode,
+          scrollParent,
+          onTap: selectionMode ? toggleLead : openLead,
+          onLongPress: selectionMode ? noop : startSelection,
+          onResetFilters: () => {
+            haptics.lightImpact();
+            filterNotifier.clearAll();
+          },
+          onRetry: () => {
+            repository.synchronizeData().catch(() => undefined);
+          },
+        }} />
+        <button
+          type="button"
+          slot="fixed"
+          className={selectionMode ? 'leads-fab leads-fab--hidden' : 'leads-fab'}
+          aria-label="Add Lead"
+          title="Add Lead"
+          tabIndex={selectionMode ? -1 : 0}
+          aria-hidden={selectionMode || undefined}
+          onClick={() => {
+            haptics.mediumImpact();
+            void addSheet.show();
+          }}
+        >
+          <MaterialIcon icon={LeadIcons.personAddRounded} size={26} />
+        </button>
+        <div slot="fixed" className={selectionMode && leads !== null ? 'leads-bulk-slot leads-bulk-slot--open' : 'leads-bulk-slot'}>
+          {selectionMode && leads !== null && <LeadSelectionBottomBar selectedLeads={selectedLeads} />}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function noop(): void {}
+
+interface StandardAppBarProps {
+  readonly showBack: boolean;
+  readonly onBack: () => void;
+  readonly searching: boolean;
+  readonly count: number;
+  readonly searchField: string;
+  readonly onSearchChanged: (text: string) => void;
+  readonly onOpenSearch: () => void;
+  readonly onCloseSearch: () => void;
+  readonly menuOpen: boolean;
+  readonly onMenu: (open: boolean) => void;
+  readonly onMenuChoice: (value: 'import_leads' | 'settings' | 'help') => void;
+}
+
+function StandardAppBar(props: StandardAppBarProps) {
+  return (
+    <div className="leads-bar leads-bar--standard" key="standard">
+      {props.showBack && (
+        <button type="button" className="leads-icon-button" aria-label="Back" onClick={props.onBack}>
+          <MaterialIcon icon={LeadIcons.arrowBack} size={24} />
+        </button>
+      )}
+      {props.searching ? (
+        <input
+          // Opening the search puts the caret in the field; closing removes the field.
+          autoFocus
+          className="leads-search"
+          aria-label="Search leads"
+          placeholder="Search leads by name, phone..."
+          value={props.searchField}
+          onChange={(event) => props.onSearchChanged(event.target.value)}
+        />
+      ) : (
+        <div className={props.showBack ? 'leads-title' : 'leads-title leads-title--inset'}>
+          <h1 className="leads-title__text">My Leads</h1>
+          <span className="leads-title__count" aria-label={`${props.count} leads`}>
+            {props.count}
+          </span>
+        </div>
+      )}
+      {props.searching ? (
+        <button type="button" className="leads-icon-button" aria-label="Close Search" title="Close Search" onClick={props.onCloseSearch}>
+          <MaterialIcon icon={LeadIcons.closeRounded} size={24} />
+        </button>
+      ) : (
+        <>
+          <button type="button" className="leads-icon-button" aria-label="Search Leads" title="Search Leads" onClick={props.onOpenSearch}>
+            <MaterialIcon icon={LeadIcons.searchRounded} size={24} />
+          </button>
+          <button
+            type="button"
+            className="leads-icon-button"
+            aria-label="More options"
+            aria-haspopup="menu"
+            aria-expanded={props.menuOpen}
+            onClick={() => props.onMenu(!props.menuOpen)}
+          >
+            <MaterialIcon icon={LeadIcons.moreVert} size={24} />
+          </button>
+        </>
+      )}
+      {props.menuOpen && !props.searching && (
+        <>
+          <div className="leads-menu__backdrop" onClick={() => props.onMenu(false)} />
+          <div className="leads-menu" role="menu">
+            <button type="button" role="menuitem" onClick={() => props.onMenuChoice('import_leads')}>
+              <MaterialIcon icon={LeadIcons.uploadFile} size={20} />
+              Import Leads (.xlsx, .csv)
+            </button>
+            <hr className="leads-menu__divider" />
+            <button type="button" role="menuitem" onClick={() => props.onMenuChoice('settings')}>
+              Settings
+            </button>
+            <button type="button" role="menuitem" onClick={() => props.onMenuChoice('help')}>
+              Help &amp; Support
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+interface SelectionAppBarProps {
+  readonly count: number;
+  readonly allSelected: boolean;
+  readonly onCancel: () => void;
+  readonly onToggleAll: () => void;
+}
+
+function SelectionAppBar({ count, allSelected, onCancel, onToggleAll }: SelectionAppBarProps) {
+  return (
+    <div className="leads-bar leads-bar--selection" key="selection">
+      <button type="button" className="leads-icon-button leads-icon-button--light" aria-label="Cancel" title="Cancel" onClick={onCancel}>
+        <MaterialIcon icon={LeadIcons.closeRounded} size={24} />
+      </button>
+      <h1 className="leads-selection-title">{`${count} Selected`}</h1>
+      <button
+        type="button"
+        className="leads-icon-button leads-icon-button--light"
+        aria-label={allSelected ? 'Deselect all' : 'Select All'}
+        title={allSelected ? 'Deselect all' : 'Select All'}
+        onClick={onToggleAll}
+      >
+        <MaterialIcon icon={allSelected ? LeadIcons.deselect : LeadIcons.selectAll} size={24} />
+      </button>
+    </div>
+  );
+}
+
+interface FilterRailProps {
+  readonly query: LeadFilterQuery;
+  readonly onOpenSheet: () => void;
+  readonly onShowAll: () => void;
+  readonly onToggleFollowUp: (bucket: FollowUpFilter) => void;
+  readonly onToggleNew: () => void;
+  readonly onClear: () => void;
+}
+
+function WhatsAppFilterRail({ query, onOpenSheet, onShowAll, onToggleFollowUp, onToggleNew, onClear }: FilterRailProps) {
+  const count = _calculateActiveFiltersCount(query);
+  return (
+    <div className="leads-rail" role="group" aria-label="Lead filters">
+      <button
+        type="button"
+        className={count > 0 ? 'leads-rail__filter leads-rail__filter--active' : 'leads-rail__filter'}
+        aria-label={count > 0 ? `Filters (${count} active)` : 'Filters'}
+        onClick={onOpenSheet}
+      >
+        <MaterialIcon icon={LeadIcons.tune} size={18} />
+        {count > 0 && <span className="leads-rail__filter-count">{count}</span>}
+      </button>
+      {_buildPill('Show All Leads', NAVY, query.isEmpty, onShowAll)}
+      {_buildPill('Due Today', NAVY, query.followUps?.has(FollowUpFilter.today) ?? false, () => onToggleFollowUp(FollowUpFilter.today))}
+      {_buildPill('Overdue', RED, query.followUps?.has(FollowUpFilter.overdue) ?? false, () => onToggleFollowUp(FollowUpFilter.overdue))}
+      {_buildPill('New Leads', GREEN, query.statuses?.includes(LeadStatus.newLead) ?? false, onToggleNew)}
+      {!query.isEmpty && (
+        <button type="button" className="leads-rail__clear" onClick={onClear}>
+          <MaterialIcon icon={LeadIcons.closeRounded} size={16} />
+          Clear
+        </button>
+      )}
+    </div>
+  );
+}
+
+function _buildPill(label: string, color: string, active: boolean, onTap: () => void) {
+  return (
+    <button
+      type="button"
+      className={active ? 'leads-pill leads-pill--active' : 'leads-pill'}
+      style={{ '--pill-color': color } as CSSProperties}
+      aria-pressed={active}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+interface ListAreaProps {
+  readonly value: AsyncValue<readonly LeadEntity[]>;
+  readonly shown: readonly LeadEntity[] | null;
+  readonly searchText: string;
+  readonly filtered: boolean;
+  readonly selectedIds: ReadonlySet<string>;
+  readonly selectionMode: boolean;
+  readonly scrollParent: HTMLElement | null;
+  readonly onTap: (id: string) => void;
+  readonly onLongPress: (id: string) => void;
+  readonly onResetFilters: () => void;
+  readonly onRetry: () => void;
+}
+
+function ListArea(props: ListAreaProps) {
+  const { value, shown } = props;
+  if (value.state === 'loading') return _buildShimmerLoadingList();
+  if (value.state === 'error') return _buildErrorState(errorText(value.error), props.onRetry);
+  if (shown === null || shown.length === 0) {
+    return _buildEmptyState({ searchText: props.searchText, filtered: props.filtered, onResetFilters: props.onResetFilters });
+  }
+  const row = (lead: LeadEntity) => (
+    <LeadTile
+      lead={lead}
+      isSelected={props.selectedIds.has(lead.id)}
+      isSelectionMode={props.selectionMode}
+      onTap={props.onTap}
+      onLongPress={props.onLongPress}
+    />
+  );
+  return (
+    <div className="leads-list">
+      {props.scrollParent === null ? (
+        // Until the page's scroller is known (and where there is none), the rows as they are.
+        shown.map((lead) => <div key={lead.id}>{row(lead)}</div>)
+      ) : (
+        <Virtuoso
+          customScrollParent={props.scrollParent}
+          data={shown}
+          initialItemCount={Math.min(shown.length, 20)}
+          computeItemKey={(_, lead) => lead.id}
+          itemContent={(_, lead) => row(lead)}
+        />
+      )}
+      <div className="leads-list__fab-space" />
+    </div>
+  );
+}
+
+interface LeadTileProps {
+  readonly lead: LeadEntity;
+  readonly isSelected: boolean;
+  readonly isSelectionMode: boolean;
+  readonly onTap: (id: string) => void;
+  readonly onLongPress: (id: string) => void;
+}
+
+const URGENCY_CLASS: Readonly<Record<FollowUpUrgency, string>> = {
+  overdue: 'leads-tile__time--overdue',
+  dueToday: 'leads-tile__time--today',
+  upcoming: 'leads-tile__time--plain',
+  none: 'leads-tile__time--plain leads-tile__time--light',
+};
+
+/** One lead of the list (`_buildLeadWhatsAppTile`); drawn again only when its lead or selection changes. */
+export const LeadTile = memo(function LeadTile({ lead, isSelected, isSelectionMode, onTap, onLongPress }: LeadTileProps) {
+  const press = useLongPress(
+    () => onTap(lead.id),
+    () => onLongPress(lead.id),
+  );
+  const time = DateFormatter.tileTimeLabel(lead.nextFollowUpAt, lead.lastMessageAt);
+  const urgency = DateFormatter.followUpUrgencyFrom(lead.nextFollowUpAt);
+  const preview = lead.lastMessagePreview ?? lead.requirementsNotes ?? lead.phoneNumber;
+  return (
+    <div
+      className={isSelected ? 'leads-tile leads-tile--selected' : 'leads-tile'}
+      role="button"
+      tabIndex={0}
+      data-lead-id={lead.id}
+      aria-pressed={isSelectionMode ? isSelected : undefined}
+      {...press}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap(lead.id);
+        }
+      }}
+    >
+      <AppAvatar name={lead.fullName} imageUrl={lead.avatarUrl} status={lead.workflowStatus} size={50} isSelected={isSelected} />
+      <div className="leads-tile__body">
+        <div className="leads-tile__line">
+          <span className="leads-tile__name">{lead.fullName}</span>
+          {time !== '' && <span className={`leads-tile__time ${URGENCY_CLASS[urgency]}`}>{time}</span>}
+        </div>
+        <div className="leads-tile__line">
+          <LeadStatusPill status={lead.workflowStatus} />
+          <span className="leads-tile__preview">{preview}</span>
+          {lead.unreadMessagesCount > 0 && (
+            <span className="leads-tile__unread" aria-label={`${lead.unreadMessagesCount} unread`}>
+              {lead.unreadMessagesCount}
+            </span>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function _buildEmptyState({ searchText, filtered, onResetFilters }: { searchText: string; filtered: boolean; onResetFilters: () => void }) {
+  let icon: MaterialIconData;
+  let title: string;
+  let text: string;
+  if (searchText !== '') {
+    icon = LeadIcons.searchOff;
+    title = `No leads matching query "${searchText}"`;
+    text = 'Try searching with a different name or phone number.';
+  } else if (filtered) {
+    icon = LeadIcons.filterAltOff;
+    title = 'No leads match your active filters';
+    text = 'Reset your filter criteria to see all pipeline leads.';
+  } else {
+    icon = LeadIcons.people;
+    title = 'No leads yet';
+    text = 'Tap the + button below to add your first client.';
+  }
+  return (
+    <div className="leads-empty">
+      <span className="leads-empty__icon">
+        <MaterialIcon icon={icon} size={40} />
+      </span>
+      <h2 className="leads-empty__title">{title}</h2>
+      <p className="leads-empty__text">{text}</p>
+      {searchText === '' && filtered && (
+        <button type="button" className="leads-outlined-button" onClick={onResetFilters}>
+          Reset Filters
+        </button>
+      )}
+    </div>
+  );
+}
+
+function _buildErrorState(message: string, onRetry: () => void) {
+  return (
+    <div className="leads-error" role="alert">
+      <MaterialIcon icon={LeadIcons.errorOutlineRounded} size={48} />
+      <p className="leads-error__text">Error loading leads: {message}</p>
+      <button type="button" className="leads-outlined-button" onClick={onRetry}>
+        Retry Sync
+      </button>
+    </div>
+  );
+}
+
+function _buildShimmerLoadingList() {
+  return (
+    <div className="leads-loading" role="progressbar" aria-label="Loading leads">
+      {Array.from({ length: 8 }, (_, i) => (
+        <div className="leads-loading__row" key={i}>
+          <span className="leads-loading__avatar" />
+          <span className="leads-loading__bars">
+            <span className="leads-loading__bar" style={{ width: 130, height: 14 }} />
+            <span className="leads-loading__bar" style={{ width: 180, height: 12 }} />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
