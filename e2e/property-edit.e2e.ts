@@ -2,34 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from 'playwright/test';
 import type { PropertyEntity } from '../src/features/properties/domain/entities/property-entity';
 import { projectFixture, propertyFixture } from '../src/testing/property-fixtures';
-import type { WithDbPage } from './fixtures/db-page/db-page-api';
 import { backendRows } from './support/backend-rows';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { openInApp, shot } from './support/sign-in';
+import { openListingEditor, scrolledTo, signInWithListings } from './support/property-editor';
+import { shot } from './support/sign-in';
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
-const editorHeading = (page: Page) => page.getByRole('heading', { name: 'Edit Listing Specs' });
 const backendListing = (id: string) => backendRows('properties').find((row) => row.id === id);
-
-/** Signs the seeded agent in and lets the app's own sync bring the rows. */
-async function signInWithRows(page: Page, workspace: SeededWorkspace, listingCount: number): Promise<void> {
-  await workspace.signInOnPage(page);
-  await page.goto('/e2e/fixtures/db-page/index.html');
-  await expect(page.locator('#status')).toHaveText('ready');
-  await page.evaluate(() => (window as unknown as WithDbPage).dbPage.syncWithAppSession());
-  await expect.poll(() => page.evaluate(() => (window as unknown as WithDbPage).dbPage.ids('properties'))).toHaveLength(listingCount);
-}
-
-/**
- * The editor on a fresh page stack, opened from the tabs: the app is reopened first, since a
- * history entry pushed from outside counts as "back" to the router once that page was shown.
- */
-async function openEditor(page: Page, listingId: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await openInApp(page, `/property-edit/${listingId}`);
-  await expect(editorHeading(page)).toBeVisible();
-}
 
 async function seedListing(workspace: SeededWorkspace, fields: Parameters<typeof propertyFixture>[0] = {}): Promise<PropertyEntity> {
   const listing = propertyFixture({
@@ -46,12 +25,6 @@ async function seedListing(workspace: SeededWorkspace, fields: Parameters<typeof
   });
   await workspace.seed({ properties: [listing] });
   return listing;
-}
-
-/** Scrolls the section with this label into view and photographs the page. */
-async function shotOf(page: Page, section: string, name: string): Promise<void> {
-  await page.getByRole('region', { name: section }).scrollIntoViewIfNeeded();
-  await shot(page, name);
 }
 
 for (const theme of ['light', 'dark'] as const) {
@@ -72,13 +45,14 @@ for (const theme of ['light', 'dark'] as const) {
       });
       await workspace.seed({ projects: [project, projectFixture({ tenantId: workspace.tenantId, projectName: 'Palm Court' })] });
       const listing = await seedListing(workspace);
-      await signInWithRows(page, workspace, 1);
-      await openEditor(page, listing.id);
+      await signInWithListings(page, workspace, 1);
+      await openListingEditor(page, listing.id);
 
       // Stored numbers show as stored.
       await expect(page.getByLabel('Target Price *')).toHaveValue('1.50');
       await expect(page.getByText('Preview: ₹1.50 Cr')).toBeVisible();
-      await shotOf(page, 'Classification', `property-edit-classification-${theme}`);
+      await scrolledTo(page, 'Classification');
+      await shot(page, `property-edit-classification-${theme}`);
       const axe = await new AxeBuilder({ page }).include('.pe-form').withTags(['wcag2a', 'wcag2aa']).analyze();
       expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
@@ -94,7 +68,8 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByLabel('City')).toHaveValue('Pune');
       await expect(page.getByLabel('Pincode')).toHaveValue('411045');
       await expect(page.getByLabel('Nearby Landmark')).toHaveValue('Near Balewadi Stadium');
-      await shotOf(page, 'Master Project & Society', `property-edit-project-${theme}`);
+      await scrolledTo(page, 'Master Project & Society');
+      await shot(page, `property-edit-project-${theme}`);
 
       await page.getByLabel('Listing Headline Title *').fill('3 BHK Apartment in Skyline Towers');
       await page.getByLabel('Tower / Wing').fill('C');
@@ -105,8 +80,10 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('radio', { name: 'Buy' }).click();
       await page.getByRole('radiogroup', { name: 'Price unit', exact: true }).getByRole('radio', { name: 'Cr' }).click();
       await expect(page.getByText('Preview: ₹1.50 Cr - ₹2 Cr')).toBeVisible();
-      await shotOf(page, 'Unit Identity & Physical Building', `property-edit-identity-${theme}`);
-      await shotOf(page, 'Pricing', `property-edit-pricing-${theme}`);
+      await scrolledTo(page, 'Unit Identity & Physical Building');
+      await shot(page, `property-edit-identity-${theme}`);
+      await scrolledTo(page, 'Pricing');
+      await shot(page, `property-edit-pricing-${theme}`);
 
       await page.getByRole('button', { name: 'Save' }).click();
       await expect(snackbar(page)).toHaveText('Listing specifications updated');
@@ -130,8 +107,8 @@ for (const theme of ['light', 'dark'] as const) {
     test('back on a dirty editor asks; "Keep Editing" keeps the edits, "Discard" leaves; a clean editor closes at once', async ({ page }) => {
       const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
       const listing = await seedListing(workspace);
-      await signInWithRows(page, workspace, 1);
-      await openEditor(page, listing.id);
+      await signInWithListings(page, workspace, 1);
+      await openListingEditor(page, listing.id);
       await page.getByLabel('City').fill('Gurugram');
       await page.goBack();
       const dialog = page.getByRole('alertdialog', { name: 'Discard Edits?' });
@@ -150,11 +127,11 @@ for (const theme of ['light', 'dark'] as const) {
       expect(backendListing(listing.id)?.city).toBe('Noida');
 
       // Clean: the browser's back and the close button leave without a dialog.
-      await openEditor(page, listing.id);
+      await openListingEditor(page, listing.id);
       await page.goBack();
       await expect(page).not.toHaveURL(/\/property-edit\//);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
-      await openEditor(page, listing.id);
+      await openListingEditor(page, listing.id);
       await page.getByRole('button', { name: 'Close' }).click();
       await expect(page).not.toHaveURL(/\/property-edit\//);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -163,12 +140,12 @@ for (const theme of ['light', 'dark'] as const) {
     test('required fields refuse the save and write nothing; an unknown listing says so', async ({ page }) => {
       const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
       const listing = await seedListing(workspace);
-      await signInWithRows(page, workspace, 1);
-      await openEditor(page, '0190a6e0-0000-7000-8000-00000000dead');
+      await signInWithListings(page, workspace, 1);
+      await openListingEditor(page, '0190a6e0-0000-7000-8000-00000000dead');
       await expect(page.getByText('This listing is no longer available.')).toBeVisible();
       await shot(page, `property-edit-missing-${theme}`);
 
-      await openEditor(page, listing.id);
+      await openListingEditor(page, listing.id);
       await page.getByLabel('Listing Headline Title *').fill('  ');
       await page.getByLabel('Target Price *').fill('');
       await page.getByRole('button', { name: 'Save' }).click();
@@ -176,7 +153,8 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByText('Title is required')).toBeVisible();
       await expect(page.getByText('Required', { exact: true })).toBeVisible();
       await expect(page).toHaveURL(/\/property-edit\//);
-      await shotOf(page, 'Unit Identity & Physical Building', `property-edit-errors-${theme}`);
+      await scrolledTo(page, 'Unit Identity & Physical Building');
+      await shot(page, `property-edit-errors-${theme}`);
 
       await page.getByLabel('Listing Headline Title *').fill('Fine title');
       await page.getByLabel('Target Price *').fill('2');

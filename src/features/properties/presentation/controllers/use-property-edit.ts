@@ -1,10 +1,12 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { firstValueFrom } from 'rxjs';
+import type { ImageSource } from '@/core/platform/image-picker/image-picker-port';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import type { AppStore } from '@/core/providers/core-providers';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
 import { propertyRepositoryProvider } from '../providers/property-data-providers';
+import { attachListingPhoto, removeListingPhoto } from './property-edit-photos';
 import { propertyControllerNotifierProvider } from '../providers/property-state-providers';
 import {
   buildEditedProperty,
@@ -62,6 +64,12 @@ export interface PropertyEdit {
   /** Typing in a text field. */
   setText(field: EditTextField, text: string): void;
   markDirty(): void;
+  /** A change that may change nothing (null): only a real change marks the session dirty. */
+  apply(change: (values: PropertyEditValues) => PropertyEditValues | null): void;
+  /** Picks a photo and attaches it at once; the outcome is shown. */
+  attachPhoto(source: ImageSource): Promise<void>;
+  /** Removes a photo at once; a failure is shown. */
+  removePhoto(mediaId: string): Promise<void>;
   /** True when the listing was saved (the page then closes). */
   save(): Promise<boolean>;
 }
@@ -101,6 +109,42 @@ export function usePropertyEdit(property: PropertyEntity): PropertyEdit {
     [update],
   );
 
+  const apply = useCallback(
+    (change: (current: PropertyEditValues) => PropertyEditValues | null) => {
+      const next = change(valuesRef.current);
+      if (next !== null) update(() => next);
+    },
+    [update],
+  );
+
+  const attachPhoto = useCallback(
+    async (source: ImageSource) => {
+      try {
+        if (await attachListingPhoto(store, property, source, () => mounted.current)) {
+          setIsDirty(true);
+          AppSnackbar.success('Photo attached');
+        }
+      } catch (error) {
+        console.debug(`❌ [PropertyEdit] Photo not attached: ${messageOf(error)} propertyId=${property.id}`);
+        if (mounted.current) AppSnackbar.error(`Could not attach photo: ${messageOf(error)}`);
+      }
+    },
+    [store, property],
+  );
+
+  const removePhoto = useCallback(
+    async (mediaId: string) => {
+      try {
+        await removeListingPhoto(store, mediaId);
+        setIsDirty(true);
+      } catch (error) {
+        console.debug(`❌ [PropertyEdit] Photo not removed: ${messageOf(error)} mediaId=${mediaId}`);
+        if (mounted.current) AppSnackbar.error(`Could not remove photo: ${messageOf(error)}`);
+      }
+    },
+    [store],
+  );
+
   const save = useCallback(async () => {
     if (savingRef.current) return false;
     const current = valuesRef.current;
@@ -124,5 +168,5 @@ export function usePropertyEdit(property: PropertyEntity): PropertyEdit {
     return saved && mounted.current;
   }, [store, property.id]);
 
-  return { values, errors, isDirty, isSaving, update, setText, markDirty, save };
+  return { values, errors, isDirty, isSaving, update, setText, markDirty, apply, attachPhoto, removePhoto, save };
 }

@@ -18,6 +18,15 @@ import {
   ProjectSection,
   UnitIdentitySection,
 } from '../widgets/property-edit-sections';
+import {
+  AmenitiesCard,
+  CoBrokeSection,
+  LegalSection,
+  OperationsSection,
+  PhotoStrip,
+  SpatialConfigurationCard,
+  VisibilityCard,
+} from '../widgets/property-edit-specs-sections';
 import '../widgets/property-edit.css';
 
 type Loaded = { state: 'loading' } | { state: 'found'; property: PropertyEntity } | { state: 'missing' } | { state: 'failed'; message: string };
@@ -116,11 +125,18 @@ function PropertyEditForm({ property }: { property: PropertyEntity }) {
       />
       <IonContent className="pe-page">
         <form className="pe-form" noValidate onSubmit={(event) => event.preventDefault()}>
+          <PhotoStrip edit={edit} property={property} />
           <ClassificationCard edit={edit} />
           <ProjectSection edit={edit} loadProjects={loadProjects} />
           <UnitIdentitySection edit={edit} />
           <LocationSection edit={edit} />
           <PricingCard edit={edit} />
+          <SpatialConfigurationCard edit={edit} />
+          <AmenitiesCard edit={edit} />
+          <LegalSection edit={edit} />
+          <OperationsSection edit={edit} />
+          <CoBrokeSection edit={edit} />
+          <VisibilityCard edit={edit} />
         </form>
       </IonContent>
     </>

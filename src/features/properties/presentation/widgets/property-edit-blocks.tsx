@@ -165,3 +165,19 @@ export function CollapsibleSection({ title, icon, badge, initiallyExpanded, chil
     </section>
   );
 }
+
+/** A sheet's search field; `onSearch` gets the text trimmed and lower-cased. */
+export function SheetSearch({ hint, onSearch }: { hint: string; onSearch: (text: string) => void }) {
+  return (
+    <div className="pe-search">
+      <MaterialIcon icon={EditorIcons.search} size={20} />
+      <input
+        className="pe-search__input"
+        placeholder={hint}
+        aria-label={hint}
+        autoComplete="off"
+        onChange={(event) => onSearch(event.target.value.trim().toLowerCase())}
+      />
+    </div>
+  );
+}

@@ -22,7 +22,7 @@ import { PropertyDisplay } from '../utils/property-display-helpers';
 import { subTypesOf } from '../utils/sub-types-by-category';
 import { closeEnclosingSheet, sheetOptions, useProjectsReadOnOpen } from './add-property-sheets';
 import { EditorIcons } from './editor-icons';
-import { CardTitle, EditCard, EditField, EditRow, FieldLabel, SegmentSelector } from './property-edit-blocks';
+import { SheetSearch, CardTitle, EditCard, EditField, EditRow, FieldLabel, SegmentSelector } from './property-edit-blocks';
 
 type SectionProps = { readonly edit: PropertyEdit };
 
@@ -115,16 +115,7 @@ function ProjectPickerSheet({ loadProjects, onChoose }: ProjectPickerProps) {
   return (
     <div className="pe-sheet" role="dialog" aria-label="Link Master Project / Society">
       <h2 className="pe-sheet__title">Link Master Project / Society</h2>
-      <div className="pe-search">
-        <MaterialIcon icon={EditorIcons.search} size={20} />
-        <input
-          className="pe-search__input"
-          placeholder="Search by project, builder or locality..."
-          aria-label="Search by project, builder or locality..."
-          autoComplete="off"
-          onChange={(event) => setSearch(event.target.value.trim().toLowerCase())}
-        />
-      </div>
+      <SheetSearch hint="Search by project, builder or locality..." onSearch={setSearch} />
       <div className="pe-sheet__list">
         {matches.length === 0 ? (
           <p className="pe-sheet__empty">No master projects found.</p>
