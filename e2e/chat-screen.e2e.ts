@@ -44,6 +44,14 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Schedule Visit' }).click();
       await expect(sheet(page, 'Schedule Visit / Follow-Up')).toBeVisible();
       await shot(page, `chat-visit-sheet-${scheme}`);
+      // The past follow-up stays chosen; the picker opens on today. A date picked, then the time cancelled: the date changes, 11:00 stays.
+      const visit = sheet(page, 'Schedule Visit / Follow-Up');
+      await expect(visit.locator('[data-visit-when]')).toHaveText(`${format(new TZDate(yesterday, 'Asia/Kolkata'), 'EEE, d MMM')} at 11:00 AM`);
+      await visit.getByRole('button', { name: 'Change' }).click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText('Select visit time')).toBeVisible();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(visit.locator('[data-visit-when]')).toHaveText(`${format(new TZDate(Date.now(), 'Asia/Kolkata'), 'EEE, d MMM')} at 11:00 AM`);
       await sheet(page, 'Schedule Visit / Follow-Up').getByRole('button', { name: 'Close' }).click();
       await expect(sheet(page, 'Schedule Visit / Follow-Up')).toHaveCount(0);
 
