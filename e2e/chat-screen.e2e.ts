@@ -225,8 +225,15 @@ test('"?openSheet=reschedule" opens the sheet once; delete offers undo and leave
   await alert.getByRole('button', { name: 'Delete' }).click();
   await expect(page).not.toHaveURL(/\/chat\//);
   await page.getByRole('button', { name: 'UNDO' }).click();
+  await expect(page.getByRole('button', { name: 'UNDO' })).toHaveCount(0);
+  // The restored lead goes out with the next sync, which a message starts.
   await openInApp(page, `/chat/${LEAD}`);
-  await expect(page.locator('.chat-toolbar__name')).toHaveText('Sana Shaikh');
+  const shown = page.locator('.ion-page:has(.chat-toolbar)').last();
+  await expect(shown.locator('.chat-toolbar__name')).toHaveText('Sana Shaikh');
+  await shown.getByLabel('Message or note').fill('Back on the list');
+  await shown.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => backendRows('leads').find((row) => row.id === LEAD)?.is_deleted, { timeout: 15_000 }).toBe(false);
+  await expect.poll(() => backendMessages(LEAD)).toContain('Back on the list');
 });
 
 test('empty thread, a lead without a number, an unknown lead', async ({ page }) => {
