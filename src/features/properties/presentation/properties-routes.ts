@@ -2,7 +2,7 @@ import { AppPaths } from '@/core/routes/app-routes';
 import type { FeatureRoutes } from '@/core/routes/route-entry';
 import { AddPropertyScreen } from '@/features/properties/presentation/screens/add-property-screen';
 import { PropertyEditScreen } from '@/features/properties/presentation/screens/property-edit-screen';
-import { tabPlaceholder } from '@/core/widgets/tab-placeholder-screen';
+import { PropertyListScreen } from '@/features/properties/presentation/screens/property-list-screen';
 
 export const propertiesRoutes: FeatureRoutes = {
   pages: [
@@ -12,6 +12,6 @@ export const propertiesRoutes: FeatureRoutes = {
   tabs: {
     // A page inside the tab's stack goes after its first page, under the tab's path:
     // { path: AppPaths.propertiesDetail, kind: 'slide', screen: PropertyDetailScreen }
-    properties: [{ path: AppPaths.properties, kind: 'tab', screen: tabPlaceholder('Properties') }],
+    properties: [{ path: AppPaths.properties, kind: 'tab', screen: PropertyListScreen }],
   },
 };

@@ -54,3 +54,6 @@ export const filteredPropertiesCountProvider = streamValueFamily(
       .pipe(map((list) => list.length)),
   (a, b) => a.equals(b),
 );
+
+// The filter value for the screens, which do not reach into the database layer themselves.
+export { PropertyFilterQuery, type PropertySortOption } from '../../../../database/dao/property-filter-query';

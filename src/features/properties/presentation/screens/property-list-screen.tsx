@@ -1,0 +1,582 @@
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar, useIonAlert, type RefresherEventDetail } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { CurrencyUnit } from '@/core/enums/currency-unit';
+import type { TransactionType } from '@/core/enums/enums';
+import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import { runReported } from '@/core/presentation/run-reported';
+import type { AppStore } from '@/core/providers/core-providers';
+import { dataOr, type AsyncValue } from '@/core/providers/stream-value';
+import { AppPaths } from '@/core/routes/app-routes';
+import { routerProvider } from '@/core/routes/app-router';
+import { useBackGuard } from '@/core/routes/use-back-guard';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import { usePageScroller } from '@/core/widgets/use-page-scroller';
+import type { PropertyFilterQuery } from '../providers/property-filter-provider';
+import type { ProjectEntity } from '../../domain/entities/project-entity';
+import type { PropertyEntity } from '../../domain/entities/property-entity';
+import { propertyRepositoryProvider } from '../providers/property-data-providers';
+import {
+  filteredPropertiesStreamProvider,
+  propertyFilterNotifierProvider,
+  propertyFilterProvider,
+} from '../providers/property-filter-provider';
+import {
+  allProjectsStreamProvider,
+  allPropertiesStreamProvider,
+  isPropertySelectionModeActiveProvider,
+  propertiesByProjectProvider,
+  selectedPropertyIdsNotifierProvider,
+  selectedPropertyIdsProvider,
+} from '../providers/property-state-providers';
+import { InventoryIcons } from '../utils/inventory-icons';
+import { AddPropertySheet } from './add-property-sheet';
+import { PropertyFilterSheet } from '../widgets/property-filter-sheet';
+import { PropertyListTile } from '../widgets/property-list-tile';
+import { useQuickAddSocietyDialog } from '../widgets/quick-add-society-dialog';
+import './property-list-screen.css';
+
+const noUnits: readonly PropertyEntity[] = [];
+const noProjects: readonly ProjectEntity[] = [];
+
+/** The all-listings watch serves a filter that narrows nothing in the newest-first order. */
+export function usesAllProperties(filter: PropertyFilterQuery): boolean {
+  return filter.activeFilterCount === 0 && filter.sortOption === 'newestFirst';
+}
+
+/** A project's price text from its units' minimum prices. */
+export function projectPriceRange(units: readonly PropertyEntity[]): string {
+  const prices = units
+    .map((unit) => unit.priceMin)
+    .filter((price): price is number => price !== null && price > 0)
+    .sort((a, b) => a - b);
+  const lowest = prices[0];
+  const highest = prices[prices.length - 1];
+  if (lowest === undefined || highest === undefined) return 'Inventory on request';
+  if (lowest === highest) return CurrencyUnit.formatSmart(lowest);
+  return `${CurrencyUnit.formatSmart(lowest)} – ${CurrencyUnit.formatSmart(highest)}`;
+}
+
+export function unitCountLabel(count: number): string {
+  return count === 1 ? '1 Unit' : `${count} Units`;
+}
+
+/** Every unit shown is selected (not merely as many ids as units). */
+export function allUnitsSelected(units: readonly PropertyEntity[], selected: ReadonlySet<string>): boolean {
+  return units.length > 0 && units.every((unit) => selected.has(unit.id));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The detail page of a listing in the tab's stack; `initialTab` 1 is its interested buyers. */
+function openPropertyDetail(store: AppStore, id: string, initialTab: number): void {
+  store.get(routerProvider).push(`/properties/detail/${encodeURIComponent(id)}`, { initialTab });
+}
+
+/**
+ * Removes the listings one after the other. A failure stops the run: it is shown, and the ids
+ * already removed leave the selection, so the count never includes hidden, deleted listings.
+ */
+export async function deleteSelectedProperties(store: AppStore, ids: readonly string[]): Promise<boolean> {
+  const repository = store.get(propertyRepositoryProvider);
+  const selection = store.get(selectedPropertyIdsNotifierProvider);
+  const removed = new Set<string>();
+  const done = await runReported({ tag: 'PropertyListScreen', prefix: 'Failed to delete property: ', ids: { count: ids.length } }, async () => {
+    for (const id of ids) {
+      await repository.removeProperty(id);
+      removed.add(id);
+    }
+    return true;
+  });
+  if (done === true) {
+    selection.clear();
+    AppSnackbar.success(`${ids.length} units removed`);
+    return true;
+  }
+  selection.selectAll([...selection.state].filter((id) => !removed.has(id)));
+  return false;
+}
+
+interface UnitRowProps {
+  readonly property: PropertyEntity;
+  readonly isSelectionMode: boolean;
+  readonly isSelected: boolean;
+  readonly onTap: (id: string) => void;
+  readonly onLongPress: (id: string) => void;
+  readonly onBuyers: (id: string) => void;
+}
+
+const UnitRow = memo(function UnitRow({ property, isSelectionMode, isSelected, onTap, onLongPress, onBuyers }: UnitRowProps) {
+  return (
+    <div className="pl-unit">
+      <PropertyListTile
+        property={property}
+        isSelectionMode={isSelectionMode}
+        isSelected={isSelected}
+        onTap={() => onTap(property.id)}
+        onLongPress={() => onLongPress(property.id)}
+        onBuyersTap={() => onBuyers(property.id)}
+      />
+    </div>
+  );
+});
+
+/** One project with its developer, unit count, price range and location. */
+export const _ProjectSummaryTile = memo(function ProjectSummaryTile({ project, onTap }: { project: ProjectEntity; onTap: () => void }) {
+  const units = dataOr(useAtomValue(propertiesByProjectProvider(project.id)), noUnits);
+  const developer = project.developerName?.trim() ?? '';
+  return (
+    <button type="button" className="pl-project" data-project={project.id} onClick={onTap}>
+      <span className="pl-project__top">
+        <span className="pl-project__icon">
+          <MaterialIcon icon={InventoryIcons.apartmentRounded} size={24} />
+        </span>
+        <span className="pl-project__names">
+          {developer !== '' && <span className="pl-project__developer">{developer.toUpperCase()}</span>}
+          <span className="pl-project__name">{project.projectName}</span>
+        </span>
+        <span className="pl-project__badge">{unitCountLabel(units.length)}</span>
+      </span>
+      <span className="pl-project__divider" />
+      <span className="pl-project__facts">
+        <span className="pl-project__fact">
+          <span className="pl-project__caption">PRICE RANGE</span>
+          <span className="pl-project__value">{projectPriceRange(units)}</span>
+        </span>
+        <span className="pl-project__fact pl-project__fact--end">
+          <span className="pl-project__caption">LOCATION</span>
+          <span className="pl-project__value">{project.locationSubtitle}</span>
+        </span>
+      </span>
+    </button>
+  );
+});
+
+function PlaceholderCards() {
+  return (
+    <div className="pl-loading" role="progressbar" aria-label="Loading portfolio">
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} className="pl-loading__card" />
+      ))}
+    </div>
+  );
+}
+
+function FeedError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <div className="pl-state">
+      <MaterialIcon icon={InventoryIcons.errorOutlineRounded} size={48} color="#DC2626" />
+      <p className="pl-state__text">{`Error syncing portfolio: ${errorText(error)}`}</p>
+      <button type="button" className="pl-outlined" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+function EmptyState(props: { icon: typeof InventoryIcons.apartmentRounded; title: string; line: string; action: string; filled: boolean; actionIcon?: typeof InventoryIcons.addRounded; onAction: () => void }) {
+  return (
+    <div className="pl-state">
+      <span className="pl-state__icon">
+        <MaterialIcon icon={props.icon} size={40} />
+      </span>
+      <h2 className="pl-state__title">{props.title}</h2>
+      <p className="pl-state__line">{props.line}</p>
+      <button type="button" className={props.filled ? 'pl-filled' : 'pl-outlined'} onClick={props.onAction}>
+        {props.actionIcon && <MaterialIcon icon={props.actionIcon} size={20} />}
+        {props.action}
+      </button>
+    </div>
+  );
+}
+
+/** Keeps the last list while a new query (a keystroke, a filter) loads, so the feed does not flash. */
+function useSteadyUnits(value: AsyncValue<PropertyEntity[]>): AsyncValue<readonly PropertyEntity[]> {
+  const [last, setLast] = useState<readonly PropertyEntity[] | null>(null);
+  if (value.state === 'data' && value.data !== last) setLast(value.data);
+  if (value.state === 'error' && last !== null) setLast(null);
+  if (value.state === 'loading' && last !== null) return { state: 'data', data: last };
+  return value;
+}
+
+/**
+ * The Properties tab: the inventory of listings (units) with search, a filter rail, selection
+ * and bulk delete, and the lens of projects (societies) with their price ranges.
+ */
+export function PropertyListScreen() {
+  const store = useStore();
+  const haptics = useAtomValue(hapticsProvider);
+  const router = useAtomValue(routerProvider);
+  const repository = useAtomValue(propertyRepositoryProvider);
+  const isSelectionMode = useAtomValue(isPropertySelectionModeActiveProvider);
+  const selected = useAtomValue(selectedPropertyIdsProvider);
+  const filter = useAtomValue(propertyFilterProvider);
+  const filterNotifier = useAtomValue(propertyFilterNotifierProvider);
+  const selection = useAtomValue(selectedPropertyIdsNotifierProvider);
+  const unitsValue = useSteadyUnits(useAtomValue(usesAllProperties(filter) ? allPropertiesStreamProvider : filteredPropertiesStreamProvider));
+  const projectsValue = useAtomValue(allProjectsStreamProvider);
+  const units = dataOr(unitsValue, noUnits);
+  const projects = dataOr(projectsValue, noProjects);
+
+  const [isSearchOpen, setSearchOpen] = useState(false);
+  const [lensIndex, setLensIndex] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const searchField = useRef<HTMLInputElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollParent = usePageScroller(content);
+  const addSheet = AddPropertySheet.useOpener();
+  const filterSheet = PropertyFilterSheet.useOpener();
+  const [presentAlert] = useIonAlert();
+  const _showQuickAddSocietyDialog = useQuickAddSocietyDialog(() => setLensIndex(1));
+
+  useEffect(() => {
+    // The tab's opening brings the portfolio up to date; a failure is not the agent's concern here.
+    store
+      .get(propertyRepositoryProvider)
+      .synchronizeData()
+      .catch(() => {});
+  }, [store]);
+
+  useEffect(() => {
+    if (isSearchOpen) searchField.current?.focus();
+  }, [isSearchOpen]);
+
+  const closeSearch = () => {
+    setSearchOpen(false);
+    setSearchText('');
+    searchField.current?.blur();
+    filterNotifier.setSearchText(null);
+  };
+  const exitSelection = () => selection.clear();
+  useBackGuard(isSelectionMode || isSearchOpen, () => {
+    if (store.get(isPropertySelectionModeActiveProvider)) exitSelection();
+    else closeSearch();
+  });
+
+  const clearFilters = () => {
+    filterNotifier.clearAll();
+    setSearchText('');
+  };
+  const sync = () => {
+    repository.synchronizeData().catch(() => {});
+  };
+  const openAddProperty = () => void addSheet.show();
+
+  const onTap = useCallback(
+    (id: string) => {
+      if (store.get(isPropertySelectionModeActiveProvider)) store.get(selectedPropertyIdsNotifierProvider).toggle(id);
+      else openPropertyDetail(store, id, 0);
+    },
+    [store],
+  );
+  const onLongPress = useCallback(
+    (id: string) => {
+      if (!store.get(isPropertySelectionModeActiveProvider)) store.get(selectedPropertyIdsNotifierProvider).toggle(id);
+    },
+    [store],
+  );
+  const onBuyers = useCallback((id: string) => openPropertyDetail(store, id, 1), [store]);
+
+  const _confirmBulkDelete = (ids: readonly string[]) => {
+    void presentAlert({
+      header: `Delete ${ids.length} listings?`,
+      message: 'These units will be removed from your portfolio.',
+      cssClass: 'pl-alert',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', role: 'destructive', cssClass: 'pl-alert__delete', handler: () => haptics.heavyImpact() },
+      ],
+      onDidDismiss: (event) => {
+        if (event.detail.role === 'destructive') void deleteSelectedProperties(store, ids);
+      },
+    });
+  };
+
+  const choose = (action: () => void) => {
+    setMenuOpen(false);
+    action();
+  };
+
+  const allSelected = allUnitsSelected(units, selected);
+  const activeCount = filter.activeFilterCount;
+  const transaction = filter.transactionType;
+  const toggleTransaction = (type: TransactionType) =>
+    filterNotifier.setTransactionType(transaction === type ? null : type);
+
+  const header = isSelectionMode ? (
+    <div className="pl-bar pl-bar--selection" key="selection">
+      <button type="button" className="pl-icon-button" aria-label="Close selection" onClick={exitSelection}>
+        <MaterialIcon icon={InventoryIcons.closeRounded} size={24} />
+      </button>
+      <h1 className="pl-bar__title">{`${selected.size} Selected`}</h1>
+      <button
+        type="button"
+        className="pl-icon-button"
+        aria-label={allSelected ? 'Deselect all' : 'Select all'}
+        onClick={() => {
+          haptics.selectionClick();
+          if (allSelected) selection.clear();
+          else selection.selectAll(units.map((unit) => unit.id));
+        }}
+      >
+        <MaterialIcon icon={allSelected ? InventoryIcons.deselectRounded : InventoryIcons.selectAllRounded} size={24} />
+      </button>
+      <button
+        type="button"
+        className="pl-icon-button pl-icon-button--danger"
+        aria-label="Delete selected"
+        disabled={selected.size === 0}
+        onClick={() => _confirmBulkDelete([...selected])}
+      >
+        <MaterialIcon icon={InventoryIcons.deleteRounded} size={24} />
+      </button>
+    </div>
+  ) : (
+    <div className="pl-bar" key="standard">
+      {isSearchOpen ? (
+        <input
+          ref={searchField}
+          className="pl-search"
+          aria-label="Search properties"
+          placeholder="Search title, project, locality, city..."
+          value={searchText}
+          onChange={(event) => {
+            setSearchText(event.target.value);
+            filterNotifier.setSearchText(event.target.value);
+          }}
+        />
+      ) : (
+        <h1 className="pl-bar__title">
+          Inventory <span className="pl-bar__pill" aria-label={`${units.length} units`}>{units.length}</span>
+        </h1>
+      )}
+      {isSearchOpen ? (
+        <button type="button" className="pl-icon-button" aria-label="Close search" onClick={closeSearch}>
+          <MaterialIcon icon={InventoryIcons.closeRounded} size={24} />
+        </button>
+      ) : (
+        <>
+          <button type="button" className="pl-icon-button" aria-label="Search" onClick={() => setSearchOpen(true)}>
+            <MaterialIcon icon={InventoryIcons.searchRounded} size={24} />
+          </button>
+          <button
+            type="button"
+            className="pl-icon-button"
+            aria-label="More options"
+            aria-haspopup="menu"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen((open) => !open)}
+          >
+            <MaterialIcon icon={InventoryIcons.moreVert} size={24} />
+          </button>
+        </>
+      )}
+      {menuOpen && !isSearchOpen && (
+        <>
+          <div className="pl-menu__backdrop" onClick={() => setMenuOpen(false)} />
+          <div className="pl-menu" role="menu">
+            <button type="button" role="menuitem" onClick={() => choose(_showQuickAddSocietyDialog)}>
+              Add Society
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() =>
+                choose(() => {
+                  sync();
+                  AppSnackbar.success('Synchronizing portfolio...');
+                })
+              }
+            >
+              Sync Portfolio
+            </button>
+            {activeCount >= 1 && (
+              <>
+                <hr className="pl-menu__divider" />
+                <button
+                  type="button"
+                  role="menuitem"
+                  className="pl-menu__danger"
+                  onClick={() =>
+                    choose(() => {
+                      clearFilters();
+                      AppSnackbar.show('Filters reset');
+                    })
+                  }
+                >
+                  Clear Active Filters
+                </button>
+              </>
+            )}
+            <hr className="pl-menu__divider" />
+            <button type="button" role="menuitem" onClick={() => choose(() => router.push(AppPaths.settings))}>
+              Settings
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+
+  const unitsFeed = () => {
+    if (unitsValue.state === 'loading') return <PlaceholderCards />;
+    if (unitsValue.state === 'error') return <FeedError error={unitsValue.error} onRetry={sync} />;
+    if (units.length === 0) {
+      return activeCount >= 1 ? (
+        <EmptyState
+          icon={InventoryIcons.filterAltOffRounded}
+          title="No matching properties found"
+          line="Try removing active filter criteria."
+          action="Reset All Filters"
+          filled={false}
+          onAction={clearFilters}
+        />
+      ) : (
+        <EmptyState
+          icon={InventoryIcons.addHomeRounded}
+          title="No properties in portfolio"
+          line="Start building your inventory by adding your first unit."
+          action="Add Property"
+          actionIcon={InventoryIcons.addRounded}
+          filled
+          onAction={openAddProperty}
+        />
+      );
+    }
+    const row = (property: PropertyEntity) => (
+      <UnitRow
+        property={property}
+        isSelectionMode={isSelectionMode}
+        isSelected={selected.has(property.id)}
+        onTap={onTap}
+        onLongPress={onLongPress}
+        onBuyers={onBuyers}
+      />
+    );
+    return scrollParent === null ? (
+      units.map((property) => <div key={property.id}>{row(property)}</div>)
+    ) : (
+      <Virtuoso
+        customScrollParent={scrollParent}
+        data={units}
+        initialItemCount={Math.min(units.length, 8)}
+        computeItemKey={(_, property) => property.id}
+        itemContent={(_, property) => row(property)}
+      />
+    );
+  };
+
+  const projectsFeed = () => {
+    if (projectsValue.state === 'loading') return <PlaceholderCards />;
+    if (projectsValue.state === 'error') return <FeedError error={projectsValue.error} onRetry={sync} />;
+    if (projects.length === 0) {
+      return (
+        <EmptyState
+          icon={InventoryIcons.apartmentRounded}
+          title="No societies added"
+          line="Master societies & builder projects will appear here."
+          action="Add Society"
+          actionIcon={InventoryIcons.addRounded}
+          filled
+          onAction={_showQuickAddSocietyDialog}
+        />
+      );
+    }
+    return projects.map((project) => (
+      <_ProjectSummaryTile
+        key={project.id}
+        project={project}
+        onTap={() => router.push(`/properties/project/${encodeURIComponent(project.id)}`)}
+      />
+    ));
+  };
+
+  return (
+    <>
+      <IonHeader className="pl-header">
+        <IonToolbar className="pl-toolbar">{header}</IonToolbar>
+        <div className="pl-subheader">
+          <div className="pl-lenses" role="tablist">
+            {[`Units (${units.length})`, `Societies & Projects (${projects.length})`].map((label, index) => (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                className="pl-lens"
+                aria-selected={lensIndex === index}
+                onClick={() => setLensIndex(index)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          {lensIndex === 0 && (
+            <div className="pl-rail" role="toolbar" aria-label="Filters">
+              <button
+                type="button"
+                className="pl-pill"
+                data-active={activeCount >= 1}
+                onClick={() => void filterSheet.show()}
+              >
+                <MaterialIcon icon={InventoryIcons.tuneRounded} size={18} />
+                {activeCount >= 1 ? `Filters (${activeCount})` : 'Filters'}
+              </button>
+              {activeCount >= 1 && (
+                <button type="button" className="pl-pill pl-pill--clear" onClick={clearFilters}>
+                  <MaterialIcon icon={InventoryIcons.closeRounded} size={16} />
+                  Clear
+                </button>
+              )}
+              {(['rent', 'buy'] as const).map((type) => (
+                <button
+                  key={type}
+                  type="button"
+                  className="pl-pill pl-pill--chip"
+                  aria-pressed={transaction === type}
+                  onClick={() => toggleTransaction(type)}
+                >
+                  {type === 'rent' ? 'Rent' : 'Sell'}
+                  {transaction === type && <MaterialIcon icon={InventoryIcons.closeRounded} size={14} />}
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+      </IonHeader>
+      <IonContent ref={content} className="pl-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
+            repository
+              .synchronizeData()
+              .catch(() => {})
+              .finally(() => void event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="pl-feed">
+          {lensIndex === 0 ? unitsFeed() : projectsFeed()}
+          <div className="pl-feed__fab-space" />
+        </div>
+        <button
+          type="button"
+          slot="fixed"
+          className="pl-fab"
+          data-hidden={isSelectionMode}
+          aria-hidden={isSelectionMode}
+          tabIndex={isSelectionMode ? -1 : 0}
+          onClick={openAddProperty}
+        >
+          <MaterialIcon icon={InventoryIcons.addHomeRounded} size={22} />
+          <span className="pl-fab__label">Add Property</span>
+        </button>
+      </IonContent>
+    </>
+  );
+}
