@@ -73,8 +73,14 @@ test('a new user signs in with the SMS code, sets up the profile and works in th
   await expect(page).toHaveURL(/\/properties$/);
   await tab(page, 'Timeline').click();
   await expect(page).toHaveURL(/\/updates$/);
+  await expect(page.getByRole('heading', { name: 'Activity Timeline' })).toBeVisible();
+  await page.getByRole('button', { name: 'Search Activity' }).click();
+  await page.getByPlaceholder('Search client name or phone...').fill('asha');
   await tab(page, 'Home').click();
   await expect(page.getByPlaceholder('Search follow-ups by name or phone...')).toHaveValue('ravi');
+  await tab(page, 'Timeline').click();
+  await expect(page.getByPlaceholder('Search client name or phone...')).toHaveValue('asha');
+  await tab(page, 'Home').click();
   await tab(page, 'Leads').click();
   // Tapping the tab already shown keeps it on its first page.
   await tab(page, 'Leads').click();

@@ -1,4 +1,6 @@
 import { expect, type Page } from 'playwright/test';
+import { ActivityLogModel } from '../../src/features/activity/data/models/activity-log-model';
+import type { ActivityLogEntity } from '../../src/features/activity/domain/entities/activity-log-entity';
 import { LeadModel } from '../../src/features/leads/data/models/lead-model';
 import type { LeadEntity } from '../../src/features/leads/domain/entities/lead-entity';
 import { MessageModel } from '../../src/features/messages/data/models/message-model';
@@ -59,6 +61,7 @@ export interface WorkspaceRows {
   readonly media?: readonly PropertyMediaEntity[];
   readonly leads?: readonly LeadEntity[];
   readonly messages?: readonly MessageEntity[];
+  readonly activities?: readonly ActivityLogEntity[];
 }
 
 export interface SeedAgent {
@@ -121,7 +124,7 @@ export class SeededWorkspace {
       leads: (rows.leads ?? []).map((l) => LeadModel.fromEntity(l).toJson()),
       property_media: (rows.media ?? []).map((m) => PropertyMediaModel.toRemoteJson(m)),
       messages: (rows.messages ?? []).map((m) => MessageModel.toRemoteJson(m)),
-      activity_logs: [],
+      activity_logs: (rows.activities ?? []).map((a) => ActivityLogModel.toRemoteJson(a)),
     };
     const answer = (await this.call('POST', '/api/crm/sync/', { last_sync_timestamp: null, changes })) as {
       refused?: unknown[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatLocation, chatRouteArgs, redirectFor, startLocation, type RedirectState } from './app-routes';
+import { chatLocation, chatRouteArgs, leadProfileLocation, redirectFor, startLocation, type RedirectState } from './app-routes';
 import { notificationTapLocation } from './notification-navigation';
 
 const loading: RedirectState = { isLoading: true, isAuthenticated: false, isNewUser: false };
@@ -56,16 +56,25 @@ describe('chat locations from outside', () => {
     [LEAD, undefined, `/chat/${LEAD}`],
     [` ${LEAD.toUpperCase()} `, 'status', `/chat/${LEAD.toUpperCase()}?openSheet=status`],
     [LEAD, 'reschedule', `/chat/${LEAD}?openSheet=reschedule`],
-  ] as const)('a UUID %s opens its timeline', (id, sheet, expected) => {
-    expect(chatLocation(id, sheet)).toBe(expected);
+    // A call: only digits and "+" survive, and the plus is encoded.
+    [LEAD, { autoCall: true, phone: '+91 98765-43210' }, `/chat/${LEAD}?autoCall=true&phone=%2B919876543210`],
+    [LEAD, { autoCall: true, phone: '98&x=1#43' }, `/chat/${LEAD}?autoCall=true&phone=98143`],
+  ] as const)('a UUID %s opens its timeline', (id, action, expected) => {
+    expect(chatLocation(id, action)).toBe(expected);
   });
 
   it.each(['42', '../settings', `${LEAD}/../../settings`, `${LEAD}?autoCall=true`, 'javascript:alert(1)', ''])(
     'anything else (%s) opens nothing',
     (id) => {
       expect(chatLocation(id)).toBeNull();
+      expect(chatLocation(id, { autoCall: true, phone: '9876543210' })).toBeNull();
+      expect(leadProfileLocation(id)).toBeNull();
     },
   );
+
+  it('a UUID opens the lead profile', () => {
+    expect(leadProfileLocation(` ${LEAD} `)).toBe(`/lead-profile/${LEAD}`);
+  });
 
   it.each([
     ['action_change_status', `/chat/${LEAD}?openSheet=status`],

@@ -83,15 +83,32 @@ export function isUuid(value: string): boolean {
 
 export type ChatSheet = 'status' | 'reschedule';
 
+/** Asks the timeline to start a call as soon as it opens; `phone` is what the caller showed. */
+export interface ChatAutoCall {
+  readonly autoCall: true;
+  readonly phone: string;
+}
+
 /**
- * "/chat/<id>", optionally asking the timeline to open one of its sheets; null when the id is
- * not a UUID, so nothing from a push or a notification can steer the router elsewhere.
+ * "/chat/<id>", optionally asking the timeline to open one of its sheets or to start a call; null
+ * when the id is not a UUID, so nothing from a push, a notification or a synced row can steer the
+ * router elsewhere. The phone travels as its digits and "+" only, encoded; the timeline dials the
+ * lead's stored number, never this one.
  */
-export function chatLocation(leadId: string, openSheet?: ChatSheet): string | null {
+export function chatLocation(leadId: string, action?: ChatSheet | ChatAutoCall): string | null {
   const id = leadId.trim();
   if (!isUuid(id)) return null;
   const path = `/chat/${encodeURIComponent(id)}`;
-  return openSheet === undefined ? path : `${path}?openSheet=${encodeURIComponent(openSheet)}`;
+  if (action === undefined) return path;
+  if (typeof action === 'string') return `${path}?openSheet=${encodeURIComponent(action)}`;
+  const phone = action.phone.replace(/[^\d+]/g, '');
+  return `${path}?autoCall=true&phone=${encodeURIComponent(phone)}`;
+}
+
+/** "/lead-profile/<id>", or null when the id is not a UUID. */
+export function leadProfileLocation(leadId: string): string | null {
+  const id = leadId.trim();
+  return isUuid(id) ? `/lead-profile/${encodeURIComponent(id)}` : null;
 }
 
 /** What the chat page is built with, from its path parameter and query. */

@@ -1,9 +1,11 @@
 import { AppPaths } from '@/core/routes/app-routes';
 import type { FeatureRoutes } from '@/core/routes/route-entry';
-import { tabPlaceholder } from '@/core/widgets/tab-placeholder-screen';
+import { ActivityScreen } from './screens/activity-screen';
+import { PipelineDashboardScreen } from './screens/pipeline-dashboard-screen';
 
 export const activityRoutes: FeatureRoutes = {
+  pages: [{ path: AppPaths.pipeline, kind: 'slide', screen: PipelineDashboardScreen }],
   tabs: {
-    updates: [{ path: AppPaths.updates, kind: 'tab', screen: tabPlaceholder('Timeline') }],
+    updates: [{ path: AppPaths.updates, kind: 'tab', screen: ActivityScreen }],
   },
 };

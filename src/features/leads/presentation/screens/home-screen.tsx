@@ -1,7 +1,7 @@
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { format, startOfDay } from 'date-fns';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
@@ -10,7 +10,9 @@ import { AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
+import { LoadingRows } from '@/core/widgets/loading-rows';
 import { MaterialIcon } from '@/core/widgets/material-icon';
+import { MenuDivider, SearchAppBar } from '@/core/widgets/search-app-bar';
 import { usePageScroller } from '@/core/widgets/use-page-scroller';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import { leadFilterNotifierProvider } from '../providers/lead-filter-providers';
@@ -91,22 +93,6 @@ const QueueRow = memo(function QueueRow({ lead, onOpen }: { lead: LeadEntity; on
   );
 });
 
-function LoadingRows() {
-  return (
-    <div className="home-loading" aria-label="Loading today’s follow-ups" role="progressbar">
-      {Array.from({ length: 7 }, (_, i) => (
-        <div className="home-loading__row" key={i}>
-          <span className="home-loading__avatar" />
-          <span className="home-loading__bars">
-            <span className="home-loading__bar" style={{ width: '55%' }} />
-            <span className="home-loading__bar" style={{ width: '35%' }} />
-          </span>
-        </div>
-      ))}
-    </div>
-  );
-}
-
 /**
  * The Home tab: today's follow-up queue with a glance bar of today's, overdue and new leads, a
  * search over the queue, and quick lead capture.
@@ -128,14 +114,8 @@ export function HomeScreen() {
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
   const [searchText, setSearchText] = useState('');
-  const [menuOpen, setMenuOpen] = useState(false);
-  const searchField = useRef<HTMLInputElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const scrollParent = usePageScroller(content);
-
-  useEffect(() => {
-    if (searching) searchField.current?.focus();
-  }, [searching]);
 
   const now = new Date();
   const queue = dataOr(today, [] as LeadEntity[]);
@@ -177,7 +157,6 @@ export function HomeScreen() {
     setSearching(false);
     setQuery('');
     setSearchText('');
-    searchField.current?.blur();
   };
 
   const openFiltered = (apply: () => void) => {
@@ -187,82 +166,41 @@ export function HomeScreen() {
     router.push(AppPaths.leads, homeChipArrival());
   };
 
-  const choose = (action: () => void) => {
-    setMenuOpen(false);
-    haptics.lightImpact();
-    action();
-  };
-
   return (
     <>
-      <IonHeader className="home-header">
-        <IonToolbar className="home-toolbar">
-          <div className="home-toolbar__row">
-            {searching ? (
-              <input
-                ref={searchField}
-                className="home-search"
-                aria-label="Search follow-ups"
-                placeholder="Search follow-ups by name or phone..."
-                value={searchText}
-                onChange={(event) => {
-                  setSearchText(event.target.value);
-                  setQuery(event.target.value.trim().toLowerCase());
-                }}
-              />
-            ) : (
-              <div className="home-title">
-                <h1 className="home-title__greeting">{greetingFor(now)}</h1>
-                <span className="home-title__date">{format(now, 'EEEE, d MMM')}</span>
-              </div>
-            )}
-            {searching ? (
-              <button type="button" className="home-icon-button" aria-label="Close Search" title="Close Search" onClick={closeSearch}>
-                <MaterialIcon icon={LeadIcons.closeRounded} size={24} />
-              </button>
-            ) : (
-              <>
-                <button
-                  type="button"
-                  className="home-icon-button"
-                  aria-label="Search Tasks"
-                  title="Search Tasks"
-                  onClick={() => setSearching(true)}
-                >
-                  <MaterialIcon icon={LeadIcons.searchRounded} size={24} />
-                </button>
-                <button
-                  type="button"
-                  className="home-icon-button"
-                  aria-label="More options"
-                  aria-haspopup="menu"
-                  aria-expanded={menuOpen}
-                  onClick={() => setMenuOpen((open) => !open)}
-                >
-                  <MaterialIcon icon={LeadIcons.moreVert} size={24} />
-                </button>
-              </>
-            )}
+      <SearchAppBar
+        title={
+          <div className="home-title">
+            <h1 className="home-title__greeting">{greetingFor(now)}</h1>
+            <span className="home-title__date">{format(now, 'EEEE, d MMM')}</span>
           </div>
-          {menuOpen && !searching && (
-            <>
-              <div className="home-menu__backdrop" onClick={() => setMenuOpen(false)} />
-              <div className="home-menu" role="menu">
-                <button type="button" role="menuitem" onClick={() => choose(() => void sheet.show())}>
-                  Add Lead
-                </button>
-                <hr className="home-menu__divider" />
-                <button type="button" role="menuitem" onClick={() => choose(() => router.push(AppPaths.settings))}>
-                  Settings
-                </button>
-                <button type="button" role="menuitem" onClick={() => choose(() => router.push(AppPaths.help))}>
-                  Help &amp; Support
-                </button>
-              </div>
-            </>
-          )}
-        </IonToolbar>
-      </IonHeader>
+        }
+        searching={searching}
+        searchButtonLabel="Search Tasks"
+        searchFieldLabel="Search follow-ups"
+        placeholder="Search follow-ups by name or phone..."
+        searchText={searchText}
+        onSearchTextChange={(text) => {
+          setSearchText(text);
+          setQuery(text.trim().toLowerCase());
+        }}
+        onOpenSearch={() => setSearching(true)}
+        onCloseSearch={closeSearch}
+        menu={(choose) => (
+          <>
+            <button type="button" role="menuitem" onClick={() => choose(() => void sheet.show())}>
+              Add Lead
+            </button>
+            <MenuDivider />
+            <button type="button" role="menuitem" onClick={() => choose(() => router.push(AppPaths.settings))}>
+              Settings
+            </button>
+            <button type="button" role="menuitem" onClick={() => choose(() => router.push(AppPaths.help))}>
+              Help &amp; Support
+            </button>
+          </>
+        )}
+      />
       <IonContent ref={content} className="home-content">
         <IonRefresher
           slot="fixed"
@@ -273,7 +211,7 @@ export function HomeScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {today.state === 'loading' && <LoadingRows />}
+        {today.state === 'loading' && <LoadingRows count={7} label="Loading today’s follow-ups" />}
         {today.state === 'error' && (
           <div className="home-error">
             <MaterialIcon icon={LeadIcons.errorOutlineRounded} size={48} />
