@@ -5,6 +5,7 @@ import { expect, test, type Page } from 'playwright/test';
 import { activityFixture } from '../src/testing/activity-fixture';
 import { leadFixture } from '../src/testing/lead-fixture';
 import type { WithDbPage } from './fixtures/db-page/db-page-api';
+import { openedLinks, recordOpenedLinks } from './support/chat-page';
 import { SeededWorkspace } from './support/seeded-workspace';
 import { shot, signUpNewUser } from './support/sign-in';
 
@@ -64,7 +65,7 @@ async function seededTimeline(page: Page, now: Date): Promise<SeededWorkspace> {
   await workspace.seed({
     leads: [
       lead(RAVI, { fullName: 'Ravi Menon', phoneNumber: '9876500011', workflowStatus: 'won', updatedAtLocal: new Date(now.getTime() - HOUR) }),
-      lead(PRIYA, { fullName: 'Priya Shah', phoneNumber: '+91 98765-00022', workflowStatus: 'meeting', updatedAtLocal: new Date(now.getTime() - 2 * HOUR) }),
+      lead(PRIYA, { fullName: 'Priya Shah', phoneNumber: '9876500099', workflowStatus: 'meeting', updatedAtLocal: new Date(now.getTime() - 2 * HOUR) }),
       lead(NEHA, { fullName: 'Neha Gupta', phoneNumber: '9876500033', workflowStatus: 'negotiation', updatedAtLocal: new Date(now.getTime() - 3 * HOUR) }),
       lead(uuid('0004'), { fullName: 'Old Win', workflowStatus: 'won', updatedAtLocal: new Date(now.getTime() - 5 * DAY) }),
     ],
@@ -113,7 +114,7 @@ for (const scheme of ['light', 'dark'] as const) {
       // Today: 2 calls and 1 meeting of 20 and 2 is (2 + 5) / 30.
       await expect(goalBar(page)).toContainText('Calls: 2/20 • Meets: 1/2');
       await expect(goalBar(page)).toContainText('23%');
-      const rings = page.getByRole('list', { name: 'Recent wins and meetings' }).getByRole('button');
+      const rings = page.getByRole('list', { name: 'Recent wins and meetings' }).getByRole('button').filter({ visible: true });
       await expect(rings.locator('.ring-avatar__label')).toHaveText(['Pipeline', 'Ravi Menon', 'Priya Shah']);
       await expect(rings.filter({ hasText: 'Ravi Menon' })).toContainText('R');
       await shot(page, `activity-${scheme}`);
@@ -180,10 +181,11 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('goals, a row and its call, a ring and the pipeline dashboard', async ({ page }) => {
+      await recordOpenedLinks(page);
       const now = new Date();
       await page.clock.setFixedTime(now);
       await seededTimeline(page, now);
-      const rings = page.getByRole('list', { name: 'Recent wins and meetings' }).getByRole('button');
+      const rings = page.getByRole('list', { name: 'Recent wins and meetings' }).getByRole('button').filter({ visible: true });
 
       // The goals sheet: 0 refused, 30 and 3 shown at once.
       await goalBar(page).click();
@@ -204,15 +206,15 @@ for (const scheme of ['light', 'dark'] as const) {
       // A row opens the lead's timeline; its call button asks the timeline to call.
       await row(page, 'Priya Shah').getByRole('button').first().click();
       await expect(page).toHaveURL(new RegExp(`/chat/${PRIYA}$`));
+      await expect(page.getByText('Priya Shah').first()).toBeVisible();
+      expect(await openedLinks(page)).toEqual([]);
       await page.goBack();
       await expect(page).toHaveURL(/\/updates$/);
+      // The row's number rides along, but the timeline dials the lead's stored number.
       await row(page, 'Priya Shah').getByRole('button', { name: 'Call Priya Shah' }).click();
       await expect(page).toHaveURL(new RegExp(`/chat/${PRIYA}\\?autoCall=true&phone=%2B919876500022$`));
-      await page.goBack();
-
-      // A ring opens the lead's profile.
-      await rings.filter({ hasText: 'Ravi Menon' }).click();
-      await expect(page).toHaveURL(new RegExp(`/lead-profile/${RAVI}$`));
+      await expect(page.getByText('Outbound Voice Call Placed')).toBeVisible();
+      expect(await openedLinks(page)).toEqual(['tel:9876500099']);
       await page.goBack();
 
       // The dashboard.
@@ -238,8 +240,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await focus.getByRole('button', { name: /Neha Gupta/ }).click();
       await expect(page).toHaveURL(new RegExp(`/chat/${NEHA}$`));
       await page.goBack();
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.locator('.pipeline-back').click();
       await expect(page).toHaveURL(/\/updates$/);
+
+      // A ring opens the lead's profile.
+      await rings.filter({ hasText: 'Ravi Menon' }).click();
+      await expect(page).toHaveURL(new RegExp(`/lead-profile/${RAVI}$`));
 
       // The targets live in memory: a restart brings back 20 and 2.
       await openTimelineTab(page);
@@ -253,7 +259,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByText('Start placing calls or scheduling visits to populate your timeline.')).toBeVisible();
       await expect(goalBar(page)).toContainText('Calls: 0/20 • Meets: 0/2');
       await expect(goalBar(page)).toContainText('0%');
-      const rings = page.getByRole('list', { name: 'Recent wins and meetings' }).getByRole('button');
+      const rings = page.getByRole('list', { name: 'Recent wins and meetings' }).getByRole('button').filter({ visible: true });
       await expect(rings).toHaveCount(1);
       await expect(rings).toHaveAccessibleName('Pipeline');
       await shot(page, `activity-empty-${scheme}`);
