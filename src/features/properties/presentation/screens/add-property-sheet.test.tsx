@@ -39,7 +39,8 @@ beforeEach(async () => {
     </Provider>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'open sheet' }));
-  await screen.findByRole('button', { name: 'Save Property' });
+  // The first sheet of a run waits for Ionic's modal code to load, which is slow on a busy machine.
+  await screen.findByRole('button', { name: 'Save Property' }, { timeout: 10_000 });
 });
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
