@@ -10,6 +10,7 @@ export default defineConfig({
     // Every date rule is checked in the agents' own zone.
     env: { TZ: 'Asia/Kolkata' },
     testTimeout: 20_000,
+    setupFiles: ['src/testing/vitest-setup.ts'],
     // Its schemes import their modules without file extensions, which Node's loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     benchmark: { include: ['bench/**/*.bench.ts'] },

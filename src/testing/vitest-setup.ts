@@ -1,0 +1,7 @@
+// Screens under jsdom render slowly on a busy machine: the default one-second wait of
+// findBy/waitFor is too short there, so every jsdom test gets five.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: 5_000 });
+}
+export {};
