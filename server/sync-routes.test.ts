@@ -200,6 +200,7 @@ describe('rows that do not fit their wire form', () => {
     ['a status out of range', 'leads', { ...lead, workflow_status: 99 }, 'bad-lead', 'workflow_status'],
     ['a fractional count', 'leads', { ...lead, unread_messages_count: 1.5 }, 'bad-lead', 'unread_messages_count'],
     ['a reference with a path', 'leads', { ...lead, linked_property_id: '../x' }, 'bad-lead', 'linked_property_id'],
+    ['a shortlist with a path among its ids', 'leads', { ...lead, linked_property_id: 'p1,../x' }, 'bad-lead', 'linked_property_id'],
     ['a value nested 100,000 deep', 'leads', { ...lead, full_name: DEEP }, 'bad-lead', 'full_name'],
     ['a list nested 100,000 deep', 'projects', { id: 'p1', custom_amenities: [DEEP] }, 'p1', 'custom_amenities'],
     ['an amenity that is not an index', 'properties', { id: 'pr1', standard_amenities: ['pool'] }, 'pr1', 'standard_amenities'],

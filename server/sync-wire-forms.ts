@@ -34,7 +34,7 @@ const MAX_TEXT_LENGTH = 20_000;
 const MAX_LIST_LENGTH = 500;
 
 type Kind =
-  | { kind: 'ref' | 'text' | 'bool' | 'int' | 'number' | 'time' | 'texts' }
+  | { kind: 'ref' | 'refs' | 'text' | 'bool' | 'int' | 'number' | 'time' | 'texts' }
   | { kind: 'enum' | 'enums'; type: EnumType<string> };
 
 interface Field {
@@ -44,6 +44,8 @@ interface Field {
 }
 
 const ref: Field = { rule: { kind: 'ref' }, required: false };
+/** Ids joined by "," (a lead's shortlist), each in the id form. */
+const refs: Field = { rule: { kind: 'refs' }, required: false };
 const text: Field = { rule: { kind: 'text' }, required: false };
 const bool: Field = { rule: { kind: 'bool' }, required: false };
 const int: Field = { rule: { kind: 'int' }, required: false };
@@ -176,7 +178,7 @@ const WIRE_FORMS: Record<SyncTable, Record<string, Field>> = {
     next_follow_up_at: time,
     is_deleted: bool,
     assigned_agent_id: ref,
-    linked_property_id: ref,
+    linked_property_id: refs,
     last_message_preview: text,
     last_message_at: time,
     unread_messages_count: int,
@@ -240,6 +242,8 @@ function fits(rule: Kind, value: unknown): boolean {
   switch (rule.kind) {
     case 'ref':
       return typeof value === 'string' && ID_FORM.test(value);
+    case 'refs':
+      return typeof value === 'string' && value.length <= 20_000 && value.split(',').every((id) => ID_FORM.test(id));
     case 'text':
       return isText(value);
     case 'bool':

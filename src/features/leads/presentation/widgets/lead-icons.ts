@@ -1,3 +1,15 @@
+import add from '@material-design-icons/svg/round/add.svg?raw';
+import call from '@material-design-icons/svg/round/call.svg?raw';
+import chat from '@material-design-icons/svg/round/chat.svg?raw';
+import contentCopy from '@material-design-icons/svg/round/content_copy.svg?raw';
+import currencyRupee from '@material-design-icons/svg/round/currency_rupee.svg?raw';
+import editOutline from '@material-design-icons/svg/outlined/edit.svg?raw';
+import emailOutline from '@material-design-icons/svg/outlined/email.svg?raw';
+import expandLess from '@material-design-icons/svg/round/expand_less.svg?raw';
+import expandMore from '@material-design-icons/svg/round/expand_more.svg?raw';
+import history from '@material-design-icons/svg/round/history.svg?raw';
+import infoOutline from '@material-design-icons/svg/outlined/info.svg?raw';
+import locationOn from '@material-design-icons/svg/outlined/location_on.svg?raw';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import calendarToday from '@material-design-icons/svg/round/calendar_today.svg?raw';
 import check from '@material-design-icons/svg/round/check.svg?raw';
@@ -30,6 +42,18 @@ import { icon } from '../../../../core/widgets/material-icons';
 
 /** The Material icons of the lead screens. */
 export const LeadIcons = Object.freeze({
+  add: icon('add_rounded', add),
+  call: icon('call_rounded', call),
+  chat: icon('chat_rounded', chat),
+  contentCopy: icon('content_copy_rounded', contentCopy),
+  currencyRupee: icon('currency_rupee_rounded', currencyRupee),
+  editOutline: icon('edit_outlined', editOutline),
+  emailOutline: icon('email_outlined', emailOutline),
+  expandLess: icon('expand_less_rounded', expandLess),
+  expandMore: icon('expand_more_rounded', expandMore),
+  history: icon('history_rounded', history),
+  infoOutline: icon('info_outlined', infoOutline),
+  locationOn: icon('location_on_outlined', locationOn),
   arrowBack: icon('arrow_back', arrowBack),
   calendarToday: icon('calendar_today_rounded', calendarToday),
   check: icon('check_rounded', check),
