@@ -49,6 +49,8 @@ describe('several devices syncing one workspace through faults', () => {
       clearTimeout(timer);
       reports.push(report);
       if (report.failures.length > 0) break;
+      // A long run shows it is alive; the console is muted meanwhile.
+      if (reports.length % 250 === 0) process.stderr.write(`[sync soak] ${reports.length} runs, no failure\n`);
     }
     for (const spy of muted) spy.mockRestore();
     const failed = reports.find((r) => r.failures.length > 0);
