@@ -6,11 +6,15 @@ import {
   type FirebaseTokenVerifier,
 } from './firebase-id-token';
 import { isJsonObject } from './http-support';
-import type { ServerStore, TenantRecord, UserRecord } from './server-store';
+import type { JsonObject, ServerStore, TenantRecord, UserRecord } from './server-store';
 import type { SessionTokens } from './session-tokens';
 
 const MAX_ID_TOKEN_LENGTH = 8192;
 const MAX_INVITE_CODE_LENGTH = 64;
+
+function isOwnerOf(tenantJson: JsonObject, userId: string): boolean {
+  return tenantJson.owner_id === userId;
+}
 
 export interface AuthRouteDeps {
   store: ServerStore;
@@ -75,7 +79,8 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
       access: await tokens.issue(session, 'access'),
       refresh: refresh.token,
       is_new_user: created || typeof fullName !== 'string' || fullName.trim() === '',
-      tenant: tenant.json,
+      // Only the owner is told the invite code; a member's device never holds it.
+      tenant: isOwnerOf(tenant.json, user.id) ? tenant.json : { ...tenant.json, invite_code: null },
       tenant_id: tenant.id,
       user: user.json,
       user_id: user.id,

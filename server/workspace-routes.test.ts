@@ -34,10 +34,19 @@ async function call(
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
-function imageForm(part: string, name = 'logo.png'): FormData {
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function imageForm(part: string, name = 'logo.png', bytes: Uint8Array<ArrayBuffer> = new Uint8Array([...PNG_HEAD, 1, 2, 3])): FormData {
   const form = new FormData();
-  form.append(part, new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])]), name);
+  form.append(part, new Blob([bytes]), name);
   return form;
+}
+
+/** `size` bytes that start with `head`. */
+function sized(head: number[], size: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(size);
+  bytes.set(head);
+  return bytes;
 }
 
 function storedFiles(): string[] {
@@ -113,6 +122,13 @@ describe('invite codes', () => {
     expect((await call('POST', '/api/workspace/validate-invite/', null, { invite_code: owner.tenant.invite_code })).status).toBe(200);
   });
 
+  it('the sign-in answer tells the code to the owner only', async () => {
+    expect(owner.tenant.invite_code).toMatch(/^[A-Z0-9]{6}$/);
+    expect(member.tenant.invite_code).toBeNull();
+    expect((await signIn(server.origin, '+919600000002')).tenant.invite_code).toBeNull();
+    expect((await signIn(server.origin, '+919600000001')).tenant.invite_code).toBe(owner.tenant.invite_code);
+  });
+
   it.each([[{}], [{ invite_code: '' }], [{ invite_code: 42 }], [{ invite_code: 'NOSUCH99' }]])(
     'validation refuses %j',
     async (body) => {
@@ -176,6 +192,12 @@ describe('logo and avatar uploads', () => {
     expect(storedFiles()).toHaveLength(2);
   });
 
+  it('keep a JPEG logo of exactly 5 MB, whatever its name', async () => {
+    const form = imageForm('logo', 'logo', sized([0xff, 0xd8, 0xff, 0xe0], 5 * 1024 * 1024));
+    expect((await call('POST', '/api/workspace/logo/', owner, form)).status).toBe(200);
+    expect(storedFiles()).toHaveLength(1);
+  });
+
   it('a PUT clears an address with null but cannot set one', async () => {
     const logoUrl = String((await call('POST', '/api/workspace/logo/', owner, imageForm('logo'))).body.logo_url);
     const stale = await call('PUT', '/api/workspace/', owner, { logo_url: 'https://elsewhere.example/x.png' });
@@ -187,6 +209,8 @@ describe('logo and avatar uploads', () => {
   it.each([
     ['a logo from a member who is not the owner', '/api/workspace/logo/', () => member, imageForm('logo'), 403],
     ['a logo without its part', '/api/workspace/logo/', () => owner, imageForm('file'), 400],
+    ['a logo named .png whose bytes are a GIF', '/api/workspace/logo/', () => owner, imageForm('logo', 'logo.png', sized([0x47, 0x49, 0x46, 0x38], 64)), 400],
+    ['a logo one byte over 5 MB', '/api/workspace/logo/', () => owner, imageForm('logo', 'logo.jpg', sized([0xff, 0xd8, 0xff], 5 * 1024 * 1024 + 1)), 400],
     ['an avatar of another user', '/api/users/OTHER/avatar/', () => owner, imageForm('avatar'), 403],
     ['an avatar without a token', '/api/users/OWN/avatar/', () => null, imageForm('avatar'), 401],
   ])('refuse %s and keep nothing', async (_case, route, who, form, status) => {

@@ -1,5 +1,6 @@
 import { AppPaths } from '@/core/routes/app-routes';
 import type { FeatureRoutes } from '@/core/routes/route-entry';
+import { TenantBrandingSettingsScreen } from '@/features/tenant/presentation/screens/tenant-branding-settings-screen';
 import { ProfileSettingsScreen } from '@/features/user/presentation/screens/profile-settings-screen';
 import { HelpScreen } from './screens/help-screen';
 import { MainSettingsScreen } from './screens/main-settings-screen';
@@ -10,5 +11,7 @@ export const settingsRoutes: FeatureRoutes = {
     { path: AppPaths.help, kind: 'slide', screen: HelpScreen },
     { path: AppPaths.settings, kind: 'slide', screen: MainSettingsScreen },
     { path: AppPaths.settingsProfile, kind: 'slide', screen: ProfileSettingsScreen },
+    { path: AppPaths.settingsCompanyDetails, kind: 'slide', screen: TenantBrandingSettingsScreen },
+    { path: AppPaths.settingsPdfBranding, kind: 'slide', screen: TenantBrandingSettingsScreen },
   ],
 };

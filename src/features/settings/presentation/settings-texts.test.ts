@@ -92,6 +92,7 @@ describe('the profile card and rows', () => {
     expect(teamSubtitle(workspace({ inviteCode: 'K7Q2ZD' }), true)).toBe('Invite Code: K7Q2ZD • Consultant roster');
     expect(teamSubtitle(workspace({ inviteCode: 'K7Q2ZD' }), false)).toBe('Invite Code: •••••• • Consultant roster');
     expect(teamSubtitle(workspace({ inviteCode: '' }), true)).toBe('Invite consultants & manage team seats');
+    expect(teamSubtitle(workspace({ inviteCode: null }), false)).toBe('Invite Code: •••••• • Consultant roster');
     expect(teamSubtitle(null, false)).toBe('Invite consultants & manage team seats');
   });
 });

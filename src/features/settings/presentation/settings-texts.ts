@@ -41,6 +41,8 @@ export function brandingSubtitle(tenant: TenantEntity | null): string {
 }
 
 export function teamSubtitle(tenant: TenantEntity | null, owner: boolean): string {
+  // A member's device holds no code, but the workspace has one: it is masked all the same.
+  if (tenant !== null && !owner) return 'Invite Code: •••••• • Consultant roster';
   const code = tenant?.inviteCode ?? '';
   return code !== '' ? `Invite Code: ${owner ? code : '••••••'} • Consultant roster` : 'Invite consultants & manage team seats';
 }

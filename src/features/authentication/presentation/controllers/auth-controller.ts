@@ -213,7 +213,12 @@ export class AuthController {
    */
   private async seedRows(result: SignInResult): Promise<void> {
     const { tenantsDao, usersDao } = this.deps;
-    const { userId, tenantId, tenantJson, userJson } = result;
+    const { userId, tenantId, userJson } = result;
+    // A member's device keeps no invite code, even from a backend that still sends one.
+    const tenantJson =
+      result.tenantJson && userId !== null && result.tenantJson.owner_id !== userId
+        ? { ...result.tenantJson, invite_code: null }
+        : result.tenantJson;
     if (!result.isNewUser) {
       if (tenantJson) await tenantsDao.upsertTenant(TenantModel.toCompanion(TenantModel.fromRemoteJson(tenantJson)));
       if (userJson) await usersDao.upsertUser(UserModel.toCompanion(UserModel.fromRemoteJson(userJson)));

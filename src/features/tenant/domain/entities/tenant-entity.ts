@@ -58,6 +58,7 @@ const clearFlags = {
   clearReraNumber: 'reraNumber',
   clearGstNumber: 'gstNumber',
   clearFooterDisclaimerText: 'footerDisclaimerText',
+  clearInviteCode: 'inviteCode',
 } as const satisfies Record<string, keyof TenantEntityData>;
 
 // Identity, the server-kept branding extras and the timestamps are carried over untouched.

@@ -3,7 +3,7 @@ import { ActionController, idleStatus, type ControllerStatus } from '@/core/prov
 import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
 import { dataOr, streamValueAtom } from '@/core/providers/stream-value';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
-import { currentTenantIdProvider } from '@/core/providers/session-providers';
+import { currentTenantIdProvider, currentUserIdProvider } from '@/core/providers/session-providers';
 import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
 import type { ITenantRepository } from '@/features/tenant/domain/repositories/i-tenant-repository';
 import { tenantRepositoryProvider } from '../providers/tenant-data-providers';
@@ -13,6 +13,8 @@ export const currentTenantStreamProvider = streamValueAtom((get) => {
   get(currentTenantIdProvider);
   return get(tenantRepositoryProvider).watchCurrentTenant();
 });
+
+export const OWNER_ONLY_MESSAGE = 'Only the workspace owner can edit branding.';
 
 export const tenantControllerStatusProvider = atom<ControllerStatus>(idleStatus);
 
@@ -34,6 +36,7 @@ export class TenantController extends ActionController {
         AppSnackbar.show('No active workspace found');
         return false;
       }
+      if (!this.ownedBySignedInUser(current)) return false;
       const changed = change(current);
       return await this.updateTenant(changed);
     } catch (error) {
@@ -50,8 +53,27 @@ export class TenantController extends ActionController {
     });
   }
 
+  /**
+   * The branding, logo and invite code are the owner's; the screens hide their controls from
+   * members, and this refuses anyone else too (the backend would answer 403).
+   */
+  private ownedBySignedInUser(tenant: TenantEntity | null): boolean {
+    if (tenant !== null && tenant.ownerId === this.store.get(currentUserIdProvider)) return true;
+    AppSnackbar.warning(OWNER_ONLY_MESSAGE);
+    return false;
+  }
+
+  private async signedInUserOwnsWorkspace(): Promise<boolean> {
+    try {
+      return this.ownedBySignedInUser(await this.repository.getCurrentTenant());
+    } catch (error) {
+      return this.fail(error, 'Failed to read the workspace: ', false);
+    }
+  }
+
   /** The new code, or null when it could not be stored. */
-  rotateInviteCode(): Promise<string | null> {
+  async rotateInviteCode(): Promise<string | null> {
+    if (!(await this.signedInUserOwnsWorkspace())) return null;
     return this.perform(() => this.repository.rotateInviteCode(), {
       success: (code) => `Team invite code rotated: ${code}`,
       failurePrefix: 'Failed to rotate invite code: ',
@@ -61,7 +83,8 @@ export class TenantController extends ActionController {
   }
 
   /** The workspace's logo address after the upload, or null. */
-  uploadLogo(filePath: string): Promise<string | null> {
+  async uploadLogo(filePath: string): Promise<string | null> {
+    if (!(await this.signedInUserOwnsWorkspace())) return null;
     return this.perform(() => this.repository.updateAgencyLogo(filePath), {
       success: () => 'Agency logo updated',
       failurePrefix: 'Failed to upload logo: ',
