@@ -98,6 +98,8 @@ test('the owner edits the branding, meets a blocked switch, picks colours and sa
   await editor(page, 'Custom Brochure Colour').getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByRole('button', { name: 'Custom colour' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('This colour is quite light. White text on the price badge may be hard to read.')).toBeVisible();
+  await page.locator('[data-preview]').scrollIntoViewIfNeeded();
+  await shot(page, 'branding-colour-light');
   await page.getByRole('button', { name: 'Royal Navy colour' }).click();
   await expect(page.getByText('This colour is quite light.')).toHaveCount(0);
 
@@ -243,7 +245,7 @@ test.describe('dark theme', () => {
     await shot(page, 'branding-editor-error-dark');
     await editor(page, 'Official Email').getByRole('button', { name: 'Cancel' }).click();
     const content = page.locator('ion-content', { has: page.locator('.branding-body') });
-    await content.evaluate((element: HTMLIonContentElement) => element.scrollToPoint(0, 900, 0));
+    await page.locator('[data-preview]').scrollIntoViewIfNeeded();
     await shot(page, 'branding-owner-colour-dark');
     await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
     await shot(page, 'branding-owner-switches-dark');

@@ -54,9 +54,9 @@ function deviceStore(backendOrigin: string): AppStore {
 }
 
 /** An owner signed in at the local backend, with the rows the sign-in seeds. */
-async function signedInOwner(options: { seedRows?: boolean; backendOrigin?: string } = {}): Promise<AppStore> {
+async function signedInOwner(options: { seedRows?: boolean; backendOrigin?: string; inviteCode?: string } = {}): Promise<AppStore> {
   phoneCount += 1;
-  const answer = await signIn(server.origin, `+91960000${String(process.pid % 1000).padStart(3, '0')}${phoneCount}`);
+  const answer = await signIn(server.origin, `+91960000${String(process.pid % 1000).padStart(3, '0')}${phoneCount}`, options.inviteCode);
   const store = deviceStore(options.backendOrigin ?? server.origin);
   const secure = store.get(secureStorageProvider);
   await secure.write('jwt_access', answer.access);
@@ -136,6 +136,87 @@ describe('TenantController', () => {
     expect(await pending).toBeNull();
     expect(shown()).toBeUndefined();
     expect(store.get(tenantControllerStatusProvider)).toEqual({ state: 'loading' });
+  });
+});
+
+describe('TenantController and the owner rule', () => {
+  const tenantOf = (store: AppStore) => store.get(tenantRepositoryProvider).getCurrentTenant();
+
+  /** The owner's device and a member who joined with the owner's code, each signed in at the backend. */
+  async function ownerAndMember(): Promise<{ owner: AppStore; member: AppStore }> {
+    const owner = await signedInOwner();
+    const code = (await tenantOf(owner))!.inviteCode!;
+    await (owner.get(tenantRepositoryProvider) as TenantRepositoryImpl).settled();
+    const member = await signedInOwner({ inviteCode: code });
+    return { owner, member };
+  }
+
+  it('a whole working copy saved through updateField reaches PUT /api/workspace/', async () => {
+    const store = await signedInOwner();
+    const stored = (await tenantOf(store))!;
+    const copy = stored.copyWith({ name: 'Skyline Realty', primaryColorHex: '#881337', showQrCodeOnPdf: false, clearOfficialPhone: true });
+
+    expect(await store.get(tenantControllerProvider).updateField(() => copy)).toBe(true);
+    await (store.get(tenantRepositoryProvider) as TenantRepositoryImpl).settled();
+
+    const response = await fetch(`${server.origin}/api/workspace/`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${await store.get(secureStorageProvider).read('jwt_access')}`, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(await response.json()).toMatchObject({
+      name: 'Skyline Realty', primary_color_hex: '#881337', show_qr_code_on_pdf: false, official_phone: null,
+    });
+    expect(await tenantOf(store)).toMatchObject({ name: 'Skyline Realty', isSynced: true });
+  });
+
+  it("keeps no invite code on a member's device and refuses the member's changes, logo and rotation", async () => {
+    const { member } = await ownerAndMember();
+    const before = (await tenantOf(member))!;
+    expect(before.inviteCode).toBeNull();
+    const controller = member.get(tenantControllerProvider);
+    files.put('/documents/agency_logos/logo.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+
+    for (const attempt of [
+      () => controller.updateField((tenant) => tenant.copyWith({ name: 'Taken Over' })),
+      () => controller.rotateInviteCode(),
+      () => controller.uploadLogo('/documents/agency_logos/logo.png'),
+    ]) {
+      snackbars.set(currentSnackbarProvider, null);
+      expect(await attempt()).toBeFalsy();
+      expect(shown()).toBe('Only the workspace owner can edit branding.');
+    }
+    expect(await tenantOf(member)).toMatchObject({ name: before.name, logoUrl: null, inviteCode: null, isSynced: true });
+  });
+
+  it('uploads a PNG logo and removes it again for the owner', async () => {
+    const store = await signedInOwner();
+    files.put('/documents/agency_logos/logo.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]));
+    const controller = store.get(tenantControllerProvider);
+
+    const address = await controller.uploadLogo('/documents/agency_logos/logo.png');
+    expect(address).toMatch(new RegExp(`^${server.origin}/media/`));
+    expect(shown()).toBe('Agency logo updated');
+    expect((await tenantOf(store))?.logoUrl).toBe(address);
+
+    expect(await controller.updateField((tenant) => tenant.copyWith({ clearLogoUrl: true }))).toBe(true);
+    expect((await tenantOf(store))?.logoUrl).toBeNull();
+  });
+
+  it('reports a logo the backend refuses by its bytes and keeps the old one', async () => {
+    const store = await signedInOwner();
+    files.put('/documents/agency_logos/logo.png', new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]));
+    expect(await store.get(tenantControllerProvider).uploadLogo('/documents/agency_logos/logo.png')).toBeNull();
+    expect(shown()).toMatch(/^Failed to upload logo: /);
+    expect((await tenantOf(store))?.logoUrl).toBeNull();
+  });
+
+  it('a failed rotation keeps the old code', async () => {
+    const store = await signedInOwner({ backendOrigin: 'http://127.0.0.1:9' });
+    const code = (await tenantOf(store))!.inviteCode;
+    expect(await store.get(tenantControllerProvider).rotateInviteCode()).toBeNull();
+    expect(shown()).toMatch(/^Failed to rotate invite code: /);
+    expect((await tenantOf(store))?.inviteCode).toBe(code);
   });
 });
 
