@@ -214,7 +214,8 @@ describe('phone sign-in with the emulator and the local backend', () => {
     expect(agentState).toMatchObject({ isAuthenticated: true, isNewUser: true, tenantId: ownerState.tenantId });
     // The agency's own record, not a defaulted one that the set-up would push over it.
     const seeded = await agent.store.get(tenantsDaoProvider).getTenantById(agentState.tenantId!);
-    expect(seeded).toMatchObject({ name: 'Vardex Realty Hub', ownerId: ownerState.userId, inviteCode, isSynced: true });
+    // A member's device never holds the invite code.
+    expect(seeded).toMatchObject({ name: 'Vardex Realty Hub', ownerId: ownerState.userId, inviteCode: null, isSynced: true });
     expect(await agent.store.get(usersDaoProvider).getById(agentState.userId!)).toMatchObject({
       role: 'agent',
       invitedBy: ownerState.userId,
