@@ -28,4 +28,6 @@ export const appConfig = {
   ),
   /** The help sheet's online user guide. */
   userGuideUrl: httpsSetting(import.meta.env.VITE_USER_GUIDE_URL, 'https://docs.quorvale.example/agent-guide'),
+  /** The map service whose searches the directions links open (scheme and host only). */
+  mapsHost: new URL(httpsSetting(import.meta.env.VITE_MAPS_HOST, 'https://www.google.com')).origin,
 } as const;

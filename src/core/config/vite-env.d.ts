@@ -12,4 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_CHAT_URL?: string;
   /** The help sheet's user guide, an https address. */
   readonly VITE_USER_GUIDE_URL?: string;
+  /** The map service's https origin for directions searches. */
+  readonly VITE_MAPS_HOST?: string;
 }

@@ -14,6 +14,7 @@ export const AppPaths = {
   updates: '/updates',
   properties: '/properties',
   propertiesDetail: '/properties/detail/:propertyId',
+  propertiesProject: '/properties/project/:projectId',
   addProperty: '/add-property',
   propertyEdit: '/property-edit/:propertyId',
   settings: '/settings',

@@ -1,6 +1,7 @@
 import { AppPaths } from '@/core/routes/app-routes';
 import type { FeatureRoutes } from '@/core/routes/route-entry';
 import { AddPropertyScreen } from '@/features/properties/presentation/screens/add-property-screen';
+import { ProjectDetailScreen } from '@/features/properties/presentation/screens/project-detail-screen';
 import { PropertyEditScreen } from '@/features/properties/presentation/screens/property-edit-screen';
 import { PropertyListScreen } from '@/features/properties/presentation/screens/property-list-screen';
 
@@ -12,6 +13,9 @@ export const propertiesRoutes: FeatureRoutes = {
   tabs: {
     // A page inside the tab's stack goes after its first page, under the tab's path:
     // { path: AppPaths.propertiesDetail, kind: 'slide', screen: PropertyDetailScreen }
-    properties: [{ path: AppPaths.properties, kind: 'tab', screen: PropertyListScreen }],
+    properties: [
+      { path: AppPaths.properties, kind: 'tab', screen: PropertyListScreen },
+      { path: AppPaths.propertiesProject, kind: 'slide', screen: ProjectDetailScreen },
+    ],
   },
 };

@@ -1,0 +1,208 @@
+import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { memo, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { clipboardProvider } from '@/core/platform/clipboard/clipboard-provider';
+import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { linkLauncherProvider } from '@/core/platform/link-launcher/link-launcher-provider';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import { runReported } from '@/core/presentation/run-reported';
+import { routerProvider } from '@/core/routes/app-router';
+import { AppPaths } from '@/core/routes/app-routes';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
+import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
+import { openDirections } from '../controllers/open-directions';
+import { projectByIdProvider, propertiesByProjectProvider } from '../providers/property-state-providers';
+import { DossierIcons } from '../utils/dossier-icons';
+import {
+  projectDirectionsQuery,
+  projectFactRows,
+  projectLocationText,
+  unitCardFacts,
+  unitCardTag,
+  unitCardTitle,
+  unitCountLabel,
+  type ProjectFactRow,
+} from '../utils/project-dossier-text';
+import { AddPropertyScreen } from './add-property-screen';
+import './project-detail-screen.css';
+
+/** The listing detail page inside the Properties tab, on its first tab. */
+const listingDetailPath = (id: string) => AppPaths.propertiesDetail.replace(':propertyId', encodeURIComponent(id));
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The units of the project: the latest list the provider gave. A failed read keeps the list it
+ * had before (empty when it had none), so the dossier still shows.
+ */
+function useUnits(projectId: string): readonly PropertyEntity[] {
+  const value = useAtomValue(propertiesByProjectProvider(projectId));
+  const [kept, setKept] = useState<{ id: string; units: readonly PropertyEntity[] }>({ id: projectId, units: [] });
+  if (value.state === 'data' && (kept.id !== projectId || kept.units !== value.data)) {
+    setKept({ id: projectId, units: value.data });
+  } else if (value.state !== 'data' && kept.id !== projectId) {
+    setKept({ id: projectId, units: [] });
+  }
+  if (value.state === 'data') return value.data;
+  return kept.id === projectId ? kept.units : [];
+}
+
+function HeaderCard({ project, unitCount }: { project: ProjectEntity; unitCount: number }) {
+  const launcher = useAtomValue(linkLauncherProvider);
+  const haptics = useAtomValue(hapticsProvider);
+  const location = projectLocationText(project);
+  return (
+    <section className="pd-card pd-header" aria-label="Project">
+      <div className="pd-header__row">
+        <span className="pd-header__badge" aria-hidden="true">
+          <MaterialIcon icon={DossierIcons.apartment} size={24} />
+        </span>
+        <div className="pd-header__names">
+          {project.developerName !== null && <p className="pd-header__developer">{project.developerName.toUpperCase()}</p>}
+          <h2 className="pd-header__name">{project.projectName}</h2>
+        </div>
+        <span className="pd-header__count">{unitCountLabel(unitCount)}</span>
+      </div>
+      {location !== '' && (
+        <button
+          type="button"
+          className="pd-header__location"
+          aria-label={`Directions to ${location}`}
+          onClick={() => void openDirections({ launcher, haptics }, projectDirectionsQuery(project))}
+        >
+          <MaterialIcon icon={DossierIcons.location} size={16} />
+          <span className="pd-header__location-text">{location}</span>
+          <MaterialIcon icon={DossierIcons.openLink} size={14} />
+        </button>
+      )}
+    </section>
+  );
+}
+
+function FactRow({ row }: { row: ProjectFactRow }) {
+  const clipboard = useAtomValue(clipboardProvider);
+  const haptics = useAtomValue(hapticsProvider);
+  const copy = () =>
+    void runReported({ tag: 'ProjectDetailScreen', prefix: 'Could not copy: ' }, async () => {
+      await clipboard.writeText(row.value);
+      haptics.selectionClick();
+      AppSnackbar.success(`${row.label} copied`);
+    });
+  return (
+    <div className="pd-fact">
+      <span className="pd-fact__label">{row.label}</span>
+      <span className="pd-fact__value">{row.value}</span>
+      {row.copyable && (
+        <button type="button" className="pd-fact__copy" aria-label={`Copy ${row.label}`} onClick={copy}>
+          <MaterialIcon icon={DossierIcons.copy} size={16} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+const UnitCard = memo(function UnitCard({ unit }: { unit: PropertyEntity }) {
+  const router = useAtomValue(routerProvider);
+  const tag = unitCardTag(unit);
+  const facts = unitCardFacts(unit);
+  return (
+    <button type="button" className="pd-card pd-unit" onClick={() => router.push(listingDetailPath(unit.id))}>
+      <span className="pd-unit__body">
+        <span className="pd-unit__title-row">
+          <span className="pd-unit__title">{unitCardTitle(unit)}</span>
+          <span className={`pd-unit__tag pd-unit__tag--${tag.toLowerCase()}`}>{tag}</span>
+        </span>
+        {facts !== '' && <span className="pd-unit__facts">{facts}</span>}
+        <span className="pd-unit__price">{unit.displayPrice}</span>
+      </span>
+      <MaterialIcon icon={DossierIcons.chevron} size={20} />
+    </button>
+  );
+});
+
+function Dossier({ project }: { project: ProjectEntity }) {
+  const router = useAtomValue(routerProvider);
+  const units = useUnits(project.id);
+  return (
+    <div className="pd-body">
+      <HeaderCard project={project} unitCount={units.length} />
+      <section className="pd-card pd-facts" aria-label="Project facts">
+        {projectFactRows(project).map((row) => (
+          <FactRow key={row.label} row={row} />
+        ))}
+      </section>
+      <div className="pd-inventory">
+        <h3 className="pd-inventory__title">ACTIVE INVENTORY ({units.length})</h3>
+        <button type="button" className="pd-inventory__add" onClick={() => router.push(AddPropertyScreen.route())}>
+          <MaterialIcon icon={DossierIcons.add} size={16} />
+          Add Unit Here
+        </button>
+      </div>
+      {units.length === 0 ? (
+        <div className="pd-card pd-empty">
+          <MaterialIcon icon={DossierIcons.house} size={32} />
+          <p className="pd-empty__title">No individual flats listed in this society yet</p>
+          <p className="pd-empty__hint">Add your first flat or plot under this society.</p>
+        </div>
+      ) : (
+        <ul className="pd-units" aria-label="Units">
+          {units.map((unit) => (
+            <li key={unit.id}>
+              <UnitCard unit={unit} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/**
+ * One project as a dossier at "/properties/project/:projectId": header with directions, the
+ * facts, its units and "Add Unit Here". It only reads.
+ */
+export function ProjectDetailScreen() {
+  const { projectId = '' } = useParams<{ projectId: string }>();
+  const router = useAtomValue(routerProvider);
+  const projectValue = useAtomValue(projectByIdProvider(projectId));
+  const close = () => {
+    if (router.canGoBack()) router.back();
+    else router.go(AppPaths.properties);
+  };
+
+  let body;
+  if (projectValue.state === 'loading') {
+    body = (
+      <div className="pd-status">
+        <IonSpinner name="circular" className="pd-spinner" aria-label="Loading" />
+      </div>
+    );
+  } else if (projectValue.state === 'error') {
+    body = <p className="pd-status">Error: {errorText(projectValue.error)}</p>;
+  } else if (projectValue.data === null || projectValue.data.isDeleted) {
+    body = <p className="pd-status">Project not found.</p>;
+  } else {
+    body = <Dossier project={projectValue.data} />;
+  }
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="pd-toolbar">
+          <div className="pd-toolbar__row">
+            <button type="button" className="pd-icon-button" aria-label="Back" onClick={close}>
+              <MaterialIcon icon={DossierIcons.back} size={24} />
+            </button>
+            <h1 className="pd-toolbar__title">Master Society Dossier</h1>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="pd-page">{body}</IonContent>
+    </>
+  );
+}
+
+/** The dossier's location for a project; the caller pushes it. */
+ProjectDetailScreen.route = (projectId: string): string => AppPaths.propertiesProject.replace(':projectId', encodeURIComponent(projectId));
