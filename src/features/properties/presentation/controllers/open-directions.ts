@@ -11,8 +11,12 @@ export function mapSearchUrl(query: string, host: string = appConfig.mapsHost): 
   return `${host}/maps/search/?api=1&query=${encodeURIComponent(query)}`;
 }
 
-/** Opens the map application on a search for the text, or says it could not. */
-export async function openDirections(ports: { launcher: LinkLauncherPort; haptics: HapticsPort }, query: string): Promise<void> {
+/** Opens the map application on a search for the text, or says `failure`. */
+export async function openDirections(
+  ports: { launcher: LinkLauncherPort; haptics: HapticsPort },
+  query: string,
+  failure = 'Could not open maps',
+): Promise<void> {
   ports.haptics.selectionClick();
   const url = mapSearchUrl(query);
   let opened = false;
@@ -21,5 +25,5 @@ export async function openDirections(ports: { launcher: LinkLauncherPort; haptic
   } catch (error) {
     console.debug(`❌ [Directions] ${error instanceof Error ? error.message : 'open failed'}`);
   }
-  if (!opened) AppSnackbar.error('Could not open maps');
+  if (!opened) AppSnackbar.error(failure);
 }

@@ -8,7 +8,7 @@ import {
   PossessionStatus,
   StandardAmenity,
 } from '@/core/enums/enums';
-import { amenityDisplayTable, commercialFitoutLabels, facingLabels } from '../utils/property-display-helpers';
+import { amenityDisplayTable, commercialFitoutLabels, facingLabels, ownershipTypeLabels } from '../utils/property-display-helpers';
 import type { EditTextField, PropertyEditValues } from './property-edit-state';
 
 // The spatial, amenity, legal, operations, co-broking and visibility rules of the listing editor.
@@ -153,12 +153,7 @@ export const POSSESSION_ENTRIES = entries('Not Set', PossessionStatus.values, {
   readyToMove: 'Ready to Move',
   underConstruction: 'Under Construction',
 });
-export const OWNERSHIP_ENTRIES = entries('Not Set', OwnershipType.values, {
-  freehold: 'Freehold',
-  leasehold: 'Leasehold',
-  cooperativeSociety: 'Co-operative Society',
-  powerOfAttorney: 'Power of Attorney (GPA)',
-});
+export const OWNERSHIP_ENTRIES = entries('Not Set', OwnershipType.values, ownershipTypeLabels);
 export const OCCUPANCY_ENTRIES = entries('Not Set', OccupancyStatus.values, {
   vacant: 'Vacant',
   ownerOccupied: 'Owner Occupied',

@@ -2,11 +2,8 @@ import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { memo, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { clipboardProvider } from '@/core/platform/clipboard/clipboard-provider';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { linkLauncherProvider } from '@/core/platform/link-launcher/link-launcher-provider';
-import { AppSnackbar } from '@/core/presentation/app-snackbar';
-import { runReported } from '@/core/presentation/run-reported';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppPaths } from '@/core/routes/app-routes';
 import { MaterialIcon } from '@/core/widgets/material-icon';
@@ -23,8 +20,8 @@ import {
   unitCardTag,
   unitCardTitle,
   unitCountLabel,
-  type ProjectFactRow,
 } from '../utils/project-dossier-text';
+import { CopyableRow } from '../widgets/copyable-row';
 import { AddPropertyScreen } from './add-property-screen';
 import './project-detail-screen.css';
 
@@ -81,28 +78,6 @@ function HeaderCard({ project, unitCount }: { project: ProjectEntity; unitCount:
   );
 }
 
-function FactRow({ row }: { row: ProjectFactRow }) {
-  const clipboard = useAtomValue(clipboardProvider);
-  const haptics = useAtomValue(hapticsProvider);
-  const copy = () =>
-    void runReported({ tag: 'ProjectDetailScreen', prefix: 'Could not copy: ' }, async () => {
-      await clipboard.writeText(row.value);
-      haptics.selectionClick();
-      AppSnackbar.success(`${row.label} copied`);
-    });
-  return (
-    <div className="pd-fact">
-      <span className="pd-fact__label">{row.label}</span>
-      <span className="pd-fact__value">{row.value}</span>
-      {row.copyable && (
-        <button type="button" className="pd-fact__copy" aria-label={`Copy ${row.label}`} onClick={copy}>
-          <MaterialIcon icon={DossierIcons.copy} size={16} />
-        </button>
-      )}
-    </div>
-  );
-}
-
 const UnitCard = memo(function UnitCard({ unit }: { unit: PropertyEntity }) {
   const router = useAtomValue(routerProvider);
   const tag = unitCardTag(unit);
@@ -130,7 +105,7 @@ function Dossier({ project }: { project: ProjectEntity }) {
       <HeaderCard project={project} unitCount={units.length} />
       <section className="pd-card pd-facts" aria-label="Project facts">
         {projectFactRows(project).map((row) => (
-          <FactRow key={row.label} row={row} />
+          <CopyableRow key={row.label} {...row} classPrefix="pd-fact" tag="ProjectDetailScreen" />
         ))}
       </section>
       <div className="pd-inventory">

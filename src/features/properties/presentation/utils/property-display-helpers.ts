@@ -5,6 +5,7 @@ import type {
   FacingDirection,
   ParkingType,
   FurnishingStatus,
+  OwnershipType,
   PossessionStatus,
   PropertyCategory,
   PropertyListingStatus,
@@ -100,6 +101,13 @@ export const facingLabels: Readonly<Record<FacingDirection, string>> = Object.fr
 });
 
 /** `none` has no label: nothing is printed for it. */
+export const ownershipTypeLabels: Readonly<Record<OwnershipType, string>> = Object.freeze({
+  freehold: 'Freehold',
+  leasehold: 'Leasehold',
+  cooperativeSociety: 'Co-operative Society',
+  powerOfAttorney: 'Power of Attorney (GPA)',
+});
+
 export const parkingTypeLabels: Readonly<Record<Exclude<ParkingType, 'none'>, string>> = Object.freeze({
   covered: 'Covered Parking',
   open: 'Open Parking',
