@@ -1,5 +1,5 @@
 import { startOfDay } from 'date-fns';
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import { BhkType, LeadStatus, TransactionType, type FollowUpFilter } from '@/core/enums/enums';
 import type { AppSchema } from '../app-database';
 import { Leads } from '../tables/leads-table';
@@ -97,7 +97,10 @@ export const LeadFilterBuilder = {
       terms.push(eb('leads.bhk_wanted', '=', BhkType.indexOf(query.bhkWanted)));
     }
     if (query.linkedPropertyId !== null) {
-      terms.push(eb('leads.linked_property_id', '=', query.linkedPropertyId));
+      // The stored text is a comma list of listing ids (spaces around the commas ignored); the id
+      // must be one of its pieces, not a part of one.
+      const pieces = sql<string>`',' || replace(${eb.ref('leads.linked_property_id')}, ' ', '') || ','`;
+      terms.push(sql<SqlBool>`instr(${pieces}, ${',' + query.linkedPropertyId.trim() + ','}) > 0`);
     }
     return eb.and(terms);
   },

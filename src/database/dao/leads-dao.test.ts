@@ -191,7 +191,9 @@ describe('watchFilteredLeads terms', () => {
     ['a range joins the buckets as a union', { ...range, followUps: buckets('overdue') }, ['C', 'G', 'I']],
     ['transaction type', { transactionType: 'rent' }, ['B']],
     ['BHK', { bhkWanted: 'twoBhk' }, ['A', 'C']],
-    ['a linked property matches the whole stored text only', { linkedPropertyId: 'p-1' }, ['A']],
+    ['a linked property is one piece of the comma list', { linkedPropertyId: 'p-1' }, ['A', 'B']],
+    ['a linked property further down the list', { linkedPropertyId: 'p-2' }, ['B']],
+    ['a linked property never matches part of another id', { linkedPropertyId: 'p' }, []],
     ['terms are joined with AND', { statuses: ['newLead'], followUps: buckets('noDateSet') }, ['A']],
   ])('%s', async (_, init, expected) => {
     expect(await firstList(new LeadFilterQuery(init))).toEqual(expected);
@@ -220,7 +222,7 @@ describe('watchFilteredLeads terms', () => {
     expect(compiled.sql).not.toContain('p-1');
     expect(compiled.sql).not.toContain('1234567');
     expect(compiled.sql).not.toContain(TENANT);
-    expect(compiled.parameters).toEqual(expect.arrayContaining([TENANT, hostile, 1234567]));
+    expect(compiled.parameters).toEqual(expect.arrayContaining([TENANT, `,${hostile},`, 1234567]));
     expect(await firstList(new LeadFilterQuery({ linkedPropertyId: hostile }))).toEqual([]);
   });
 });

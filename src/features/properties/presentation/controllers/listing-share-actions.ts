@@ -24,7 +24,24 @@ async function appFonts(): Promise<BrochureFontSources> {
   return (await import('../pdf/brochure-fonts')).bundledBrochureFonts;
 }
 
-/** The listing card's two share buttons. */
+/** The five brochure switches, by name. */
+export interface BrochureSections {
+  readonly includePrice: boolean;
+  readonly includeLocation: boolean;
+  readonly includeSpecs: boolean;
+  readonly includeOwnerContact: boolean;
+  readonly includeDescriptionAmenities: boolean;
+}
+
+const ALL_SECTIONS_ON: BrochureSections = Object.freeze({
+  includePrice: true,
+  includeLocation: true,
+  includeSpecs: true,
+  includeOwnerContact: true,
+  includeDescriptionAmenities: true,
+});
+
+/** The listing card's two share buttons, and the brochure of chosen sections. */
 export const ListingShareActions = {
   /** The WhatsApp-formatted text to the share sheet, without a subject. */
   async shareViaText(store: AppStore, property: PropertyEntity): Promise<void> {
@@ -43,6 +60,21 @@ export const ListingShareActions = {
    */
   async shareDirectPdf(store: AppStore, property: PropertyEntity, fonts?: BrochureFontSources): Promise<void> {
     store.get(hapticsProvider).lightImpact();
+    await ListingShareActions.shareBrochure(store, property, ALL_SECTIONS_ON, 'Failed to export brochure: ', fonts);
+  },
+
+  /**
+   * The brochure with the chosen sections, handed to the share sheet; a failure is shown with
+   * `failurePrefix` unless `isShown` says the asking page has gone.
+   */
+  async shareBrochure(
+    store: AppStore,
+    property: PropertyEntity,
+    sections: BrochureSections,
+    failurePrefix: string,
+    fonts?: BrochureFontSources,
+    isShown: () => boolean = () => true,
+  ): Promise<void> {
     try {
       const media = await store.get(propertyRepositoryProvider).getMediaForProperty(property.id);
       const imageFilePaths = media.map((m) => m.filePath).filter((p): p is string => p != null && p !== '');
@@ -51,11 +83,11 @@ export const ListingShareActions = {
       const files = store.get(filesProvider);
       const tenantLogoBytes = await loadBrochureLogo(tenant, { files, backendOrigin: store.get(backendOriginProvider) });
       const { outcome } = await PropertyPdfGenerator.generateAndShare(
-        true,
-        true,
-        true,
-        true,
-        true,
+        sections.includeOwnerContact,
+        sections.includeDescriptionAmenities,
+        sections.includeSpecs,
+        sections.includeLocation,
+        sections.includePrice,
         property,
         { agent, tenant, tenantLogoBytes, imageFilePaths },
         { files, share: store.get(shareProvider), fonts: fonts ?? (await appFonts()) },
@@ -63,7 +95,7 @@ export const ListingShareActions = {
       reportShareOutcome(outcome);
     } catch (error) {
       console.debug(`❌ [ListingShare] brochure failed propertyId=${property.id}`, error instanceof Error ? error.name : 'unknown');
-      AppSnackbar.error(`Failed to export brochure: ${errorText(error)}`);
+      if (isShown()) AppSnackbar.error(`${failurePrefix}${errorText(error)}`);
     }
   },
 } as const;

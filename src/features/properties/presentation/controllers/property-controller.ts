@@ -39,12 +39,29 @@ export class PropertyController {
     });
   }
 
-  async deleteProperty(property: PropertyEntity): Promise<boolean> {
+  /**
+   * Soft-deletes the listing. `detach`, when given, runs after the row is gone (the page's
+   * buyers are unlinked there) and answers how to put back what it changed: UNDO restores the
+   * listing, then that. A failed detach puts the listing back and fails the delete.
+   */
+  async deleteProperty(property: PropertyEntity, detach?: () => Promise<() => Promise<void>>): Promise<boolean> {
     return this.run('deleteProperty', property.id, 'Failed to delete property: ', async () => {
       const repository = this.repository();
       await repository.removeProperty(property.id);
+      let reattach: (() => Promise<void>) | null = null;
+      if (detach) {
+        try {
+          reattach = await detach();
+        } catch (error) {
+          await repository.restoreProperty(property.id);
+          throw error;
+        }
+      }
       this.store.set(this.stateAtom, idleStatus);
-      AppSnackbar.showWithUndo('Property deleted', () => repository.restoreProperty(property.id));
+      AppSnackbar.showWithUndo('Property deleted', async () => {
+        await repository.restoreProperty(property.id);
+        await reattach?.();
+      });
     });
   }
 

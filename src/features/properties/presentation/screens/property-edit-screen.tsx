@@ -1,9 +1,7 @@
 import { IonContent, IonHeader, IonSpinner, IonToolbar, useIonAlert } from '@ionic/react';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
-import { routerProvider } from '@/core/routes/app-router';
-import { AppPaths } from '@/core/routes/app-routes';
 import { usePopGuard } from '@/core/routes/use-pop-guard';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
@@ -28,16 +26,9 @@ import {
   VisibilityCard,
 } from '../widgets/property-edit-specs-sections';
 import '../widgets/property-edit.css';
+import { useClosePage } from './use-close-page';
 
 type Loaded = { state: 'loading' } | { state: 'found'; property: PropertyEntity } | { state: 'missing' } | { state: 'failed'; message: string };
-
-function useClosePage(): () => void {
-  const router = useAtomValue(routerProvider);
-  return useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.go(AppPaths.properties);
-  }, [router]);
-}
 
 function EditorBar({ onClose, action }: { onClose: () => void; action?: ReactNode }) {
   return (

@@ -1,0 +1,178 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { memo, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import type { PropertyCategory } from '@/core/enums/enums';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import { MaterialIcons } from '@/core/widgets/material-icons';
+import { usePinchZoom } from '@/core/widgets/use-pinch-zoom';
+import type { PropertyMediaEntity } from '@/features/properties/domain/entities/property-media-entity';
+import { propertyMediaProvider } from '../providers/property-state-providers';
+import { PropertyDisplay } from '../utils/property-display-helpers';
+import { SafePropertyImage } from './safe-property-image';
+import './property-media-gallery.css';
+
+/** What a photo can be shown from; the picture itself checks the file and the address again. */
+export interface ImageSource {
+  readonly localPath: string | null;
+  readonly remoteUrl: string | null;
+}
+
+/**
+ * A local file first (when it is one), then an uploaded copy's address, then none. Whether the file
+ * is still there is learnt while it loads (`SafePropertyImage` falls back to the address, then a placeholder).
+ */
+export function _resolveImageProvider(media: Pick<PropertyMediaEntity, 'filePath' | 'remoteUrl'>): ImageSource | null {
+  const file = media.filePath != null && media.filePath !== '' && !media.filePath.startsWith('http') ? media.filePath : null;
+  const remote = media.remoteUrl != null && media.remoteUrl.startsWith('http') ? media.remoteUrl : null;
+  if (file === null && remote === null) return null;
+  return { localPath: file, remoteUrl: remote };
+}
+
+/** The index of the page a horizontal pager shows. */
+function pageOf(element: HTMLElement): number {
+  return element.clientWidth > 0 ? Math.round(element.scrollLeft / element.clientWidth) : 0;
+}
+
+const GalleryPage = memo(function GalleryPage({
+  media,
+  index,
+  category,
+  onOpen,
+}: {
+  media: PropertyMediaEntity;
+  index: number;
+  category: PropertyCategory;
+  onOpen: (index: number) => void;
+}) {
+  const source = _resolveImageProvider(media);
+  if (source === null) {
+    return (
+      <div className="pmg-page pmg-page--placeholder">
+        <MaterialIcon icon={PropertyDisplay.categoryIcon(category)} size={48} color="#263A5C" />
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="pmg-page" aria-label={`Photo ${index + 1}`} onClick={() => onOpen(index)}>
+      <SafePropertyImage localPath={source.localPath} remoteUrl={source.remoteUrl} fit="cover" />
+    </button>
+  );
+});
+
+/**
+ * The photos of one listing as a swiping strip with page dots; a tap opens the zoomable viewer.
+ * Without photos (or when they cannot be read) a tap asks the page to add some.
+ */
+export function PropertyMediaGallery({
+  propertyId,
+  category,
+  onAddPhotos,
+}: {
+  propertyId: string;
+  category: PropertyCategory;
+  onAddPhotos: () => void;
+}) {
+  const media = useAtomValue(propertyMediaProvider(propertyId));
+  const [_activePage, setActivePage] = useState(0);
+  const [viewer, setViewer] = useState<{ media: readonly PropertyMediaEntity[]; initialIndex: number } | null>(null);
+  const list = media.state === 'data' ? media.data : null;
+  const _openFullScreen = useCallback(
+    (index: number) => {
+      if (list !== null) setViewer({ media: list, initialIndex: index });
+    },
+    [list],
+  );
+
+  if (media.state === 'loading') return <div className="pmg pmg--loading" data-gallery="loading" />;
+  if (media.state === 'error' || list === null || list.length === 0) {
+    const failed = media.state === 'error';
+    return (
+      <button type="button" className="pmg pmg--empty" data-gallery={failed ? 'failed' : 'empty'} onClick={onAddPhotos}>
+        <MaterialIcon icon={PropertyDisplay.categoryIcon(category)} size={failed ? 36 : 48} color="#263A5C" />
+        {!failed && <span className="pmg__add">Tap to Add Photos</span>}
+      </button>
+    );
+  }
+  const active = Math.min(_activePage, list.length - 1);
+  return (
+    <div className="pmg" data-gallery="photos">
+      <div className="pmg__pager" onScroll={(event: UIEvent<HTMLDivElement>) => setActivePage(pageOf(event.currentTarget))}>
+        {list.map((item, index) => (
+          <GalleryPage key={item.id} media={item} index={index} category={category} onOpen={_openFullScreen} />
+        ))}
+      </div>
+      <div className="pmg__shade" />
+      {list.length >= 2 && (
+        <div className="pmg__dots" aria-label={`Photo ${active + 1} of ${list.length}`}>
+          {list.map((item, index) => (
+            <span key={item.id} className={index === active ? 'pmg__dot pmg__dot--active' : 'pmg__dot'} />
+          ))}
+        </div>
+      )}
+      {viewer !== null && <FullScreenGalleryScreen media={viewer.media} initialIndex={viewer.initialIndex} onClose={() => setViewer(null)} />}
+    </div>
+  );
+}
+
+function ViewerPage({ media }: { media: PropertyMediaEntity }) {
+  const { scale, handlers } = usePinchZoom();
+  const source = _resolveImageProvider(media);
+  return (
+    <div className="pmg-viewer__page" {...handlers}>
+      {source === null ? (
+        <MaterialIcon icon={MaterialIcons.brokenImageOutlined} size={64} color="rgba(255,255,255,0.54)" />
+      ) : (
+        <div className="pmg-viewer__photo" style={{ transform: `scale(${scale})` }} data-scale={scale}>
+          <SafePropertyImage localPath={source.localPath} remoteUrl={source.remoteUrl} fit="contain" alt="Listing photo" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The photos full screen on black, "i of n" in the bar, each fitted whole and zoomable from 1x to
+ * 4x. It keeps the list as it was when opened; back (or the system back) closes it.
+ */
+export function FullScreenGalleryScreen({
+  media,
+  initialIndex,
+  onClose,
+}: {
+  media: readonly PropertyMediaEntity[];
+  initialIndex: number;
+  onClose: () => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const pager = useRef<HTMLDivElement>(null);
+  const [_currentIndex, setCurrentIndex] = useState(initialIndex);
+
+  // The first page is placed once the pager has its width.
+  const place = useCallback(() => {
+    const element = pager.current;
+    if (element !== null) element.scrollLeft = initialIndex * element.clientWidth;
+  }, [initialIndex]);
+  useEffect(() => place(), [place]);
+
+  return (
+    <IonModal ref={modal} isOpen className="pmg-viewer" onDidPresent={place} onDidDismiss={onClose}>
+      <IonHeader>
+        <IonToolbar className="pmg-viewer__bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void modal.current?.dismiss()}>
+              <MaterialIcon icon={MaterialIcons.arrowBack} color="#ffffff" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="pmg-viewer__title">{`${_currentIndex + 1} of ${media.length}`}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="pmg-viewer__content" scrollY={false}>
+        <div ref={pager} className="pmg-viewer__pager" onScroll={(event: UIEvent<HTMLDivElement>) => setCurrentIndex(pageOf(event.currentTarget))}>
+          {media.map((item) => (
+            <ViewerPage key={item.id} media={item} />
+          ))}
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+}
