@@ -128,11 +128,12 @@ describe('list reads', () => {
     rec.stop();
   });
 
-  it('lists the leads of a property by the whole linked text', async () => {
+  it('lists the leads whose comma list of linked properties holds the property, not a longer id', async () => {
     const exact = lead({ linkedPropertyId: 'p-1' });
-    await repository.saveLeadsBatch([exact, lead({ linkedPropertyId: 'p-1,p-2' }), lead({ linkedPropertyId: 'p-10' })]);
+    const several = lead({ linkedPropertyId: 'p-2,p-1' });
+    await repository.saveLeadsBatch([exact, several, lead({ linkedPropertyId: 'p-10' })]);
     const rec = recordValues(repository.getLeadsForProperty('p-1'));
-    expect((await rec.nth(1)).map((l) => l.id)).toEqual([exact.id]);
+    expect((await rec.nth(1)).map((l) => l.id).sort()).toEqual([exact.id, several.id].sort());
     rec.stop();
   });
 });

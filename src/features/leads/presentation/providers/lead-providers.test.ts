@@ -66,7 +66,7 @@ describe('the lead streams', () => {
   it.each<[string, () => StreamValueAtom<LeadEntity[]>, string[]]>([
     ['allLeadsStreamProvider', () => allLeadsStreamProvider, ['new', 'linked', 'other']],
     ['homeNewLeadsProvider', () => homeNewLeadsProvider, ['new']],
-    ['leadsForPropertyProvider', () => leadsForPropertyProvider('p-1'), ['linked']],
+    ['leadsForPropertyProvider', () => leadsForPropertyProvider('p-1'), ['linked', 'other']],
   ])('%s queries while watched, follows writes, and closes its watch when unwatched', async (_name, provider, expected) => {
     await save(
       lead('other', { linkedPropertyId: 'p-1,p-2' }),
