@@ -20,6 +20,7 @@ function table(): string {
     ['first emission', ms(node?.firstEmission), ms(browser?.firstEmission), '<= 1.5x raw'],
     ['  against raw', ratio(node), ratio(browser), ''],
     ['re-emission after one edit', ms(node?.oneEdit), ms(browser?.oneEdit), '<= 16 ms Node, 50 ms Chromium'],
+    ['  of which the write itself', ms(node?.oneEditWrite), ms(browser?.oneEditWrite), ''],
     ['re-emission after a read mark', ms(node?.readMark), ms(browser?.readMark), ''],
     ['re-emission after 100 rows marked synced', ms(node?.syncMark100), ms(browser?.syncMark100), ''],
     ['longest main-thread task while re-emitting', '-', browser ? ms(browser.longestTask) : '-', '<= 50 ms'],

@@ -25,6 +25,8 @@ export interface ScenarioResult {
   readonly rawSelect: number;
   readonly firstEmission: number;
   readonly oneEdit: number;
+  /** Of `oneEdit`, the write alone: until the repository's call returns. */
+  readonly oneEditWrite: number;
   readonly readMark: number;
   readonly syncMark100: number;
   readonly watchMemory: number | null;
@@ -91,10 +93,11 @@ class HeldList<T> {
   }
 
   /** Milliseconds from the start of `action` to the first list that `done` accepts. */
-  async time(done: (value: T) => boolean, action: () => Promise<unknown>): Promise<number> {
+  async time(done: (value: T) => boolean, action: () => Promise<unknown>, written?: number[]): Promise<number> {
     const seen = new Promise<number>((resolve) => (this.waiter = { done, resolve }));
     const start = this.hooks.now();
     await action();
+    written?.push(this.hooks.now() - start);
     return (await seen) - start;
   }
 
@@ -146,6 +149,7 @@ export async function runScenario(db: AppDatabase, hooks: ScenarioHooks): Promis
   const latest = (): LeadEntity[] => held.latest ?? [];
 
   const editTimes: number[] = [];
+  const editWriteTimes: number[] = [];
   const readTimes: number[] = [];
   const markTimes: number[] = [];
   hooks.phase?.('start');
@@ -156,6 +160,7 @@ export async function runScenario(db: AppDatabase, hooks: ScenarioHooks): Promis
       await held.time(
         (next) => next.find((lead) => lead.id === target.id)?.fullName === name,
         () => repository.updateLead(target.copyWith({ fullName: name })),
+        editWriteTimes,
       ),
     );
 
@@ -198,6 +203,7 @@ export async function runScenario(db: AppDatabase, hooks: ScenarioHooks): Promis
     rawSelect: median(rawTimes),
     firstEmission: median(firstTimes),
     oneEdit: median(editTimes),
+    oneEditWrite: median(editWriteTimes),
     readMark: median(readTimes),
     syncMark100: median(markTimes),
     watchMemory,

@@ -1,15 +1,4 @@
-import {
-  AliasNode,
-  IdentifierNode,
-  SelectionNode,
-  sql,
-  type AggregateFunctionNode,
-  type ColumnType,
-  type Kysely,
-  type KyselyPlugin,
-  type SelectQueryBuilder,
-  type SelectQueryNode,
-} from 'kysely';
+import { sql, type ColumnType, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Observable } from 'rxjs';
 import { ActivityLogsDao } from './dao/activity-logs-dao';
 import { LeadsDao } from './dao/leads-dao';
@@ -19,6 +8,7 @@ import { TenantsDao } from './dao/tenants-dao';
 import { UserPreferencesDao } from './dao/user-preferences-dao';
 import { UsersDao } from './dao/users-dao';
 import { kyselyOver } from './sqlite/kysely-driver';
+import { orderedIdsOf, sortKeysOf } from './sqlite/list-order';
 import { watchLiveList } from './sqlite/live-list';
 import type { ExecuteResult, SqlConnection, SqlExecutor } from './sqlite/sql-connection';
 import type { RowArrays, SqlRow } from './sqlite/sqlite-engine';
@@ -403,16 +393,18 @@ export class AppDatabase {
     select: SelectQueryBuilder<AppSchema, TB, object>,
   ): Observable<Row[]> {
     const name = table.entityName;
-    // Ties are broken by rowid, so the whole read and the ordered ids always agree.
+    // Ties are broken by rowid, so each row has one place and a patched list equals a whole read.
     const ordered = select.orderBy(sql`${sql.ref(`${name}.rowid`)}`, 'desc');
     return watchLiveList<Row>(this.connection, {
       table: name,
-      rows: ordered,
-      orderedIds: orderedIdsOf(ordered, name),
-      rowsOf: (ids) => ({
-        sql: `SELECT * FROM ${quoteIdentifier(name)} WHERE id IN (SELECT value FROM json_each(?))`,
-        parameters: [JSON.stringify(ids)],
-      }),
+      order: (declaresCollation(table.schema) ? null : sortKeysOf(ordered, name)) ?? {
+        rows: ordered,
+        orderedIds: orderedIdsOf(ordered, name),
+        rowsOf: (ids) => ({
+          sql: `SELECT * FROM ${quoteIdentifier(name)} WHERE id IN (SELECT value FROM json_each(?))`,
+          parameters: [JSON.stringify(ids)],
+        }),
+      },
       reader: (columns) => table.reader(columns),
       equals: (held, read) => held.equals(read),
     });
@@ -424,44 +416,9 @@ export class AppDatabase {
   }
 }
 
-/**
- * Reads the ids of a one-table select in its order. As rows of the same condition and ORDER BY
- * (the same plan as the whole read) in one flat list; or, on an engine where each row costs to
- * carry out (the worker) and without a limit, as one JSON array built in SQLite by json_group_array
- * with the select's own ORDER BY.
- */
-function orderedIdsOf<TB extends keyof AppSchema & string>(
-  select: SelectQueryBuilder<AppSchema, TB, object>,
-  table: string,
-): (executor: SqlExecutor) => Promise<string[]> {
-  const node = select.toOperationNode();
-  const idRef = sql.ref(`${table}.id`);
-  const rows = select.clearSelect().select(sql<string>`${idRef}`.as('id'));
-  const asRows = async (executor: SqlExecutor) => (await executor.selectColumn(rows)).map(String);
-  if (node.limit !== undefined || node.offset !== undefined) return asRows;
-  const aggregate: AggregateFunctionNode = {
-    kind: 'AggregateFunctionNode',
-    func: 'json_group_array',
-    aggregated: [idRef.toOperationNode()],
-    ...(node.orderBy === undefined ? {} : { orderBy: node.orderBy }),
-  };
-  const inOneValue: KyselyPlugin = {
-    transformQuery: ({ node: root }) =>
-      root.kind !== 'SelectQueryNode'
-        ? root
-        : {
-            ...(root as SelectQueryNode),
-            selections: [SelectionNode.create(AliasNode.create(aggregate, IdentifierNode.create('ids')))],
-            orderBy: undefined,
-          },
-    transformResult: async ({ result }) => result,
-  };
-  const query = select.clearSelect().select(sql<string>`0`.as('ids')).withPlugin(inOneValue);
-  return async (executor) => {
-    if (!executor.prefersSingleValues) return asRows(executor);
-    const value = (await executor.selectArrays(query)).rows[0]?.[0];
-    return typeof value === 'string' ? (JSON.parse(value) as unknown[]).map(String) : [];
-  };
+// A column's declared collation would order its text unlike the plain byte order of sort keys.
+function declaresCollation(schema: TableSchema): boolean {
+  return /\bcollate\b/i.test(schema.createTableStatement());
 }
 
 /** The app's connection, not yet open: the worker that owns "quorvale_crm.sqlite" in the origin-private file system. */

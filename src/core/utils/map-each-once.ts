@@ -9,16 +9,34 @@ export function mapEachOnce<S extends object, T>(project: (source: S) => T): Ope
   return (source) =>
     new Observable<T[]>((subscriber) => {
       const seen = new WeakMap<S, T>();
+      let lastIn: readonly S[] = [];
+      let lastOut: T[] = [];
       return source.subscribe({
-        next: (list) =>
-          subscriber.next(
-            list.map((element) => {
-              if (seen.has(element)) return seen.get(element) as T;
-              const result = project(element);
-              seen.set(element, result);
-              return result;
-            }),
-          ),
+        next: (list) => {
+          const out: T[] = [];
+          // Walks the last list alongside: a patched list mostly keeps its elements in their
+          // order, so most are found by position without a lookup.
+          let j = 0;
+          for (let i = 0; i < list.length; i++) {
+            const element = list[i] as S;
+            if (lastIn[j] === element) {
+              out.push(lastOut[j++] as T);
+            } else if (lastIn[j + 1] === element) {
+              out.push(lastOut[j + 1] as T);
+              j += 2;
+            } else {
+              let result = seen.get(element);
+              if (result === undefined && !seen.has(element)) {
+                result = project(element);
+                seen.set(element, result);
+              }
+              out.push(result as T);
+            }
+          }
+          lastIn = list;
+          lastOut = out;
+          subscriber.next(out);
+        },
         error: (error: unknown) => subscriber.error(error),
         complete: () => subscriber.complete(),
       });

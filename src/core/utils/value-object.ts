@@ -1,3 +1,5 @@
+import { fieldCopier } from './field-copier';
+
 /** Keys whose type admits null: they may be left out at construction and then hold null. */
 export type NullableKeys<T> = { [K in keyof T]-?: null extends T[K] ? K : never }[keyof T];
 
@@ -23,16 +25,14 @@ export function valueClass<T extends object, D extends keyof T = never>(
   fields: readonly (keyof T)[],
   defaults: { readonly [K in D]: T[K] },
 ) {
+  const fallback = defaults as Partial<Record<keyof T, unknown>>;
+  const copy = fieldCopier(
+    fields as readonly string[],
+    fields.map((key) => (key in fallback ? fallback[key] : null)),
+  );
   class Value {
     constructor(init: ValueInit<T, D>) {
-      const source = init as Record<keyof T, unknown>;
-      const fallback = defaults as Partial<Record<keyof T, unknown>>;
-      // Plain assignment then freeze: much cheaper than defineProperty per field on long lists.
-      const self = this as unknown as Record<keyof T, unknown>;
-      for (const key of fields) {
-        const given = source[key];
-        self[key] = given !== undefined ? given : key in fallback ? fallback[key] : null;
-      }
+      copy(this as unknown as Record<string, unknown>, init as Readonly<Record<string, unknown>>);
       Object.freeze(this);
     }
   }

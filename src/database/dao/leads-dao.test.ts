@@ -150,6 +150,28 @@ describe('insertLead and updateLeadFields', () => {
     expect([lead?.fullName, lead?.isSynced, lead?.updatedAtLocal.getTime()]).toEqual(['Asha R', false, NOW.getTime()]);
     expect(await dao.updateLeadFields('missing', LeadsCompanion.insert({ fullName: 'x' }))).toBe(false);
   });
+
+  it('writes a whole lead saved after one edit as that field and the stamps, and stamps an unchanged save too', async () => {
+    await seed([{ name: 'asha', status: 'interested', budgetMax: 9_000_000, updatedAt: ist('2025-01-01T00:00:00') }]);
+    await t.db.execute({ sql: "UPDATE leads SET is_synced = 1 WHERE id = 'lead-asha'" }, ['leads']);
+    const stored = (await dao.getLeadById('lead-asha', TENANT)) as Lead;
+    const notices: string[][] = [];
+    const stop = t.db.connection.changes.listen(['leads'], (tables) => notices.push([...tables]));
+    t.engine.log.length = 0;
+    expect(await dao.updateLeadFields('lead-asha', LeadsCompanion.insert({ ...stored, fullName: 'Asha Rao' }))).toBe(true);
+    const updates = t.engine.log.filter((text) => text.startsWith('UPDATE'));
+    const set = updates.map((text) => [...text.matchAll(/"(\w+)" = \?/g)].map((m) => m[1]).sort());
+    expect(set).toEqual([['full_name', 'is_synced', 'updated_at_local']]);
+    const after = (await dao.getLeadById('lead-asha', TENANT)) as Lead;
+    expect({ ...after }).toEqual({ ...stored, fullName: 'Asha Rao', isSynced: false, updatedAtLocal: NOW });
+
+    await t.db.execute({ sql: "UPDATE leads SET is_synced = 1 WHERE id = 'lead-asha'" }, ['leads']);
+    notices.length = 0;
+    expect(await dao.updateLeadFields('lead-asha', LeadsCompanion.insert({ ...after }))).toBe(true);
+    expect((await dao.getLeadById('lead-asha', TENANT))?.isSynced).toBe(false);
+    expect(notices).toEqual([['leads']]);
+    stop();
+  });
 });
 
 describe('watchFilteredLeads terms', () => {

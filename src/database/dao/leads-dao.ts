@@ -8,6 +8,9 @@ import { updateStatement } from '../tables/table-info';
 import { LeadFilterBuilder } from './lead-filter-builder';
 import { LeadFilterQuery } from './lead-filter-query';
 
+// Written on every update, changed or not, so the write always lands and its triggers fire.
+const stampColumns = ['updated_at_local', 'is_synced'];
+
 /** Queries of the leads table. Runs on the database's connection and shares its transactions. */
 export class LeadsDao {
   constructor(readonly db: AppDatabase) {}
@@ -54,11 +57,21 @@ export class LeadsDao {
     return Number(result.rows[0]?.rowid ?? result.lastInsertRowid);
   }
 
-  /** Matches the id alone; always stamps now and marks the row unsynced, whatever the companion held. */
+  /**
+   * Matches the id alone; always stamps now and marks the row unsynced, whatever the companion
+   * held. Of the other columns only those that differ from the stored row are written, so a
+   * whole lead saved after a one-field edit does not rewrite every index.
+   */
   async updateLeadFields(id: string, companion: LeadsCompanion): Promise<boolean> {
-    const statement = updateStatement(this.db.leads, companion.copyWith(new Date()), { sql: 'id = ?', parameters: [id] });
-    if (statement === null) return false;
-    return (await this.db.execute(statement, ['leads'])).changes > 0;
+    const record = companion.copyWith(new Date());
+    const where = { sql: 'id = ?', parameters: [id] };
+    return this.db.transaction(async (tx) => {
+      const [row] = await tx.select({ sql: 'SELECT * FROM leads WHERE id = ?', parameters: [id] });
+      if (row === undefined) return false;
+      const statement = updateStatement(tx.leads, record, where, { row, always: stampColumns });
+      if (statement === null) return false;
+      return (await tx.execute(statement, ['leads'])).changes > 0;
+    });
   }
 
   markAsDeletedLocally(id: string): Promise<number> {

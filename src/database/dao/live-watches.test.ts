@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { firstValueFrom, Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LeadLocalDataSource } from '@/features/leads/data/datasources/lead-local-data-source';
@@ -71,7 +72,8 @@ function follow<T extends { id: string }>(watched: Watched<T>) {
   };
 }
 
-// The worker reads the ordered ids as one JSON value, Node as a flat column: both ways are checked here.
+// Lists that re-read their ordered ids (a limit, a collation) get them in the worker as one JSON
+// value, in Node as a flat column: both ways are checked here.
 describe.each([
   ['a column of ids', false],
   ['one JSON value', true],
@@ -198,6 +200,68 @@ describe.each([
       expect(second[1]).toBe(first[0]);
       expect(second[2]).toBe(first[2]);
       rec.stop();
+    });
+  });
+
+  describe('lists placed by their sort keys or by their ordered ids', () => {
+    // A seeded run of random writes over orders with NULLs, ties, reals and text past U+FFFF.
+    it('agree with a whole read after every random write', async () => {
+      let seed = 20261226;
+      const pick = <T>(options: readonly T[]): T => {
+        seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+        return options[(seed >>> 8) % options.length] as T;
+      };
+      const localities = [null, '', 'Andheri', 'andheri', 'Bandra', 'Émile Nagar', '\uE000 Wadi', '😀 Powai'];
+      const budgets = [null, 0, 2.5, 4_500_000, 4_500_000, 9_000_000];
+      const names = ['asha', 'Asha', 'BELA', 'bela', 'Chirag', 'émile'];
+      const ids: string[] = [];
+      let next = 0;
+      const insert = (executor: AppDatabase) => {
+        const id = `r${next++}`;
+        ids.push(id);
+        return executor.leadsDao.insertLead(
+          lead(id, pick([1, 2, 3]), { fullName: pick(names), localityWanted: pick(localities), budgetMax: pick(budgets) }),
+        );
+      };
+      const one = (executor: AppDatabase): Promise<unknown> => {
+        const id = `lead-${pick(ids)}`;
+        return pick<() => Promise<unknown>>([
+          () => insert(executor),
+          () => executor.leadsDao.updateLeadFields(id, LeadsCompanion.insert({ localityWanted: pick(localities) })),
+          () =>
+            executor.execute({ sql: 'UPDATE leads SET budget_max = ? WHERE id = ?', parameters: [pick(budgets), id] }, ['leads']),
+          () => executor.leadsDao.markAsDeletedLocally(id),
+          () => executor.leadsDao.restoreDeletedLocally(id),
+          () => executor.execute({ sql: 'UPDATE leads SET tenant_id = ? WHERE id = ?', parameters: [pick([TENANT, OTHER]), id] }, ['leads']),
+          () => executor.execute({ sql: 'DELETE FROM leads WHERE id = ?', parameters: [id] }, ['leads']),
+        ])();
+      };
+      for (let i = 0; i < 12; i++) await insert(db);
+      const select = () => db.kysely.selectFrom('leads').selectAll().where('tenant_id', '=', TENANT);
+      const watches = [
+        follow({
+          name: 'locality, then budget down',
+          make: () => db.watchRows(db.leads, select().where('is_deleted', '=', 0).orderBy('locality_wanted').orderBy('budget_max', 'desc')),
+        }),
+        follow({ name: 'budget up', make: () => db.watchRows(db.leads, select().orderBy('budget_max', 'asc')) }),
+        follow({ name: 'name without case', make: () => db.watchRows(db.leads, select().orderBy(sql`full_name COLLATE NOCASE`)) }),
+        follow({ name: 'the three newest', make: () => db.watchRows(db.leads, select().orderBy('created_at_local', 'desc').limit(3)) }),
+      ];
+      const seen = await Promise.all(watches.map(async (w) => (await w.rec.nth(1), 1)));
+      for (let step = 0; step < 80; step++) {
+        const kind = pick(['one', 'one', 'one', 'batch', 'rolled back'] as const);
+        if (kind === 'one') await one(db);
+        else {
+          await db
+            .transaction(async (tx) => {
+              for (let k = 0; k < 3; k++) await one(tx);
+              if (kind === 'rolled back') throw new Error('undo');
+            })
+            .catch(() => undefined);
+        }
+        for (const [k, w] of watches.entries()) seen[k] = await w.check(seen[k] as number, `step ${step} (${kind})`);
+      }
+      watches.forEach((w) => w.rec.stop());
     });
   });
 

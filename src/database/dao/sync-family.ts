@@ -16,8 +16,8 @@ export async function selectUnsynced<C extends ColumnMap, Row extends RowRecordO
   db: AppDatabase,
   table: SyncedTable<C, Row>,
 ): Promise<Row[]> {
-  const rows = await db.select({ sql: `SELECT * FROM ${quoteIdentifier(table.entityName)} WHERE is_synced = 0` });
-  return rows.map((row) => table.map(row));
+  const { columns, rows } = await db.selectArrays({ sql: `SELECT * FROM ${quoteIdentifier(table.entityName)} WHERE is_synced = 0` });
+  return rows.map(table.reader(columns));
 }
 
 /**

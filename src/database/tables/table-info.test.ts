@@ -129,6 +129,35 @@ describe('record machinery', () => {
     expect(() => table.map({ id: 'x', phone_number: null })).toThrow(/phone_number/);
   });
 
+  it('reads value arrays into the same records as row objects, whatever the column order and extras', () => {
+    insert(ContactsCompanion.insert({ phoneNumber: '1', status: 'won', displayName: 'Asha', seenAt: new Date(5_000), labels: ['a'] }));
+    insert(ContactsCompanion.insert({ phoneNumber: '2', status: 'lost', amenityIds: new Set([2, 1]) }));
+    const stmt = db.prepare('SELECT labels, 7 AS extra, * FROM contacts ORDER BY rowid').raw(true);
+    const columns = stmt.columns().map((c) => c.name);
+    const read = table.reader(columns);
+    const records = (stmt.all() as unknown[][]).map((values) => read(values as never));
+    expect(records).toEqual(readAll());
+    expect(records[0]).toBeInstanceOf(Contact);
+    expect(Object.isFrozen(records[0])).toBe(true);
+    expect(records[0]!.equals(readAll()[0])).toBe(true);
+  });
+
+  // Every NOT NULL column but the phone number, with a stored value.
+  const required: [string, string | number][] = [
+    ['id', 'x'], ['role', 'r'], ['visits', 1], ['is_synced', 0], ['created_at_local', 1], ['updated_at_local', 1],
+    ['status', 6], ['amenity_ids', '[]'], ['labels', '[]'],
+  ];
+  it.each([
+    ['nullable columns left out', [['phone_number', '9']], null],
+    ['a NOT NULL column left out', [], /contacts\.phone_number/],
+    ['NULL in a NOT NULL column', [['phone_number', null]], /contacts\.phone_number/],
+  ] as const)('reads value arrays with %s', (_, given, failure) => {
+    const pairs = [...required, ...given];
+    const read = () => table.reader(pairs.map(([name]) => name))(pairs.map(([, value]) => value));
+    if (failure !== null) expect(read).toThrow(failure);
+    else expect(read()).toMatchObject({ id: 'x', phoneNumber: '9', displayName: null, status: 'won' });
+  });
+
   it('reads keys under a table prefix', () => {
     const row = table.map({
       'u.id': 'abc', 'u.phone_number': '9', 'u.role': 'r', 'u.visits': 2.7, 'u.is_synced': 1, 'u.created_at_local': '10', 'u.updated_at_local': 10,

@@ -1,5 +1,6 @@
 import { v7 as uuidv7 } from 'uuid';
 import type { EnumOrdinalConverter } from '../converters/enum-ordinal-converter';
+import { fieldCopier } from '@/core/utils/field-copier';
 import { ColumnValue } from './column-value';
 import { quoteIdentifier, type Column, type SqlValue } from './columns';
 
@@ -180,9 +181,8 @@ export class CompanionRecord<C extends ColumnMap> {
   protected declare readonly recordName: string;
   protected declare readonly schema: TableSchema<C>;
 
-  protected constructor(recordName: string, schema: TableSchema<C>) {
-    hideMeta(this, recordName, schema);
-  }
+  // The record's name and schema sit on its class's prototype (see `companionClass`).
+  protected constructor() {}
 
   protected columnValue(name: string): ColumnValue<unknown> {
     return (this as unknown as Record<string, ColumnValue<unknown>>)[name] ?? ColumnValue.absent();
@@ -214,12 +214,12 @@ export type CompanionOf<C extends ColumnMap> = CompanionRecord<C> & CompanionSha
 
 /** Makes the row record class of a table. */
 export function rowRecordClass<C extends ColumnMap>(recordName: string, schema: TableSchema<C>) {
+  const fields = schema.columnList.map((c) => c.fieldName);
+  const copy = fieldCopier(fields, fields.map(() => null));
   class Row extends RowRecord<C> {
     constructor(values: RowShape<C>) {
       super();
-      // Plain assignment then freeze: defineProperty per field was the cost of reading long lists.
-      const self = this as unknown as Record<string, unknown>;
-      for (const c of schema.columnList) self[c.fieldName] = (values as Record<string, unknown>)[c.fieldName] ?? null;
+      copy(this as unknown as Record<string, unknown>, values as Readonly<Record<string, unknown>>);
       Object.freeze(this);
     }
   }
@@ -230,14 +230,15 @@ export function rowRecordClass<C extends ColumnMap>(recordName: string, schema: 
 
 /** Makes the partial-update record class of a table. */
 export function companionClass<C extends ColumnMap>(recordName: string, schema: TableSchema<C>) {
+  const fields = schema.columnList.map((c) => c.fieldName);
+  const absent = ColumnValue.absent();
+  const copy = fieldCopier(fields, fields.map(() => absent));
   class Companion extends CompanionRecord<C> {
     constructor(init: CompanionInit<C> = {}) {
-      super(recordName, schema);
+      super();
       const self = this as unknown as Record<string, unknown>;
-      for (const c of schema.columnList) {
-        self[c.fieldName] = (init as Record<string, ColumnValue<unknown> | undefined>)[c.fieldName] ?? ColumnValue.absent();
-      }
-      self.rowid = ColumnValue.absent();
+      copy(self, init as Readonly<Record<string, unknown>>);
+      self.rowid = absent;
       Object.freeze(this);
     }
 
@@ -249,6 +250,7 @@ export function companionClass<C extends ColumnMap>(recordName: string, schema: 
     }
   }
   Object.defineProperty(Companion, 'name', { value: recordName });
+  hideMeta(Companion.prototype, recordName, schema);
   return Companion as unknown as {
     new (init?: CompanionInit<C>): CompanionOf<C>;
     insert<T>(this: new (init: CompanionInit<C>) => T, values: CompanionValues<C>): T;
@@ -333,32 +335,27 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
    */
   reader(columns: readonly string[]): (values: readonly SqlValue[]) => Row {
     const fields = this.columns.map((c) => ({
-      name: c.name,
       field: c.fieldName,
       nullable: c.isNullable,
       decode: c.decoder() as (raw: Exclude<SqlValue, null>) => unknown,
       at: columns.indexOf(c.name),
     }));
+    const decodeInto = cachedRowDecoder(this.schema, columns, fields);
+    const missing = (i: number): never => {
+      throw new Error(`Null value in non-nullable column ${this.entityName}.${this.columns[i]?.name ?? '?'}`);
+    };
+    const decoders = fields.map((f) => f.decode);
     const prototype = this.rowClass.prototype as object;
     // The same record the row class builds, without the intermediate object of its constructor.
     return (values) => {
       const row = Object.create(prototype) as Record<string, unknown>;
-      for (const f of fields) {
-        const raw = f.at < 0 ? undefined : values[f.at];
-        if (raw === null || raw === undefined) {
-          if (!f.nullable) throw new Error(`Null value in non-nullable column ${this.entityName}.${f.name}`);
-          row[f.field] = null;
-        } else {
-          row[f.field] = f.decode(raw);
-        }
-      }
+      decodeInto(row, values, decoders, missing);
       return Object.freeze(row) as unknown as Row;
     };
   }
 
   /** Refuses a write with a present null in a NOT NULL column or, on insert, a missing required column. */
-  validateIntegrity(record: Writable<C>, isInserting: boolean): void {
-    const given = record.toColumns();
+  validateIntegrity(record: Writable<C>, isInserting: boolean, given: WriteColumns = record.toColumns()): void {
     const failures: string[] = [];
     for (const c of this.columns) {
       // Converter columns are left to SQLite's own constraints.
@@ -378,8 +375,8 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
 
   /** Validated columns of an insert, in column order, with a fresh id when absent. */
   insertColumns(record: Writable<C>): WriteColumns {
-    this.validateIntegrity(record, true);
     const given = record.toColumns();
+    this.validateIntegrity(record, true, given);
     const out: WriteColumns = new Map();
     for (const c of this.columns) {
       if (given.has(c.name)) {
@@ -393,8 +390,9 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
 
   /** Validated columns of an update; an empty map means nothing is written. */
   updateColumns(record: Writable<C>): WriteColumns {
-    this.validateIntegrity(record, false);
-    return record.toColumns();
+    const given = record.toColumns();
+    this.validateIntegrity(record, false, given);
+    return given;
   }
 
   /** The insert statement; `upsert` adds an update of the given columns on an id conflict. */
@@ -422,19 +420,80 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
   }
 }
 
-/** The update statement for `where`, or null when no column is present (0 rows change). */
+type RowDecoder = (
+  row: Record<string, unknown>,
+  values: readonly SqlValue[],
+  decoders: readonly ((raw: Exclude<SqlValue, null>) => unknown)[],
+  missing: (field: number) => never,
+) => void;
+
+/**
+ * Decodes a value array into a record, compiled once per result shape: one store per named
+ * field keeps V8 on its fast path, where a loop over the fields is several times slower on long
+ * lists. Field names are the table's own, each written as a JSON string literal; positions are
+ * integers.
+ */
+const rowDecoders = new WeakMap<TableSchema, Map<string, RowDecoder>>();
+
+/** `rowDecoder` of a schema and result shape, compiled on the first read of that shape. */
+function cachedRowDecoder(
+  schema: TableSchema,
+  columns: readonly string[],
+  fields: readonly { field: string; nullable: boolean; at: number }[],
+): RowDecoder {
+  let byShape = rowDecoders.get(schema);
+  if (byShape === undefined) {
+    byShape = new Map();
+    rowDecoders.set(schema, byShape);
+  }
+  const shape = columns.join('\u0000');
+  let decoder = byShape.get(shape);
+  if (decoder === undefined) {
+    decoder = rowDecoder(fields);
+    byShape.set(shape, decoder);
+  }
+  return decoder;
+}
+
+function rowDecoder(fields: readonly { field: string; nullable: boolean; at: number }[]): RowDecoder {
+  const body = fields
+    .map(({ field, nullable, at }, i) => {
+      const key = JSON.stringify(field);
+      const absent = nullable ? `o[${key}] = null;` : `m(${i});`;
+      if (at < 0) return absent;
+      return `r = v[${Math.trunc(at)}]; if (r === null || r === undefined) { ${absent} } else { o[${key}] = d[${i}](r); }`;
+    })
+    .join('\n');
+  return new Function('o', 'v', 'd', 'm', `'use strict'; let r;\n${body}`) as RowDecoder;
+}
+
+/**
+ * The update statement for `where`, or null when no column is present (0 rows change). Given
+ * the `stored` row, it sets only the columns whose value differs from it, and the `always` ones:
+ * SQLite rewrites only the indexes of the columns an UPDATE names, so an edit of one field costs
+ * one field's pages.
+ */
 export function updateStatement<C extends ColumnMap>(
   table: TableInfo<C, RowRecordOf<C>, unknown>,
   record: Writable<C>,
   where: Statement,
+  stored?: { readonly row: Readonly<Record<string, unknown>>; readonly always: readonly string[] },
 ): Statement | null {
-  const cols = table.updateColumns(record);
+  let cols = table.updateColumns(record);
+  if (stored !== undefined) {
+    cols = new Map([...cols].filter(([name, value]) => stored.always.includes(name) || !sameStored(stored.row[name], value)));
+  }
   if (cols.size === 0) return null;
   const sets = [...cols.keys()].map((n) => `${quoteIdentifier(n)} = ?`).join(', ');
   return {
     sql: `UPDATE ${quoteIdentifier(table.entityName)} SET ${sets} WHERE ${where.sql}`,
     parameters: [...cols.values(), ...where.parameters],
   };
+}
+
+function sameStored(stored: unknown, value: unknown): boolean {
+  if (stored === value) return true;
+  return stored instanceof Uint8Array && value instanceof Uint8Array && stored.length === value.length && stored.every((b, i) => b === value[i]);
 }
 
 /** A fresh version-7 UUID in canonical lower-case form. */
