@@ -239,30 +239,22 @@ export class ServerStore {
     origin: SyncOrigin | null = null,
   ): SyncResult {
     return this.db.transaction(() => {
-      const existing = this.db.prepare(
-        'SELECT created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND id = ?',
-      );
+      // A row seen before keeps its created_at_server: the conflict branch leaves it alone.
       const upsert = this.db.prepare(
         `INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (tenant_id, table_name, id) DO UPDATE SET data = excluded.data, seq = excluded.seq`,
       );
-      const lastPass = this.db.prepare(
-        'SELECT pass_number FROM sync_row_passes WHERE tenant_id = ? AND table_name = ? AND id = ? AND device_id = ?',
-      );
+      // Changes nothing, and so reports no change, when the device's row already came in this pass or a later one.
       const notePass = this.db.prepare(
         `INSERT INTO sync_row_passes (tenant_id, table_name, id, device_id, pass_number) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (tenant_id, table_name, id, device_id) DO UPDATE SET pass_number = excluded.pass_number`,
+         ON CONFLICT (tenant_id, table_name, id, device_id) DO UPDATE SET pass_number = excluded.pass_number
+         WHERE sync_row_passes.pass_number < excluded.pass_number`,
       );
       for (const table of SYNC_TABLES) {
         for (const row of writes[table]) {
-          if (origin) {
-            const held = lastPass.get(tenantId, table, row.id, origin.deviceId) as { pass_number: number } | undefined;
-            if (held && held.pass_number >= origin.passNumber) continue;
-            notePass.run(tenantId, table, row.id, origin.deviceId, origin.passNumber);
-          }
+          if (origin && notePass.run(tenantId, table, row.id, origin.deviceId, origin.passNumber).changes === 0) continue;
           const stamp = this.clock.tick();
-          const old = existing.get(tenantId, table, row.id) as { created_at_server: number } | undefined;
-          upsert.run(tenantId, table, row.id, JSON.stringify(row.json), stamp, old?.created_at_server ?? stamp);
+          upsert.run(tenantId, table, row.id, JSON.stringify(row.json), stamp, stamp);
         }
       }
       const mark = this.clock.mark();
