@@ -20,3 +20,26 @@ export function fieldCopier(
   ) => (target: Record<string, unknown>, source: Readonly<Record<string, unknown>>) => void;
   return make(fallback);
 }
+
+/**
+ * A function that builds a plain object of the named fields of a source, compiled once from the
+ * names as one object literal (see `fieldCopier` for why). With `present`, a field the source has
+ * (not undefined) becomes `present(value)` and a missing one `absent`; without, values are taken
+ * as they are.
+ */
+export function fieldPicker(
+  names: readonly string[],
+  wrap?: { readonly present: (value: unknown) => unknown; readonly absent: unknown },
+): (source: Readonly<Record<string, unknown>>) => Record<string, unknown> {
+  // In an object literal this one name would set the prototype instead of a field.
+  if (names.includes('__proto__')) throw new Error('"__proto__" cannot be a field name');
+  const entries = names.map((name) => {
+    const key = JSON.stringify(name);
+    return wrap === undefined ? `${key}: s[${key}]` : `${key}: (v = s[${key}]) === undefined ? a : p(v)`;
+  });
+  const make = new Function('p', 'a', `'use strict'; return function pickFields(s) { let v; return {\n${entries.join(',\n')}\n}; };`) as (
+    present: ((value: unknown) => unknown) | undefined,
+    absent: unknown,
+  ) => (source: Readonly<Record<string, unknown>>) => Record<string, unknown>;
+  return make(wrap?.present, wrap?.absent);
+}

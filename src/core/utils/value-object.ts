@@ -1,4 +1,4 @@
-import { fieldCopier } from './field-copier';
+import { fieldCopier, fieldPicker } from './field-copier';
 
 /** Keys whose type admits null: they may be left out at construction and then hold null. */
 export type NullableKeys<T> = { [K in keyof T]-?: null extends T[K] ? K : never }[keyof T];
@@ -39,11 +39,16 @@ export function valueClass<T extends object, D extends keyof T = never>(
   return Value as unknown as new (init: ValueInit<T, D>) => Readonly<T>;
 }
 
+const pickers = new WeakMap<readonly unknown[], (source: Readonly<Record<string, unknown>>) => Record<string, unknown>>();
+
 /** The fields of a value as a plain object, for building a changed copy. */
 export function fieldsOf<T extends object>(value: Readonly<T>, fields: readonly (keyof T)[]): { -readonly [K in keyof T]: T[K] } {
-  const out = {} as { -readonly [K in keyof T]: T[K] };
-  for (const key of fields) out[key] = value[key];
-  return out;
+  let pick = pickers.get(fields);
+  if (pick === undefined) {
+    pick = fieldPicker(fields as readonly string[]);
+    pickers.set(fields, pick);
+  }
+  return pick(value as Readonly<Record<string, unknown>>) as { -readonly [K in keyof T]: T[K] };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { v7 as uuidv7 } from 'uuid';
 import type { EnumOrdinalConverter } from '../converters/enum-ordinal-converter';
-import { fieldCopier } from '@/core/utils/field-copier';
+import { fieldCopier, fieldPicker } from '@/core/utils/field-copier';
 import { ColumnValue } from './column-value';
 import { quoteIdentifier, type Column, type SqlValue } from './columns';
 
@@ -233,6 +233,7 @@ export function companionClass<C extends ColumnMap>(recordName: string, schema: 
   const fields = schema.columnList.map((c) => c.fieldName);
   const absent = ColumnValue.absent();
   const copy = fieldCopier(fields, fields.map(() => absent));
+  const present = fieldPicker(fields, { present: (value) => ColumnValue.of(value), absent });
   class Companion extends CompanionRecord<C> {
     constructor(init: CompanionInit<C> = {}) {
       super();
@@ -244,9 +245,7 @@ export function companionClass<C extends ColumnMap>(recordName: string, schema: 
 
     /** From plain values: each defined value is present (null included). */
     static insert<T>(this: new (init: CompanionInit<C>) => T, values: CompanionValues<C>): T {
-      const init: Record<string, ColumnValue<unknown>> = {};
-      for (const [key, value] of Object.entries(values)) init[key] = ColumnValue.ofDefined(value);
-      return new this(init as CompanionInit<C>);
+      return new this(present(values as Readonly<Record<string, unknown>>) as CompanionInit<C>);
     }
   }
   Object.defineProperty(Companion, 'name', { value: recordName });
