@@ -123,7 +123,7 @@ test('the owner edits the branding, meets a blocked switch, picks colours and sa
   await expect(page.getByRole('button', { name: 'Royal Navy colour' })).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('leaving a dirty page asks first; "Keep Editing" stays, "Discard" leaves without saving', async ({ page }) => {
+test('leaving a dirty page by Back or the browser asks first; "Keep Editing" stays, "Discard" leaves without saving', async ({ page }) => {
   await signUpNewUser(page, 'Ravi Iyer', { agency: 'Iyer Homes' });
   await openBranding(page);
   await expect(toggle(page, 'Show Property QR Code')).toHaveAttribute('aria-checked', 'true');
@@ -151,6 +151,27 @@ test('leaving a dirty page asks first; "Keep Editing" stays, "Discard" leaves wi
   await page.locator('.settings-tile', { hasText: 'Agency & PDF Branding' }).click();
   await expect(toggle(page, 'Show Property QR Code')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByText('Unsaved Changes')).toHaveCount(0);
+
+  // The browser's own back asks the same; a clean page it leaves at once.
+  await toggle(page, 'Show Property QR Code').click();
+  await page.goBack();
+  await expect(dialog).toContainText('Discard Changes?');
+  await expect(dialog).toHaveCount(1);
+  await shot(page, 'branding-discard-browser-back-light');
+  await dialog.getByRole('button', { name: 'Keep Editing' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/settings\/pdf-branding$/);
+  await expect(toggle(page, 'Show Property QR Code')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByText('Unsaved Changes')).toBeVisible();
+  await page.goBack();
+  await dialog.getByRole('button', { name: 'Discard' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.locator('ion-title', { hasText: 'Settings' })).toBeVisible();
+  await page.locator('.settings-tile', { hasText: 'Agency & PDF Branding' }).click();
+  await expect(toggle(page, 'Show Property QR Code')).toHaveAttribute('aria-checked', 'true');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
 test('the owner uploads a logo, shares and copies the invite code, and a joined member sees the page read-only', async ({ page, browser }) => {

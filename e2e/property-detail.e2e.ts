@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { expect, test, type Page } from 'playwright/test';
+import { expect, test, type Locator, type Page } from 'playwright/test';
 import { v7 as uuidv7 } from 'uuid';
 import { leadFixture } from '../src/testing/lead-fixture';
 import { gradientPng } from '../src/testing/png';
@@ -20,6 +20,17 @@ const id = (n: number): string => {
   return runIds.get(n) as string;
 };
 const detail = (page: Page) => page.locator('.pd-page').last();
+
+/** How far the tab bar sits below the toolbar, and the section shown below the tab bar (negative: under it). */
+function sectionGaps(page1: Locator) {
+  return page1.evaluate((content) => {
+    const box = (selector: string) => (content.querySelector(selector) as HTMLElement).getBoundingClientRect();
+    return {
+      tabsBelowToolbar: Math.round(box('.pd-tabs').top - box('.pd-toolbar').bottom),
+      sectionBelowTabs: Math.round(box('.pd-body').top - box('.pd-tabs').bottom),
+    };
+  });
+}
 
 /** The listing page on a fresh page stack, opened from the tabs. */
 async function openListingPage(page: Page, listingId: string): Promise<void> {
@@ -95,8 +106,11 @@ for (const theme of ['light', 'dark'] as const) {
       await viewer.getByRole('button', { name: 'Back' }).click();
       await expect(viewer).toHaveCount(0);
 
-      // Interested Buyers: the attached lead, the call address, search.
+      // Interested Buyers: tapped with the header open, the page scrolls just as far as the header
+      // collapses, so the section starts right under the tab bar; the attached lead, the call address, search.
       await page1.getByRole('tab', { name: 'Interested Buyers (1)' }).click();
+      await expect(page1.locator('.pd-toolbar')).toHaveClass(/pd-toolbar--collapsed/);
+      await expect.poll(() => sectionGaps(page1)).toEqual({ tabsBelowToolbar: 0, sectionBelowTabs: 0 });
       await expect(page1.getByText('Rohan Mehta')).toBeVisible();
       await expect(page1.getByText('Priya Nair')).toHaveCount(0);
       await shot(page, `property-detail-buyers-${theme}`);

@@ -43,10 +43,15 @@ export function clampTab(tab: number): number {
   return Number.isFinite(tab) ? Math.min(2, Math.max(0, Math.trunc(tab))) : 0;
 }
 
-/** Tapping a later tab with the header open scrolls the page this far, so the tab's list is in view. */
-const COLLAPSE_OFFSET = 220;
+// As drawn by property-detail-screen.css: the photo header and the toolbar laid over it.
 const HEADER_HEIGHT = 270;
 const TOOLBAR_HEIGHT = 56;
+/**
+ * The scroll at which the photo header has gone under the toolbar: the toolbar turns solid and
+ * the tab bar sticks below it. A later tab tapped with the header open scrolls here, so its
+ * section starts right under the tab bar.
+ */
+const COLLAPSED_SCROLL = HEADER_HEIGHT - TOOLBAR_HEIGHT;
 const NO_MEDIA: readonly PropertyMediaEntity[] = Object.freeze([]);
 
 /** The share text of "Photos Only". */
@@ -164,7 +169,7 @@ function ExecutiveCanvas({ listing, initialTab, isShown }: { listing: PropertyEn
     setTab(next);
     if (next === 0 || content.current === null) return;
     const scroller = await content.current.getScrollElement();
-    if (scroller.scrollTop < COLLAPSE_OFFSET) await content.current.scrollToPoint(0, COLLAPSE_OFFSET, 250);
+    if (scroller.scrollTop < COLLAPSED_SCROLL) await content.current.scrollToPoint(0, COLLAPSED_SCROLL, 250);
   };
 
   const _openEditScreen = () => {
@@ -257,7 +262,7 @@ function ExecutiveCanvas({ listing, initialTab, isShown }: { listing: PropertyEn
         ref={content}
         className="pd-page"
         scrollEvents
-        onIonScroll={(event) => setCollapsed(event.detail.scrollTop >= HEADER_HEIGHT - TOOLBAR_HEIGHT)}
+        onIonScroll={(event) => setCollapsed(event.detail.scrollTop >= COLLAPSED_SCROLL)}
       >
         <div className={collapsed ? 'pd-toolbar pd-toolbar--collapsed' : 'pd-toolbar'}>
           {_circularNavButton(DetailIcons.back, closePage, { label: 'Back' })}

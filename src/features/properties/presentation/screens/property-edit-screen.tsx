@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonSpinner, IonToolbar, useIonAlert } from '@ion
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
-import { usePopGuard } from '@/core/routes/use-pop-guard';
+import { useBackGuard } from '@/core/routes/use-back-guard';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
 import { currentProjects } from '../controllers/use-add-property-form';
@@ -64,7 +64,8 @@ function PropertyEditForm({ property }: { property: PropertyEntity }) {
     };
   }, []);
 
-  const guard = usePopGuard(() => handlePop());
+  // Every back comes here: a clean editor closes itself, a dirty one asks first.
+  const guard = useBackGuard(true, () => handlePop());
   const close = () => {
     guard.release();
     closePage();

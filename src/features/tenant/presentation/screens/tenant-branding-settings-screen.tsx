@@ -1,8 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { BackButtonPriority } from '@/core/platform/app-lifecycle/app-lifecycle-port';
-import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
 import { clipboardProvider } from '@/core/platform/clipboard/clipboard-provider';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
@@ -10,6 +8,7 @@ import { runReported } from '@/core/presentation/run-reported';
 import { currentUserIdProvider } from '@/core/providers/session-providers';
 import { AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
+import { useBackGuard } from '@/core/routes/use-back-guard';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
 import { SettingsIcons } from '@/features/settings/presentation/settings-icons';
@@ -176,7 +175,6 @@ export function TenantBrandingSettingsScreen() {
   const userId = useAtomValue(currentUserIdProvider);
   const controller = useAtomValue(tenantControllerProvider);
   const router = useAtomValue(routerProvider);
-  const lifecycle = useAtomValue(appLifecycleProvider);
   const haptics = useAtomValue(hapticsProvider);
   const [presentAlert] = useIonAlert();
   const [copies, setCopies] = useState<BrandingCopies>({ workingCopy: null, savedCopy: null });
@@ -240,40 +238,38 @@ export function TenantBrandingSettingsScreen() {
     }
   };
 
-  const confirmDiscard = useCallback(
-    () =>
-      new Promise<boolean>((resolve) => {
-        if (!isDirty(latest.current)) {
-          resolve(true);
-          return;
-        }
-        void presentAlert({
-          header: 'Discard Changes?',
-          message: 'You have unsaved changes to your agency branding. If you leave now, these changes will not be saved.',
-          cssClass: 'settings-alert',
-          buttons: [
-            { text: 'Keep Editing', role: 'cancel' },
-            { text: 'Discard', role: 'confirm', cssClass: 'settings-alert__danger' },
-          ],
-          onDidDismiss: (event: CustomEvent<{ role?: string }>) => resolve(event.detail.role === 'confirm'),
-        });
-      }),
-    [presentAlert],
-  );
+  // One dialog at a time: a second back while it is open waits for the same answer.
+  const asking = useRef<Promise<boolean> | null>(null);
+  const confirmDiscard = useCallback(() => {
+    if (!isDirty(latest.current)) return Promise.resolve(true);
+    asking.current ??= new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header: 'Discard Changes?',
+        message: 'You have unsaved changes to your agency branding. If you leave now, these changes will not be saved.',
+        cssClass: 'settings-alert',
+        buttons: [
+          { text: 'Keep Editing', role: 'cancel' },
+          { text: 'Discard', role: 'confirm', cssClass: 'settings-alert__danger' },
+        ],
+        onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+          asking.current = null;
+          resolve(event.detail.role === 'confirm');
+        },
+      });
+    });
+    return asking.current;
+  }, [presentAlert]);
 
-  const goBack = useCallback(async () => {
+  // While dirty, the device's and the browser's back ask first, as the Back button does.
+  const backGuard = useBackGuard(dirty, () => void goBack());
+  async function goBack(): Promise<void> {
     if (!(await confirmDiscard()) || !shown.current) return;
     // The router may keep this page for a while after it leaves; the discarded edits go now.
     setCopies((before) => ({ workingCopy: before.savedCopy, savedCopy: before.savedCopy }));
+    backGuard.release();
     if (router.canGoBack()) router.back();
     else router.go(AppPaths.leads);
-  }, [confirmDiscard, router, shown]);
-
-  // While dirty the device's back button asks first; sheets and dialogs still close on their own.
-  useEffect(() => {
-    if (!dirty) return;
-    return lifecycle.onBackButton(BackButtonPriority.appExit + 1, () => void goBack());
-  }, [dirty, lifecycle, goBack]);
+  }
 
   const tile = (field: BrandingTextField) => {
     const entry = BRANDING_TILES[field];
