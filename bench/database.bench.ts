@@ -61,7 +61,9 @@ function rawDb(name: string): Database.Database {
 }
 
 const listSql = `SELECT * FROM leads WHERE tenant_id = ? AND is_deleted = 0 ORDER BY updated_at_local DESC, id LIMIT 50`;
+// The renamed lead takes the newest change time, so every write moves it to the top of the watched 50.
 const renameSql = `UPDATE leads SET full_name = ?, updated_at_local = ? WHERE id = (SELECT id FROM leads WHERE tenant_id = ? ORDER BY rowid LIMIT 1)`;
+const renamedAt = (n: number) => 4_000_000_000 + n;
 
 describe('insert 10,000 leads in one transaction', () => {
   const layerSets = rowSets();
@@ -109,7 +111,7 @@ describe('re-emission of a watched lead list after one write', () => {
       const next = new Promise<Lead[]>((resolve) => {
         emitted = resolve;
       });
-      await layer.execute({ sql: renameSql, parameters: [`Renamed ${n++}`, n, tenantId] }, ['leads']);
+      await layer.execute({ sql: renameSql, parameters: [`Renamed ${n++}`, renamedAt(n), tenantId] }, ['leads']);
       await next;
     },
     {
@@ -130,7 +132,7 @@ describe('re-emission of a watched lead list after one write', () => {
   bench(
     'raw better-sqlite3: write, then select and map',
     () => {
-      rawRename.run(`Renamed ${n++}`, n, tenantId);
+      rawRename.run(`Renamed ${n++}`, renamedAt(n), tenantId);
       rawList.all(tenantId).map((r) => table.map(r as Record<string, unknown>));
     },
     { ...benchOptions, iterations: 200 },
