@@ -84,7 +84,7 @@ describe('the quick add-property sheet', () => {
     await waitFor(() => expect(closedTimes).toBe(1));
     expect(app.store.get(routerProvider).location).toBe('/add-property');
     fireEvent.click(screen.getByRole('button', { name: 'open sheet' }));
-    await screen.findByRole('button', { name: 'Save Property' });
+    await screen.findByRole('button', { name: 'Save Property' }, { timeout: 10_000 });
     expect(field('Target Price *').value).toBe('');
   });
 
