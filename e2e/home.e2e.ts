@@ -4,7 +4,7 @@ import { expect, test, type Page } from 'playwright/test';
 import { leadFixture } from '../src/testing/lead-fixture';
 import type { WithDbPage } from './fixtures/db-page/db-page-api';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { shot, signUpNewUser } from './support/sign-in';
+import { expectOnTop, shot, signUpNewUser } from './support/sign-in';
 
 const ZONE = 'Asia/Kolkata';
 
@@ -98,6 +98,8 @@ for (const scheme of ['light', 'dark'] as const) {
 
       // A number already in the workspace opens that lead instead.
       await page.getByRole('button', { name: 'More options' }).click();
+      // The menu hangs below the bar, over the page, and is not cut off at the bar's edge.
+      await expectOnTop(page.getByRole('menuitem', { name: 'Help & Support' }));
       await page.getByRole('menuitem', { name: 'Add Lead' }).click();
       await page.getByLabel('Client Name').fill('Ravi again');
       await page.getByLabel('Phone Number (10 digits)').fill('09876500011');

@@ -4,7 +4,7 @@ import { expect, test, type Page } from 'playwright/test';
 import { xlsxFile } from '../src/testing/xlsx-file';
 import { kolkataTime, openSeeded, seededLead } from './support/chat-page';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { shot, signUpNewUser } from './support/sign-in';
+import { expectOnTop, shot, signUpNewUser } from './support/sign-in';
 
 const id = (n: string) => `0190a6e0-0000-7000-8000-0000000025${n}`;
 const tile = (page: Page, name: string) => page.locator('[data-lead-id]', { hasText: name });
@@ -259,6 +259,11 @@ for (const scheme of ['light', 'dark'] as const) {
 test('importing a .csv and an .xlsx from the menu; a .txt refused and a cancelled picker saying nothing', async ({ page }) => {
   const workspace = await SeededWorkspace.create();
   await openLeads(page, workspace);
+  // The menu hangs below the bar, over the rail and the list, and is not cut off at the bar's edge.
+  await page.getByRole('button', { name: 'More options' }).click();
+  await expectOnTop(page.getByRole('menuitem', { name: 'Help & Support' }));
+  await page.locator('.search-app-bar__backdrop').click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
 
   const importFile = async (name: string, mimeType: string, buffer: Buffer) => {
     const chooser = page.waitForEvent('filechooser');

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { expect, type Page } from 'playwright/test';
+import { expect, type Locator, type Page } from 'playwright/test';
 import { freshPhoneDigits, smsCodes } from './seeded-workspace';
 
 export const SHOTS = 'test-results/screenshots';
@@ -17,6 +17,18 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.mouse.move(1, 1);
   await page.waitForTimeout(450);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The element is drawn on top where it stands: a tap at its centre reaches it, not what lies under it. */
+export async function expectOnTop(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      }),
+    )
+    .toBe(true);
 }
 
 /**

@@ -107,15 +107,16 @@ export function SearchAppBar(props: SearchAppBarProps) {
             </>
           )}
         </div>
-        {menuOpen && !searching && (
-          <>
-            <div className="search-app-bar__backdrop" onClick={() => setMenuOpen(false)} />
-            <div className="search-app-bar__menu" role="menu">
-              {props.menu(choose)}
-            </div>
-          </>
-        )}
       </IonToolbar>
+      {/* Outside the toolbar, whose shadow container clips what overflows it. */}
+      {menuOpen && !searching && (
+        <>
+          <div className="search-app-bar__backdrop" onClick={() => setMenuOpen(false)} />
+          <div className="search-app-bar__menu" role="menu">
+            {props.menu(choose)}
+          </div>
+        </>
+      )}
     </IonHeader>
   );
 }

@@ -7,6 +7,7 @@ import { useSheetOpener, type SheetOpener } from '@/core/widgets/use-sheet-opene
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { agentGoalsNotifierProvider, agentGoalsProvider } from '../providers/activity-providers';
 import { ActivityIcons } from './activity-icons';
+import '@/core/widgets/sheet-frame.css';
 import './edit-goals-sheet.css';
 
 export const GOALS_UPDATED = 'Daily targets updated';
@@ -76,10 +77,10 @@ export function EditGoalsSheet() {
   };
 
   return (
-    <div ref={root} className="goals-sheet">
-      <div className="goals-sheet__header">
-        <h2 className="goals-sheet__title">Set Daily Targets</h2>
-        <button type="button" className="goals-sheet__close" aria-label="Close" title="Close" onClick={close}>
+    <div ref={root} className="sheet-frame sheet-frame-scroll">
+      <div className="sheet-frame__header">
+        <h2 className="sheet-frame__title">Set Daily Targets</h2>
+        <button type="button" className="sheet-frame__close" aria-label="Close" title="Close" onClick={close}>
           <MaterialIcon icon={ActivityIcons.closeRounded} size={22} />
         </button>
       </div>
@@ -112,7 +113,7 @@ const noProps = {};
 /** For a screen: `const goals = EditGoalsSheet.useOpener(); goals.show()`; resolves when it closes. */
 function useEditGoalsSheetOpener(): SheetOpener {
   const haptics = useAtomValue(hapticsProvider);
-  const sheet = useSheetOpener(EditGoalsSheet, noProps, 'goals-modal');
+  const sheet = useSheetOpener(EditGoalsSheet, noProps, 'sheet-frame-modal goals-modal');
   const show = useCallback(() => {
     haptics.lightImpact();
     return sheet.show();

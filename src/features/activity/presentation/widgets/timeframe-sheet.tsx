@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { useSheetOpener, type SheetOpener } from '@/core/widgets/use-sheet-opener';
 import { activityLogFilterNotifierProvider, activityLogFilterProvider } from '../providers/activity-providers';
+import '@/core/widgets/sheet-frame.css';
 import './edit-goals-sheet.css';
 import './timeframe-sheet.css';
 
@@ -92,9 +93,9 @@ export function TimeframeSheet() {
   ];
 
   return (
-    <div ref={root} className="goals-sheet timeframe-sheet">
-      <div className="goals-sheet__header">
-        <h2 className="goals-sheet__title">{picking ? 'Custom Date Range' : 'Select Timeframe'}</h2>
+    <div ref={root} className="sheet-frame sheet-frame-scroll">
+      <div className="sheet-frame__header">
+        <h2 className="sheet-frame__title">{picking ? 'Custom Date Range' : 'Select Timeframe'}</h2>
         {hasDate && !picking && (
           <button type="button" className="timeframe-sheet__clear" onClick={() => choose(() => notifier.clearDateFilter())}>
             Clear
@@ -126,7 +127,7 @@ const noProps = {};
 
 /** For the tab: `const timeframe = TimeframeSheet.useOpener(); timeframe.show()`. */
 function useTimeframeSheetOpener(): SheetOpener {
-  return useSheetOpener(TimeframeSheet, noProps, 'timeframe-modal');
+  return useSheetOpener(TimeframeSheet, noProps, 'sheet-frame-modal timeframe-modal');
 }
 
 TimeframeSheet.useOpener = useTimeframeSheetOpener;

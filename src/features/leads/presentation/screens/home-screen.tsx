@@ -25,6 +25,7 @@ import {
 import { LeadIcons } from '../widgets/lead-icons';
 import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
 import { homeChipArrival } from './leads-screen';
+import '@/core/widgets/list-screen.css';
 import './home-screen.css';
 
 /** By the local hour: before 12, until 17, from 17. */
@@ -79,12 +80,12 @@ const QueueRow = memo(function QueueRow({ lead, onOpen }: { lead: LeadEntity; on
   return (
     <button type="button" className="home-row" onClick={() => onOpen(lead.id)} data-lead-id={lead.id}>
       <AppAvatar name={lead.fullName} imageUrl={lead.avatarUrl} status={lead.workflowStatus} size={48} />
-      <span className="home-row__body">
-        <span className="home-row__line">
-          <span className="home-row__name">{lead.fullName}</span>
+      <span className="list-row__body home-row__body">
+        <span className="list-row__line">
+          <span className="list-row__name">{lead.fullName}</span>
           {lead.nextFollowUpAt !== null && <span className="home-row__time">{queueTime(lead.nextFollowUpAt)}</span>}
         </span>
-        <span className="home-row__line home-row__line--second">
+        <span className="list-row__line">
           <LeadStatusPill status={lead.workflowStatus} />
           <span className="home-row__phone">{lead.phoneNumber}</span>
         </span>
@@ -201,7 +202,7 @@ export function HomeScreen() {
           </>
         )}
       />
-      <IonContent ref={content} className="home-content">
+      <IonContent ref={content} className="list-screen__content">
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
@@ -213,16 +214,16 @@ export function HomeScreen() {
         </IonRefresher>
         {today.state === 'loading' && <LoadingRows count={7} label="Loading today’s follow-ups" />}
         {today.state === 'error' && (
-          <div className="home-error">
+          <div className="list-error">
             <MaterialIcon icon={LeadIcons.errorOutlineRounded} size={48} />
-            <p className="home-error__text">Error loading agenda: {errorText(today.error)}</p>
-            <button type="button" className="home-outlined-button" onClick={refresh}>
+            <p className="list-error__text">Error loading agenda: {errorText(today.error)}</p>
+            <button type="button" className="list-outlined-button" onClick={refresh}>
               Retry
             </button>
           </div>
         )}
         {today.state === 'data' && (
-          <div className="home-list">
+          <div className="list-screen__list">
             {!searching && (
               <div className="home-glance" role="group" aria-label="At a glance">
                 <GlanceChip label="Due Today" count={dueCount} tone="selected" />
@@ -258,10 +259,10 @@ export function HomeScreen() {
                 itemContent={(_, lead) => <QueueRow lead={lead} onOpen={openLead} />}
               />
             )}
-            <div className="home-list__fab-space" />
+            <div className="list-screen__fab-space" />
           </div>
         )}
-        <button type="button" slot="fixed" className="home-fab" aria-label="Add Lead" title="Add Lead" onClick={openAddLead}>
+        <button type="button" slot="fixed" className="list-fab home-fab" aria-label="Add Lead" title="Add Lead" onClick={openAddLead}>
           <MaterialIcon icon={LeadIcons.personAddRounded} size={26} />
         </button>
       </IonContent>

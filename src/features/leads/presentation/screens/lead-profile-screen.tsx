@@ -31,6 +31,7 @@ import { _formatBudgetRange, joinedPropertyIds, linkedPropertyIds } from '../uti
 import { FullLeadEditSheet, QuickFollowUpSheet, QuickPreferencesSheet } from '../widgets/lead-edit-sheets';
 import { LeadIcons } from '../widgets/lead-icons';
 import { LeadSheet, LeadSheetHeader } from '../widgets/lead-sheet';
+import '@/core/widgets/search-app-bar.css';
 import './lead-profile-screen.css';
 
 type OpenSheet = { kind: 'status' | 'properties' | 'edit' | 'followUp' | 'preferences'; lead: LeadEntity } | null;
@@ -130,7 +131,7 @@ export function LeadProfileScreen() {
           <div className="lead-profile-bar">
             <button
               type="button"
-              className="leads-icon-button"
+              className="search-app-bar__button"
               aria-label="Back"
               onClick={() => (router.canGoBack() ? router.back() : router.go(AppPaths.leads))}
             >
@@ -138,7 +139,7 @@ export function LeadProfileScreen() {
             </button>
             <h1 className="lead-profile-bar__title">Contact Details</h1>
             {lead !== null && (
-              <button type="button" className="leads-icon-button" aria-label="More options" onClick={(event) => setMenu(event)}>
+              <button type="button" className="search-app-bar__button" aria-label="More options" onClick={(event) => setMenu(event)}>
                 <MaterialIcon icon={LeadIcons.moreVert} size={24} />
               </button>
             )}

@@ -16,6 +16,7 @@ import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
+import { MenuDivider } from '@/core/widgets/search-app-bar';
 import { useLongPress } from '@/core/widgets/use-long-press';
 import { usePageScroller } from '@/core/widgets/use-page-scroller';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
@@ -38,6 +39,7 @@ import { LeadFilterSheet } from '../widgets/lead-filter-sheet';
 import { LeadIcons } from '../widgets/lead-icons';
 import { LeadSelectionBottomBar } from '../widgets/lead-selection-bottom-bar';
 import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
+import '@/core/widgets/list-screen.css';
 import './leads-screen.css';
 
 /** What a home chip hands along when it opens the Leads page: the page then offers a way back. */
@@ -260,7 +262,7 @@ export function LeadsScreen() {
   return (
     <>
       <IonHeader className="leads-header">
-        <IonToolbar className={selectionMode ? 'leads-toolbar leads-toolbar--selection' : 'leads-toolbar'}>
+        <IonToolbar className={selectionMode ? 'search-app-bar leads-toolbar leads-toolbar--selection' : 'search-app-bar leads-toolbar'}>
           {selectionMode
             ? <SelectionAppBar {...{
                 count: selectedIds.size,
@@ -283,9 +285,10 @@ export function LeadsScreen() {
                 onCloseSearch: _closeSearch,
                 menuOpen,
                 onMenu: setMenuOpen,
-                onMenuChoice: choose,
               }} />}
         </IonToolbar>
+        {/* Outside the toolbar, whose shadow container clips what overflows it. */}
+        {menuOpen && !selectionMode && !searching && <LeadsMenu onClose={() => setMenuOpen(false)} onChoice={choose} />}
         {!searching && (
           <>
             <WhatsAppFilterRail {...{
@@ -320,7 +323,7 @@ export function LeadsScreen() {
           </div>
         )}
       </IonHeader>
-      <IonContent ref={content} className="leads-content" scrollY={leadsValue.state !== 'loading' && leadsValue.state !== 'error'}>
+      <IonContent ref={content} className="leads-content list-screen__content" scrollY={leadsValue.state !== 'loading' && leadsValue.state !== 'error'}>
         {leadsValue.state !== 'error' && leadsValue.state !== 'loading' && (
           <IonRefresher slot="fixed" onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => void refresh(event)}>
             <IonRefresherContent />
@@ -347,7 +350,7 @@ export function LeadsScreen() {
         <button
           type="button"
           slot="fixed"
-          className={selectionMode ? 'leads-fab leads-fab--hidden' : 'leads-fab'}
+          className={selectionMode ? 'list-fab leads-fab leads-fab--hidden' : 'list-fab leads-fab'}
           aria-label="Add Lead"
           title="Add Lead"
           tabIndex={selectionMode ? -1 : 0}
@@ -380,14 +383,13 @@ interface StandardAppBarProps {
   readonly onCloseSearch: () => void;
   readonly menuOpen: boolean;
   readonly onMenu: (open: boolean) => void;
-  readonly onMenuChoice: (value: 'import_leads' | 'settings' | 'help') => void;
 }
 
 function StandardAppBar(props: StandardAppBarProps) {
   return (
-    <div className="leads-bar leads-bar--standard" key="standard">
+    <div className={props.showBack ? 'search-app-bar__row leads-bar leads-bar--leading' : 'search-app-bar__row leads-bar'} key="standard">
       {props.showBack && (
-        <button type="button" className="leads-icon-button" aria-label="Back" onClick={props.onBack}>
+        <button type="button" className="search-app-bar__button" aria-label="Back" onClick={props.onBack}>
           <MaterialIcon icon={LeadIcons.arrowBack} size={24} />
         </button>
       )}
@@ -395,14 +397,14 @@ function StandardAppBar(props: StandardAppBarProps) {
         <input
           // Opening the search puts the caret in the field; closing removes the field.
           autoFocus
-          className="leads-search"
+          className="search-app-bar__field leads-search"
           aria-label="Search leads"
           placeholder="Search leads by name, phone..."
           value={props.searchField}
           onChange={(event) => props.onSearchChanged(event.target.value)}
         />
       ) : (
-        <div className={props.showBack ? 'leads-title' : 'leads-title leads-title--inset'}>
+        <div className="leads-title">
           <h1 className="leads-title__text">My Leads</h1>
           <span className="leads-title__count" aria-label={`${props.count} leads`}>
             {props.count}
@@ -410,17 +412,17 @@ function StandardAppBar(props: StandardAppBarProps) {
         </div>
       )}
       {props.searching ? (
-        <button type="button" className="leads-icon-button" aria-label="Close Search" title="Close Search" onClick={props.onCloseSearch}>
+        <button type="button" className="search-app-bar__button" aria-label="Close Search" title="Close Search" onClick={props.onCloseSearch}>
           <MaterialIcon icon={LeadIcons.closeRounded} size={24} />
         </button>
       ) : (
         <>
-          <button type="button" className="leads-icon-button" aria-label="Search Leads" title="Search Leads" onClick={props.onOpenSearch}>
+          <button type="button" className="search-app-bar__button" aria-label="Search Leads" title="Search Leads" onClick={props.onOpenSearch}>
             <MaterialIcon icon={LeadIcons.searchRounded} size={24} />
           </button>
           <button
             type="button"
-            className="leads-icon-button"
+            className="search-app-bar__button"
             aria-label="More options"
             aria-haspopup="menu"
             aria-expanded={props.menuOpen}
@@ -430,25 +432,29 @@ function StandardAppBar(props: StandardAppBarProps) {
           </button>
         </>
       )}
-      {props.menuOpen && !props.searching && (
-        <>
-          <div className="leads-menu__backdrop" onClick={() => props.onMenu(false)} />
-          <div className="leads-menu" role="menu">
-            <button type="button" role="menuitem" onClick={() => props.onMenuChoice('import_leads')}>
-              <MaterialIcon icon={LeadIcons.uploadFile} size={20} />
-              Import Leads (.xlsx, .csv)
-            </button>
-            <hr className="leads-menu__divider" />
-            <button type="button" role="menuitem" onClick={() => props.onMenuChoice('settings')}>
-              Settings
-            </button>
-            <button type="button" role="menuitem" onClick={() => props.onMenuChoice('help')}>
-              Help &amp; Support
-            </button>
-          </div>
-        </>
-      )}
     </div>
+  );
+}
+
+/** The overflow menu, drawn with the shared search bar's menu classes. */
+function LeadsMenu({ onClose, onChoice }: { onClose: () => void; onChoice: (value: 'import_leads' | 'settings' | 'help') => void }) {
+  return (
+    <>
+      <div className="search-app-bar__backdrop" onClick={onClose} />
+      <div className="search-app-bar__menu leads-menu" role="menu">
+        <button type="button" role="menuitem" onClick={() => onChoice('import_leads')}>
+          <MaterialIcon icon={LeadIcons.uploadFile} size={20} />
+          Import Leads (.xlsx, .csv)
+        </button>
+        <MenuDivider />
+        <button type="button" role="menuitem" onClick={() => onChoice('settings')}>
+          Settings
+        </button>
+        <button type="button" role="menuitem" onClick={() => onChoice('help')}>
+          Help &amp; Support
+        </button>
+      </div>
+    </>
   );
 }
 
@@ -461,14 +467,14 @@ interface SelectionAppBarProps {
 
 function SelectionAppBar({ count, allSelected, onCancel, onToggleAll }: SelectionAppBarProps) {
   return (
-    <div className="leads-bar leads-bar--selection" key="selection">
-      <button type="button" className="leads-icon-button leads-icon-button--light" aria-label="Cancel" title="Cancel" onClick={onCancel}>
+    <div className="search-app-bar__row leads-bar leads-bar--leading leads-bar--selection" key="selection">
+      <button type="button" className="search-app-bar__button" aria-label="Cancel" title="Cancel" onClick={onCancel}>
         <MaterialIcon icon={LeadIcons.closeRounded} size={24} />
       </button>
       <h1 className="leads-selection-title">{`${count} Selected`}</h1>
       <button
         type="button"
-        className="leads-icon-button leads-icon-button--light"
+        className="search-app-bar__button"
         aria-label={allSelected ? 'Deselect all' : 'Select All'}
         title={allSelected ? 'Deselect all' : 'Select All'}
         onClick={onToggleAll}
@@ -560,7 +566,7 @@ function ListArea(props: ListAreaProps) {
     />
   );
   return (
-    <div className="leads-list">
+    <div className="leads-list list-screen__list">
       {props.scrollParent === null ? (
         // Until the page's scroller is known (and where there is none), the rows as they are.
         shown.map((lead) => <div key={lead.id}>{row(lead)}</div>)
@@ -573,7 +579,7 @@ function ListArea(props: ListAreaProps) {
           itemContent={(_, lead) => row(lead)}
         />
       )}
-      <div className="leads-list__fab-space" />
+      <div className="list-screen__fab-space" />
     </div>
   );
 }
@@ -618,12 +624,12 @@ export const LeadTile = memo(function LeadTile({ lead, isSelected, isSelectionMo
       }}
     >
       <AppAvatar name={lead.fullName} imageUrl={lead.avatarUrl} status={lead.workflowStatus} size={50} isSelected={isSelected} />
-      <div className="leads-tile__body">
-        <div className="leads-tile__line">
-          <span className="leads-tile__name">{lead.fullName}</span>
+      <div className="list-row__body leads-tile__body">
+        <div className="list-row__line">
+          <span className="list-row__name">{lead.fullName}</span>
           {time !== '' && <span className={`leads-tile__time ${URGENCY_CLASS[urgency]}`}>{time}</span>}
         </div>
-        <div className="leads-tile__line">
+        <div className="list-row__line">
           <LeadStatusPill status={lead.workflowStatus} />
           <span className="leads-tile__preview">{preview}</span>
           {lead.unreadMessagesCount > 0 && (
@@ -662,7 +668,7 @@ function _buildEmptyState({ searchText, filtered, onResetFilters }: { searchText
       <h2 className="leads-empty__title">{title}</h2>
       <p className="leads-empty__text">{text}</p>
       {searchText === '' && filtered && (
-        <button type="button" className="leads-outlined-button" onClick={onResetFilters}>
+        <button type="button" className="list-outlined-button" onClick={onResetFilters}>
           Reset Filters
         </button>
       )}
@@ -672,10 +678,10 @@ function _buildEmptyState({ searchText, filtered, onResetFilters }: { searchText
 
 function _buildErrorState(message: string, onRetry: () => void) {
   return (
-    <div className="leads-error" role="alert">
+    <div className="list-error" role="alert">
       <MaterialIcon icon={LeadIcons.errorOutlineRounded} size={48} />
-      <p className="leads-error__text">Error loading leads: {message}</p>
-      <button type="button" className="leads-outlined-button" onClick={onRetry}>
+      <p className="list-error__text">Error loading leads: {message}</p>
+      <button type="button" className="list-outlined-button" onClick={onRetry}>
         Retry Sync
       </button>
     </div>

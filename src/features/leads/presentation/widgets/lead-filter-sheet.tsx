@@ -12,6 +12,7 @@ import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { filteredLeadsCountProvider, LeadFilterQuery, leadFilterNotifierProvider, leadFilterProvider } from '../providers/lead-filter-providers';
 import { LeadIcons } from './lead-icons';
 import { LeadSheetHeader } from './lead-sheet';
+import '@/core/widgets/sheet-frame.css';
 import './lead-filter-sheet.css';
 
 /** A budget chip: its label and bounds in rupees (absent = open). */
@@ -415,11 +416,11 @@ function RangePicker({
           {start === null ? 'Start date' : format(start, 'd MMM')} – {end === null ? 'End date' : format(end, 'd MMM')}
         </p>
         <div className="lead-range__month">
-          <button type="button" className="lead-sheet__close" aria-label="Previous month" disabled={!canPrev} onClick={() => setMonth(addMonths(month, -1))}>
+          <button type="button" className="sheet-frame__close" aria-label="Previous month" disabled={!canPrev} onClick={() => setMonth(addMonths(month, -1))}>
             <MaterialIcon icon={LeadIcons.chevronLeft} size={22} />
           </button>
           <span className="lead-range__month-name">{format(month, 'MMMM yyyy')}</span>
-          <button type="button" className="lead-sheet__close" aria-label="Next month" disabled={!canNext} onClick={() => setMonth(addMonths(month, 1))}>
+          <button type="button" className="sheet-frame__close" aria-label="Next month" disabled={!canNext} onClick={() => setMonth(addMonths(month, 1))}>
             <MaterialIcon icon={LeadIcons.chevronRight} size={22} />
           </button>
         </div>

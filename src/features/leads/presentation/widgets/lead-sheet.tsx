@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { LeadIcons } from './lead-icons';
+import '@/core/widgets/sheet-frame.css';
 import './lead-sheet.css';
 
 export interface LeadSheetProps {
@@ -47,7 +48,7 @@ export function LeadSheetHeader({ title, subtitle, onClose, trailing }: { title:
         </div>
         {trailing}
         {onClose && (
-          <button type="button" className="lead-sheet__close" aria-label="Close" onClick={onClose}>
+          <button type="button" className="sheet-frame__close" aria-label="Close" onClick={onClose}>
             <MaterialIcon icon={LeadIcons.closeRounded} size={22} />
           </button>
         )}

@@ -20,6 +20,7 @@ import { newLead } from '../../domain/entities/new-lead';
 import { isTenDigits, sanitizeIndianPhone } from '../../domain/services/phone-number';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';
 import { LeadIcons } from './lead-icons';
+import '@/core/widgets/sheet-frame.css';
 import './quick-add-lead-sheet.css';
 
 export const CLIENT_NAME_REQUIRED = 'Client name is required';
@@ -195,11 +196,11 @@ export function QuickAddLeadSheet({ property = null }: QuickAddLeadSheetProps) {
 
   return (
     <div className="ql-sheet" ref={root}>
-      <div className="ql-sheet__content">
-        <div className="ql-sheet__inner">
-          <div className="ql-sheet__header">
-            <h2 className="ql-sheet__title">Quick Add Lead</h2>
-            <button type="button" className="ql-icon-button" aria-label="Close" onClick={close}>
+      <div className="sheet-frame-scroll">
+        <div className="sheet-frame">
+          <div className="sheet-frame__header">
+            <h2 className="sheet-frame__title">Quick Add Lead</h2>
+            <button type="button" className="sheet-frame__close" aria-label="Close" onClick={close}>
               <MaterialIcon icon={LeadIcons.closeRounded} size={22} />
             </button>
           </div>
@@ -264,7 +265,7 @@ export type QuickAddLeadSheetOpener = SheetOpener;
 
 /** For a screen that opens the sheet: `const sheet = QuickAddLeadSheet.useOpener(property); sheet.show()`. */
 function useQuickAddLeadSheetOpener(property: QuickAddLeadProperty | null = null): QuickAddLeadSheetOpener {
-  return useSheetOpener(QuickAddLeadSheet, { property }, 'ql-modal');
+  return useSheetOpener(QuickAddLeadSheet, { property }, 'sheet-frame-modal ql-modal');
 }
 
 QuickAddLeadSheet.useOpener = useQuickAddLeadSheetOpener;
