@@ -27,7 +27,7 @@ export function AddPropertyScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar className={form.isScrolled ? 'ap-toolbar ap-toolbar--scrolled' : 'ap-toolbar'}>
           <div className="ap-toolbar__row">
-            <button type="button" className="ap-icon-button ap-toolbar__back" aria-label="Back" onClick={close}>
+            <button type="button" className="lf-round-button ap-icon-button ap-toolbar__back" aria-label="Back" onClick={close}>
               <MaterialIcon icon={AuthoringIcons.arrowBack} size={24} />
             </button>
             <div className="ap-toolbar__titles">

@@ -25,6 +25,7 @@ import {
   SpatialConfigurationCard,
   VisibilityCard,
 } from '../widgets/property-edit-specs-sections';
+import '../widgets/listing-form-kit.css';
 import '../widgets/property-edit.css';
 import { useClosePage } from './use-close-page';
 
@@ -35,7 +36,7 @@ function EditorBar({ onClose, action }: { onClose: () => void; action?: ReactNod
     <IonHeader className="ion-no-border">
       <IonToolbar className="pe-toolbar">
         <div className="pe-toolbar__row">
-          <button type="button" className="pe-icon-button" aria-label="Close" title="Close" onClick={onClose}>
+          <button type="button" className="lf-round-button pe-icon-button" aria-label="Close" title="Close" onClick={onClose}>
             <MaterialIcon icon={EditorIcons.close} size={24} />
           </button>
           <h1 className="pe-toolbar__title">Edit Listing Specs</h1>

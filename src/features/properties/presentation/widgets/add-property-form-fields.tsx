@@ -104,7 +104,7 @@ export function AddPropertyFormFields({ form, pickerHint }: { form: AddPropertyF
           values.isTitleEdited && (
             <button
               type="button"
-              className="ap-icon-button"
+              className="lf-round-button ap-icon-button"
               title="Reset auto title"
               aria-label="Reset auto title"
               onClick={() => select(resetAutoTitle)}
@@ -274,7 +274,7 @@ export function AddPropertyFormFields({ form, pickerHint }: { form: AddPropertyF
           {society === '' && <MaterialIcon icon={AuthoringIcons.addRounded} size={22} />}
         </button>
         {society !== '' && (
-          <button type="button" className="ap-icon-button" aria-label="Clear society" onClick={() => select(clearSociety)}>
+          <button type="button" className="lf-round-button ap-icon-button" aria-label="Clear society" onClick={() => select(clearSociety)}>
             <MaterialIcon icon={AuthoringIcons.cancelRounded} size={20} />
           </button>
         )}

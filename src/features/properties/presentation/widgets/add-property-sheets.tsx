@@ -95,7 +95,7 @@ function ProjectPickerSheet({ hint, loadProjects, onChooseProject, onAddSociety 
         <MaterialIcon icon={AuthoringIcons.searchRounded} size={20} />
         <input
           ref={search}
-          className="ap-search__input"
+          className="lf-bare-input ap-search__input"
           placeholder={hint}
           aria-label={hint}
           autoComplete="off"

@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
+import './listing-form-kit.css';
 import './add-property-form.css';
 
 /** The 40 px track of a two-way switch. */
@@ -59,7 +60,7 @@ export function CleanField({ label, hint, value, onChange, error, icon, prefixTe
   const id = useId();
   const errorId = `${id}-error`;
   return (
-    <div className={error ? 'ap-field ap-field--invalid' : 'ap-field'}>
+    <div className={error ? 'lf-field ap-field ap-field--invalid' : 'lf-field ap-field'}>
       <div className="ap-field__box">
         {icon && (
           <span className="ap-field__icon">
@@ -74,7 +75,7 @@ export function CleanField({ label, hint, value, onChange, error, icon, prefixTe
             {prefixText && <span className="ap-field__prefix">{prefixText}</span>}
             <input
               id={id}
-              className="ap-field__input"
+              className="lf-bare-input ap-field__input"
               value={value}
               placeholder={hint}
               inputMode={inputMode}

@@ -2,6 +2,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { EditorIcons } from './editor-icons';
+import './listing-form-kit.css';
 import './property-edit.css';
 
 /** One section of the editor: a bordered, rounded box. */
@@ -47,7 +48,7 @@ export function EditField({ label, value, onChange, hint, icon, error, inputMode
   const errorId = `${id}-error`;
   const shared = {
     id,
-    className: 'pe-field__input',
+    className: 'lf-bare-input pe-field__input',
     value,
     placeholder: hint ?? ' ',
     inputMode,
@@ -56,7 +57,7 @@ export function EditField({ label, value, onChange, hint, icon, error, inputMode
     'aria-describedby': error ? errorId : undefined,
   } as const;
   return (
-    <div className={error ? 'pe-field pe-field--invalid' : 'pe-field'}>
+    <div className={error ? 'lf-field pe-field pe-field--invalid' : 'lf-field pe-field'}>
       <div className="pe-field__box">
         {icon && <MaterialIcon icon={icon} size={18} style={{ marginTop: 12 }} />}
         <div className="pe-field__control">
@@ -172,7 +173,7 @@ export function SheetSearch({ hint, onSearch }: { hint: string; onSearch: (text:
     <div className="pe-search">
       <MaterialIcon icon={EditorIcons.search} size={20} />
       <input
-        className="pe-search__input"
+        className="lf-bare-input pe-search__input"
         placeholder={hint}
         aria-label={hint}
         autoComplete="off"

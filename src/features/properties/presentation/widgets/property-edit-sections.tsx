@@ -17,14 +17,56 @@ import {
   projectMatches,
   projectSubtitle,
 } from '../controllers/property-edit-state';
+import type { EditTextField, PropertyEditValues } from '../controllers/property-edit-state';
 import type { PropertyEdit } from '../controllers/use-property-edit';
 import { PropertyDisplay } from '../utils/property-display-helpers';
 import { subTypesOf } from '../utils/sub-types-by-category';
 import { closeEnclosingSheet, sheetOptions, useProjectsReadOnOpen } from './add-property-sheets';
 import { EditorIcons } from './editor-icons';
-import { SheetSearch, CardTitle, EditCard, EditField, EditRow, FieldLabel, SegmentSelector } from './property-edit-blocks';
+import { SheetSearch, CardTitle, EditCard, EditField, EditRow, FieldLabel, SegmentSelector, type EditFieldProps } from './property-edit-blocks';
 
 type SectionProps = { readonly edit: PropertyEdit };
+
+interface PairedField {
+  readonly label: string;
+  readonly field: EditTextField;
+  readonly inputMode?: EditFieldProps['inputMode'];
+}
+
+/** Two of the form's texts side by side, each in its own field. */
+function FieldPair({ edit, fields }: SectionProps & { readonly fields: readonly [PairedField, PairedField] }) {
+  return (
+    <EditRow>
+      {fields.map(({ label, field, inputMode }) => (
+        <EditField key={field} label={label} inputMode={inputMode} value={edit.values[field]} onChange={(text) => edit.setText(field, text)} />
+      ))}
+    </EditRow>
+  );
+}
+
+interface PriceRowProps extends SectionProps {
+  readonly label: string;
+  readonly unitLabel: string;
+  readonly field: 'priceDisplay' | 'priceMaxDisplay';
+  readonly unitField: 'priceUnit' | 'priceMaxUnit';
+  readonly error?: string | undefined;
+}
+
+/** An amount and its unit (Lac, Cr...), the amount a little wider. */
+function PriceRow({ edit, label, unitLabel, field, unitField, error }: PriceRowProps) {
+  return (
+    <EditRow weights={[5, 4]}>
+      <EditField label={label} inputMode="decimal" value={edit.values[field]} error={error} onChange={(text) => edit.setText(field, text)} />
+      <SegmentSelector
+        label={unitLabel}
+        options={PRICE_UNIT_OPTIONS}
+        selected={edit.values[unitField]}
+        labelOf={(unit) => unit}
+        onChoose={(unit) => edit.update((v): PropertyEditValues => ({ ...v, [unitField]: unit }))}
+      />
+    </EditRow>
+  );
+}
 
 const CATEGORIES: readonly PropertyCategory[] = ['residential', 'commercial'];
 const TRANSACTIONS: readonly TransactionType[] = ['buy', 'rent'];
@@ -173,7 +215,7 @@ export function ProjectSection({ edit, loadProjects }: SectionProps & { readonly
             {linked && (
               <button
                 type="button"
-                className="pe-icon-button"
+                className="lf-round-button pe-icon-button"
                 aria-label="Unlink project"
                 title="Unlink project"
                 onClick={() => edit.update((v) => ({ ...v, selectedProjectId: null }))}
@@ -201,20 +243,21 @@ export function UnitIdentitySection({ edit }: SectionProps) {
         error={edit.errors.title}
         onChange={(text) => edit.setText('title', text)}
       />
-      <EditRow>
-        <EditField label="Tower / Wing" value={values.towerBlock} onChange={(text) => edit.setText('towerBlock', text)} />
-        <EditField label="Unit Number" value={values.unitNumber} onChange={(text) => edit.setText('unitNumber', text)} />
-      </EditRow>
+      <FieldPair
+        edit={edit}
+        fields={[
+          { label: 'Tower / Wing', field: 'towerBlock' },
+          { label: 'Unit Number', field: 'unitNumber' },
+        ]}
+      />
       {!isPlotEdit(values) && (
-        <EditRow>
-          <EditField label="Floor Level" inputMode="numeric" value={values.floor} onChange={(text) => edit.setText('floor', text)} />
-          <EditField
-            label="Total Floors"
-            inputMode="numeric"
-            value={values.totalFloors}
-            onChange={(text) => edit.setText('totalFloors', text)}
-          />
-        </EditRow>
+        <FieldPair
+          edit={edit}
+          fields={[
+            { label: 'Floor Level', field: 'floor', inputMode: 'numeric' },
+            { label: 'Total Floors', field: 'totalFloors', inputMode: 'numeric' },
+          ]}
+        />
       )}
     </EditCard>
   );
@@ -222,18 +265,23 @@ export function UnitIdentitySection({ edit }: SectionProps) {
 
 /** Section 5: the address. */
 export function LocationSection({ edit }: SectionProps) {
-  const { values } = edit;
   return (
     <EditCard label="Geographic Address">
       <CardTitle title="Geographic Address" />
-      <EditRow>
-        <EditField label="Locality / Sector" value={values.locality} onChange={(text) => edit.setText('locality', text)} />
-        <EditField label="City" value={values.city} onChange={(text) => edit.setText('city', text)} />
-      </EditRow>
-      <EditRow>
-        <EditField label="Nearby Landmark" value={values.landmark} onChange={(text) => edit.setText('landmark', text)} />
-        <EditField label="Pincode" inputMode="numeric" value={values.pincode} onChange={(text) => edit.setText('pincode', text)} />
-      </EditRow>
+      <FieldPair
+        edit={edit}
+        fields={[
+          { label: 'Locality / Sector', field: 'locality' },
+          { label: 'City', field: 'city' },
+        ]}
+      />
+      <FieldPair
+        edit={edit}
+        fields={[
+          { label: 'Nearby Landmark', field: 'landmark' },
+          { label: 'Pincode', field: 'pincode', inputMode: 'numeric' },
+        ]}
+      />
     </EditCard>
   );
 }
@@ -254,38 +302,9 @@ export function PricingCard({ edit }: SectionProps) {
           </button>
         }
       />
-      <EditRow weights={[5, 4]}>
-        <EditField
-          label={priceLabel}
-          inputMode="decimal"
-          value={values.priceDisplay}
-          error={edit.errors.price}
-          onChange={(text) => edit.setText('priceDisplay', text)}
-        />
-        <SegmentSelector
-          label="Price unit"
-          options={PRICE_UNIT_OPTIONS}
-          selected={values.priceUnit}
-          labelOf={(unit) => unit}
-          onChoose={(unit) => edit.update((v) => ({ ...v, priceUnit: unit }))}
-        />
-      </EditRow>
+      <PriceRow edit={edit} label={priceLabel} unitLabel="Price unit" field="priceDisplay" unitField="priceUnit" error={edit.errors.price} />
       {values.isPriceRange && (
-        <EditRow weights={[5, 4]}>
-          <EditField
-            label="Max Price (Target)"
-            inputMode="decimal"
-            value={values.priceMaxDisplay}
-            onChange={(text) => edit.setText('priceMaxDisplay', text)}
-          />
-          <SegmentSelector
-            label="Max price unit"
-            options={PRICE_UNIT_OPTIONS}
-            selected={values.priceMaxUnit}
-            labelOf={(unit) => unit}
-            onChoose={(unit) => edit.update((v) => ({ ...v, priceMaxUnit: unit }))}
-          />
-        </EditRow>
+        <PriceRow edit={edit} label="Max Price (Target)" unitLabel="Max price unit" field="priceMaxDisplay" unitField="priceMaxUnit" />
       )}
       {preview !== null && (
         <div className="pe-preview" aria-live="polite">
@@ -304,35 +323,21 @@ export function PricingCard({ edit }: SectionProps) {
           onToggle={() => edit.update((v) => ({ ...v, isAllInclusivePrice: !v.isAllInclusivePrice }))}
         />
       </EditRow>
-      <EditRow>
-        <EditField
-          label={isRent ? 'Security Deposit (₹)' : 'Booking Token (₹)'}
-          inputMode="numeric"
-          value={values.deposit}
-          onChange={(text) => edit.setText('deposit', text)}
-        />
-        <EditField
-          label="Maintenance (₹/mo)"
-          inputMode="numeric"
-          value={values.maintenance}
-          onChange={(text) => edit.setText('maintenance', text)}
-        />
-      </EditRow>
+      <FieldPair
+        edit={edit}
+        fields={[
+          { label: isRent ? 'Security Deposit (₹)' : 'Booking Token (₹)', field: 'deposit', inputMode: 'numeric' },
+          { label: 'Maintenance (₹/mo)', field: 'maintenance', inputMode: 'numeric' },
+        ]}
+      />
       {values.category === 'commercial' && (
-        <EditRow>
-          <EditField
-            label="Expected ROI Yield (%)"
-            inputMode="decimal"
-            value={values.rentalYield}
-            onChange={(text) => edit.setText('rentalYield', text)}
-          />
-          <EditField
-            label="Lease Lock-in (Months)"
-            inputMode="numeric"
-            value={values.lockIn}
-            onChange={(text) => edit.setText('lockIn', text)}
-          />
-        </EditRow>
+        <FieldPair
+          edit={edit}
+          fields={[
+            { label: 'Expected ROI Yield (%)', field: 'rentalYield', inputMode: 'decimal' },
+            { label: 'Lease Lock-in (Months)', field: 'lockIn', inputMode: 'numeric' },
+          ]}
+        />
       )}
     </EditCard>
   );

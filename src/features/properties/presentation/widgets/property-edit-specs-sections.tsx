@@ -57,7 +57,7 @@ const PhotoTile = memo(function PhotoTile({ media, onRemove }: { media: Property
   return (
     <div className="pe-photo" data-media-id={media.id}>
       <SafePropertyImage localPath={media.filePath} fit="cover" alt="Listing photo" />
-      <button type="button" className="pe-photo__remove" aria-label="Remove photo" title="Remove photo" onClick={() => onRemove(media.id)}>
+      <button type="button" className="lf-round-button pe-photo__remove" aria-label="Remove photo" title="Remove photo" onClick={() => onRemove(media.id)}>
         <MaterialIcon icon={EditorIcons.close} size={14} />
       </button>
     </div>
@@ -131,7 +131,7 @@ function EditSelect<T extends string>({ label, entries, value, onPick }: { label
       </label>
       <select
         id={id}
-        className="pe-select__input"
+        className="lf-bare-input pe-select__input"
         value={value ?? ''}
         onChange={(event) => {
           const picked = entries.find((entry) => (entry.value ?? '') === event.target.value);
@@ -353,7 +353,7 @@ export function AmenitiesCard({ edit }: SectionProps) {
           {values.customAmenities.map((text) => (
             <span key={text} className="pe-chip pe-chip--input">
               {text}
-              <button type="button" className="pe-chip__delete" aria-label={`Remove ${text}`} onClick={() => edit.update((v) => removeCustomAmenity(v, text))}>
+              <button type="button" className="lf-round-button pe-chip__delete" aria-label={`Remove ${text}`} onClick={() => edit.update((v) => removeCustomAmenity(v, text))}>
                 <MaterialIcon icon={EditorIcons.close} size={14} />
               </button>
             </span>
@@ -508,7 +508,7 @@ export function VisibilityCard({ edit }: SectionProps) {
       </span>
       <button
         type="button"
-        className="pe-visibility__toggle"
+        className="lf-round-button pe-visibility__toggle"
         aria-label={toggleLabel}
         title={toggleLabel}
         onClick={() => {
