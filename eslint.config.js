@@ -13,6 +13,23 @@ export default tseslint.config(
     },
   },
   {
+    // Inside src a deep climb reads worse than the alias and breaks on every move.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./){3,}(?!\\.\\./)(?!server/|e2e/)',
+              message: 'Import from "@/..." instead of climbing three or more folders.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly' } },
   },

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from 'playwright/test';
 import { projectFixture, propertyFixture } from '../src/testing/property-fixtures';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { shot, signUpNewUser } from './support/sign-in';
+import { expectOnTop, shot, signUpNewUser } from './support/sign-in';
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
 const cards = (page: Page) => page.locator('.pl-feed .property-tile');
@@ -49,6 +49,8 @@ for (const theme of ['light', 'dark'] as const) {
 
       // The society dialog: a blank name is refused, a real one is saved and shown.
       await page.getByRole('button', { name: 'More options' }).click();
+      // The whole menu takes taps, down to its last entry.
+      await expectOnTop(page.getByRole('menuitem', { name: 'Settings' }));
       await page.getByRole('menuitem', { name: 'Add Society' }).click();
       const dialog = page.getByRole('dialog', { name: 'Add Society / Project' });
       await expect(dialog.getByPlaceholder('e.g. Norvik Phase 5')).toBeFocused();

@@ -1,4 +1,4 @@
-import type { LeadStatus } from '../../../../core/enums/enums';
+import type { LeadStatus } from '@/core/enums/enums';
 import { LeadEntity, type LeadEntityData } from './lead-entity';
 
 export interface NewLeadFields extends Partial<LeadEntityData> {

@@ -1,6 +1,6 @@
 import readXlsxFile from 'read-excel-file/universal';
 import { describe, expect, it } from 'vitest';
-import { xlsxFile, type XlsxSheet } from '../../../../testing/xlsx-file';
+import { xlsxFile, type XlsxSheet } from '@/testing/xlsx-file';
 import {
   _parseAndValidateIsolate,
   _sanitizePhone,

@@ -1,14 +1,14 @@
 import { firstValueFrom } from 'rxjs';
 import { v7 as uuidv7 } from 'uuid';
-import { LeadStatus } from '../../../../core/enums/enums';
-import { Left, Right, type Either } from '../../../../core/error/either';
-import { CacheFailure, ValidationFailure, type Failure } from '../../../../core/error/failures';
+import { LeadStatus } from '@/core/enums/enums';
+import { Left, Right, type Either } from '@/core/error/either';
+import { CacheFailure, ValidationFailure, type Failure } from '@/core/error/failures';
 import {
   FileTooLargeError,
   SPREADSHEET_PICK,
   type FilePickerPort,
   type PickedFile,
-} from '../../../../core/platform/file-picker/file-picker-port';
+} from '@/core/platform/file-picker/file-picker-port';
 import { newLead } from '../entities/new-lead';
 import type { ILeadRepository } from '../repositories/i-lead-repository';
 import { defaultLeadImportParser, type LeadImportParser } from './lead-import-runner';

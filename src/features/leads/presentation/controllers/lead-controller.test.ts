@@ -1,24 +1,24 @@
 import { format } from 'date-fns';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LeadStatus } from '../../../../core/enums/enums';
-import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
-import { InMemoryLocalNotifications } from '../../../../core/platform/local-notifications/in-memory-local-notifications';
+import type { LeadStatus } from '@/core/enums/enums';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import { InMemoryLocalNotifications } from '@/core/platform/local-notifications/in-memory-local-notifications';
 import {
   AppSnackbar,
   currentSnackbarProvider,
   SnackbarMessenger,
   type SnackbarType,
-} from '../../../../core/presentation/app-snackbar';
-import { runReported } from '../../../../core/presentation/run-reported';
-import { databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
-import { FOLLOW_UP_SUFFIX, FollowUpNotificationScheduler } from '../../../../core/services/follow-up-notification-scheduler';
-import { NotificationService } from '../../../../core/services/notification-service';
+} from '@/core/presentation/app-snackbar';
+import { runReported } from '@/core/presentation/run-reported';
+import { databaseProvider, type AppStore } from '@/core/providers/core-providers';
+import { FOLLOW_UP_SUFFIX, FollowUpNotificationScheduler } from '@/core/services/follow-up-notification-scheduler';
+import { NotificationService } from '@/core/services/notification-service';
 import { AuthState } from '@/core/providers/auth-state';
 import { authStateProvider } from '@/core/providers/session-providers';
 import { setSignedIn, testAppStore, type TestAppStore } from '@/testing/signed-in-app';
 import type { LeadEntity, LeadEntityData } from '../../domain/entities/lead-entity';
-import { leadFixture } from '../../../../testing/lead-fixture';
+import { leadFixture } from '@/testing/lead-fixture';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';
 import { leadControllerProvider, type LeadController } from './lead-controller';
 

@@ -1,20 +1,20 @@
 import { addDays, format, isSameDay } from 'date-fns';
 import { atom } from 'jotai';
 import { v7 as uuidv7 } from 'uuid';
-import { ActivityType, LeadStatus } from '../../../../core/enums/enums';
-import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
-import { LeadStatusUIExtension } from '../../../../core/presentation/lead-status-ui-extension';
-import { appStoreOf, type AppStore } from '../../../../core/providers/core-providers';
-import { ActivityLogEntity } from '../../../activity/domain/entities/activity-log-entity';
-import type { IActivityLogRepository } from '../../../activity/domain/repositories/activity-log-repository';
-import { activityLogRepositoryProvider } from '../../../activity/presentation/providers/activity-data-providers';
+import { ActivityType, LeadStatus } from '@/core/enums/enums';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
+import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
+import { ActivityLogEntity } from '@/features/activity/domain/entities/activity-log-entity';
+import type { IActivityLogRepository } from '@/features/activity/domain/repositories/activity-log-repository';
+import { activityLogRepositoryProvider } from '@/features/activity/presentation/providers/activity-data-providers';
 import {
   currentTenantIdProvider,
   currentUserIdProvider,
 } from '@/core/providers/session-providers';
-import type { IMessageRepository } from '../../../messages/domain/repositories/message-repository';
-import { messageRepositoryProvider } from '../../../messages/presentation/providers/message-data-providers';
-import { buildSystemNotice } from '../../../messages/domain/timeline-row-conventions';
+import type { IMessageRepository } from '@/features/messages/domain/repositories/message-repository';
+import { messageRepositoryProvider } from '@/features/messages/presentation/providers/message-data-providers';
+import { buildSystemNotice } from '@/features/messages/domain/timeline-row-conventions';
 import type { LeadCopyArgs, LeadEntity } from '../../domain/entities/lead-entity';
 import type { ILeadRepository } from '../../domain/repositories/i-lead-repository';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';

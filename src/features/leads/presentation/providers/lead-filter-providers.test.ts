@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
-import { LeadFilterQuery, type LeadFilterQueryInit } from '../../../../database/dao/lead-filter-query';
-import { leadFixture } from '../../../../testing/lead-fixture';
-import { offlineSignedInStore } from '../../../../testing/offline-app-store';
+import { databaseProvider, type AppStore } from '@/core/providers/core-providers';
+import { LeadFilterQuery, type LeadFilterQueryInit } from '@/database/dao/lead-filter-query';
+import { leadFixture } from '@/testing/lead-fixture';
+import { offlineSignedInStore } from '@/testing/offline-app-store';
 import type { TestAppStore } from '@/testing/signed-in-app';
 import { leadRepositoryProvider } from './lead-data-providers';
 import {

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { filePickerProvider } from '../../../../core/platform/file-picker/file-picker-provider';
-import { appStoreOf, tenantIdGetter, userIdGetter } from '../../../../core/providers/core-providers';
+import { filePickerProvider } from '@/core/platform/file-picker/file-picker-provider';
+import { appStoreOf, tenantIdGetter, userIdGetter } from '@/core/providers/core-providers';
 import { UniversalLeadImportService } from '../../domain/services/universal-lead-import-service';
 import { leadRepositoryProvider } from './lead-data-providers';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { databaseProvider, type AppStore } from '../../../../core/providers/core-providers';
-import type { AsyncValue, StreamValueAtom } from '../../../../core/providers/stream-value';
+import { databaseProvider, type AppStore } from '@/core/providers/core-providers';
+import type { AsyncValue, StreamValueAtom } from '@/core/providers/stream-value';
 import { AuthState } from '@/core/providers/auth-state';
 import { authStateProvider } from '@/core/providers/session-providers';
 import { setSignedIn, type TestAppStore } from '@/testing/signed-in-app';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
-import { leadFixture } from '../../../../testing/lead-fixture';
-import { offlineSignedInStore } from '../../../../testing/offline-app-store';
+import { leadFixture } from '@/testing/lead-fixture';
+import { offlineSignedInStore } from '@/testing/offline-app-store';
 import { leadRepositoryProvider } from './lead-data-providers';
 import {
   allLeadsStreamProvider,

@@ -38,7 +38,7 @@ import tune from '@material-design-icons/svg/round/tune.svg?raw';
 import uploadFile from '@material-design-icons/svg/round/upload_file.svg?raw';
 import viewWeek from '@material-design-icons/svg/round/view_week.svg?raw';
 import warning from '@material-design-icons/svg/round/warning.svg?raw';
-import { icon } from '../../../../core/widgets/material-icons';
+import { icon } from '@/core/widgets/material-icons';
 
 /** The Material icons of the lead screens. */
 export const LeadIcons = Object.freeze({

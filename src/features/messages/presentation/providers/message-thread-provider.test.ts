@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AsyncValue } from '../../../../core/providers/stream-value';
+import type { AsyncValue } from '@/core/providers/stream-value';
 import { signedInApps, TestBackend } from '@/testing/signed-in-app';
 import type { MessageEntity } from '../../domain/entities/message-entity';
 import { chatControllerProvider } from '../controllers/chat-controller';

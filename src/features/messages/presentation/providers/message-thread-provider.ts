@@ -1,4 +1,4 @@
-import { streamValueFamily } from '../../../../core/providers/stream-value';
+import { streamValueFamily } from '@/core/providers/stream-value';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { messageRepositoryProvider } from './message-data-providers';
 

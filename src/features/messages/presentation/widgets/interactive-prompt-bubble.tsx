@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { hapticsProvider } from '../../../../core/platform/haptics/haptics-provider';
-import { runReported } from '../../../../core/presentation/run-reported';
-import { routerProvider } from '../../../../core/routes/app-router';
-import { DateFormatter } from '../../../../core/utils/date-formatter';
-import { MaterialIcon } from '../../../../core/widgets/material-icon';
-import { MaterialIcons } from '../../../../core/widgets/material-icons';
-import { SafeImage, SafeImageView, useSafeImage } from '../../../../core/widgets/safe-image';
+import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { runReported } from '@/core/presentation/run-reported';
+import { routerProvider } from '@/core/routes/app-router';
+import { DateFormatter } from '@/core/utils/date-formatter';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import { MaterialIcons } from '@/core/widgets/material-icons';
+import { SafeImage, SafeImageView, useSafeImage } from '@/core/widgets/safe-image';
 import type { MessageEntity } from '../../domain/entities/message-entity';
 import {
   callLogTitle,

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { DateFormatter } from '../../../../core/utils/date-formatter';
+import { DateFormatter } from '@/core/utils/date-formatter';
 import './timeline-rows.css';
 
 /** The day chip between rows of different days. */

@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonToolbar } from '@ionic/react';
 import { useRef } from 'react';
 import { usePinchZoom } from '@/core/widgets/use-pinch-zoom';
-import { MaterialIcon } from '../../../../core/widgets/material-icon';
-import { MaterialIcons } from '../../../../core/widgets/material-icons';
+import { MaterialIcon } from '@/core/widgets/material-icon';
+import { MaterialIcons } from '@/core/widgets/material-icons';
 
 /** A photo full screen on black, fitted whole, zoomable from 1x to 4x (pinch, wheel or double tap). */
 export function PhotoViewer({ src, onClose }: { src: string; onClose: () => void }) {

@@ -1,4 +1,4 @@
-import { LeadStatus } from '../../../../core/enums/enums';
+import { LeadStatus } from '@/core/enums/enums';
 import { OutcomeCode, type PromptOptionSet } from '../../domain/timeline-row-conventions';
 
 /** One answer of a question: its label, the code it sends and what goes with it. */

@@ -1,8 +1,8 @@
 import type { PrimitiveAtom } from 'jotai';
-import type { PropertyListingStatus } from '../../../../core/enums/enums';
-import { AppSnackbar } from '../../../../core/presentation/app-snackbar';
-import { errorText, idleStatus, type ControllerStatus } from '../../../../core/providers/action-controller';
-import type { AppStore } from '../../../../core/providers/core-providers';
+import type { PropertyListingStatus } from '@/core/enums/enums';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import { errorText, idleStatus, type ControllerStatus } from '@/core/providers/action-controller';
+import type { AppStore } from '@/core/providers/core-providers';
 import type { PropertyEntity } from '../../domain/entities/property-entity';
 import type { IPropertyRepository } from '../../domain/repositories/property-repository';
 import { PropertyDisplay } from '../utils/property-display-helpers';

@@ -1,4 +1,4 @@
-import type { FilesPort } from '../../../../core/platform/files/files-port';
+import type { FilesPort } from '@/core/platform/files/files-port';
 import type { BrochureImage } from './brochure-document';
 
 const MAX_EDGE = 1600;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
-import { tenantFixture } from '../../../../testing/workspace-fixtures';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import { tenantFixture } from '@/testing/workspace-fixtures';
 import { loadBrochureLogo, MAX_LOGO_BYTES } from './brochure-logo';
 
 const BACKEND = 'http://127.0.0.1:8000';

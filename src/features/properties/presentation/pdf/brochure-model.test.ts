@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { StandardAmenity } from '../../../../core/enums/enums';
-import { propertyFixture } from '../../../../testing/property-fixtures';
-import { agentFixture, tenantFixture } from '../../../../testing/workspace-fixtures';
+import { StandardAmenity } from '@/core/enums/enums';
+import { propertyFixture } from '@/testing/property-fixtures';
+import { agentFixture, tenantFixture } from '@/testing/workspace-fixtures';
 import type { PropertyEntityData } from '../../domain/entities/property-entity';
 import { _parseHex, ALL_BROCHURE_SECTIONS, brochureFileName, buildBrochureModel, inRowsOfFour, specCells, type BrochureOptions } from './brochure-model';
 

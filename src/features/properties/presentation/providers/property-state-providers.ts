@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { of } from 'rxjs';
-import { appStoreOf, type AppStore } from '../../../../core/providers/core-providers';
-import { streamValueAtom, streamValueFamily } from '../../../../core/providers/stream-value';
+import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
+import { streamValueAtom, streamValueFamily } from '@/core/providers/stream-value';
 import { PropertyController, type PropertyControllerState } from '../controllers/property-controller';
 import { propertyRepositoryProvider } from './property-data-providers';
 

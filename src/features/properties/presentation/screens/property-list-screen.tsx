@@ -376,51 +376,53 @@ export function PropertyListScreen() {
           </button>
         </>
       )}
-      {menuOpen && !isSearchOpen && (
-        <>
-          <div className="pl-menu__backdrop" onClick={() => setMenuOpen(false)} />
-          <div className="pl-menu" role="menu">
-            <button type="button" role="menuitem" onClick={() => choose(_showQuickAddSocietyDialog)}>
-              Add Society
-            </button>
+    </div>
+  );
+
+  // Drawn beside the toolbar, not in it: the toolbar's shadow container clips what overflows it.
+  const menu = menuOpen && !isSearchOpen && !isSelectionMode && (
+    <>
+      <div className="pl-menu__backdrop" onClick={() => setMenuOpen(false)} />
+      <div className="pl-menu" role="menu">
+        <button type="button" role="menuitem" onClick={() => choose(_showQuickAddSocietyDialog)}>
+          Add Society
+        </button>
+        <button
+          type="button"
+          role="menuitem"
+          onClick={() =>
+            choose(() => {
+              sync();
+              AppSnackbar.success('Synchronizing portfolio...');
+            })
+          }
+        >
+          Sync Portfolio
+        </button>
+        {activeCount >= 1 && (
+          <>
+            <hr className="pl-menu__divider" />
             <button
               type="button"
               role="menuitem"
+              className="pl-menu__danger"
               onClick={() =>
                 choose(() => {
-                  sync();
-                  AppSnackbar.success('Synchronizing portfolio...');
+                  clearFilters();
+                  AppSnackbar.show('Filters reset');
                 })
               }
             >
-              Sync Portfolio
+              Clear Active Filters
             </button>
-            {activeCount >= 1 && (
-              <>
-                <hr className="pl-menu__divider" />
-                <button
-                  type="button"
-                  role="menuitem"
-                  className="pl-menu__danger"
-                  onClick={() =>
-                    choose(() => {
-                      clearFilters();
-                      AppSnackbar.show('Filters reset');
-                    })
-                  }
-                >
-                  Clear Active Filters
-                </button>
-              </>
-            )}
-            <hr className="pl-menu__divider" />
-            <button type="button" role="menuitem" onClick={() => choose(() => router.push(AppPaths.settings))}>
-              Settings
-            </button>
-          </div>
-        </>
-      )}
-    </div>
+          </>
+        )}
+        <hr className="pl-menu__divider" />
+        <button type="button" role="menuitem" onClick={() => choose(() => router.push(AppPaths.settings))}>
+          Settings
+        </button>
+      </div>
+    </>
   );
 
   const unitsFeed = () => {
@@ -500,6 +502,7 @@ export function PropertyListScreen() {
     <>
       <IonHeader className="pl-header">
         <IonToolbar className="pl-toolbar">{header}</IonToolbar>
+        {menu}
         <div className="pl-subheader">
           <div className="pl-lenses" role="tablist">
             {[`Units (${units.length})`, `Societies & Projects (${projects.length})`].map((label, index) => (

@@ -6,7 +6,7 @@ import {
   PropertyListingStatus,
   PropertySubType,
   StandardAmenity,
-} from '../../../../core/enums/enums';
+} from '@/core/enums/enums';
 import { amenityDisplayTable, PropertyDisplay } from './property-display-helpers';
 
 describe('PropertyDisplay.formatPrice', () => {

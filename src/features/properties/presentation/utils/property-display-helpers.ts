@@ -12,9 +12,9 @@ import type {
   PropertySubType,
   StandardAmenity,
   TransactionType,
-} from '../../../../core/enums/enums';
-import { BHK_LABELS } from '../../../../core/enums/bhk-labels';
-import { MaterialIcons, type MaterialIconData } from '../../../../core/widgets/material-icons';
+} from '@/core/enums/enums';
+import { BHK_LABELS } from '@/core/enums/bhk-labels';
+import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
 import { PropertyIcons } from './property-icons';
 
 const subTypeLabels: Readonly<Record<PropertySubType, string>> = Object.freeze({

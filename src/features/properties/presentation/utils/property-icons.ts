@@ -35,7 +35,7 @@ import peopleRounded from '@material-design-icons/svg/round/people.svg?raw';
 import photoLibraryRounded from '@material-design-icons/svg/round/photo_library.svg?raw';
 import pictureAsPdfRounded from '@material-design-icons/svg/round/picture_as_pdf.svg?raw';
 import locationOnRounded from '@material-design-icons/svg/round/location_on.svg?raw';
-import { icon } from '../../../../core/widgets/material-icons';
+import { icon } from '@/core/widgets/material-icons';
 
 /** The Material icons of the listing screens (bundled SVG files, never fetched). */
 export const PropertyIcons = Object.freeze({

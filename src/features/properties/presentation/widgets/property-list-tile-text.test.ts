@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PropertyEntityData } from '../../domain/entities/property-entity';
-import { propertyFixture } from '../../../../testing/property-fixtures';
+import { propertyFixture } from '@/testing/property-fixtures';
 import { PropertyListTileText } from './property-list-tile-text';
 
 const listing = (fields: Partial<PropertyEntityData>) => propertyFixture({ title: 'Sunny flat', ...fields });

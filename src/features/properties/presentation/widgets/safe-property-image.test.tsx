@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { InMemoryFiles } from '../../../../core/platform/files/in-memory-files';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
 import { testAppStore, type TestAppStore } from '@/testing/signed-in-app';
 import { SafePropertyImage, type SafePropertyImageProps } from './safe-property-image';
 

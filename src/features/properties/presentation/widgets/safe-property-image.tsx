@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
-import { fileDisplayUrl, type FilesPort } from '../../../../core/platform/files/files-port';
-import { backendOriginProvider, filesProvider } from '../../../../core/providers/core-providers';
-import { isAllowedLocalImagePath, isAllowedRemoteImageUrl } from '../../../../core/utils/image-address';
-import { MaterialIcon } from '../../../../core/widgets/material-icon';
+import { fileDisplayUrl, type FilesPort } from '@/core/platform/files/files-port';
+import { backendOriginProvider, filesProvider } from '@/core/providers/core-providers';
+import { isAllowedLocalImagePath, isAllowedRemoteImageUrl } from '@/core/utils/image-address';
+import { MaterialIcon } from '@/core/widgets/material-icon';
 import { PropertyIcons } from '../utils/property-icons';
 
 export type PropertyImageFit = 'cover' | 'contain';
