@@ -80,6 +80,8 @@ describe(`filtered, sorted property list over ${listingCount.toLocaleString('en'
 
   let emitted: ((rows: Property[]) => void) | null = null;
   let watching = false;
+  // A listing the filter shows: renaming one it hides changes no list, and a watch then stays silent.
+  let shownId = '';
   let n = 0;
   bench(
     'query layer: one listing renamed, then the watched list emits',
@@ -88,16 +90,17 @@ describe(`filtered, sorted property list over ${listingCount.toLocaleString('en'
         emitted = resolve;
       });
       await layer.execute(
-        { sql: 'UPDATE properties SET title = ? WHERE id = (SELECT id FROM properties ORDER BY rowid LIMIT 1)', parameters: [`Renamed vista ${n++}`] },
+        { sql: 'UPDATE properties SET title = ? WHERE id = ?', parameters: [`Renamed vista ${n++}`, shownId] },
         ['properties'],
       );
       await next;
     },
     {
       ...benchOptions,
-      setup: () => {
+      setup: async () => {
         if (watching) return;
         watching = true;
+        shownId = (await firstValueFrom(layer.propertyDao.watchFilteredProperties(filter, tenantId)))[0]?.id ?? '';
         // One long-lived subscriber, as the catalogue screen holds it.
         layer.propertyDao.watchFilteredProperties(filter, tenantId).subscribe((rows) => emitted?.(rows));
       },
