@@ -1,7 +1,7 @@
 import { Observable, type Subscriber } from 'rxjs';
 import { Mutex } from './mutex';
 import { changeLogStatements, drainStatement, rowChanges, type RowChanges } from './row-change-log';
-import type { EngineStatement, RowArrays, RunResult, SqliteEngine, SqlRow, SqlValue } from './sqlite-engine';
+import { sameSqlValue, type EngineStatement, type RowArrays, type RunResult, type SqliteEngine, type SqlRow, type SqlValue } from './sqlite-engine';
 import { prepareQuery, readTables, writtenTables, type PreparedQuery, type SqlQuery } from './statement';
 import { changedRows, TableChangeBus } from './table-change-bus';
 
@@ -438,17 +438,11 @@ export function serialRuns(subscriber: Subscriber<unknown>, work: () => Promise<
   return run;
 }
 
-function sameValue(a: SqlValue, b: SqlValue): boolean {
-  if (a === b) return true;
-  if (a instanceof Uint8Array && b instanceof Uint8Array) return a.length === b.length && a.every((v, i) => v === b[i]);
-  return false;
-}
-
 function sameRows(a: readonly SqlRow[], b: readonly SqlRow[]): boolean {
   if (a.length !== b.length) return false;
   return a.every((row, i) => {
     const other = b[i] as SqlRow;
     const keys = Object.keys(row);
-    return keys.length === Object.keys(other).length && keys.every((k) => sameValue(row[k] as SqlValue, other[k] as SqlValue));
+    return keys.length === Object.keys(other).length && keys.every((k) => sameSqlValue(row[k] as SqlValue, other[k] as SqlValue));
   });
 }

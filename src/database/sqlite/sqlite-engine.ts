@@ -1,6 +1,12 @@
 /** A value SQLite binds or returns. */
 export type SqlValue = string | number | bigint | null | Uint8Array;
 
+/** Whether two values SQLite gave or takes are the same: blobs by their bytes, the rest by identity. */
+export function sameSqlValue(a: SqlValue, b: SqlValue): boolean {
+  if (a === b) return true;
+  return a instanceof Uint8Array && b instanceof Uint8Array && a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
 /** One result row, keyed by column name. */
 export type SqlRow = Record<string, SqlValue>;
 

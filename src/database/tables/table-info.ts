@@ -1,6 +1,7 @@
 import { v7 as uuidv7 } from 'uuid';
 import type { EnumOrdinalConverter } from '../converters/enum-ordinal-converter';
 import { fieldCopier, fieldPicker } from '@/core/utils/field-copier';
+import { sameSqlValue, type SqlRow } from '../sqlite/sqlite-engine';
 import { ColumnValue } from './column-value';
 import { quoteIdentifier, type Column, type SqlValue } from './columns';
 
@@ -476,11 +477,11 @@ export function updateStatement<C extends ColumnMap>(
   table: TableInfo<C, RowRecordOf<C>, unknown>,
   record: Writable<C>,
   where: Statement,
-  stored?: { readonly row: Readonly<Record<string, unknown>>; readonly always: readonly string[] },
+  stored?: { readonly row: Readonly<SqlRow>; readonly always: readonly string[] },
 ): Statement | null {
   let cols = table.updateColumns(record);
   if (stored !== undefined) {
-    cols = new Map([...cols].filter(([name, value]) => stored.always.includes(name) || !sameStored(stored.row[name], value)));
+    cols = new Map([...cols].filter(([name, value]) => stored.always.includes(name) || !sameSqlValue(stored.row[name] ?? null, value)));
   }
   if (cols.size === 0) return null;
   const sets = [...cols.keys()].map((n) => `${quoteIdentifier(n)} = ?`).join(', ');
@@ -488,11 +489,6 @@ export function updateStatement<C extends ColumnMap>(
     sql: `UPDATE ${quoteIdentifier(table.entityName)} SET ${sets} WHERE ${where.sql}`,
     parameters: [...cols.values(), ...where.parameters],
   };
-}
-
-function sameStored(stored: unknown, value: unknown): boolean {
-  if (stored === value) return true;
-  return stored instanceof Uint8Array && value instanceof Uint8Array && stored.length === value.length && stored.every((b, i) => b === value[i]);
 }
 
 /** A fresh version-7 UUID in canonical lower-case form. */
