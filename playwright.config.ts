@@ -1,8 +1,26 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { defineConfig } from 'playwright/test';
 import { chromiumPath } from './e2e/support/chromium-path';
+import { E2E_PORTS, E2E_SERVER_DATA } from './e2e/support/ports';
 
-const baseURL = 'http://127.0.0.1:5173';
+const baseURL = `http://127.0.0.1:${E2E_PORTS.app}`;
 const reuseExistingServer = !process.env.CI;
+
+// The emulator reads its ports from a firebase.json; the journeys' own copy follows E2E_PORTS.
+const emulatorConfig = `.data/e2e-firebase-${E2E_PORTS.emulator}.json`;
+mkdirSync('.data', { recursive: true });
+writeFileSync(
+  emulatorConfig,
+  JSON.stringify({
+    emulators: {
+      auth: { host: '127.0.0.1', port: E2E_PORTS.emulator },
+      hub: { host: '127.0.0.1', port: E2E_PORTS.emulatorHub },
+      logging: { host: '127.0.0.1', port: E2E_PORTS.emulatorLogging },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  }),
+);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,21 +41,25 @@ export default defineConfig({
   webServer: [
     {
       command: 'node node_modules/tsx/dist/cli.mjs server/main.ts',
-      url: 'http://127.0.0.1:8000/health',
-      env: { PORT: '8000', DATA_DIR: '.data/e2e-server', FIREBASE_AUTH_EMULATOR: 'true' },
+      url: `http://127.0.0.1:${E2E_PORTS.backend}/health`,
+      env: { PORT: String(E2E_PORTS.backend), DATA_DIR: E2E_SERVER_DATA, FIREBASE_AUTH_EMULATOR: 'true', FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${E2E_PORTS.emulator}` },
       reuseExistingServer,
       timeout: 60_000,
     },
     {
-      command: 'node node_modules/firebase-tools/lib/bin/firebase.js emulators:start --only auth --project demo-quorvale',
-      url: 'http://127.0.0.1:9099/',
+      command: `node node_modules/firebase-tools/lib/bin/firebase.js emulators:start --only auth --project demo-quorvale --config ${emulatorConfig}`,
+      url: `http://127.0.0.1:${E2E_PORTS.emulator}/`,
       env: { NO_UPDATE_NOTIFIER: '1' },
       reuseExistingServer,
       timeout: 120_000,
     },
     {
-      command: 'npx vite',
+      command: `npx vite --port ${E2E_PORTS.app}`,
       url: `${baseURL}/e2e/fixtures/db-page/index.html`,
+      env: {
+        VITE_BACKEND_ORIGIN: `http://127.0.0.1:${E2E_PORTS.backend}`,
+        VITE_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${E2E_PORTS.emulator}`,
+      },
       reuseExistingServer,
       timeout: 120_000,
     },

@@ -6,7 +6,7 @@ import { backendRows } from './support/backend-rows';
 import { gradientPng } from '../src/testing/png';
 import { propertyFixture } from '../src/testing/property-fixtures';
 import { everyRowKind, kolkataTime, leaveAndReturn, openedLinks, openInApp, openSeeded, recordOpenedLinks, seededLead, seededRow } from './support/chat-page';
-import { SeededWorkspace } from './support/seeded-workspace';
+import { E2E_BACKEND, SeededWorkspace } from './support/seeded-workspace';
 import { shot } from './support/sign-in';
 
 const LEAD = '0190a6e0-0000-7000-8000-0000000000c1';
@@ -125,7 +125,7 @@ test('a reply, a note and a visit saved unchanged; blank text sends nothing', as
   await expect(thread(page).locator('[data-row-class="photo"] img')).toBeVisible();
   await expect
     .poll(() => backendRows('messages').find((row) => row.lead_id === LEAD && row.content === '📷 Photo')?.attachment_remote_url, { timeout: 15_000 })
-    .toMatch(/^http:\/\/127\.0\.0\.1:8000\//);
+    .toMatch(new RegExp(`^${E2E_BACKEND.replace(/[.]/g, '\\.')}/`));
 });
 
 test('a property card from the picker: price, location and the picker rows', async ({ page }) => {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from 'playwright/test';
 import { enterNumberAndCode, shot, signInToSetUp, signUpNewUser } from './support/sign-in';
+import { E2E_BACKEND, E2E_EMULATOR } from './support/seeded-workspace';
 
 /** One record per animation frame (and per DOM change) of what the page shows. */
 interface Frame {
@@ -65,7 +66,7 @@ function watchStart(page: Page): { problems: string[] } {
     const url = new URL(response.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return;
     if (url.origin !== app) {
-      if (!/^http:\/\/127\.0\.0\.1:(8000|9099)$/.test(url.origin)) problems.push(`request off the device: ${url.href}`);
+      if (url.origin !== E2E_BACKEND && url.origin !== E2E_EMULATOR) problems.push(`request off the device: ${url.href}`);
       return;
     }
     if (response.status() >= 400) problems.push(`${response.status()} for ${url.pathname}`);

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
+import { E2E_SERVER_DATA } from './ports';
 
 /** The local backend's file in the browser journeys (see playwright.config.ts). */
-const SERVER_FILE = '.data/e2e-server/server.sqlite';
+const SERVER_FILE = `${E2E_SERVER_DATA}/server.sqlite`;
 
 /** The rows of one table that the app's syncs have delivered to the local backend, as sent. */
 export function backendRows(table: string): Record<string, unknown>[] {

@@ -1,4 +1,5 @@
 import { expect, type Page } from 'playwright/test';
+import { E2E_PORTS } from './ports';
 import { ActivityLogModel } from '../../src/features/activity/data/models/activity-log-model';
 import type { ActivityLogEntity } from '../../src/features/activity/domain/entities/activity-log-entity';
 import { LeadModel } from '../../src/features/leads/data/models/lead-model';
@@ -13,8 +14,8 @@ import type { PropertyEntity } from '../../src/features/properties/domain/entiti
 import type { PropertyMediaEntity } from '../../src/features/properties/domain/entities/property-media-entity';
 
 /** The services the journeys run against (see playwright.config.ts). */
-export const E2E_BACKEND = 'http://127.0.0.1:8000';
-export const E2E_EMULATOR = 'http://127.0.0.1:9099';
+export const E2E_BACKEND = `http://127.0.0.1:${E2E_PORTS.backend}`;
+export const E2E_EMULATOR = `http://127.0.0.1:${E2E_PORTS.emulator}`;
 const PROJECT = 'demo-quorvale';
 const API_KEY = 'demo-api-key';
 

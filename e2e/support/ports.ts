@@ -1,0 +1,16 @@
+/**
+ * The journeys' three services. E2E_PORT_OFFSET moves all of them, so two checkouts on one machine
+ * can run their journeys at the same time without sharing (and reusing) each other's servers.
+ */
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+
+export const E2E_PORTS = {
+  backend: 8000 + offset,
+  emulator: 9099 + offset,
+  emulatorHub: 4400 + offset,
+  emulatorLogging: 4500 + offset,
+  app: 5173 + offset,
+} as const;
+
+/** The journeys' backend keeps its data here, one folder per offset. */
+export const E2E_SERVER_DATA = offset === 0 ? '.data/e2e-server' : `.data/e2e-server-${offset}`;
