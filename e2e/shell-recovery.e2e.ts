@@ -1,0 +1,79 @@
+import { expect, test, type Page } from 'playwright/test';
+import { freshPhoneDigits, smsCodes } from './support/seeded-workspace';
+import { openInApp, shot, signUpNewUser, smsCode } from './support/sign-in';
+
+const SIZES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+] as const;
+const SCHEMES = ['light', 'dark'] as const;
+
+/** Page errors (uncaught exceptions) seen while the journey runs. */
+function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+function row(page: Page, title: string) {
+  return page.locator('.settings-tile', { hasText: title });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await openInApp(page, '/settings');
+  await expect(page.locator('ion-title', { hasText: 'Settings' })).toBeVisible();
+}
+
+/** The owner's invite code, read from the team sheet. */
+async function ownerInviteCode(page: Page): Promise<string> {
+  await signUpNewUser(page, 'Asha Rao', { agency: 'Skyline Realty' });
+  await openSettings(page);
+  await row(page, 'Team & Agents').click();
+  const code = page.locator('[data-invite-code]');
+  await expect(code).toHaveText(/^[A-Z0-9]{6}$/);
+  return (await code.textContent()) as string;
+}
+
+for (const scheme of SCHEMES) {
+  for (const size of SIZES) {
+    const tag = `${scheme}-${size.width}x${size.height}`;
+    test.describe(`${scheme}, ${size.width}x${size.height}`, () => {
+      test.use({ colorScheme: scheme, viewport: size });
+
+      test(`a mistyped invite code is corrected and the corrected one joins (${tag})`, async ({ page, browser }) => {
+        const invite = await ownerInviteCode(page);
+        const wrong = invite === 'ZZZZZZ' ? 'YYYYYY' : 'ZZZZZZ';
+        const member = await browser.newPage({ viewport: size, colorScheme: scheme, timezoneId: 'Asia/Kolkata' });
+        const errors = collectPageErrors(member);
+        const digits = freshPhoneDigits();
+        await member.goto('/');
+        await expect(member).toHaveURL(/\/login$/);
+        await member.getByText('Joining an existing agency? Enter invite code').click();
+        await member.getByLabel('Invite code').fill(wrong);
+        await member.getByLabel('Phone number').fill(digits);
+        await member.getByRole('button', { name: 'NEXT' }).click();
+        await expect(member.getByText(`Joining Agency: ${wrong}`)).toBeVisible();
+        const firstCode = await smsCode(`+91${digits}`);
+        await member.getByLabel('Verification code').fill(firstCode);
+        await expect(member.getByText('Invalid invite code.')).toBeVisible();
+
+        await member.goBack();
+        await expect(member).toHaveURL(/\/login$/);
+        await member.getByLabel('Invite code').fill(invite);
+        await member.getByRole('button', { name: 'NEXT' }).click();
+        await expect(member).toHaveURL(/\/otp$/);
+        await expect(member.getByText(`Joining Agency: ${invite}`)).toBeVisible();
+        await expect(member.getByText(`Joining Agency: ${wrong}`)).toHaveCount(0);
+        await expect(member.getByLabel('Verification code')).toHaveValue('');
+        await shot(member, `recovery-invite-corrected-${tag}`);
+        // The used code leaves the emulator's list; the new one is the one there now.
+        await expect.poll(async () => (await smsCodes(`+91${digits}`)).at(-1)).not.toBe(firstCode);
+        await member.getByLabel('Verification code').fill((await smsCodes(`+91${digits}`)).at(-1) as string);
+        await expect(member).toHaveURL(/\/setup-profile$/);
+        await expect(member.getByText('Invalid invite code.')).toBeHidden();
+        expect(errors).toEqual([]);
+        await member.close();
+      });
+    });
+  }
+}
