@@ -34,11 +34,48 @@ async function ownerInviteCode(page: Page): Promise<string> {
   return (await code.textContent()) as string;
 }
 
+/** The button is wholly inside the window, not under its bottom edge. */
+async function expectInsideWindow(page: Page, name: string): Promise<void> {
+  const button = page.getByRole('button', { name, exact: true });
+  await expect(button).toBeVisible();
+  const box = await button.boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  expect(box, `${name} has a box`).not.toBeNull();
+  expect((box?.y ?? 0) + (box?.height ?? 0), `${name} ends above the bottom edge`).toBeLessThanOrEqual(height);
+  expect(box?.y ?? -1).toBeGreaterThanOrEqual(0);
+}
+
 for (const scheme of SCHEMES) {
   for (const size of SIZES) {
     const tag = `${scheme}-${size.width}x${size.height}`;
     test.describe(`${scheme}, ${size.width}x${size.height}`, () => {
       test.use({ colorScheme: scheme, viewport: size });
+
+      test(`the sign-in pages show their buttons and a wrong SMS code reads as a sentence (${tag})`, async ({ page }) => {
+        const errors = collectPageErrors(page);
+        const digits = freshPhoneDigits();
+        await page.goto('/');
+        await expect(page).toHaveURL(/\/login$/);
+        await expectInsideWindow(page, 'NEXT');
+        await page.getByText('Joining an existing agency? Enter invite code').click();
+        await expectInsideWindow(page, 'NEXT');
+        await shot(page, `recovery-login-${tag}`);
+        await page.getByText('New here? Skip this and create your own').click();
+        await page.getByLabel('Phone number').fill(digits);
+        await page.getByRole('button', { name: 'NEXT' }).click();
+        await expect(page).toHaveURL(/\/otp$/);
+        await expectInsideWindow(page, 'VERIFY');
+        const code = await smsCode(`+91${digits}`);
+        await page.getByLabel('Verification code').fill(code === '000000' ? '111111' : '000000');
+        await expect(page.getByText('The code you entered is not correct. Check the SMS and try again.')).toBeVisible();
+        await expect(page.getByText(/Firebase|auth\//)).toHaveCount(0);
+        await shot(page, `recovery-wrong-code-${tag}`);
+        await page.getByLabel('Verification code').fill(code);
+        await expect(page).toHaveURL(/\/setup-profile$/);
+        await expectInsideWindow(page, 'NEXT');
+        await shot(page, `recovery-setup-${tag}`);
+        expect(errors).toEqual([]);
+      });
 
       test(`a mistyped invite code is corrected and the corrected one joins (${tag})`, async ({ page, browser }) => {
         const invite = await ownerInviteCode(page);
