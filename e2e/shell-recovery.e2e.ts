@@ -8,10 +8,13 @@ const SIZES = [
 ] as const;
 const SCHEMES = ['light', 'dark'] as const;
 
-/** Page errors (uncaught exceptions) seen while the journey runs. */
+/** Page errors (uncaught exceptions) and render failures an error page caught, while the journey runs. */
 function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (/Render failed|render failure/.test(message.text())) errors.push(message.text());
+  });
   return errors;
 }
 
@@ -22,6 +25,19 @@ function row(page: Page, title: string) {
 async function openSettings(page: Page): Promise<void> {
   await openInApp(page, '/settings');
   await expect(page.locator('ion-title', { hasText: 'Settings' })).toBeVisible();
+}
+
+/** "Log Out" and its dialog, then the sign-in page as the agent sees it. */
+async function logOutToSignIn(page: Page, name: string): Promise<void> {
+  await row(page, 'Log Out').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Log Out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Enter your phone number')).toBeVisible();
+  await expect(page.getByText('Quorvale will verify your phone number.')).toBeVisible();
+  await expect(page.getByLabel('Phone number')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'NEXT' })).toBeEnabled();
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
+  await shot(page, `recovery-logout-${name}`);
 }
 
 /** The owner's invite code, read from the team sheet. */
@@ -75,6 +91,54 @@ for (const scheme of SCHEMES) {
         await expectInsideWindow(page, 'NEXT');
         await shot(page, `recovery-setup-${tag}`);
         expect(errors).toEqual([]);
+      });
+
+      test(`log out from Settings after the profile and branding pages, and after a reload, ends on the sign-in page (${tag})`, async ({ page }) => {
+        const errors = collectPageErrors(page);
+        await signUpNewUser(page, 'Kabir Das', { agency: 'Das Homes' });
+        await openSettings(page);
+        await page.getByRole('button', { name: 'Open agent profile' }).click();
+        await expect(page.locator('ion-title', { hasText: 'Agent Profile' })).toBeVisible();
+        await page.goBack();
+        await row(page, 'Agency & PDF Branding').click();
+        await expect(page.locator('ion-title', { hasText: /Branding/ })).toBeVisible();
+        await page.goBack();
+        await expect(page.locator('ion-title', { hasText: 'Settings' })).toBeVisible();
+        await logOutToSignIn(page, `after-pages-${tag}`);
+
+        // Signed in again, reloaded on the settings page, then logged out.
+        await signUpNewUser(page, 'Kabir Das');
+        await openSettings(page);
+        await page.reload();
+        await expect(page.locator('ion-title', { hasText: 'Settings' })).toBeVisible();
+        await logOutToSignIn(page, `after-reload-${tag}`);
+        expect(errors).toEqual([]);
+      });
+
+      test(`a page that fails to draw shows the error page while the tabs go on (${tag})`, async ({ page }) => {
+        const errors = collectPageErrors(page);
+        await signUpNewUser(page, 'Meera Iyer');
+        await page.getByRole('tab', { name: 'Leads' }).or(page.locator('ion-tab-button', { hasText: 'Leads' })).first().click();
+        await expect(page).toHaveURL(/\/leads$/);
+        await openInApp(page, '/leads?renderFault=1');
+        const shown = page.locator('.ion-page:not(.ion-page-hidden)').getByRole('alert');
+        await expect(shown).toContainText('Something went wrong');
+        await expect(shown).toContainText('This page could not be shown.');
+        await expect(page.getByRole('button', { name: 'Back to Home' })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
+        await expect(page.locator('ion-tab-bar')).toBeVisible();
+        await shot(page, `recovery-render-error-${tag}`);
+        await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+        await expect(page).toHaveURL(/\/home$/);
+        await expect(page.getByText('TODAY’S ACTION QUEUE')).toBeVisible();
+        await openInApp(page, '/leads');
+        await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByRole('alert')).toHaveCount(0);
+        await expect(page.getByText('Something went wrong')).toBeHidden();
+        await openInApp(page, '/leads?renderFault=1');
+        await page.getByRole('button', { name: 'Back to Home' }).click();
+        await expect(page).toHaveURL(/\/home$/);
+        await expect(page.getByText('TODAY’S ACTION QUEUE')).toBeVisible();
+        expect(errors.filter((text) => !text.includes('Render fault asked for by the address'))).toEqual([]);
       });
 
       test(`a mistyped invite code is corrected and the corrected one joins (${tag})`, async ({ page, browser }) => {
