@@ -1,5 +1,6 @@
 import { expect, test, type Page } from 'playwright/test';
-import { freshPhoneDigits, smsCodes } from './support/seeded-workspace';
+import { openSeeded, seededLead } from './support/chat-page';
+import { freshPhoneDigits, SeededWorkspace, smsCodes } from './support/seeded-workspace';
 import { openInApp, shot, signUpNewUser, smsCode } from './support/sign-in';
 
 const SIZES = [
@@ -174,6 +175,58 @@ for (const scheme of SCHEMES) {
         await expect(member.getByText('Invalid invite code.')).toBeHidden();
         expect(errors).toEqual([]);
         await member.close();
+      });
+    });
+  }
+}
+
+const FIRST = '0190a6e0-0000-7000-8000-0000000000e1';
+const SECOND = '0190a6e0-0000-7000-8000-0000000000e2';
+
+for (const scheme of SCHEMES) {
+  for (const size of SIZES) {
+    const tag = `${scheme}-${size.width}x${size.height}`;
+    test.describe(`${scheme}, ${size.width}x${size.height}, seeded`, () => {
+      test.use({ colorScheme: scheme, viewport: size });
+
+      test(`every page the app opened is found after reloads and backs (${tag})`, async ({ page }) => {
+        const errors = collectPageErrors(page);
+        const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
+        const leads = [
+          seededLead(workspace, FIRST, { fullName: 'Ravi Menon', phoneNumber: '9876500011' }),
+          seededLead(workspace, SECOND, { fullName: 'Nisha Kapoor', phoneNumber: '9876500012' }),
+        ];
+        // Seeded and opened as the agent would: the app starts on its own first page.
+        await openSeeded(page, workspace, { leads }, '/leads');
+        await page.goto('/');
+        await expect(page).toHaveURL(/\/(leads|home)$/);
+        // Through the Home tab first, so the history holds both tabs below the timeline.
+        await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+        await expect(page).toHaveURL(/\/home$/);
+        await page.locator('ion-tab-button', { hasText: 'Leads' }).click();
+        await expect(page).toHaveURL(/\/leads$/);
+        await expect(page.getByText('Nisha Kapoor')).toBeVisible();
+        await page.locator('.list-row__name:visible', { hasText: 'Ravi Menon' }).click();
+        await expect(page).toHaveURL(new RegExp(`/chat/${FIRST}$`));
+        await page.reload();
+        await expect(page.getByRole('button', { name: 'Open profile of Ravi Menon' })).toBeVisible();
+        // The page's own Back and the browser's, mixed, with a reload in between.
+        const backs = ['page', 'page', 'browser', 'page', 'browser', 'browser'] as const;
+        for (const [round, kind] of backs.entries()) {
+          if (kind === 'page') await page.locator('.ion-page:not(.ion-page-hidden) .chat-icon-button[aria-label="Back"]').click();
+          else await page.goBack();
+          await expect(page).toHaveURL(/\/leads$/);
+          await expect(page.getByText('Page Not Found')).toHaveCount(0);
+          await expect(page.locator('.list-row__name:visible', { hasText: 'Nisha Kapoor' })).toBeVisible();
+          if (round === backs.length - 1) break;
+          const name = round % 2 === 0 ? 'Nisha Kapoor' : 'Ravi Menon';
+          await page.locator('.list-row__name:visible', { hasText: name }).click();
+          await expect(page).toHaveURL(/\/chat\//);
+          await expect(page.getByRole('button', { name: `Open profile of ${name}` })).toBeVisible();
+          if (round === 2) await page.reload();
+        }
+        await shot(page, `recovery-reload-and-back-${tag}`);
+        expect(errors).toEqual([]);
       });
     });
   }
