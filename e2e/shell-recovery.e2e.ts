@@ -1,5 +1,10 @@
 import { expect, test, type Page } from 'playwright/test';
+import { v7 as uuidv7 } from 'uuid';
+import { gradientPng } from '../src/testing/png';
+import { mediaFixture, propertyFixture } from '../src/testing/property-fixtures';
 import { openSeeded, seededLead } from './support/chat-page';
+import { signInWithListings } from './support/property-editor';
+import { recordShares } from './support/recorded-shares';
 import { freshPhoneDigits, SeededWorkspace, smsCodes } from './support/seeded-workspace';
 import { openInApp, shot, signUpNewUser, smsCode } from './support/sign-in';
 
@@ -226,6 +231,95 @@ for (const scheme of SCHEMES) {
           if (round === 2) await page.reload();
         }
         await shot(page, `recovery-reload-and-back-${tag}`);
+        expect(errors).toEqual([]);
+      });
+    });
+  }
+}
+
+/** Back with an overlay open: the overlay closes and the page stays. */
+async function backCloses(page: Page, overlay: ReturnType<Page['locator']>, path: RegExp): Promise<void> {
+  await expect(overlay).toBeVisible();
+  await page.goBack();
+  await expect(overlay).toBeHidden();
+  await expect(page).toHaveURL(path);
+  await expect(page.getByText('Page Not Found')).toHaveCount(0);
+}
+
+for (const scheme of SCHEMES) {
+  for (const size of SIZES) {
+    const tag = `${scheme}-${size.width}x${size.height}`;
+    test.describe(`${scheme}, ${size.width}x${size.height}, overlays`, () => {
+      test.use({ colorScheme: scheme, viewport: size });
+
+      test(`back closes the topmost overlay and the page stays (${tag})`, async ({ page }) => {
+        test.setTimeout(120_000);
+        const errors = collectPageErrors(page);
+        await recordShares(page, true);
+        const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
+        const listing = propertyFixture({ id: uuidv7(), tenantId: workspace.tenantId, title: '2 BHK in Aundh', transactionType: 'buy', priceMin: 9_000_000, priceMax: 9_000_000, isSynced: true });
+        const mediaId = uuidv7();
+        const remoteUrl = await workspace.uploadPhoto(listing.id, mediaId, gradientPng(320, 240, [30, 60, 120], [250, 250, 250]));
+        const media = [mediaFixture(listing.id, { id: mediaId, tenantId: workspace.tenantId, remoteUrl, sortOrder: 0, uploadStatus: 'completed', isSynced: true })];
+        const lead = seededLead(workspace, uuidv7(), { fullName: 'Ravi Menon', phoneNumber: '9876500011' });
+        await workspace.seed({ properties: [listing], media, leads: [lead] });
+        await signInWithListings(page, workspace, 1);
+        await page.goto('/');
+        await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+        // Home: Quick Add Lead with a name typed.
+        await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+        await page.locator('.ion-page:not(.ion-page-hidden) .home-fab').click();
+        const quickAdd = page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: 'Quick Add Lead' }) });
+        await quickAdd.getByLabel('Client Name').fill('Dev Patel');
+        await backCloses(page, quickAdd, /\/home$/);
+        await expect(page.getByText('TODAY’S ACTION QUEUE')).toBeVisible();
+
+        // Leads: its "+", its menu and its search.
+        await page.locator('ion-tab-button', { hasText: 'Leads' }).click();
+        await expect(page).toHaveURL(/\/leads$/);
+        await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Add Lead' }).click();
+        await quickAdd.getByLabel('Client Name').fill('Dev Patel');
+        await backCloses(page, quickAdd, /\/leads$/);
+        await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'More options' }).click();
+        await backCloses(page, page.locator('.leads-menu'), /\/leads$/);
+        await page.getByRole('button', { name: 'Search Leads' }).click();
+        await backCloses(page, page.getByRole('button', { name: 'Close Search' }), /\/leads$/);
+        await shot(page, `recovery-back-leads-${tag}`);
+
+        // The timeline: its action hub and its menu.
+        await page.locator('.list-row__name:visible', { hasText: 'Ravi Menon' }).click();
+        await expect(page).toHaveURL(/\/chat\//);
+        await page.getByRole('button', { name: 'Action Tools & Media' }).click();
+        await backCloses(page, page.locator('ion-modal.show-modal').last(), /\/chat\//);
+        await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'More options' }).click();
+        await backCloses(page, page.locator('ion-popover.chat-menu-popover'), /\/chat\//);
+        await expect(page.getByRole('button', { name: 'Open profile of Ravi Menon' })).toBeVisible();
+
+        // With nothing open, back leaves the page as usual.
+        await page.goBack();
+        await expect(page).toHaveURL(/\/leads$/);
+
+        // Settings: the team sheet and the log-out dialog.
+        await openSettings(page);
+        await row(page, 'Team & Agents').click();
+        await backCloses(page, page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: 'Team & Agents', exact: true }) }), /\/settings$/);
+        await row(page, 'Log Out').click();
+        await backCloses(page, page.locator('ion-alert'), /\/settings$/);
+        await expect(page.locator('ion-title', { hasText: 'Settings' })).toBeVisible();
+
+        // A listing: its photo viewer and its share sheet.
+        await openInApp(page, `/property-detail/${listing.id}`);
+        const listingPage = page.locator('.pd-page').last();
+        await listingPage.getByRole('button', { name: 'Photo 1', exact: true }).click();
+        await backCloses(page, page.locator('ion-modal.pmg-viewer'), /\/property-detail\//);
+        await listingPage.getByRole('button', { name: 'Share', exact: true }).click();
+        await backCloses(page, page.getByRole('button', { name: 'Photos Only' }), /\/property-detail\//);
+        await expect(listingPage.getByText('2 BHK in Aundh').first()).toBeVisible();
+        await shot(page, `recovery-back-listing-${tag}`);
+
+        await page.goBack();
+        await expect(page).toHaveURL(/\/settings$/);
         expect(errors).toEqual([]);
       });
     });
