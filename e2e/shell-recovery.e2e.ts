@@ -296,7 +296,22 @@ for (const scheme of SCHEMES) {
         await backCloses(page, page.locator('ion-popover.chat-menu-popover'), /\/chat\//);
         await expect(page.getByRole('button', { name: 'Open profile of Ravi Menon' })).toBeVisible();
 
+        // The lead's profile: its menu, the lead edit sheet and the follow-up date picker.
+        await page.getByRole('button', { name: 'Open profile of Ravi Menon' }).click();
+        const profile = page.locator('.ion-page:not(.ion-page-hidden)').last();
+        await profile.getByRole('button', { name: 'More options' }).click();
+        await backCloses(page, page.locator('ion-popover.lead-profile-menu-popover'), /\/lead/);
+        await profile.getByRole('button', { name: 'More options' }).click();
+        await page.getByRole('menuitem', { name: 'Edit Lead Profile' }).click();
+        await backCloses(page, page.locator('ion-modal.show-modal').last(), /\/lead/);
+        await profile.getByRole('button', { name: 'Set Date' }).click();
+        await backCloses(page, page.locator('ion-modal.show-modal').last(), /\/lead/);
+        const profileUrl = page.url();
+        expect(profileUrl).not.toMatch(/\/chat\//);
+
         // With nothing open, back leaves the page as usual.
+        await page.goBack();
+        await expect(page).toHaveURL(/\/chat\//);
         await page.goBack();
         await expect(page).toHaveURL(/\/leads$/);
 
