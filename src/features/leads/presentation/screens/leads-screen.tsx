@@ -5,12 +5,12 @@ import { Virtuoso } from 'react-virtuoso';
 import { FollowUpFilter, FollowUpUrgency, LeadStatus } from '@/core/enums/enums';
 import { Left, type Right } from '@/core/error/either';
 import type { Failure } from '@/core/error/failures';
-import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import type { AsyncValue } from '@/core/providers/stream-value';
 import { routerProvider, type AppRouter } from '@/core/routes/app-router';
 import { AppPaths, pathOf } from '@/core/routes/app-routes';
+import { useBackCloses, useBackGuard } from '@/core/routes/use-back-guard';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
@@ -50,7 +50,6 @@ export interface LeadsPageArrival {
 export const homeChipArrival = (): LeadsPageArrival => ({ fromHomeChip: true });
 
 /** Between Ionic's page navigation (0) and the overlays (99): the page's own use of back. */
-const SCREEN_BACK_PRIORITY = 10;
 
 const NAVY = '#263A5C';
 const RED = '#DC2626';
@@ -129,7 +128,6 @@ function useArrivedFromHomeChip(router: AppRouter, location: string): [boolean, 
 export function LeadsScreen() {
   const router = useAtomValue(routerProvider);
   const haptics = useAtomValue(hapticsProvider);
-  const lifecycle = useAtomValue(appLifecycleProvider);
   const repository = useAtomValue(leadRepositoryProvider);
   const importService = useAtomValue(leadImportServiceProvider);
   const filterNotifier = useAtomValue(leadFilterNotifierProvider);
@@ -180,14 +178,13 @@ export function LeadsScreen() {
   }, []);
   const _exitSelection = useCallback(() => selection.clear(), [selection]);
 
-  // Back ends the selection first, then closes the search; otherwise it is the page's usual back.
-  useEffect(() => {
-    if (!onPage || (!selectionMode && !searching)) return;
-    return lifecycle.onBackButton(SCREEN_BACK_PRIORITY, () => {
-      if (selectionMode) _exitSelection();
-      else _closeSearch();
-    });
-  }, [lifecycle, onPage, selectionMode, searching, _exitSelection, _closeSearch]);
+  // Back (Android's or the browser's) ends the selection first, then closes the search;
+  // otherwise it is the page's usual back.
+  useBackGuard(onPage && (selectionMode || searching), () => {
+    if (selectionMode) _exitSelection();
+    else _closeSearch();
+  });
+  useBackCloses(menuOpen && !selectionMode && !searching, () => setMenuOpen(false));
 
   const _handleExcelImport = async () => {
     if (importBusy.current) return;
