@@ -20,6 +20,7 @@ import { MenuDivider } from '@/core/widgets/search-app-bar';
 import { useLongPress } from '@/core/widgets/use-long-press';
 import { usePageScroller } from '@/core/widgets/use-page-scroller';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
+import { MAX_IMPORTED_LEADS } from '../../domain/services/lead-import-parser';
 import type { LeadImportResult } from '../../domain/services/universal-lead-import-service';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';
 import {
@@ -80,10 +81,14 @@ export function searchLeads(leads: readonly LeadEntity[], text: string): readonl
 /** The snackbar text after an import, or null when nothing is to be said (a cancelled picker). */
 export function importMessage(outcome: { failure: Failure } | { result: LeadImportResult }): string | null {
   if ('failure' in outcome) return outcome.failure.message === 'No file selected.' ? null : outcome.failure.message;
-  const { importedCount, duplicateCount, invalidCount } = outcome.result;
+  const { importedCount, duplicateCount, invalidCount, overLimitCount } = outcome.result;
   if (importedCount < 1) return `No new leads added (${duplicateCount} duplicates, ${invalidCount} invalid rows).`;
   const skipped = duplicateCount > 0 ? ` (${duplicateCount} duplicates skipped)` : '';
-  return `Imported ${importedCount} leads successfully!${skipped}`;
+  const overLimit =
+    overLimitCount > 0
+      ? ` ${overLimitCount} more ${overLimitCount === 1 ? 'row was' : 'rows were'} not imported (limit ${MAX_IMPORTED_LEADS} per file).`
+      : '';
+  return `Imported ${importedCount} ${importedCount === 1 ? 'lead' : 'leads'} successfully!${skipped}${overLimit}`;
 }
 
 function errorText(error: unknown): string {
