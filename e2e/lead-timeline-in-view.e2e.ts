@@ -60,5 +60,18 @@ for (const scheme of ['light', 'dark'] as const) {
       await shot(page, `timeline-follow-question-${scheme}`);
     });
 
+    test(`the delete dialog puts its question, a blank line, then the name and the warning (${scheme})`, async ({ page }) => {
+      const workspace = await SeededWorkspace.create();
+      await openSeeded(page, workspace, { leads: [seededLead(workspace, LEAD, { fullName: 'Kiran Rao' })] }, `/chat/${LEAD}`);
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('menuitem', { name: 'Delete Lead' }).click();
+      const message = page.locator('ion-alert .alert-message');
+      await expect(message).toBeVisible();
+      expect(await message.innerText()).toBe('Are you sure you want to delete this lead?\n\n"Kiran Rao"? All activities and messages will be removed permanently.');
+      await shot(page, `timeline-delete-dialog-${scheme}`);
+      await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+
   });
 }
