@@ -73,5 +73,17 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
 
+    test(`the internal-note sheet opens with its field focused (${scheme})`, async ({ page }) => {
+      const workspace = await SeededWorkspace.create();
+      await openSeeded(page, workspace, { leads: [seededLead(workspace, LEAD, { fullName: 'Kiran Rao' })] }, `/chat/${LEAD}`);
+      await page.getByRole('button', { name: 'Action Tools & Media' }).click();
+      await page.getByRole('button', { name: 'Internal Note' }).click();
+      const note = page.locator('ion-modal[aria-label="Add CRM Internal Note"]').getByRole('textbox', { name: 'Internal note' });
+      await expect(note).toBeFocused();
+      await page.keyboard.type('East-facing 3 BHK only');
+      await expect(note).toHaveValue('East-facing 3 BHK only');
+      await shot(page, `timeline-note-sheet-${scheme}`);
+    });
+
   });
 }

@@ -233,9 +233,11 @@ function _buildActionItem(item: HubTool): ReactNode {
 function InternalNoteSheet({ lead, onSave, onClosed }: { lead: LeadEntity; onSave: (lead: LeadEntity, note: string) => void; onClosed: () => void }) {
   const [note, setNote] = useState('');
   const saved = useRef<string | null>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
   return (
     <ChatSheet
       label="Add CRM Internal Note"
+      onPresented={() => field.current?.focus()}
       onClosed={() => {
         onClosed();
         if (saved.current !== null) onSave(lead, saved.current);
@@ -246,6 +248,7 @@ function InternalNoteSheet({ lead, onSave, onClosed }: { lead: LeadEntity; onSav
           <SheetHandle />
           <SheetTitle title="Add CRM Internal Note" />
           <textarea
+            ref={field}
             className="chat-sheet__field"
             rows={3}
             autoFocus
