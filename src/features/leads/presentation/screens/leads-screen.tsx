@@ -14,6 +14,7 @@ import { AppPaths, pathOf } from '@/core/routes/app-routes';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
+import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { MenuDivider } from '@/core/widgets/search-app-bar';
@@ -473,19 +474,18 @@ interface SelectionAppBarProps {
 function SelectionAppBar({ count, allSelected, onCancel, onToggleAll }: SelectionAppBarProps) {
   return (
     <div className="search-app-bar__row leads-bar leads-bar--leading leads-bar--selection" key="selection">
-      <button type="button" className="search-app-bar__button" aria-label="Cancel" title="Cancel" onClick={onCancel}>
+      <HintButton className="search-app-bar__button" aria-label="Cancel" hint="Cancel" onTap={onCancel}>
         <MaterialIcon icon={LeadIcons.closeRounded} size={24} />
-      </button>
+      </HintButton>
       <h1 className="leads-selection-title">{`${count} Selected`}</h1>
-      <button
-        type="button"
+      <HintButton
         className="search-app-bar__button"
         aria-label={allSelected ? 'Deselect all' : 'Select All'}
-        title={allSelected ? 'Deselect all' : 'Select All'}
-        onClick={onToggleAll}
+        hint={allSelected ? 'Deselect all' : 'Select All'}
+        onTap={onToggleAll}
       >
         <MaterialIcon icon={allSelected ? LeadIcons.deselect : LeadIcons.selectAll} size={24} />
-      </button>
+      </HintButton>
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { routerProvider } from '@/core/routes/app-router';
 import { AppPaths, chatRouteArgs } from '@/core/routes/app-routes';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { AppAvatar } from '@/core/widgets/app-avatar';
+import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
@@ -229,24 +230,22 @@ export function ChatScreen() {
                 {_buildSubtitle(lead)}
               </span>
             </button>
-            <button
-              type="button"
+            <HintButton
               className="chat-icon-button"
               aria-label="Call Client"
-              title="Call Client"
-              onClick={() => void report(() => calls._onCallIconTapped(lead?.phoneNumber))}
+              hint="Call Client"
+              onTap={() => void report(() => calls._onCallIconTapped(lead?.phoneNumber))}
             >
               <MaterialIcon icon={ChatIcons.call} size={22} />
-            </button>
-            <button
-              type="button"
+            </HintButton>
+            <HintButton
               className="chat-icon-button"
               aria-label="Open WhatsApp"
-              title="Open WhatsApp"
-              onClick={() => void report(() => calls._onWhatsAppIconTapped(lead?.phoneNumber))}
+              hint="Open WhatsApp"
+              onTap={() => void report(() => calls._onWhatsAppIconTapped(lead?.phoneNumber))}
             >
               <MaterialIcon icon={ChatIcons.chat} size={22} />
-            </button>
+            </HintButton>
             {lead !== null ? (
               <button type="button" className="chat-icon-button" aria-label="More options" onClick={(event) => setMenu(event)}>
                 <MaterialIcon icon={ChatIcons.moreVert} size={22} />
