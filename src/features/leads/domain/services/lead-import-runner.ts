@@ -41,6 +41,7 @@ function checkedOutput(raw: unknown): _ParseOutput {
     !Array.isArray(leads) ||
     !isCount(value.duplicateCount) ||
     !isCount(value.invalidCount) ||
+    !isCount(value.overLimitCount) ||
     !(value.error === null || isText(value.error))
   ) {
     throw new Error('The import stopped: the worker gave an unreadable answer');
@@ -52,5 +53,11 @@ function checkedOutput(raw: unknown): _ParseOutput {
     }
     return { fullName, phoneNumber };
   });
-  return { leads: checked, duplicateCount: value.duplicateCount, invalidCount: value.invalidCount, error: value.error };
+  return {
+    leads: checked,
+    duplicateCount: value.duplicateCount,
+    invalidCount: value.invalidCount,
+    overLimitCount: value.overLimitCount,
+    error: value.error,
+  };
 }

@@ -87,6 +87,8 @@ describe('the call and WhatsApp links', () => {
     ['09876543210', 'tel:09876543210', '09876543210'],
     ['0987654321', 'tel:0987654321', '910987654321'],
     ['*123#', null, '123'],
+    ['98444 55566 (home)', 'tel:9844455566', '919844455566'],
+    ['98444 55566 / 98444 55567', null, '98444555669844455567'],
   ])('%j dials %j and chats with %j', (stored, tel, wa) => {
     expect(telLink(stored)).toBe(tel);
     expect(whatsAppDigits(stored)).toBe(wa);
