@@ -268,6 +268,42 @@ for (const theme of ['light', 'dark'] as const) {
       });
     }
 
+    for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }]) {
+      test(`at ${viewport.width}x${viewport.height} a photo whose file has gone shows the category placeholder and opens nothing`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        // A photo taken on this device that has not been uploaded, whose file has gone since.
+        await page.route('**/api/crm/upload/', (route) => route.abort());
+        const { bare } = await seededWorkspace(page);
+        await openListingPage(page, bare.id);
+        const page1 = detail(page);
+        await page1.getByRole('button', { name: 'Add Photos', exact: true }).click();
+        const sheet = page.locator('ion-modal.pd-photo-sheet');
+        const chooser = page.waitForEvent('filechooser');
+        await sheet.getByRole('button', { name: 'Add Gallery' }).click();
+        await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: Buffer.from(gradientPng(64, 48, [30, 60, 120], [240, 200, 120])) });
+        await expect(snackbar(page)).toHaveText('Photo added');
+        await sheet.getByRole('button', { name: 'Close' }).click();
+        await expect(sheet).toBeHidden();
+        await expect(page1.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible();
+        await page.evaluate(async () => {
+          const folder = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('property_media');
+          for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) await folder.removeEntry(name);
+        });
+        await openListingPage(page, bare.id);
+        await expect(page1.getByRole('button', { name: '1 Photos' })).toBeVisible();
+        const placeholder = page1.locator('.pmg-page--placeholder');
+        await expect(placeholder).toBeVisible();
+        await expect(placeholder.locator('svg')).toBeVisible();
+        await expect(page1.locator('[data-picture="placeholder"]')).toHaveCount(0);
+        await expect(page1.getByRole('button', { name: 'Photo 1', exact: true })).toHaveCount(0);
+        await placeholder.click();
+        await page.waitForTimeout(400);
+        await expect(page.locator('ion-modal.pmg-viewer')).toHaveCount(0);
+        await expect(page.locator('ion-modal.pd-photo-sheet')).toBeHidden();
+        await shot(page, `property-detail-gone-photo-${viewport.width}-${theme}`);
+      });
+    }
+
     test('a listing without photos: add one through the sheet, remove it; "Add Lead"; an unknown id', async ({ page }) => {
       const { bare } = await seededWorkspace(page);
       await openListingPage(page, bare.id);
