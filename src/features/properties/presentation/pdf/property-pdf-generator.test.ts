@@ -233,9 +233,10 @@ describe('brochure pages', () => {
       property: propertyFixture({ title: '2 BHK in Aundh', description: longDescription, standardAmenities: new Set(StandardAmenity.values) }),
       photoCount: 7,
       pages: 5,
+      disclaimer: 'Prices, areas and availability are indicative and subject to change without notice; please verify every detail with the developer. '.repeat(4),
     },
-  ])('$name: every page is A4 with its footer at the foot and every word inside the margins', async ({ name, property, photoCount, pages, expected }) => {
-    const tenant = tenantFixture({ address: 'Office 4, Baner Road, Pune 411045', showCompanyAddressOnPdf: true, footerDisclaimerText: 'Subject to change.' });
+  ])('$name: every page is A4 with its footer at the foot and every word inside the margins', async ({ name, property, photoCount, pages, expected, disclaimer }) => {
+    const tenant = tenantFixture({ address: 'Office 4, Baner Road, Pune 411045', showCompanyAddressOnPdf: true, footerDisclaimerText: disclaimer ?? 'Subject to change.' });
     const { bytes } = await PropertyPdfGenerator.generate(true, true, true, true, true, property, { tenant, imageFilePaths: photos(photoCount, name) }, {
       files,
       fonts: nodeBrochureFonts,
