@@ -176,6 +176,20 @@ describe('PropertyDao photos', () => {
     expect(await mediaRow('first')).toMatchObject({ is_deleted: 1, is_synced: 0 });
   });
 
+  it('lists photos of equal sort order oldest first, the same in the live list as in a read', async () => {
+    const watched = live(dao.watchMediaForProperty('prop', 't1'));
+    await watched.next((rows) => rows.length === 0);
+    // Every picked photo comes with sort order 0; the live list places each one as it arrives.
+    const added = ['0193a000-0000-7000-8000-000000000001', '0193a000-0000-7000-8000-000000000002', '0193a000-0000-7000-8000-000000000003'];
+    for (const [i, id] of added.entries()) {
+      await dao.addMedia(photo(id, { sortOrder: 0, createdAtLocal: new Date(Date.UTC(2026, 0, 1, 0, i)) }));
+      await watched.next((rows) => rows.length === i + 1);
+    }
+    const shown = (await watched.next((rows) => rows.length === 3)).map((m) => m.id);
+    expect(shown).toEqual(added);
+    expect((await dao.getMediaForProperty('prop', 't1')).map((m) => m.id)).toEqual(added);
+  });
+
   it('keeps a synced photo synced on a status change, but marks it for sync with its address', async () => {
     await dao.addMedia(photo('a', { isSynced: true, updatedAtLocal: new Date(Date.UTC(2020, 0, 1)) }));
     expect(await dao.updateMediaUploadStatus('a', 'uploading')).toBe(1);

@@ -133,7 +133,11 @@ export class PropertyDao {
       .where('property_id', '=', propertyId)
       .where('tenant_id', '=', tenantId)
       .where('is_deleted', '=', 0)
-      .orderBy('sort_order', 'asc');
+      // Picked photos all carry sort order 0: the oldest first, by a key that is never tied, so the
+      // live list and a one-off read (the brochure) put them in the same order.
+      .orderBy('sort_order', 'asc')
+      .orderBy('created_at_local', 'asc')
+      .orderBy('id', 'asc');
   }
 
   async getMediaForProperty(propertyId: string, tenantId: string): Promise<PropertyMediaData[]> {
