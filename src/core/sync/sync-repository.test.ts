@@ -466,3 +466,39 @@ describe('a pass that reaches the backend after a newer one of the same device',
     expect(held.map((r) => r.full_name)).toEqual(['Newer']);
   });
 });
+
+describe('a row the backend refuses', () => {
+  it('stays unsynced and is named with its reason, goes out again, and clears once it fits', async () => {
+    const phone = newPhone();
+    const d = await device(phone);
+    const s = await seedWorkspace(d.db, tenantOf(d), 'Mine');
+    // Stored before the device checked lengths: too long for the backend's wire form.
+    await write(d.db, 'leads', 'full_name = ?', [`Asha ${'x'.repeat(25_000)}`, s.lead]);
+    await write(d.db, 'properties', 'bhk_count = ?', [2 ** 60, s.property]);
+    const told: number[] = [];
+    d.repo.addRefusalListener(() => told.push(d.repo.refusals.length));
+
+    await d.repo.synchronizeData();
+    expect(await unsyncedIds(d.db)).toEqual({ ...none, leads: [s.lead], properties: [s.property] });
+    expect(d.repo.refusals).toEqual([
+      { table: 'properties', id: s.property, reason: 'invalid_value', key: 'bhk_count', label: 'Mine 2 BHK 0' },
+      { table: 'leads', id: s.lead, reason: 'invalid_value', key: 'full_name', label: `Asha ${'x'.repeat(34)}…` },
+    ]);
+
+    // Sent again and refused again: the same list, told once.
+    await d.repo.synchronizeData();
+    expect(sentIds(d.sent[1]!)).toMatchObject({ leads: [s.lead], properties: [s.property] });
+    expect(told).toEqual([2]);
+
+    const other = await device(phone);
+    await other.repo.synchronizeData();
+    expect((await rows(other.db, 'leads')).map((r) => r.id)).toEqual([]);
+
+    await write(d.db, 'leads', 'full_name = ?', ['Asha Rao', s.lead]);
+    await write(d.db, 'properties', 'bhk_count = ?', [3, s.property]);
+    await d.repo.synchronizeData();
+    expect(await unsyncedIds(d.db)).toEqual(none);
+    expect(d.repo.refusals).toEqual([]);
+    expect(told).toEqual([2, 0]);
+  });
+});

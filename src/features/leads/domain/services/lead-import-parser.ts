@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+import { wireTextProblem } from '@/core/utils/wire-limits';
 import { sanitizeIndianPhone, isTenDigits } from './phone-number';
 
 /** At most this many new leads come from one file; the rows after are neither read nor counted. */
@@ -67,7 +68,8 @@ export async function _parseAndValidateIsolate(input: _ParseInput, readXlsx: Xls
     if (leads.length === MAX_IMPORTED_LEADS) break;
     const fullName = (row[nameColumn] ?? '').trim();
     const phone = _sanitizePhone(row[phoneColumn] ?? '');
-    if (fullName === '' || !isTenDigits(phone)) {
+    // A name longer than the sync can carry would be refused by the backend: the row is invalid here.
+    if (fullName === '' || wireTextProblem(fullName) !== null || !isTenDigits(phone)) {
       invalidCount += 1;
     } else if (known.has(phone)) {
       duplicateCount += 1;
