@@ -5,6 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isJsonObject, requireSession } from './http-support';
+import type { InviteGuard } from './invite-guard';
 import { parseIsoTime } from './iso-time';
 import type { JsonObject, ServerStore, TenantRecord } from './server-store';
 import type { Session, SessionTokens } from './session-tokens';
@@ -15,6 +16,7 @@ export interface WorkspaceRouteDeps {
   uploadsDir: string;
   fileLimitBytes: number;
   publicOrigin: string | undefined;
+  invites: InviteGuard;
 }
 
 type Rule = 'name' | 'text' | 'hex' | 'bool' | 'time';
@@ -201,8 +203,10 @@ export async function registerWorkspaceRoutes(app: FastifyInstance, deps: Worksp
     const body = request.body;
     const code = isJsonObject(body) ? body.invite_code : undefined;
     if (typeof code !== 'string' || code.trim() === '') return reply.status(400).send({ error: 'invite_code is required.' });
+    if (await deps.invites.refuse(request, reply, code)) return reply;
     const tenant = code.length <= MAX_INVITE_CODE_LENGTH ? store.findTenantByInviteCode(code) : undefined;
     if (!tenant || tenant.json.is_active === false || tenant.json.is_deleted === true) {
+      if (await deps.invites.refuseWrong(request, reply)) return reply;
       return reply.status(400).send({ valid: false, error: 'Invalid invite code.' });
     }
     return reply.send({ valid: true, tenant_name: tenant.json.name ?? null });
