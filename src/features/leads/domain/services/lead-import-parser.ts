@@ -1,5 +1,6 @@
 import Papa from 'papaparse';
 import { wireTextProblem } from '@/core/utils/wire-limits';
+import { looksLikeText, workbookFits } from './import-file-checks';
 import { sanitizeIndianPhone, isTenDigits } from './phone-number';
 
 /** At most this many new leads come from one file; the rows after are neither read nor counted. */
@@ -50,6 +51,8 @@ type Table = string[][];
  * it touches neither the database nor the state container.
  */
 export async function _parseAndValidateIsolate(input: _ParseInput, readXlsx: XlsxReader): Promise<_ParseOutput> {
+  const fit = input.extension === 'csv' ? looksLikeText(input.bytes) : workbookFits(input.bytes);
+  if (!fit) return _ParseOutput.failure(UNREADABLE_FILE_MESSAGE);
   let table: Table;
   try {
     table = input.extension === 'csv' ? readCsv(input.bytes) : await readWorkbook(input.bytes, readXlsx);
