@@ -262,6 +262,8 @@ describe('logo and avatar uploads', () => {
     ['a logo one byte over 5 MB', '/api/workspace/logo/', () => owner, imageForm('logo', 'logo.jpg', sized([0xff, 0xd8, 0xff], 5 * 1024 * 1024 + 1)), 400],
     ['an avatar of another user', '/api/users/OTHER/avatar/', () => owner, imageForm('avatar'), 403],
     ['an avatar without a token', '/api/users/OWN/avatar/', () => null, imageForm('avatar'), 401],
+    ['an avatar named .jpg whose bytes are a GIF', '/api/users/OWN/avatar/', () => owner, imageForm('avatar', 'me.jpg', sized([0x47, 0x49, 0x46, 0x38], 64)), 400],
+    ['an avatar of text', '/api/users/OWN/avatar/', () => owner, imageForm('avatar', 'me.png', new Uint8Array(new TextEncoder().encode('not an image'))), 400],
   ])('refuse %s and keep nothing', async (_case, route, who, form, status) => {
     const resolved = route.replace('OTHER', member.user_id).replace('OWN', owner.user_id);
     expect((await call('POST', resolved, who(), form)).status).toBe(status);

@@ -68,16 +68,19 @@ export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
 
-/** A logo is kept only when its bytes are a PNG or a JPEG of at most 5 MB, whatever its name says. */
-async function logoRefusal(file: string): Promise<string | null> {
+/**
+ * An image is kept only when its bytes are a PNG or a JPEG, whatever its name says; a logo also
+ * at most 5 MB (an avatar has the upload's own limit).
+ */
+async function imageRefusal(what: 'logo' | 'avatar', file: string): Promise<string | null> {
   const { size } = await fs.promises.stat(file);
-  if (size > MAX_LOGO_BYTES) return 'The logo must be at most 5 MB.';
+  if (what === 'logo' && size > MAX_LOGO_BYTES) return 'The logo must be at most 5 MB.';
   const handle = await fs.promises.open(file, 'r');
   try {
     const head = Buffer.alloc(8);
     const { bytesRead } = await handle.read(head, 0, 8, 0);
     const starts = (signature: number[]) => bytesRead >= signature.length && signature.every((b, i) => head[i] === b);
-    return starts(PNG_SIGNATURE) || starts(JPEG_SIGNATURE) ? null : 'The logo must be a PNG or JPEG image.';
+    return starts(PNG_SIGNATURE) || starts(JPEG_SIGNATURE) ? null : `The ${what} must be a PNG or JPEG image.`;
   } finally {
     await handle.close();
   }
@@ -165,7 +168,7 @@ export async function registerWorkspaceRoutes(app: FastifyInstance, deps: Worksp
     request: FastifyRequest,
     tenantId: string,
     partName: string,
-    refusal: (file: string) => Promise<string | null> = async () => null,
+    refusal: (file: string) => Promise<string | null>,
   ): Promise<{ name: string } | { status: number; error: string }> {
     if (!request.isMultipart()) return { status: 400, error: 'A multipart form is required.' };
     const tenantDir = path.join(deps.uploadsDir, tenantId);
@@ -269,7 +272,7 @@ export async function registerWorkspaceRoutes(app: FastifyInstance, deps: Worksp
     scope.post('/api/workspace/logo/', async (request, reply) => {
       const tenant = await ownedWorkspace(request, reply);
       if (!tenant) return reply;
-      const received = await receiveImage(request, tenant.id, 'logo', logoRefusal);
+      const received = await receiveImage(request, tenant.id, 'logo', (file) => imageRefusal('logo', file));
       if ('error' in received) return reply.status(received.status).send({ error: received.error });
       const url = mediaUrl(request, tenant.id, received.name);
       // Re-read: the record may have changed while the file arrived.
@@ -281,7 +284,7 @@ export async function registerWorkspaceRoutes(app: FastifyInstance, deps: Worksp
     scope.post<{ Params: { id: string } }>('/api/users/:id/avatar/', async (request, reply) => {
       const session = await ownProfile(request, reply);
       if (!session) return reply;
-      const received = await receiveImage(request, session.tenantId, 'avatar');
+      const received = await receiveImage(request, session.tenantId, 'avatar', (file) => imageRefusal('avatar', file));
       if ('error' in received) return reply.status(received.status).send({ error: received.error });
       const url = mediaUrl(request, session.tenantId, received.name);
       const current = store.getUser(session.userId);
