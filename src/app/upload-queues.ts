@@ -2,6 +2,7 @@ import type { AppStore } from '@/core/providers/core-providers';
 import { syncRepositoryProvider } from '@/core/providers/core-providers';
 import { connectivityProvider } from '@/core/platform/connectivity/connectivity-provider';
 import { hasUsableConnection } from '@/core/platform/connectivity/connectivity-port';
+import { backoffDelayMs } from '@/core/utils/backoff';
 import { messageRepositoryProvider } from '@/features/messages/presentation/providers/message-data-providers';
 import { propertyRepositoryProvider } from '@/features/properties/presentation/providers/property-data-providers';
 
@@ -76,8 +77,7 @@ export class UploadQueueRunner {
     }
     state.again = false;
     state.failures += 1;
-    const first = this.options.firstMs ?? UPLOAD_RETRY_FIRST_MS;
-    const wait = Math.min(this.options.maxMs ?? UPLOAD_RETRY_MAX_MS, first * 2 ** Math.min(state.failures - 1, 20));
+    const wait = backoffDelayMs(state.failures, this.options.firstMs ?? UPLOAD_RETRY_FIRST_MS, this.options.maxMs ?? UPLOAD_RETRY_MAX_MS);
     state.timer = setTimeout(() => {
       state.timer = null;
       this.request(i);

@@ -8,6 +8,7 @@ import { appLifecycleProvider } from '../platform/app-lifecycle/app-lifecycle-pr
 import type { AppLifecyclePort } from '../platform/app-lifecycle/app-lifecycle-port';
 import { syncRepositoryProvider } from '../providers/core-providers';
 import { Failure } from '../error/failures';
+import { backoffDelayMs } from '../utils/backoff';
 import { refusalsNotice, syncFailureText } from './sync-refusal-text';
 import type { SyncPassOutcome, SyncRepository } from './sync-repository';
 
@@ -119,7 +120,7 @@ export class SyncEngineNotifier {
     this.failuresInRow += 1;
     this.notify();
     if (!this.online || this.retryTimer !== null) return;
-    const wait = Math.min(this.retryMaxMs, this.retryFirstMs * 2 ** Math.min(this.failuresInRow - 1, 20));
+    const wait = backoffDelayMs(this.failuresInRow, this.retryFirstMs, this.retryMaxMs);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       void this.retryIfPending();
