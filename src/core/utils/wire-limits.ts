@@ -4,12 +4,16 @@
  */
 export const MAX_WIRE_TEXT_LENGTH = 20_000;
 
-/** Dates are sent as ISO texts with four-digit years: 0001-01-01T00:00:00Z to 9999-12-31T23:59:59.999Z. */
-export const MIN_WIRE_TIME_MS = -62_135_596_800_000;
+/**
+ * Dates are sent as ISO texts, which have four-digit years only from 0000-01-01T00:00:00Z to
+ * 9999-12-31T23:59:59.999Z; outside, `toISOString` writes six digits and a sign, which the backend
+ * refuses. Year 0 is read by both sides, so a row of it from the server is still applied.
+ */
+export const MIN_WIRE_TIME_MS = -62_167_219_200_000;
 export const MAX_WIRE_TIME_MS = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
 
 export const TEXT_TOO_LONG = `is longer than ${MAX_WIRE_TEXT_LENGTH.toLocaleString('en-US')} characters`;
-export const DATE_OUT_OF_RANGE = 'must be a date between the years 1 and 9999';
+export const DATE_OUT_OF_RANGE = 'must be a date between the years 0 and 9999';
 export const NUMBER_OUT_OF_RANGE = 'is too large a number';
 
 /** Why a text cannot be sent, or null when it fits. */

@@ -414,12 +414,13 @@ describe('values the sync cannot carry', () => {
     ['notes of 25,000 characters', 'leads', { requirementsNotes: 'n'.repeat(25_000) }, 'Requirements notes is longer than 20,000 characters.'],
     ['a follow-up in the year 9999', 'leads', { nextFollowUpAt: utc(9999) }, null],
     ['a follow-up in the year 1', 'leads', { nextFollowUpAt: utc(1) }, null],
-    ['a follow-up in the year 10000', 'leads', { nextFollowUpAt: utc(10_000) }, 'Next follow up at must be a date between the years 1 and 9999.'],
-    ['a follow-up in the year 0', 'leads', { nextFollowUpAt: utc(0) }, 'Next follow up at must be a date between the years 1 and 9999.'],
-    ['an Invalid Date', 'leads', { nextFollowUpAt: new Date(Number.NaN) }, 'Next follow up at must be a date between the years 1 and 9999.'],
+    ['a follow-up in the year 10000', 'leads', { nextFollowUpAt: utc(10_000) }, 'Next follow up at must be a date between the years 0 and 9999.'],
+    ['a follow-up in the year 0', 'leads', { nextFollowUpAt: utc(0) }, null],
+    ['a follow-up in the year -1', 'leads', { nextFollowUpAt: utc(-1) }, 'Next follow up at must be a date between the years 0 and 9999.'],
+    ['an Invalid Date', 'leads', { nextFollowUpAt: new Date(Number.NaN) }, 'Next follow up at must be a date between the years 0 and 9999.'],
     ['an endless budget', 'leads', { budgetMax: Number.POSITIVE_INFINITY }, 'Budget max is too large a number.'],
     ['2^60 bedrooms', 'properties', { bhkCount: 2 ** 60 }, 'Bhk count is too large a number.'],
-    ['a possession date in the year 10000', 'properties', { possessionDate: utc(10_000) }, 'Possession date must be a date between the years 1 and 9999.'],
+    ['a possession date in the year 10000', 'properties', { possessionDate: utc(10_000) }, 'Possession date must be a date between the years 0 and 9999.'],
   ])('%s: %s', (_name, table, values, message) => {
     const c = byName(table);
     const write = () => insert(c, { ...c.minimal, ...values });
