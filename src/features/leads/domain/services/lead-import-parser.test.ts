@@ -104,6 +104,11 @@ describe('the header and the rows', () => {
     });
   });
 
+  it('counts a name longer than the sync carries (one spreadsheet cell of 25,000 characters) as invalid', async () => {
+    const output = await csv(['Name,Phone', `${'x'.repeat(25_000)},9876543210`, 'Asha,9876543211'].join('\n'));
+    expect(summary(output)).toMatchObject({ leads: ['Asha 9876543211'], invalid: 1 });
+  });
+
   it('stops at 1000 new leads and counts the non-empty rows after it as left out, whatever they hold', async () => {
     const rows = Array.from({ length: 1500 }, (_, i) => `Lead ${i},${9000000000 + i}`);
     const output = await csv(['Name,Phone', 'Dup,9000000000', ...rows, 'Bad,1', ',', ''].join('\r\n'));

@@ -1,4 +1,6 @@
 import Papa from 'papaparse';
+import { wireTextProblem } from '@/core/utils/wire-limits';
+import { looksLikeText, workbookFits } from './import-file-checks';
 import { sanitizeIndianPhone, isTenDigits } from './phone-number';
 
 /** At most this many new leads come from one file; the rows after are not read, only counted as left out. */
@@ -51,6 +53,8 @@ type Table = string[][];
  * it touches neither the database nor the state container.
  */
 export async function _parseAndValidateIsolate(input: _ParseInput, readXlsx: XlsxReader): Promise<_ParseOutput> {
+  const fit = input.extension === 'csv' ? looksLikeText(input.bytes) : workbookFits(input.bytes);
+  if (!fit) return _ParseOutput.failure(UNREADABLE_FILE_MESSAGE);
   let table: Table;
   try {
     table = input.extension === 'csv' ? readCsv(input.bytes) : await readWorkbook(input.bytes, readXlsx);
@@ -74,7 +78,8 @@ export async function _parseAndValidateIsolate(input: _ParseInput, readXlsx: Xls
     }
     const fullName = (row[nameColumn] ?? '').trim();
     const phone = _sanitizePhone(row[phoneColumn] ?? '');
-    if (fullName === '' || !isTenDigits(phone)) {
+    // A name longer than the sync can carry would be refused by the backend: the row is invalid here.
+    if (fullName === '' || wireTextProblem(fullName) !== null || !isTenDigits(phone)) {
       invalidCount += 1;
     } else if (known.has(phone)) {
       duplicateCount += 1;
