@@ -31,7 +31,7 @@ describe('files refused before they are read', () => {
   ])('%s: read %s', async (_name, extension, bytes, read) => {
     const output = await _parseAndValidateIsolate({ bytes: bytes(), extension, knownPhones: [] }, reader);
     if (read) expect(output).toMatchObject({ error: null, leads: [{ phoneNumber: '9876543210' }] });
-    else expect(output).toEqual({ leads: [], duplicateCount: 0, invalidCount: 0, error: UNREADABLE_FILE_MESSAGE });
+    else expect(output).toEqual({ leads: [], duplicateCount: 0, invalidCount: 0, overLimitCount: 0, error: UNREADABLE_FILE_MESSAGE });
   });
 
   it('sums the sizes the directory declares', () => {
