@@ -1,3 +1,5 @@
+import { plainFixed } from '../utils/plain-number';
+
 export type CurrencyUnitLabel = 'K' | 'L' | 'Cr';
 
 const factors: Record<CurrencyUnitLabel, number> = { K: 1_000, L: 100_000, Cr: 10_000_000 };
@@ -5,8 +7,8 @@ const factors: Record<CurrencyUnitLabel, number> = { K: 1_000, L: 100_000, Cr: 1
 const priceOnRequest = 'Price on request';
 
 function isPositive(amount: number | null | undefined): amount is number {
-  // NaN compares false, so it counts as not positive.
-  return amount !== null && amount !== undefined && amount > 0;
+  // NaN compares false, so it counts as not positive; an endless amount is no price either.
+  return amount !== null && amount !== undefined && amount > 0 && Number.isFinite(amount);
 }
 
 /** Rupee amounts in the Indian units thousand (K), lakh (L) and crore (Cr). */
@@ -19,7 +21,7 @@ export const CurrencyUnit = {
     if (amount >= 10_000_000) return `₹${CurrencyUnit._trimZero(amount / 10_000_000)} Cr`;
     if (amount >= 100_000) return `₹${CurrencyUnit._trimZero(amount / 100_000)} L`;
     if (amount >= 1_000) return `₹${CurrencyUnit._trimZero(amount / 1_000)} K`;
-    return `₹${Math.round(amount).toFixed(0)}`;
+    return `₹${plainFixed(Math.round(amount), 0)}`;
   },
 
   formatRange(min: number | null | undefined, max: number | null | undefined): string {
@@ -45,7 +47,7 @@ export const CurrencyUnit = {
   },
 
   _trimZero(x: number): string {
-    return x % 1 !== 0 ? x.toFixed(2) : x.toFixed(0);
+    return x % 1 !== 0 ? plainFixed(x, 2) : plainFixed(x, 0);
   },
 } as const;
 

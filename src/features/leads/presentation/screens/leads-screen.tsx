@@ -14,12 +14,14 @@ import { useBackCloses, useBackGuard } from '@/core/routes/use-back-guard';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
+import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { MenuDivider } from '@/core/widgets/search-app-bar';
 import { useLongPress } from '@/core/widgets/use-long-press';
 import { usePageScroller } from '@/core/widgets/use-page-scroller';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
+import { MAX_IMPORTED_LEADS } from '../../domain/services/lead-import-parser';
 import type { LeadImportResult } from '../../domain/services/universal-lead-import-service';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';
 import {
@@ -79,10 +81,14 @@ export function searchLeads(leads: readonly LeadEntity[], text: string): readonl
 /** The snackbar text after an import, or null when nothing is to be said (a cancelled picker). */
 export function importMessage(outcome: { failure: Failure } | { result: LeadImportResult }): string | null {
   if ('failure' in outcome) return outcome.failure.message === 'No file selected.' ? null : outcome.failure.message;
-  const { importedCount, duplicateCount, invalidCount } = outcome.result;
+  const { importedCount, duplicateCount, invalidCount, overLimitCount } = outcome.result;
   if (importedCount < 1) return `No new leads added (${duplicateCount} duplicates, ${invalidCount} invalid rows).`;
   const skipped = duplicateCount > 0 ? ` (${duplicateCount} duplicates skipped)` : '';
-  return `Imported ${importedCount} leads successfully!${skipped}`;
+  const overLimit =
+    overLimitCount > 0
+      ? ` ${overLimitCount} more ${overLimitCount === 1 ? 'row was' : 'rows were'} not imported (limit ${MAX_IMPORTED_LEADS} per file).`
+      : '';
+  return `Imported ${importedCount} ${importedCount === 1 ? 'lead' : 'leads'} successfully!${skipped}${overLimit}`;
 }
 
 function errorText(error: unknown): string {
@@ -465,19 +471,18 @@ interface SelectionAppBarProps {
 function SelectionAppBar({ count, allSelected, onCancel, onToggleAll }: SelectionAppBarProps) {
   return (
     <div className="search-app-bar__row leads-bar leads-bar--leading leads-bar--selection" key="selection">
-      <button type="button" className="search-app-bar__button" aria-label="Cancel" title="Cancel" onClick={onCancel}>
+      <HintButton className="search-app-bar__button" aria-label="Cancel" hint="Cancel" onTap={onCancel}>
         <MaterialIcon icon={LeadIcons.closeRounded} size={24} />
-      </button>
+      </HintButton>
       <h1 className="leads-selection-title">{`${count} Selected`}</h1>
-      <button
-        type="button"
+      <HintButton
         className="search-app-bar__button"
         aria-label={allSelected ? 'Deselect all' : 'Select All'}
-        title={allSelected ? 'Deselect all' : 'Select All'}
-        onClick={onToggleAll}
+        hint={allSelected ? 'Deselect all' : 'Select All'}
+        onTap={onToggleAll}
       >
         <MaterialIcon icon={allSelected ? LeadIcons.deselect : LeadIcons.selectAll} size={24} />
-      </button>
+      </HintButton>
     </div>
   );
 }

@@ -8,6 +8,10 @@ import {
   ownershipTypeLabels,
   PropertyDisplay,
 } from './property-display-helpers';
+import { isShownAmount, plainFixed } from '@/core/utils/plain-number';
+
+/** "₹<whole rupees>", or null for an amount that is no price. */
+const rupees = (amount: number): string | null => (isShownAmount(amount) ? `₹${plainFixed(Math.round(amount), 0)}` : null);
 
 const present = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
 
@@ -16,10 +20,12 @@ export function pricePerAreaText(listing: PropertyEntity): string | null {
   if (listing.priceMin === null) return null;
   const unit = areaUnitLabels[listing.areaUnit];
   if (listing.superBuiltUpArea !== null && listing.superBuiltUpArea > 0) {
-    return `₹${Math.round(listing.priceMin / listing.superBuiltUpArea)} / ${unit}`;
+    const price = rupees(listing.priceMin / listing.superBuiltUpArea);
+    return price === null ? null : `${price} / ${unit}`;
   }
   if (listing.carpetArea !== null && listing.carpetArea > 0) {
-    return `₹${Math.round(listing.priceMin / listing.carpetArea)} / ${unit} (Carpet)`;
+    const price = rupees(listing.priceMin / listing.carpetArea);
+    return price === null ? null : `${price} / ${unit} (Carpet)`;
   }
   return null;
 }
@@ -181,9 +187,8 @@ export function legalRows(listing: PropertyEntity, project: ProjectEntity | null
     },
   ];
   if (listing.ownershipType !== null) rows.push({ label: 'Ownership Type', value: ownershipTypeLabels[listing.ownershipType], copyable: false });
-  if (listing.maintenanceChargeMonthly !== null) {
-    rows.push({ label: 'Maintenance', value: `₹${Math.round(listing.maintenanceChargeMonthly)} / mo`, copyable: false });
-  }
+  const maintenance = listing.maintenanceChargeMonthly === null ? null : rupees(listing.maintenanceChargeMonthly);
+  if (maintenance !== null) rows.push({ label: 'Maintenance', value: `${maintenance} / mo`, copyable: false });
   return rows;
 }
 

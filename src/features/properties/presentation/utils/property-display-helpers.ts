@@ -14,6 +14,7 @@ import type {
   TransactionType,
 } from '@/core/enums/enums';
 import { BHK_LABELS } from '@/core/enums/bhk-labels';
+import { isShownAmount, plainFixed } from '@/core/utils/plain-number';
 import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
 import { PropertyIcons } from './property-icons';
 
@@ -159,7 +160,12 @@ function lookUp<K extends string, V>(table: Readonly<Record<K, V>>, key: K | nul
 /** A whole number without "-0". */
 function wholeNumberText(amount: number): string {
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  return String(rounded === 0 ? 0 : rounded);
+  return plainFixed(rounded === 0 ? 0 : rounded, 0);
+}
+
+/** A bound that can be shown; a negative or endless amount (NaN included) reads as none. */
+function shownBound(amount: number | null | undefined): number | null {
+  return isShownAmount(amount) ? amount : null;
 }
 
 /**
@@ -167,8 +173,9 @@ function wholeNumberText(amount: number): string {
  * lead and timeline screens alike.
  */
 export const PropertyDisplay = {
-  /** Rupees in Cr, L or K; no zero or sign test, no digit grouping. */
+  /** Rupees in Cr, L or K; no zero test, no digit grouping; a negative or endless amount is no price. */
   formatPrice(amount: number): string {
+    if (!isShownAmount(amount)) return 'Price on request';
     if (amount >= 10_000_000) return `₹${PropertyDisplay._trimDecimal(amount / 10_000_000)} Cr`;
     if (amount >= 100_000) return `₹${PropertyDisplay._trimDecimal(amount / 100_000)} L`;
     if (amount >= 1_000) return `₹${PropertyDisplay._trimDecimal(amount / 1_000)} K`;
@@ -177,7 +184,7 @@ export const PropertyDisplay = {
 
   /** Two decimals when the value has a fraction, none otherwise. */
   _trimDecimal(value: number): string {
-    return value !== Math.round(value) ? value.toFixed(2) : value.toFixed(0);
+    return value !== Math.round(value) ? plainFixed(value, 2) : plainFixed(value, 0);
   },
 
   /**
@@ -190,6 +197,8 @@ export const PropertyDisplay = {
     transactionType: TransactionType,
     options: { isAllInclusive?: boolean } = {},
   ): string {
+    maximum = shownBound(maximum);
+    minimum = shownBound(minimum);
     if (minimum == null && maximum == null) return 'Price on request';
     const suffix =
       (transactionType === 'rent' ? ' / mo' : '') +
