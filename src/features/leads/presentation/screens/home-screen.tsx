@@ -27,6 +27,7 @@ import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
 import { homeChipArrival } from './leads-screen';
 import '@/core/widgets/list-screen.css';
 import './home-screen.css';
+import { clockTime } from '@/core/format/time';
 
 /** By the local hour: before 12, until 17, from 17. */
 export function greetingFor(now: Date): string {
@@ -38,7 +39,7 @@ export function greetingFor(now: Date): string {
 
 /** The 12-hour time of a follow-up, as "9:05 AM" and "12:00 AM". */
 export function queueTime(date: Date): string {
-  return format(date, 'h:mm a');
+  return clockTime(date);
 }
 
 function errorText(error: unknown): string {

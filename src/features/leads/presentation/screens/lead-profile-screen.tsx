@@ -1,5 +1,4 @@
 import { IonAlert, IonContent, IonHeader, IonPopover, IonToolbar } from '@ionic/react';
-import { format } from 'date-fns';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
@@ -33,6 +32,7 @@ import { LeadIcons } from '../widgets/lead-icons';
 import { LeadSheet, LeadSheetHeader } from '../widgets/lead-sheet';
 import '@/core/widgets/search-app-bar.css';
 import './lead-profile-screen.css';
+import { CLOCK_PATTERN, dateText } from '@/core/format/time';
 
 type OpenSheet = { kind: 'status' | 'properties' | 'edit' | 'followUp' | 'preferences'; lead: LeadEntity } | null;
 
@@ -225,7 +225,7 @@ export function LeadProfileScreen() {
               {metadataOpen && (
                 <div className="lead-profile-metadata__rows">
                   {_specRow('Lead Source', lead.leadSource)}
-                  {_specRow('Created Date', format(lead.createdAtLocal, 'd MMM yyyy, h:mm a'))}
+                  {_specRow('Created Date', dateText(lead.createdAtLocal, `d MMM yyyy, ${CLOCK_PATTERN}`))}
                   {_specRow('Assigned Agent', lead.assignedAgentId ?? 'Unassigned')}
                   {_specRow('Cloud Sync', lead.isSynced ? 'Synced' : 'Pending upload')}
                 </div>

@@ -1,20 +1,19 @@
 import type { BhkType, PropertyCategory, PropertySubType } from '@/core/enums/enums';
+import { AmountStyles, amountText, isShowableAmount, rangeText } from '@/core/format/money';
 
 /** A lead's budget amount: crores with up to two decimals, lakhs with one, else whole rupees. */
 export function _formatBudgetNumber(x: number | null | undefined): string {
-  if (x === null || x === undefined) return '0';
-  // toFixed rounds the double's exact value to nearest, a tie going up: 1.125 gives "1.13".
-  const scaled = (q: number, decimals: number) => (q === Math.trunc(q) ? q.toFixed(0) : q.toFixed(decimals));
-  if (x >= 10_000_000) return `${scaled(x / 10_000_000, 2)} Cr`;
-  if (x >= 100_000) return `${scaled(x / 100_000, 1)} L`;
-  return String(Math.trunc(x));
+  return isShowableAmount(x) ? amountText(x, AmountStyles.budget) : '0';
 }
 
+/** A bound no text can show (NaN, Infinity, 1e301) counts as missing. */
 export function _formatBudgetRange(min: number | null, max: number | null): string {
-  if (min === null && max === null) return 'Not specified';
-  if (min === null) return `Up to ₹${_formatBudgetNumber(max)}`;
-  if (max === null) return `From ₹${_formatBudgetNumber(min)}`;
-  return `₹${_formatBudgetNumber(min)} – ₹${_formatBudgetNumber(max)}`;
+  const low = isShowableAmount(min) ? min : null;
+  const high = isShowableAmount(max) ? max : null;
+  if (low === null && high === null) return 'Not specified';
+  if (low === null) return `Up to ₹${_formatBudgetNumber(high)}`;
+  if (high === null) return `From ₹${_formatBudgetNumber(low)}`;
+  return rangeText(`₹${_formatBudgetNumber(low)}`, `₹${_formatBudgetNumber(high)}`);
 }
 
 /** The linked property ids as a set: split on ",", trimmed, blanks and repeats dropped, first order kept. */

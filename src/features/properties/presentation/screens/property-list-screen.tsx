@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { CurrencyUnit } from '@/core/enums/currency-unit';
+import { isShowableAmount, rangeText } from '@/core/format/money';
 import type { TransactionType } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
@@ -50,13 +51,13 @@ export function usesAllProperties(filter: PropertyFilterQuery): boolean {
 export function projectPriceRange(units: readonly PropertyEntity[]): string {
   const prices = units
     .map((unit) => unit.priceMin)
-    .filter((price): price is number => price !== null && price > 0)
+    .filter((price): price is number => isShowableAmount(price) && price > 0)
     .sort((a, b) => a - b);
   const lowest = prices[0];
   const highest = prices[prices.length - 1];
   if (lowest === undefined || highest === undefined) return 'Inventory on request';
   if (lowest === highest) return CurrencyUnit.formatSmart(lowest);
-  return `${CurrencyUnit.formatSmart(lowest)} – ${CurrencyUnit.formatSmart(highest)}`;
+  return rangeText(CurrencyUnit.formatSmart(lowest), CurrencyUnit.formatSmart(highest));
 }
 
 export function unitCountLabel(count: number): string {

@@ -1,6 +1,7 @@
 import type { PropertySubType, StandardAmenity } from '@/core/enums/enums';
 import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
+import { wholeRupeeText } from '@/core/format/money';
 import {
   areaUnitLabels,
   commercialFitoutLabels,
@@ -13,13 +14,17 @@ const present = (text: string | null | undefined): text is string => text !== nu
 
 /** "₹<price / area> / <unit>", from the super built-up area, else the carpet area (" (Carpet)"); null without either. */
 export function pricePerAreaText(listing: PropertyEntity): string | null {
-  if (listing.priceMin === null) return null;
+  const price = listing.priceMin;
+  if (price === null) return null;
   const unit = areaUnitLabels[listing.areaUnit];
+  const perArea = (area: number) => wholeRupeeText(price / area);
   if (listing.superBuiltUpArea !== null && listing.superBuiltUpArea > 0) {
-    return `₹${Math.round(listing.priceMin / listing.superBuiltUpArea)} / ${unit}`;
+    const text = perArea(listing.superBuiltUpArea);
+    return text === null ? null : `${text} / ${unit}`;
   }
   if (listing.carpetArea !== null && listing.carpetArea > 0) {
-    return `₹${Math.round(listing.priceMin / listing.carpetArea)} / ${unit} (Carpet)`;
+    const text = perArea(listing.carpetArea);
+    return text === null ? null : `${text} / ${unit} (Carpet)`;
   }
   return null;
 }
@@ -181,9 +186,8 @@ export function legalRows(listing: PropertyEntity, project: ProjectEntity | null
     },
   ];
   if (listing.ownershipType !== null) rows.push({ label: 'Ownership Type', value: ownershipTypeLabels[listing.ownershipType], copyable: false });
-  if (listing.maintenanceChargeMonthly !== null) {
-    rows.push({ label: 'Maintenance', value: `₹${Math.round(listing.maintenanceChargeMonthly)} / mo`, copyable: false });
-  }
+  const maintenance = wholeRupeeText(listing.maintenanceChargeMonthly);
+  if (maintenance !== null) rows.push({ label: 'Maintenance', value: `${maintenance} / mo`, copyable: false });
   return rows;
 }
 
