@@ -6,7 +6,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { dataOr } from '@/core/providers/stream-value';
-import { AppPaths } from '@/core/routes/app-routes';
+import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
@@ -145,7 +145,7 @@ export function HomeScreen() {
   const openLead = useMemo(
     () => (id: string) => {
       haptics.lightImpact();
-      router.push(`/chat/${encodeURIComponent(id)}`);
+      router.push(AppLocations.chat(id));
     },
     [haptics, router],
   );

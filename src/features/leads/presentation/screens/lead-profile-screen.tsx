@@ -11,7 +11,7 @@ import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
 import { runReported } from '@/core/presentation/run-reported';
 import { routerProvider } from '@/core/routes/app-router';
-import { AppPaths } from '@/core/routes/app-routes';
+import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { withOpacity } from '@/core/utils/css-color';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { AppAvatar } from '@/core/widgets/app-avatar';
@@ -96,7 +96,7 @@ export function LeadProfileScreen() {
   };
   const _triggerInAppChat = (target: LeadEntity) => {
     haptics.lightImpact();
-    router.push(`/chat/${encodeURIComponent(target.id)}`, target.fullName);
+    router.push(AppLocations.chat(target.id), target.fullName);
   };
   const _copyPhoneNumber = (target: LeadEntity) => {
     haptics.selectionClick();
@@ -209,7 +209,7 @@ export function LeadProfileScreen() {
               title="Shortlisted Properties"
               action={{ label: 'Manage', icon: LeadIcons.add, onTap: () => open('properties', lead) }}
             >
-              <Shortlist lead={lead} properties={properties} onOpen={(propertyId) => router.push(`/property-detail/${encodeURIComponent(propertyId)}`)} />
+              <Shortlist lead={lead} properties={properties} onOpen={(propertyId) => router.push(AppLocations.propertyDetail(propertyId))} />
             </GroupedSection>
             <section className="lead-profile-section lead-profile-metadata">
               <button

@@ -10,7 +10,7 @@ import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import type { AsyncValue } from '@/core/providers/stream-value';
 import { routerProvider, type AppRouter } from '@/core/routes/app-router';
-import { AppPaths, pathOf } from '@/core/routes/app-routes';
+import { AppLocations, AppPaths, pathOf } from '@/core/routes/app-routes';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
@@ -226,7 +226,7 @@ export function LeadsScreen() {
   const openLead = useCallback(
     (id: string) => {
       haptics.lightImpact();
-      router.push(`/chat/${encodeURIComponent(id)}`);
+      router.push(AppLocations.chat(id));
     },
     [haptics, router],
   );

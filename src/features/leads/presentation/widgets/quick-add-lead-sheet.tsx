@@ -22,6 +22,7 @@ import { leadRepositoryProvider } from '../providers/lead-data-providers';
 import { LeadIcons } from './lead-icons';
 import '@/core/widgets/sheet-frame.css';
 import './quick-add-lead-sheet.css';
+import { AppLocations } from '@/core/routes/app-routes';
 
 export const CLIENT_NAME_REQUIRED = 'Client name is required';
 export const PHONE_REQUIRED = 'Phone number is required';
@@ -144,7 +145,7 @@ export function QuickAddLeadSheet({ property = null }: QuickAddLeadSheetProps) {
       if (existing !== undefined) {
         setSaving(false);
         close();
-        router.push(`/chat/${encodeURIComponent(existing.id)}`);
+        router.push(AppLocations.chat(existing.id));
         return;
       }
       const now = new Date();

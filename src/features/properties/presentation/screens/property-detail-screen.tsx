@@ -10,7 +10,7 @@ import { errorText } from '@/core/providers/action-controller';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { dataOr } from '@/core/providers/stream-value';
 import { routerProvider, type AppRouter } from '@/core/routes/app-router';
-import { AppPaths } from '@/core/routes/app-routes';
+import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { usePageScroller } from '@/core/widgets/use-page-scroller';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
@@ -365,7 +365,7 @@ PropertyDetailScreen.route = (
   propertyId: string,
   { initialTab = 0, inPropertiesTab = false }: { initialTab?: number; inPropertiesTab?: boolean } = {},
 ): PropertyDetailRoute => ({
-  location: `${inPropertiesTab ? '/properties/detail/' : '/property-detail/'}${encodeURIComponent(propertyId)}`,
+  location: inPropertiesTab ? AppLocations.propertiesDetail(propertyId) : AppLocations.propertyDetail(propertyId),
   extra: { initialTab: clampTab(initialTab) },
 });
 

@@ -28,6 +28,7 @@ import {
 import '../widgets/listing-form-kit.css';
 import '../widgets/property-edit.css';
 import { useClosePage } from './use-close-page';
+import { AppLocations } from '@/core/routes/app-routes';
 
 type Loaded = { state: 'loading' } | { state: 'found'; property: PropertyEntity } | { state: 'missing' } | { state: 'failed'; message: string };
 
@@ -178,4 +179,4 @@ export function PropertyEditScreen() {
 }
 
 /** The editor's location for a listing id. */
-PropertyEditScreen.route = (propertyId: string): string => `/property-edit/${encodeURIComponent(propertyId)}`;
+PropertyEditScreen.route = (propertyId: string): string => AppLocations.propertyEdit(propertyId);

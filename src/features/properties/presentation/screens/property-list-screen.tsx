@@ -10,7 +10,7 @@ import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
 import type { AppStore } from '@/core/providers/core-providers';
 import { dataOr, type AsyncValue } from '@/core/providers/stream-value';
-import { AppPaths } from '@/core/routes/app-routes';
+import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { useBackGuard } from '@/core/routes/use-back-guard';
 import { MaterialIcon } from '@/core/widgets/material-icon';
@@ -75,7 +75,7 @@ function errorText(error: unknown): string {
 
 /** The detail page of a listing in the tab's stack; `initialTab` 1 is its interested buyers. */
 function openPropertyDetail(store: AppStore, id: string, initialTab: number): void {
-  store.get(routerProvider).push(`/properties/detail/${encodeURIComponent(id)}`, { initialTab });
+  store.get(routerProvider).push(AppLocations.propertiesDetail(id), { initialTab });
 }
 
 /**
@@ -494,7 +494,7 @@ export function PropertyListScreen() {
       <_ProjectSummaryTile
         key={project.id}
         project={project}
-        onTap={() => router.push(`/properties/project/${encodeURIComponent(project.id)}`)}
+        onTap={() => router.push(AppLocations.propertiesProject(project.id))}
       />
     ));
   };
