@@ -28,6 +28,7 @@ import { homeChipArrival } from './leads-screen';
 import '@/core/widgets/list-screen.css';
 import './home-screen.css';
 import { clockTime } from '@/core/format/time';
+import { errorText } from '@/core/error/error-text';
 
 /** By the local hour: before 12, until 17, from 17. */
 export function greetingFor(now: Date): string {
@@ -40,10 +41,6 @@ export function greetingFor(now: Date): string {
 /** The 12-hour time of a follow-up, as "9:05 AM" and "12:00 AM". */
 export function queueTime(date: Date): string {
   return clockTime(date);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Shown when no follow-up is due today, or a search finds none. */

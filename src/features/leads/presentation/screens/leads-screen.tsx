@@ -41,6 +41,7 @@ import { LeadSelectionBottomBar } from '../widgets/lead-selection-bottom-bar';
 import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
 import '@/core/widgets/list-screen.css';
 import './leads-screen.css';
+import { errorText } from '@/core/error/error-text';
 
 /** What a home chip hands along when it opens the Leads page: the page then offers a way back. */
 export interface LeadsPageArrival {
@@ -84,10 +85,6 @@ export function importMessage(outcome: { failure: Failure } | { result: LeadImpo
   if (importedCount < 1) return `No new leads added (${duplicateCount} duplicates, ${invalidCount} invalid rows).`;
   const skipped = duplicateCount > 0 ? ` (${duplicateCount} duplicates skipped)` : '';
   return `Imported ${importedCount} leads successfully!${skipped}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The router's location, followed as it changes (a kept tab page is told where the app went). */

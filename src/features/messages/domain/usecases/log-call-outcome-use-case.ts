@@ -7,6 +7,7 @@ import type { IActivityLogRepository } from '@/features/activity/domain/reposito
 import type { ILeadRepository } from '@/features/leads/domain/repositories/i-lead-repository';
 import type { IMessageRepository } from '../repositories/message-repository';
 import { buildTimelineRow, OutcomeCode } from '../timeline-row-conventions';
+import { errorText } from '@/core/error/error-text';
 
 /** Codes whose answer moves the lead to the status of the same name. */
 const NAMED_STATUS: Readonly<Record<string, LeadStatus>> = {
@@ -145,7 +146,7 @@ export class LogCallOutcomeUseCase {
         );
       }
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       console.debug(`❌ [LogCallOutcomeUseCase Error]: ${message} leadId=${leadId} questionId=${questionId}`);
       throw new CallOutcomeError(message);
     }

@@ -24,10 +24,10 @@ import {
 import { CopyableRow } from '../widgets/copyable-row';
 import { AddPropertyScreen } from './add-property-screen';
 import './project-detail-screen.css';
+import { errorText } from '@/core/error/error-text';
 
 /** The listing detail page inside the Properties tab, on its first tab. */
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The units of the project: the latest list the provider gave. A failed read keeps the list it

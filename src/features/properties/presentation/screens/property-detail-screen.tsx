@@ -6,7 +6,7 @@ import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { shareProvider } from '@/core/platform/share/share-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
-import { errorText } from '@/core/providers/action-controller';
+import { errorText } from '@/core/error/error-text';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { dataOr } from '@/core/providers/stream-value';
 import { routerProvider, type AppRouter } from '@/core/routes/app-router';

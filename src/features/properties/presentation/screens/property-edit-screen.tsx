@@ -29,6 +29,7 @@ import '../widgets/listing-form-kit.css';
 import '../widgets/property-edit.css';
 import { useClosePage } from './use-close-page';
 import { AppLocations } from '@/core/routes/app-routes';
+import { errorText } from '@/core/error/error-text';
 
 type Loaded = { state: 'loading' } | { state: 'found'; property: PropertyEntity } | { state: 'missing' } | { state: 'failed'; message: string };
 
@@ -154,7 +155,7 @@ export function PropertyEditScreen() {
         if (live) setLoaded(property === null ? { state: 'missing' } : { state: 'found', property });
       })
       .catch((error: unknown) => {
-        const message = error instanceof Error ? error.message : String(error);
+        const message = errorText(error);
         console.debug(`❌ [PropertyEdit] ${message} propertyId=${propertyId}`);
         if (live) setLoaded({ state: 'failed', message });
       });

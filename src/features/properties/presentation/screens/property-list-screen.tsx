@@ -38,6 +38,7 @@ import { PropertyFilterSheet } from '../widgets/property-filter-sheet';
 import { PropertyListTile } from '../widgets/property-list-tile';
 import { useQuickAddSocietyDialog } from '../widgets/quick-add-society-dialog';
 import './property-list-screen.css';
+import { errorText } from '@/core/error/error-text';
 
 const noUnits: readonly PropertyEntity[] = [];
 const noProjects: readonly ProjectEntity[] = [];
@@ -67,10 +68,6 @@ export function unitCountLabel(count: number): string {
 /** Every unit shown is selected (not merely as many ids as units). */
 export function allUnitsSelected(units: readonly PropertyEntity[], selected: ReadonlySet<string>): boolean {
   return units.length > 0 && units.every((unit) => selected.has(unit.id));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The detail page of a listing in the tab's stack; `initialTab` 1 is its interested buyers. */

@@ -5,7 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
-import { errorText } from '@/core/providers/action-controller';
+import { errorText } from '@/core/error/error-text';
 import type { AsyncValue } from '@/core/providers/stream-value';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppAvatar } from '@/core/widgets/app-avatar';
