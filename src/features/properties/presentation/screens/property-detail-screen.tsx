@@ -9,7 +9,7 @@ import { runReported } from '@/core/presentation/run-reported';
 import { errorText } from '@/core/error/error-text';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { dataOr } from '@/core/providers/stream-value';
-import { routerProvider, type AppRouter } from '@/core/routes/app-router';
+import { routerProvider } from '@/core/routes/app-router';
 import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { usePageScroller } from '@/core/widgets/use-page-scroller';
@@ -368,9 +368,3 @@ PropertyDetailScreen.route = (
   location: inPropertiesTab ? AppLocations.propertiesDetail(propertyId) : AppLocations.propertyDetail(propertyId),
   extra: { initialTab: clampTab(initialTab) },
 });
-
-/** Pushes the page of a listing. */
-export function openPropertyDetail(router: AppRouter, propertyId: string, options?: { initialTab?: number; inPropertiesTab?: boolean }): void {
-  const route = PropertyDetailScreen.route(propertyId, options);
-  router.push(route.location, route.extra);
-}
