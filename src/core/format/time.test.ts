@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { _formatCallOccurrenceTimestamp, _formatTargetDateTime } from '@/features/activity/presentation/activity-formatting';
 import { queueTime } from '@/features/leads/presentation/screens/home-screen';
+import { formatFollowUp } from '@/features/messages/domain/usecases/log-call-outcome-use-case';
 import { clockTime, clockTimeOf, dateText } from './time';
 
 const invalid = new Date(Number.NaN);
@@ -28,5 +29,13 @@ describe('clock times', () => {
     expect(dateText(invalid, 'd MMM, hh:mm a', 'Unknown')).toBe('Unknown');
     expect(_formatCallOccurrenceTimestamp(invalid)).toBe('');
     expect(_formatTargetDateTime(invalid)).toBe('');
+    expect(formatFollowUp(invalid)).toBe('');
+  });
+
+  it('names a follow-up by day and clock time', () => {
+    const now = new Date(2026, 0, 7, 10, 0);
+    expect(formatFollowUp(new Date(2026, 0, 7, 0, 5), now)).toBe(' • Today at 12:05 AM');
+    expect(formatFollowUp(new Date(2026, 0, 8, 14, 30), now)).toBe(' • Tomorrow at 2:30 PM');
+    expect(formatFollowUp(new Date(2026, 0, 9, 17, 30), now)).toBe(' • 9/1/2026 at 5:30 PM');
   });
 });
