@@ -53,7 +53,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
       await openProfile(page, workspace);
       await expect(page.getByRole('heading', { name: 'Ravi Menon' })).toBeVisible();
-      await expect(spec(page, 'Target Budget')).toHaveText('₹15 L - ₹25.5 L');
+      await expect(spec(page, 'Target Budget')).toHaveText('₹15 L – ₹25.5 L');
       await expect(spec(page, 'Client Intent')).toHaveText('Looking to Buy');
       await expect(section(page, 'Shortlisted Properties').getByText('Skyline Residency')).toBeVisible();
       await shot(page, `profile-${scheme}`);
@@ -111,7 +111,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await editor.getByRole('button', { name: 'Save Profile Changes' }).click();
       await expect(snackbar(page)).toHaveText('Lead profile updated');
       await expect(page.getByRole('heading', { name: 'Ravi K Menon' })).toBeVisible();
-      await expect(spec(page, 'Target Budget')).toHaveText('₹15 L - ₹1.50 Cr');
+      await expect(spec(page, 'Target Budget')).toHaveText('₹15 L – ₹1.50 Cr');
       await expect(spec(page, 'Bedrooms (BHK)')).toHaveText('3 BHK');
       await expect(spec(page, 'Target Locality')).toHaveText('Baner');
       await expect(spec(page, 'Cloud Sync')).toBeVisible();

@@ -40,8 +40,8 @@ describe('money ranges', () => {
   it.each<[string, () => string, string]>([
     ['currency range', () => CurrencyUnit.formatRange(5_000_000, 7_500_000), '₹50 L - ₹75 L'],
     ['listing price', () => PropertyDisplay.priceRangeLabel(5_000_000, 4_000_000, 'rent'), '₹40 L - ₹50 L / mo'],
-    ['budget', () => _formatBudgetRange(1_500_000, 2_550_000), '₹15 L - ₹25.5 L'],
-    ['a negative budget bound keeps its sign', () => _formatBudgetRange(-5_000_000, 2_550_000), '₹-50 L - ₹25.5 L'],
+    ['budget', () => _formatBudgetRange(1_500_000, 2_550_000), '₹15 L – ₹25.5 L'],
+    ['a negative budget bound keeps its sign', () => _formatBudgetRange(-5_000_000, 2_550_000), '₹-50 L – ₹25.5 L'],
     ['listing price with a junk bound', () => PropertyDisplay.priceRangeLabel(Number.POSITIVE_INFINITY, 4_000_000, 'buy'), '₹40 L'],
     ['listing price with junk bounds only', () => PropertyDisplay.priceRangeLabel(1e301, Number.NaN, 'rent'), 'Price on request'],
     ['currency range with a junk bound', () => CurrencyUnit.formatRange(Number.NaN, 7_500_000), '₹75 L'],
@@ -53,7 +53,7 @@ describe('money ranges', () => {
 
   it('skips a project unit whose price no text can show', () => {
     const units = [1e301, 2_500_000, Number.POSITIVE_INFINITY, 4_000_000].map((priceMin) => ({ priceMin }));
-    expect(projectPriceRange(units as never)).toBe('₹25 L - ₹40 L');
+    expect(projectPriceRange(units as never)).toBe('₹25 L – ₹40 L');
   });
 
   it('never prints an exponent or a non-finite word, whatever the bounds', () => {

@@ -3,8 +3,10 @@
 /** What a missing or unreadable price reads as. */
 export const NO_PRICE = 'Price on request';
 
-/** Between the two ends of every formatted money range. */
+/** Between the two ends of a price range. */
 export const RANGE_SEPARATOR = ' - ';
+/** Between the ends of a lead's budget and of a project's span of unit prices, which read with an en dash. */
+export const SPAN_SEPARATOR = ' – ';
 
 /**
  * An amount a text can show: a finite number no larger than the doubles hold exactly. Anything else
@@ -75,8 +77,8 @@ export function rupeeText(amount: number | null | undefined, style: AmountStyle 
 }
 
 /** Two ends of a range as one text, in the order given. */
-export function rangeText(low: string, high: string): string {
-  return `${low}${RANGE_SEPARATOR}${high}`;
+export function rangeText(low: string, high: string, separator: string = RANGE_SEPARATOR): string {
+  return `${low}${separator}${high}`;
 }
 
 /** "₹" and the amount rounded to whole rupees, no unit; null for an amount a text cannot show. */

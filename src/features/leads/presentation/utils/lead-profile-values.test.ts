@@ -15,7 +15,7 @@ import {
 
 describe('the profile budget text', () => {
   it.each([
-    [1_500_000, 2_550_000, '₹15 L - ₹25.5 L'],
+    [1_500_000, 2_550_000, '₹15 L – ₹25.5 L'],
     [null, 15_000_000, 'Up to ₹1.50 Cr'],
     [10_000_000, null, 'From ₹1 Cr'],
     [null, null, 'Not specified'],

@@ -1,5 +1,5 @@
 import type { BhkType, PropertyCategory, PropertySubType } from '@/core/enums/enums';
-import { AmountStyles, amountText, isShowableAmount, rangeText } from '@/core/format/money';
+import { AmountStyles, amountText, isShowableAmount, rangeText, SPAN_SEPARATOR } from '@/core/format/money';
 
 /** A lead's budget amount: crores with up to two decimals, lakhs with one, else whole rupees. */
 export function _formatBudgetNumber(x: number | null | undefined): string {
@@ -13,7 +13,7 @@ export function _formatBudgetRange(min: number | null, max: number | null): stri
   if (low === null && high === null) return 'Not specified';
   if (low === null) return `Up to ₹${_formatBudgetNumber(high)}`;
   if (high === null) return `From ₹${_formatBudgetNumber(low)}`;
-  return rangeText(`₹${_formatBudgetNumber(low)}`, `₹${_formatBudgetNumber(high)}`);
+  return rangeText(`₹${_formatBudgetNumber(low)}`, `₹${_formatBudgetNumber(high)}`, SPAN_SEPARATOR);
 }
 
 /** The linked property ids as a set: split on ",", trimmed, blanks and repeats dropped, first order kept. */

@@ -139,7 +139,7 @@ describe('PropertyListScreen', () => {
     renderScreen();
     fireEvent.click(await screen.findByRole('tab', { name: 'Societies & Projects (2)' }));
     const tile = async (name: string) => (await screen.findByText(name)).closest('.pl-project') as HTMLElement;
-    await waitFor(async () => expect((await tile('Ranged')).textContent).toContain('₹40 L - ₹60 L'));
+    await waitFor(async () => expect((await tile('Ranged')).textContent).toContain('₹40 L – ₹60 L'));
     expect((await tile('Ranged')).textContent).toContain('NORVIK');
     expect(within(await tile('Ranged')).getByText('3 Units')).toBeTruthy();
     expect(within(await tile('Ranged')).getByText('Sector 54')).toBeTruthy();
@@ -152,8 +152,8 @@ describe('PropertyListScreen', () => {
     [[], 'Inventory on request'],
     [[0, null], 'Inventory on request'],
     [[4_000_000], '₹40 L'],
-    [[6_000_000, 4_000_000, 4_000_000], '₹40 L - ₹60 L'],
-    [[25_000, 15_000_000], '₹25 K - ₹1.50 Cr'],
+    [[6_000_000, 4_000_000, 4_000_000], '₹40 L – ₹60 L'],
+    [[25_000, 15_000_000], '₹25 K – ₹1.50 Cr'],
   ])('prices %j as %s', (prices, text) => {
     expect(projectPriceRange(prices.map((priceMin) => propertyFixture({ priceMin })))).toBe(text);
   });

@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { CurrencyUnit } from '@/core/enums/currency-unit';
-import { isShowableAmount, rangeText } from '@/core/format/money';
+import { isShowableAmount, rangeText, SPAN_SEPARATOR } from '@/core/format/money';
 import type { TransactionType } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
@@ -58,7 +58,7 @@ export function projectPriceRange(units: readonly PropertyEntity[]): string {
   const highest = prices[prices.length - 1];
   if (lowest === undefined || highest === undefined) return 'Inventory on request';
   if (lowest === highest) return CurrencyUnit.formatSmart(lowest);
-  return rangeText(CurrencyUnit.formatSmart(lowest), CurrencyUnit.formatSmart(highest));
+  return rangeText(CurrencyUnit.formatSmart(lowest), CurrencyUnit.formatSmart(highest), SPAN_SEPARATOR);
 }
 
 export function unitCountLabel(count: number): string {
