@@ -86,6 +86,8 @@ test('a new user signs in with the SMS code, sets up the profile and works in th
   await tab(page, 'Leads').click();
   await expect(page).toHaveURL(/\/leads$/);
   await expect(page.getByPlaceholder('Search leads by name, phone...')).toHaveValue('asha');
+  // While the search is open a popstate is a back that closes it; the step below stands for a push.
+  await page.getByRole('button', { name: 'Close Search' }).click();
 
   // A path without a route, reached inside the app.
   await page.evaluate(() => {

@@ -181,6 +181,17 @@ test('the image picker takes the back camera, bounds the photo and keeps the ori
     height: 683,
   });
 
+  // Without bounds the photo keeps its picked size; only the quality applies.
+  const unbounded = page.waitForEvent('filechooser');
+  const whole = page.evaluate(async () => {
+    const image = await (window as unknown as WithPortsPage).ports.imagePicker.pickFromGallery({ quality: 82 });
+    if (!image) return null;
+    const bitmap = await createImageBitmap(new Blob([image.bytes as BlobPart]));
+    return [image.mimeType, bitmap.width, bitmap.height];
+  });
+  await (await unbounded).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+  expect(await whole).toEqual(['image/jpeg', 3000, 1000]);
+
   const gallery = page.waitForEvent('filechooser');
   const fromGallery = page.evaluate(() =>
     (window as unknown as WithPortsPage).ports.imagePicker.pickFromGallery({ maxWidth: 512, maxHeight: 512, quality: 80 }).then(

@@ -3,7 +3,7 @@ import { projectFixture, propertyFixture } from '../src/testing/property-fixture
 import { openedLinks, recordOpenedLinks } from './support/chat-page';
 import { SeededWorkspace } from './support/seeded-workspace';
 import { signInWithListings } from './support/property-editor';
-import { openInApp, shot } from './support/sign-in';
+import { expectOnTop, openInApp, shot } from './support/sign-in';
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
 
@@ -73,6 +73,27 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page).toHaveURL(/\/add-property$/);
       await expect(page.getByRole('heading', { name: 'Add Property' })).toBeVisible();
     });
+
+    for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }]) {
+      test(`at ${viewport.width}x${viewport.height} the header card starts below the app bar and fits the screen`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
+        const project = projectFixture({ tenantId: workspace.tenantId, projectName: 'Skyline Towers', developerName: 'Orbit Developers', locality: 'Baner', city: 'Pune' });
+        await workspace.seed({ projects: [project], properties: [propertyFixture({ tenantId: workspace.tenantId, projectId: project.id, title: 'Unit', isSynced: true })] });
+        await signInWithListings(page, workspace, 1);
+        await openDossier(page, project.id);
+        const bar = await page.locator('ion-toolbar.pj-toolbar').last().boundingBox();
+        for (const text of ['ORBIT DEVELOPERS', '1 Unit', 'Skyline Towers']) {
+          const target = page.locator('.pj-header').getByText(text, { exact: true });
+          await expect(target).toBeVisible();
+          const box = await target.boundingBox();
+          expect(box!.y, text).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+          expect(box!.x + box!.width, text).toBeLessThanOrEqual(viewport.width);
+          await expectOnTop(target);
+        }
+        await shot(page, `project-dossier-header-${viewport.width}-${theme}`);
+      });
+    }
 
     test('a project without units shows the empty inventory; an unknown id reads "Project not found."', async ({ page }) => {
       const workspace = await SeededWorkspace.create({ fullName: 'Ravi Kumar' });

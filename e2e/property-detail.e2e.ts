@@ -9,7 +9,7 @@ import { backendRows } from './support/backend-rows';
 import { signInWithListings } from './support/property-editor';
 import { recordShares, type RecordedShare } from './support/recorded-shares';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { openInApp, shot } from './support/sign-in';
+import { expectOnTop, openInApp, shot } from './support/sign-in';
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
 const shares = (page: Page) => page.evaluate(() => (window as unknown as { recordedShares: RecordedShare[] }).recordedShares);
@@ -27,9 +27,14 @@ function sectionGaps(page1: Locator) {
     const box = (selector: string) => (content.querySelector(selector) as HTMLElement).getBoundingClientRect();
     return {
       tabsBelowToolbar: Math.round(box('.pd-tabs').top - box('.pd-toolbar').bottom),
-      sectionBelowTabs: Math.round(box('.pd-body').top - box('.pd-tabs').bottom),
+      sectionBelowTabs: Math.round(box('.pd-pane:not([inert])').top - box('.pd-tabs').bottom),
     };
   });
+}
+
+/** The page's outer scroll, which collapses the photo header. */
+function outerScroll(page1: Locator): Promise<number> {
+  return page1.evaluate(async (content) => Math.round((await (content as HTMLIonContentElement).getScrollElement()).scrollTop));
 }
 
 /** The listing page on a fresh page stack, opened from the tabs. */
@@ -39,7 +44,7 @@ async function openListingPage(page: Page, listingId: string): Promise<void> {
   await openInApp(page, `/property-detail/${listingId}`);
 }
 
-async function seededWorkspace(page: Page) {
+async function seededWorkspace(page: Page, listingFields: Parameters<typeof propertyFixture>[0] = {}) {
   runIds.clear();
   const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
   const tenantId = workspace.tenantId;
@@ -52,6 +57,7 @@ async function seededWorkspace(page: Page) {
     priceMax: 42_000_000,
     ownerContactPhone: '9000000001',
     isSynced: true,
+    ...listingFields,
   });
   const bare = propertyFixture({ id: id(2), tenantId, title: 'Shop in Camp', category: 'commercial', subType: 'retailShop', transactionType: 'rent', priceMin: 45_000, priceMax: 45_000, isSynced: true });
   const colours: [number, number, number][] = [[30, 60, 120], [200, 80, 40], [40, 140, 90], [150, 50, 150], [220, 180, 40]];
@@ -106,13 +112,15 @@ for (const theme of ['light', 'dark'] as const) {
       await viewer.getByRole('button', { name: 'Back' }).click();
       await expect(viewer).toHaveCount(0);
 
-      // Interested Buyers: tapped with the header open, the page scrolls just as far as the header
-      // collapses, so the section starts right under the tab bar; the attached lead, the call address, search.
+      // Interested Buyers: tapped with the header open, the page scrolls to 220, the header collapses
+      // and the section starts right under the tab bar; the attached lead, the call address, search.
       await page1.getByRole('tab', { name: 'Interested Buyers (1)' }).click();
       await expect(page1.locator('.pd-toolbar')).toHaveClass(/pd-toolbar--collapsed/);
       await expect.poll(() => sectionGaps(page1)).toEqual({ tabsBelowToolbar: 0, sectionBelowTabs: 0 });
-      await expect(page1.getByText('Rohan Mehta')).toBeVisible();
-      await expect(page1.getByText('Priya Nair')).toHaveCount(0);
+      await expect.poll(() => outerScroll(page1)).toBe(220);
+      const buyers = page1.getByRole('tabpanel', { name: 'Interested Buyers (1)' });
+      await expect(buyers.getByText('Rohan Mehta')).toBeVisible();
+      await expect(buyers.getByText('Priya Nair')).toHaveCount(0);
       await shot(page, `property-detail-buyers-${theme}`);
       await page1.getByLabel('Search attached buyers by name or phone...').fill('  ROH ');
       await expect(page1.getByText('Rohan Mehta')).toBeVisible();
@@ -126,11 +134,12 @@ for (const theme of ['light', 'dark'] as const) {
 
       // Smart Match: the other two leads (one linked to other listings); attach the one with a list.
       await page1.getByRole('tab', { name: 'Smart Match' }).click();
-      await expect(page1.getByText('Priya Nair')).toBeVisible();
-      await expect(page1.getByText('Kabir Shah')).toBeVisible();
-      await expect(page1.getByText('Rohan Mehta')).toHaveCount(0);
+      const match = page1.getByRole('tabpanel', { name: 'Smart Match' });
+      await expect(match.getByText('Priya Nair')).toBeVisible();
+      await expect(match.getByText('Kabir Shah')).toBeVisible();
+      await expect(match.getByText('Rohan Mehta')).toHaveCount(0);
       await page1.getByLabel('Search pipeline leads...').fill('9123');
-      await expect(page1.getByText('Kabir Shah')).toHaveCount(0);
+      await expect(match.getByText('Kabir Shah')).toHaveCount(0);
       await shot(page, `property-detail-match-${theme}`);
       await page1.getByRole('button', { name: 'Attach Priya Nair to this property' }).click();
       await expect(snackbar(page)).toHaveText('Priya Nair attached to listing!');
@@ -179,6 +188,121 @@ for (const theme of ['light', 'dark'] as const) {
       await openInApp(page, `/property-detail/${listing.id}`);
       await expect(detail(page).getByRole('tab', { name: 'Interested Buyers (1)' })).toBeVisible();
     });
+
+    for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }]) {
+      test(`at ${viewport.width}x${viewport.height} each tab body scrolls on its own, follows a swipe and keeps the description open`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        const { listing } = await seededWorkspace(page, { description: 'A bright corner villa with a private garden and a view of the river. '.repeat(10) });
+        await openListingPage(page, listing.id);
+        const page1 = detail(page);
+        const details = page1.getByRole('tabpanel', { name: 'Property Details' });
+        const buyersTab = page1.getByRole('tab', { name: 'Interested Buyers (1)' });
+        const detailsTab = page1.getByRole('tab', { name: 'Property Details' });
+        await details.getByRole('button', { name: 'Read more >' }).click();
+        await expect(details.getByRole('button', { name: 'Show less' })).toBeVisible();
+
+        // Deep in the details: the wheel collapses the header first, then scrolls the body.
+        const pane = await details.boundingBox();
+        await page.mouse.move(viewport.width / 2, pane!.y + 40);
+        const toEnd = () => details.evaluate((e) => Math.round(e.scrollHeight - e.clientHeight - e.scrollTop));
+        for (let i = 0; i < 15 && (await toEnd()) > 1; i++) {
+          await page.mouse.wheel(0, 400);
+          await page.waitForTimeout(150);
+        }
+        expect(await toEnd()).toBeLessThanOrEqual(1);
+        expect(await details.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+        await expectOnTop(details.getByRole('button', { name: 'Call owner' }));
+        expect(await outerScroll(page1)).toBe(220);
+        const deep = await details.evaluate((e) => e.scrollTop);
+        await shot(page, `property-detail-deep-${viewport.width}-${theme}`);
+
+        // Another tab opens on its own list from its top: the search field and the first buyer in view.
+        await buyersTab.click();
+        const buyers = page1.getByRole('tabpanel', { name: 'Interested Buyers (1)' });
+        const search = buyers.getByLabel('Search attached buyers by name or phone...');
+        await expect.poll(() => sectionGaps(page1)).toEqual({ tabsBelowToolbar: 0, sectionBelowTabs: 0 });
+        await expect.poll(() => buyers.evaluate((e) => e.scrollTop)).toBe(0);
+        const strip = await page1.locator('.pd-tabs').boundingBox();
+        expect((await search.boundingBox())!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height);
+        await expectOnTop(search);
+        await expectOnTop(buyers.getByText('Rohan Mehta'));
+        await shot(page, `property-detail-buyers-from-deep-${viewport.width}-${theme}`);
+
+        // Back on the details: where the agent left it, the description still open.
+        await detailsTab.click();
+        await expect(detailsTab).toHaveAttribute('aria-selected', 'true');
+        await expect.poll(() => details.evaluate((e) => e.scrollTop)).toBe(deep);
+        await expect(details.getByRole('button', { name: 'Show less' })).toHaveCount(1);
+
+        // A sideways swipe: the indicator moves with the bodies, the tab changes where it settles,
+        // and the page's own scroll is left alone.
+        const pager = page1.locator('.pd-pager');
+        const indicatorLeft = () => page1.locator('.pd-tabs__indicator').evaluate((e) => Math.round(e.getBoundingClientRect().left));
+        const tabLeft = (name: string | RegExp) => page1.getByRole('tab', { name }).evaluate((e) => Math.round(e.getBoundingClientRect().left));
+        await pager.evaluate((e) => {
+          e.style.scrollSnapType = 'none';
+          e.scrollLeft = e.clientWidth / 2;
+        });
+        await expect.poll(indicatorLeft).toBeGreaterThan(await tabLeft('Property Details'));
+        expect(await indicatorLeft()).toBeLessThan(await tabLeft(/^Interested Buyers/));
+        await pager.evaluate((e) => {
+          e.style.scrollSnapType = '';
+          e.scrollLeft = 0;
+        });
+        // A sideways drag as Chromium's input layer sends it (its synthetic touch drags scroll nothing here).
+        const cdp = await page.context().newCDPSession(page);
+        const box = await pager.boundingBox();
+        await cdp.send('Input.synthesizeScrollGesture', {
+          x: Math.round(viewport.width * 0.8),
+          y: Math.round(box!.y + 80),
+          xDistance: -Math.round(viewport.width * 0.7),
+          yDistance: 0,
+          gestureSourceType: 'mouse',
+          speed: 1200,
+        });
+        await expect(buyersTab).toHaveAttribute('aria-selected', 'true');
+        await expect.poll(indicatorLeft).toBe(await tabLeft(/^Interested Buyers/));
+        await expect(buyers.getByText('Rohan Mehta')).toBeVisible();
+        expect(await outerScroll(page1)).toBe(220);
+        await shot(page, `property-detail-swiped-${viewport.width}-${theme}`);
+      });
+    }
+
+    for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }]) {
+      test(`at ${viewport.width}x${viewport.height} a photo whose file has gone shows the category placeholder and opens nothing`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        // A photo taken on this device that has not been uploaded, whose file has gone since.
+        await page.route('**/api/crm/upload/', (route) => route.abort());
+        const { bare } = await seededWorkspace(page);
+        await openListingPage(page, bare.id);
+        const page1 = detail(page);
+        await page1.getByRole('button', { name: 'Add Photos', exact: true }).click();
+        const sheet = page.locator('ion-modal.pd-photo-sheet');
+        const chooser = page.waitForEvent('filechooser');
+        await sheet.getByRole('button', { name: 'Add Gallery' }).click();
+        await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: Buffer.from(gradientPng(64, 48, [30, 60, 120], [240, 200, 120])) });
+        await expect(snackbar(page)).toHaveText('Photo added');
+        await sheet.getByRole('button', { name: 'Close' }).click();
+        await expect(sheet).toBeHidden();
+        await expect(page1.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible();
+        await page.evaluate(async () => {
+          const folder = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('property_media');
+          for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) await folder.removeEntry(name);
+        });
+        await openListingPage(page, bare.id);
+        await expect(page1.getByRole('button', { name: '1 Photos' })).toBeVisible();
+        const placeholder = page1.locator('.pmg-page--placeholder');
+        await expect(placeholder).toBeVisible();
+        await expect(placeholder.locator('svg')).toBeVisible();
+        await expect(page1.locator('[data-picture="placeholder"]')).toHaveCount(0);
+        await expect(page1.getByRole('button', { name: 'Photo 1', exact: true })).toHaveCount(0);
+        await placeholder.click();
+        await page.waitForTimeout(400);
+        await expect(page.locator('ion-modal.pmg-viewer')).toHaveCount(0);
+        await expect(page.locator('ion-modal.pd-photo-sheet')).toBeHidden();
+        await shot(page, `property-detail-gone-photo-${viewport.width}-${theme}`);
+      });
+    }
 
     test('a listing without photos: add one through the sheet, remove it; "Add Lead"; an unknown id', async ({ page }) => {
       const { bare } = await seededWorkspace(page);

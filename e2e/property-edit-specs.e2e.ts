@@ -3,7 +3,7 @@ import { gradientPng } from '../src/testing/png';
 import { propertyFixture } from '../src/testing/property-fixtures';
 import { backendRows } from './support/backend-rows';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { openListingEditor, scrolledTo, signInWithListings } from './support/property-editor';
+import { dragSheet, expectSheetAt, openListingEditor, scrolledTo, signInWithListings } from './support/property-editor';
 import { shot } from './support/sign-in';
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
@@ -66,6 +66,19 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: '+ All Amenities (0/27)' }).click();
       const sheet = page.getByRole('dialog', { name: 'Select Standard Amenities' });
       await expect(sheet).toBeVisible();
+      await expectSheetAt(page, 0.75);
+      // It drags up to 92 %, back and down to 50 % of the screen; its bottom bar stays in view.
+      await dragSheet(page, -200);
+      await expectSheetAt(page, 0.92);
+      await expect(sheet.getByRole('button', { name: 'Save Amenities (0)' })).toBeInViewport();
+      await dragSheet(page, 120);
+      await expectSheetAt(page, 0.75);
+      await dragSheet(page, 150);
+      await expectSheetAt(page, 0.5);
+      await expect(sheet.getByRole('button', { name: 'Save Amenities (0)' })).toBeInViewport();
+      await shot(page, `property-edit-amenity-sheet-short-${theme}`);
+      await dragSheet(page, -130);
+      await expectSheetAt(page, 0.75);
       await sheet.getByLabel('Filter amenities (e.g. Pool, Lift, Gym)...').fill('POOL');
       await expect(sheet.locator('.pe-check-row')).toHaveCount(2);
       await sheet.getByLabel('Swimming Pool').check();

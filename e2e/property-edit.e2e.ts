@@ -4,7 +4,7 @@ import type { PropertyEntity } from '../src/features/properties/domain/entities/
 import { projectFixture, propertyFixture } from '../src/testing/property-fixtures';
 import { backendRows } from './support/backend-rows';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { openListingEditor, scrolledTo, signInWithListings } from './support/property-editor';
+import { dragSheet, expectSheetAt, openListingEditor, scrolledTo, signInWithListings } from './support/property-editor';
 import { shot } from './support/sign-in';
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
@@ -58,7 +58,24 @@ for (const theme of ['light', 'dark'] as const) {
 
       await page.getByRole('button', { name: 'Link Project' }).click();
       await expect(page.getByRole('dialog', { name: 'Link Master Project / Society' })).toBeVisible();
+      await expectSheetAt(page, 0.65);
       await shot(page, `property-edit-project-picker-${theme}`);
+      // It drags up to 90 %, back and down to 40 % of the screen, the projects in view at each height,
+      // and closes when dragged lower.
+      await dragSheet(page, -300);
+      await expectSheetAt(page, 0.9);
+      await shot(page, `property-edit-project-picker-tall-${theme}`);
+      await dragSheet(page, 150);
+      await expectSheetAt(page, 0.65);
+      await dragSheet(page, 150);
+      await expectSheetAt(page, 0.4);
+      await expect(page.getByRole('button', { name: /Skyline Towers/ })).toBeInViewport();
+      await shot(page, `property-edit-project-picker-short-${theme}`);
+      await dragSheet(page, 250);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Link Project' })).toBeVisible();
+      await page.getByRole('button', { name: 'Link Project' }).click();
+      await expectSheetAt(page, 0.65);
       await page.getByLabel('Search by project, builder or locality...').fill('  ORBIT ');
       await expect(page.locator('.pe-project-row')).toHaveCount(1);
       await page.getByRole('button', { name: /Skyline Towers/ }).click();

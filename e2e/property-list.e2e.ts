@@ -96,6 +96,28 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page).toHaveURL(/\/properties\/project\/[0-9a-f-]{36}$/);
     });
 
+    for (const viewport of [{ width: 412, height: 915 }, { width: 360, height: 640 }]) {
+      test(`at ${viewport.width}x${viewport.height} every card of both lenses fits the screen`, async ({ page }) => {
+        await page.setViewportSize(viewport);
+        await seededInventory(page);
+        const fits = async (locator: ReturnType<Page['locator']>) => {
+          const screenWidth = await page.evaluate(() => document.documentElement.clientWidth);
+          for (const box of await locator.evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+            expect(box.left).toBeGreaterThanOrEqual(0);
+            expect(box.right).toBeLessThanOrEqual(screenWidth);
+          }
+        };
+        await fits(cards(page));
+        await page.getByRole('tab', { name: 'Societies & Projects (1)' }).click();
+        const project = page.locator('.pl-feed .pl-project');
+        await expect(project).toHaveCount(1);
+        await fits(project);
+        await fits(project.locator('*'));
+        for (const text of ['Skyline Heights', '2 Units', 'Sector 54, Gurugram']) await expectOnTop(project.getByText(text, { exact: true }));
+        await shot(page, `property-list-projects-${viewport.width}-${theme}`);
+      });
+    }
+
     test('search, the Rent and Sell chips, the sheet and its count, Clear, and back closing the search', async ({ page }) => {
       await seededInventory(page);
       await expect(page.locator('.pl-bar__pill')).toHaveText('3');

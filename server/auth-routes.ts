@@ -7,6 +7,7 @@ import {
 } from './firebase-id-token';
 import { isJsonObject } from './http-support';
 import type { JsonObject, ServerStore, TenantRecord, UserRecord } from './server-store';
+import type { InviteGuard } from './invite-guard';
 import type { SessionTokens } from './session-tokens';
 
 const MAX_ID_TOKEN_LENGTH = 8192;
@@ -23,6 +24,7 @@ export interface AuthRouteDeps {
   rotateRefreshTokens: boolean;
   /** How long the refresh token just replaced is still taken, once. */
   refreshGraceMs: number;
+  invites: InviteGuard;
 }
 
 export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): void {
@@ -41,6 +43,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
       return reply.status(400).send({ error: 'tenant_invite_code must be a text.' });
     }
     const inviteCode = typeof rawInvite === 'string' && rawInvite.trim() !== '' ? rawInvite.trim() : null;
+    if (inviteCode !== null && (await deps.invites.refuse(request, reply, inviteCode))) return reply;
 
     let phoneNumber: string;
     try {
@@ -61,7 +64,11 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
     let invited: TenantRecord | undefined;
     if (inviteCode !== null) {
       invited = inviteCode.length <= MAX_INVITE_CODE_LENGTH ? store.findTenantByInviteCode(inviteCode) : undefined;
-      if (!invited) return reply.status(400).send({ error: 'Invalid invite code.' });
+      if (!invited) {
+        // This branch writes nothing, so its await keeps the rule above.
+        if (await deps.invites.refuseWrong(request, reply)) return reply;
+        return reply.status(400).send({ error: 'Invalid invite code.' });
+      }
     }
     let user: UserRecord | undefined = store.findUserByPhone(phoneNumber);
     const created = user === undefined;

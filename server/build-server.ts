@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import { registerAuthRoutes } from './auth-routes';
+import { DEFAULT_INVITE_LIMITS, registerInviteGuard, type InviteLimits } from './invite-guard';
 import { registerDeviceRoutes } from './device-routes';
 import { createFirebaseTokenVerifier } from './firebase-id-token';
 import { registerCors, registerErrorHandling } from './http-support';
@@ -30,6 +31,8 @@ export interface BuildServerOptions {
   refreshGraceMs?: number;
   syncBodyLimitBytes?: number;
   uploadFileLimitBytes?: number;
+  /** How many invite code guesses are let through (`DEFAULT_INVITE_LIMITS` when absent). */
+  inviteLimits?: InviteLimits;
   /** The wall clock of sync stamps. */
   now?: () => number;
   /** Extra routes and hooks, registered before the server is ready; for tests. */
@@ -61,7 +64,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerErrorHandling(app);
 
   app.get('/health', async () => ({ status: 'ok' }));
+  const invites = await registerInviteGuard(app, options.inviteLimits ?? DEFAULT_INVITE_LIMITS);
   registerAuthRoutes(app, {
+    invites,
     store,
     tokens,
     verifyIdToken,
@@ -82,6 +87,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     uploadsDir,
     fileLimitBytes: options.uploadFileLimitBytes ?? 25 * MiB,
     publicOrigin: options.publicOrigin,
+    invites,
   });
   registerDeviceRoutes(app, { store, tokens, dataDir, now: options.now });
   if (options.extraRoutes) await options.extraRoutes(app);

@@ -10,6 +10,7 @@ const app = await buildServer({
   firebaseAuthEmulator: settings.firebaseAuthEmulator,
   publicOrigin: settings.publicOrigin,
   corsOrigins: settings.corsOrigins,
+  inviteLimits: settings.inviteLimits,
 });
 
 const address = await app.listen({ port: settings.port, host: settings.host });

@@ -12,6 +12,12 @@ describe('readServerSettings', () => {
       firebaseAuthEmulator: true,
       publicOrigin: undefined,
       corsOrigins: [],
+      inviteLimits: { failedPerClient: 20, triesPerCode: 60, windowMs: 600_000 },
+    });
+    expect(readServerSettings({ INVITE_WRONG_PER_CLIENT: '5', INVITE_WINDOW_SECONDS: '60' }).inviteLimits).toEqual({
+      failedPerClient: 5,
+      triesPerCode: 60,
+      windowMs: 60_000,
     });
   });
 
@@ -24,7 +30,7 @@ describe('readServerSettings', () => {
     expect(readServerSettings(env).firebaseAuthEmulator).toBe(expected);
   });
 
-  it.each([{ PORT: '80000' }, { PORT: 'eighty' }, { FIREBASE_AUTH_EMULATOR: 'maybe' }])('refuses %j', (env) => {
+  it.each([{ PORT: '80000' }, { PORT: 'eighty' }, { FIREBASE_AUTH_EMULATOR: 'maybe' }, { INVITE_WRONG_PER_CLIENT: '0' }])('refuses %j', (env) => {
     expect(() => readServerSettings(env)).toThrow();
   });
 });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_INVITE_LIMITS, type InviteLimits } from './invite-guard';
 
 /** Settings of the local backend, read from the environment. */
 export interface ServerSettings {
@@ -12,6 +13,15 @@ export interface ServerSettings {
   publicOrigin: string | undefined;
   /** Origins besides the loopback ones and the Android web view that may call the server. */
   corsOrigins: string[];
+  /** INVITE_WRONG_PER_CLIENT, INVITE_TRIES_PER_CODE and INVITE_WINDOW_SECONDS. */
+  inviteLimits: InviteLimits;
+}
+
+function readCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const count = Number(value);
+  if (!Number.isSafeInteger(count) || count < 1) throw new Error(`${name} must be a whole number of at least 1, got ${value}`);
+  return count;
 }
 
 function readFlag(value: string | undefined, fallback: boolean): boolean {
@@ -46,5 +56,10 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       .map((origin) => origin.trim())
       .filter((origin) => origin !== '')
       .map((origin) => new URL(origin).origin),
+    inviteLimits: {
+      failedPerClient: readCount('INVITE_WRONG_PER_CLIENT', env.INVITE_WRONG_PER_CLIENT, DEFAULT_INVITE_LIMITS.failedPerClient),
+      triesPerCode: readCount('INVITE_TRIES_PER_CODE', env.INVITE_TRIES_PER_CODE, DEFAULT_INVITE_LIMITS.triesPerCode),
+      windowMs: readCount('INVITE_WINDOW_SECONDS', env.INVITE_WINDOW_SECONDS, DEFAULT_INVITE_LIMITS.windowMs / 1000) * 1000,
+    },
   };
 }

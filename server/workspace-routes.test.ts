@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, startTestServer, type SignInAnswer, type TestServer } from './testing';
+import { TOO_MANY_GUESSES_MESSAGE } from './invite-guard';
+import { emulatorIdToken, signIn, startTestServer, type SignInAnswer, type TestServer } from './testing';
 
 let server: TestServer;
 let owner: SignInAnswer;
@@ -137,6 +138,54 @@ describe('invite codes', () => {
   );
 });
 
+describe('invite code guesses', () => {
+  let limited: TestServer;
+  afterEach(async () => {
+    await limited.close();
+  });
+
+  async function guess(route: 'validate' | 'sign-in', code: string, phone = '+919600000009') {
+    const [pathname, body] =
+      route === 'validate'
+        ? ['/api/workspace/validate-invite/', { invite_code: code }]
+        : ['/api/auth/firebase/', { id_token: emulatorIdToken(phone), tenant_invite_code: code }];
+    const response = await fetch(`${limited.origin}${pathname}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, retryAfter: response.headers.get('retry-after'), body: (await response.json()) as Record<string, unknown> };
+  }
+
+  it('count wrong codes of one client over both routes, then answer 429, even for the right code', async () => {
+    limited = await startTestServer({ inviteLimits: { failedPerClient: 4, triesPerCode: 100, windowMs: 60_000 } });
+    const realOwner = await signIn(limited.origin, '+919600000001');
+    const code = String(realOwner.tenant.invite_code);
+    // Right codes are not counted against the client.
+    for (let i = 0; i < 6; i++) expect((await guess('validate', code)).status).toBe(200);
+    const answers = [];
+    for (const [i, route] of (['validate', 'sign-in', 'validate', 'sign-in', 'validate'] as const).entries()) {
+      answers.push((await guess(route, `WRONG${i}`)).status);
+    }
+    expect(answers).toEqual([400, 400, 400, 400, 429]);
+    const blocked = await guess('sign-in', code, '+919600000010');
+    expect(blocked).toMatchObject({ status: 429, body: { error: TOO_MANY_GUESSES_MESSAGE } });
+    expect(Number(blocked.retryAfter)).toBeGreaterThan(50);
+    expect((await guess('validate', code)).status).toBe(429);
+  });
+
+  it('count tries of one code from every client, right or wrong', async () => {
+    limited = await startTestServer({ inviteLimits: { failedPerClient: 1000, triesPerCode: 3, windowMs: 60_000 } });
+    const realOwner = await signIn(limited.origin, '+919600000001');
+    const code = String(realOwner.tenant.invite_code);
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await guess('validate', code.toLowerCase())).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    // Another code is its own count.
+    expect((await guess('validate', 'OTHER1')).status).toBe(400);
+  });
+});
+
 describe('PUT /api/users/<id>/', () => {
   it('changes the caller\'s own profile only; a full name ends the new-user state', async () => {
     expect(owner.is_new_user).toBe(true);
@@ -213,6 +262,8 @@ describe('logo and avatar uploads', () => {
     ['a logo one byte over 5 MB', '/api/workspace/logo/', () => owner, imageForm('logo', 'logo.jpg', sized([0xff, 0xd8, 0xff], 5 * 1024 * 1024 + 1)), 400],
     ['an avatar of another user', '/api/users/OTHER/avatar/', () => owner, imageForm('avatar'), 403],
     ['an avatar without a token', '/api/users/OWN/avatar/', () => null, imageForm('avatar'), 401],
+    ['an avatar named .jpg whose bytes are a GIF', '/api/users/OWN/avatar/', () => owner, imageForm('avatar', 'me.jpg', sized([0x47, 0x49, 0x46, 0x38], 64)), 400],
+    ['an avatar of text', '/api/users/OWN/avatar/', () => owner, imageForm('avatar', 'me.png', new Uint8Array(new TextEncoder().encode('not an image'))), 400],
   ])('refuse %s and keep nothing', async (_case, route, who, form, status) => {
     const resolved = route.replace('OTHER', member.user_id).replace('OWN', owner.user_id);
     expect((await call('POST', resolved, who(), form)).status).toBe(status);

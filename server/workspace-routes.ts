@@ -5,6 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isJsonObject, requireSession } from './http-support';
+import type { InviteGuard } from './invite-guard';
 import { parseIsoTime } from './iso-time';
 import type { JsonObject, ServerStore, TenantRecord } from './server-store';
 import type { Session, SessionTokens } from './session-tokens';
@@ -15,6 +16,7 @@ export interface WorkspaceRouteDeps {
   uploadsDir: string;
   fileLimitBytes: number;
   publicOrigin: string | undefined;
+  invites: InviteGuard;
 }
 
 type Rule = 'name' | 'text' | 'hex' | 'bool' | 'time';
@@ -66,16 +68,19 @@ export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
 
-/** A logo is kept only when its bytes are a PNG or a JPEG of at most 5 MB, whatever its name says. */
-async function logoRefusal(file: string): Promise<string | null> {
+/**
+ * An image is kept only when its bytes are a PNG or a JPEG, whatever its name says; a logo also
+ * at most 5 MB (an avatar has the upload's own limit).
+ */
+async function imageRefusal(what: 'logo' | 'avatar', file: string): Promise<string | null> {
   const { size } = await fs.promises.stat(file);
-  if (size > MAX_LOGO_BYTES) return 'The logo must be at most 5 MB.';
+  if (what === 'logo' && size > MAX_LOGO_BYTES) return 'The logo must be at most 5 MB.';
   const handle = await fs.promises.open(file, 'r');
   try {
     const head = Buffer.alloc(8);
     const { bytesRead } = await handle.read(head, 0, 8, 0);
     const starts = (signature: number[]) => bytesRead >= signature.length && signature.every((b, i) => head[i] === b);
-    return starts(PNG_SIGNATURE) || starts(JPEG_SIGNATURE) ? null : 'The logo must be a PNG or JPEG image.';
+    return starts(PNG_SIGNATURE) || starts(JPEG_SIGNATURE) ? null : `The ${what} must be a PNG or JPEG image.`;
   } finally {
     await handle.close();
   }
@@ -163,7 +168,7 @@ export async function registerWorkspaceRoutes(app: FastifyInstance, deps: Worksp
     request: FastifyRequest,
     tenantId: string,
     partName: string,
-    refusal: (file: string) => Promise<string | null> = async () => null,
+    refusal: (file: string) => Promise<string | null>,
   ): Promise<{ name: string } | { status: number; error: string }> {
     if (!request.isMultipart()) return { status: 400, error: 'A multipart form is required.' };
     const tenantDir = path.join(deps.uploadsDir, tenantId);
@@ -201,8 +206,10 @@ export async function registerWorkspaceRoutes(app: FastifyInstance, deps: Worksp
     const body = request.body;
     const code = isJsonObject(body) ? body.invite_code : undefined;
     if (typeof code !== 'string' || code.trim() === '') return reply.status(400).send({ error: 'invite_code is required.' });
+    if (await deps.invites.refuse(request, reply, code)) return reply;
     const tenant = code.length <= MAX_INVITE_CODE_LENGTH ? store.findTenantByInviteCode(code) : undefined;
     if (!tenant || tenant.json.is_active === false || tenant.json.is_deleted === true) {
+      if (await deps.invites.refuseWrong(request, reply)) return reply;
       return reply.status(400).send({ valid: false, error: 'Invalid invite code.' });
     }
     return reply.send({ valid: true, tenant_name: tenant.json.name ?? null });
@@ -265,7 +272,7 @@ export async function registerWorkspaceRoutes(app: FastifyInstance, deps: Worksp
     scope.post('/api/workspace/logo/', async (request, reply) => {
       const tenant = await ownedWorkspace(request, reply);
       if (!tenant) return reply;
-      const received = await receiveImage(request, tenant.id, 'logo', logoRefusal);
+      const received = await receiveImage(request, tenant.id, 'logo', (file) => imageRefusal('logo', file));
       if ('error' in received) return reply.status(received.status).send({ error: received.error });
       const url = mediaUrl(request, tenant.id, received.name);
       // Re-read: the record may have changed while the file arrived.
@@ -277,7 +284,7 @@ export async function registerWorkspaceRoutes(app: FastifyInstance, deps: Worksp
     scope.post<{ Params: { id: string } }>('/api/users/:id/avatar/', async (request, reply) => {
       const session = await ownProfile(request, reply);
       if (!session) return reply;
-      const received = await receiveImage(request, session.tenantId, 'avatar');
+      const received = await receiveImage(request, session.tenantId, 'avatar', (file) => imageRefusal('avatar', file));
       if ('error' in received) return reply.status(received.status).send({ error: received.error });
       const url = mediaUrl(request, session.tenantId, received.name);
       const current = store.getUser(session.userId);

@@ -27,3 +27,41 @@ export async function openListingEditor(page: Page, listingId: string): Promise<
 export async function scrolledTo(page: Page, section: string): Promise<void> {
   await page.getByRole('region', { name: section }).scrollIntoViewIfNeeded();
 }
+
+/** The open sheet's breakpoint and the share of the screen's height it covers; null while none is open. */
+function sheetExtent(page: Page): Promise<{ breakpoint: number; share: number; contentBottom: number } | null> {
+  return page.evaluate(async () => {
+    const modal = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal.show-modal')].at(-1);
+    const wrapper = modal?.shadowRoot?.querySelector('.modal-wrapper');
+    const content = modal?.firstElementChild;
+    if (!modal || !wrapper || !content) return null;
+    return {
+      breakpoint: (await modal.getCurrentBreakpoint()) ?? 1,
+      share: (window.innerHeight - wrapper.getBoundingClientRect().top) / window.innerHeight,
+      contentBottom: content.getBoundingClientRect().bottom - window.innerHeight,
+    };
+  });
+}
+
+/** Waits until the open sheet rests at `share` of the screen, its content on screen. */
+export async function expectSheetAt(page: Page, share: number): Promise<void> {
+  await expect.poll(async () => (await sheetExtent(page))?.breakpoint).toBe(share);
+  await expect.poll(async () => Math.abs(((await sheetExtent(page))?.share ?? 0) - share)).toBeLessThan(0.03);
+  // Ionic holds the content to the breakpoint's share of the whole modal: a few pixels may pass the edge.
+  expect((await sheetExtent(page))?.contentBottom).toBeLessThanOrEqual(8);
+}
+
+/** Drags the open sheet by its handle, `by` pixels down (negative: up), as a finger would. */
+export async function dragSheet(page: Page, by: number): Promise<void> {
+  const handle = await page.locator('ion-modal.show-modal .modal-handle').last().boundingBox();
+  if (!handle) throw new Error('the sheet has no handle');
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + by, { steps: 20 });
+  // A finger that rests before it lifts: the sheet settles where it was left, not flung further.
+  await page.mouse.move(x, y + by, { steps: 5 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}

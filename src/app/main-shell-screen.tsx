@@ -1,6 +1,6 @@
 import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { Route, useLocation } from 'react-router-dom';
+import { matchPath, Route, useLocation } from 'react-router-dom';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { ShellIcons } from '@/core/theme/app-icons';
 import { MaterialIcon } from '@/core/widgets/material-icon';
@@ -10,7 +10,7 @@ import { NotFoundScreen } from '@/core/routes/not-found-screen';
 import { appPageAnimation } from '@/core/routes/page-transitions';
 import type { ShellTab } from '@/core/routes/route-entry';
 import { routeElement, RoutePage } from './route-page';
-import { tabRoutes } from './route-table';
+import { tabRoutes, topLevelRoutes } from './route-table';
 import '@/core/routes/shell.css';
 
 export interface ShellBranch {
@@ -48,6 +48,22 @@ export function branchOf(location: string): ShellBranch | null {
   return SHELL_BRANCHES.find((b) => path === b.path || path.startsWith(`${b.path}/`)) ?? null;
 }
 
+/** Every route's path, top-level and tab pages alike. */
+function knownPaths(): string[] {
+  return [...topLevelRoutes(), ...SHELL_BRANCHES.flatMap((branch) => tabRoutes(branch.tab))].map((entry) => entry.path);
+}
+
+/**
+ * The shell's catch-all. The shell's outlet also sees the locations of the pages above it (a
+ * timeline's, while it is shown or being left), and a page of its stack can be matched to this
+ * route then; a path some route knows is never called not found, only an unknown one.
+ */
+function UnknownPathPage() {
+  const { pathname } = useLocation();
+  if (knownPaths().some((path) => matchPath(path, pathname) !== null)) return null;
+  return <NotFoundScreen />;
+}
+
 /**
  * The four tabs, each with its own page stack that Ionic keeps while another tab is shown. A
  * tab's first page is built the first time the tab opens; tapping the tab already shown takes
@@ -67,7 +83,7 @@ export function MainShellScreen() {
           path="*"
           element={
             <RoutePage kind="plain">
-              <NotFoundScreen />
+              <UnknownPathPage />
             </RoutePage>
           }
         />

@@ -17,6 +17,7 @@ import type { PushMessage } from '@/core/platform/push/push-messaging-port';
 import { pushMessagingProvider } from '@/core/platform/push/push-messaging-provider';
 import { createAppStore, databaseProvider } from '@/core/providers/core-providers';
 import { OpenElsewhereScreen } from '@/core/routes/open-elsewhere-screen';
+import { AppErrorView, RenderErrorBoundary, renderErrorMessage } from '@/core/routes/render-error-boundary';
 import { showBackgroundPush } from '@/core/services/push-background-handler';
 import { installThemeStyles } from '@/core/theme/app-theme';
 import { DatabaseOpenElsewhereError } from '@/database/sqlite/database-errors';
@@ -47,7 +48,12 @@ export async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');
-  const root = createRoot(container);
+  // React's own report of a failure would log the error object; the boundaries log its message.
+  const root = createRoot(container, {
+    onCaughtError: () => {},
+    onUncaughtError: (error) => console.error('⚠️ [App] Uncaught render failure: ', renderErrorMessage(error)),
+    onRecoverableError: (error) => console.warn('⚠️ [App] Render recovered: ', renderErrorMessage(error)),
+  });
   // The start frame at once: the database, then the stored session, are read behind it.
   root.render(<StartFrame />);
   try {
@@ -62,7 +68,9 @@ export async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <Provider store={store}>
-        <QuorvaleApp />
+        <RenderErrorBoundary where="App" fallback={() => <AppErrorView />}>
+          <QuorvaleApp />
+        </RenderErrorBoundary>
       </Provider>
     </StrictMode>,
   );

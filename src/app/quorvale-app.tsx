@@ -5,6 +5,7 @@ import { AppLanguage } from '@/core/enums/enums';
 import type { AppStore } from '@/core/providers/core-providers';
 import { routerProvider, type AppRouter } from '@/core/routes/app-router';
 import { AppRouterView } from './app-router-view';
+import { startUploadQueues } from './upload-queues';
 import { notificationTapLocation } from '@/core/routes/notification-navigation';
 import { fcmServiceProvider } from '@/core/services/fcm-service';
 import { NotificationService } from '@/core/services/notification-service';
@@ -59,7 +60,7 @@ export async function _initializeNotifications(store: AppStore, isMounted: () =>
 const started = new WeakSet<AppStore>();
 
 /**
- * The app root: notifications and push set up once, the router, the one snackbar host, and the
+ * The app root: notifications and push set up once, the upload queues started once, the router, the one snackbar host, and the
  * theme and language from the signed-in user's preferences (system theme and English while
  * nobody is signed in).
  */
@@ -81,6 +82,12 @@ export function QuorvaleApp({ basename }: { basename?: string }) {
     if (!started.has(store)) {
       started.add(store);
       void _initializeNotifications(store, () => mounted.current);
+      // Kept for the store's life, like the sync engine: files left waiting are offered again.
+      try {
+        startUploadQueues(store);
+      } catch (error) {
+        console.debug('⚠️ [Uploads] Queues not started: ', errorKind(error));
+      }
     }
     return () => {
       mounted.current = false;

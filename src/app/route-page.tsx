@@ -1,10 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
+import { matchPath, useLocation } from 'react-router-dom';
 import { authControllerProvider } from '@/features/authentication/presentation/controllers/auth-controller';
-import { redirectFor } from '@/core/routes/app-routes';
+import { AppPaths, redirectFor } from '@/core/routes/app-routes';
+import { routerProvider } from '@/core/routes/app-router';
 import { PAGE_KIND_ATTRIBUTE, type PageKind } from '@/core/routes/page-transitions';
+import { PageErrorView, RenderErrorBoundary } from '@/core/routes/render-error-boundary';
 import type { RouteEntry } from '@/core/routes/route-entry';
 
 /** True while the current location is about to be redirected elsewhere. */
@@ -17,17 +19,45 @@ export function useRedirectPending(): boolean {
 /**
  * The page of one route, with its transition kind. Its screen is not built while the redirect
  * is about to take the user elsewhere, so no screen starts on a session that is not there; a
- * screen already shown stays until the redirect replaces the page.
+ * screen already shown stays until the redirect replaces the page. A screen that fails to draw
+ * is replaced by the error page, inside this page only: the tabs and the other pages go on.
  */
 export function RoutePage({ kind, children, className }: { kind: PageKind; children: ReactNode; className?: string }) {
   const pending = useRedirectPending();
+  const router = useAtomValue(routerProvider);
+  const location = useLocation();
   const [built, setBuilt] = useState(!pending);
   if (!pending && !built) setBuilt(true);
   return (
     <IonPage className={className} {...{ [PAGE_KIND_ATTRIBUTE]: kind }}>
-      {built || !pending ? children : null}
+      <RenderErrorBoundary
+        where="Page"
+        resetKey={location.pathname + location.search}
+        fallback={(retry) => (
+          <PageErrorView
+            onHome={() => {
+              router.go(AppPaths.home);
+              retry();
+            }}
+          />
+        )}
+      >
+        {built || !pending ? children : null}
+      </RenderErrorBoundary>
     </IonPage>
   );
+}
+
+/**
+ * Development builds only: "?renderFault" on a route's own path makes its screen fail to draw,
+ * so the journeys can see the error page. Production builds drop it.
+ */
+function DevRenderFault({ path }: { path: string }) {
+  const { pathname, search } = useLocation();
+  if (new URLSearchParams(search).has('renderFault') && matchPath(path, pathname) !== null) {
+    throw new Error('Render fault asked for by the address');
+  }
+  return null;
 }
 
 /** A route entry as the element of its route. */
@@ -35,6 +65,7 @@ export function routeElement(entry: RouteEntry): ReactNode {
   const Screen = entry.screen;
   return (
     <RoutePage kind={entry.kind}>
+      {import.meta.env.DEV && <DevRenderFault path={entry.path} />}
       <Screen />
     </RoutePage>
   );

@@ -15,6 +15,8 @@ describe('CurrencyUnit', () => {
     [0, 'Price on request'],
     [-5, 'Price on request'],
     [Number.NaN, 'Price on request'],
+    [Number.POSITIVE_INFINITY, 'Price on request'],
+    [1e308, 'Price on request'],
     [null, 'Price on request'],
     [undefined, 'Price on request'],
   ])('formatSmart(%s) is %s', (amount, label) => {

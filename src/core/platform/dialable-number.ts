@@ -1,14 +1,14 @@
 /**
- * A phone number as it may be dialled: one optional leading "+" and digits, with the spaces,
- * dashes, dots and brackets people type dropped. Anything else ("*", "#", ",", ";", letters)
- * makes it null: such characters run operator codes or pauses, never a plain call.
+ * A phone number as it may be dialled: the digits and one leading "+". A note kept with the
+ * number ("98444 55566 (home)") loses its letters, blanks, brackets and the like. "*", "#",
+ * "/", "," and ";" make it null, as does a "+" after a digit: they run operator codes or pauses,
+ * or join two numbers into one wrong number, never a plain call.
  */
 export function dialableNumber(phoneNumber: string): string | null {
-  const trimmed = phoneNumber.trim();
-  const plus = trimmed.startsWith('+');
-  const rest = plus ? trimmed.slice(1) : trimmed;
-  if (!/^[0-9 ().-]+$/.test(rest)) return null;
-  const digits = rest.replace(/\D/g, '');
+  if (/[*#/,;]/.test(phoneNumber)) return null;
+  const kept = phoneNumber.replace(/[^0-9+]/g, '');
+  if (!/^\+?[0-9]+$/.test(kept)) return null;
+  const digits = kept.replace('+', '');
   if (digits.length < 3 || digits.length > 15) return null;
-  return `${plus ? '+' : ''}${digits}`;
+  return kept;
 }

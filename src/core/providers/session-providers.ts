@@ -25,6 +25,15 @@ export const currentTenantIdProvider = atom((get) => requireId(get(authStateProv
 export const currentUserIdProvider = atom((get) => requireId(get(authStateProvider).userId, 'userId'));
 
 /**
+ * The signed-in user's id, or null while nobody is: for what a screen draws, which may render
+ * once more while the session ends and must not throw then.
+ */
+export const signedInUserIdProvider = atom((get) => {
+  const id = get(authStateProvider).userId?.trim() ?? '';
+  return id === '' ? null : id;
+});
+
+/**
  * True once the stored session has been read at start (the controller's first check has ended,
  * either way). Until then no route is shown, so nobody sees a page the session would not allow.
  */

@@ -113,3 +113,59 @@ describe('useBackGuard', () => {
     hook.unmount();
   });
 });
+
+describe('a browser back with an overlay open', () => {
+  let passed: number;
+  let forwards: number;
+  const forward = window.history.forward.bind(window.history);
+  const router = () => (passed += 1);
+
+  beforeEach(() => {
+    passed = 0;
+    forwards = 0;
+    window.history.forward = () => {
+      forwards += 1;
+      // The step forward lands as a popstate of its own.
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    };
+    window.addEventListener('popstate', router);
+  });
+  afterEach(() => {
+    window.history.forward = forward;
+    window.removeEventListener('popstate', router);
+    document.body.replaceChildren();
+  });
+
+  function overlay(tag: string, props: { overlayIndex?: number; presented?: boolean; backdropDismiss?: boolean; hidden?: boolean }) {
+    const el = document.createElement(tag) as HTMLElement & Record<string, unknown>;
+    const roles: (string | undefined)[] = [];
+    Object.assign(el, { overlayIndex: props.overlayIndex ?? 1, presented: props.presented ?? true, backdropDismiss: props.backdropDismiss ?? true });
+    el.dismiss = async (_data: unknown, role?: string) => {
+      roles.push(role);
+      return true;
+    };
+    if (props.hidden) el.classList.add('overlay-hidden');
+    document.body.append(el);
+    return roles;
+  }
+
+  it.each([
+    ['a sheet closes as a tap outside would, and the page stays', 'ion-modal', {}, ['backdrop'], 0],
+    ['a dialog that a back may not close stays, and so does the page', 'ion-alert', { backdropDismiss: false }, [], 0],
+    ['an overlay on its way out lets the back through', 'ion-popover', { presented: false }, [], 1],
+    ['a hidden inline sheet lets the back through', 'ion-modal', { hidden: true }, [], 1],
+  ] as const)('%s', (_case, tag, props, dismissed, reachedRouter) => {
+    const roles = overlay(tag, props);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(roles).toEqual(dismissed);
+    expect(passed).toBe(reachedRouter);
+    expect(forwards).toBe(reachedRouter === 0 ? 1 : 0);
+  });
+
+  it('closes only the topmost of two', () => {
+    const below = overlay('ion-modal', { overlayIndex: 1 });
+    const top = overlay('ion-action-sheet', { overlayIndex: 2 });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect([below, top]).toEqual([[], ['backdrop']]);
+  });
+});

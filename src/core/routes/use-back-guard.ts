@@ -8,17 +8,61 @@ import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycl
 type PopHolder = () => boolean;
 
 const popHolders: PopHolder[] = [];
+/** Overlays the screens draw themselves (menus), newest last; each entry closes its overlay. */
+const ownOverlays: Array<() => void> = [];
 /** Steps forward still on their way from guards that have gone since; each is kept from the router. */
 let strayForwards = 0;
 
+/** The overlays Ionic presents, as its own back-button handling finds them. */
+const IONIC_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker, ion-picker-legacy';
+
+interface IonicOverlay extends HTMLElement {
+  overlayIndex?: number;
+  presented?: boolean;
+  backdropDismiss?: boolean;
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+}
+
+/** The topmost Ionic overlay that is shown and not already on its way out. */
+export function topIonicOverlay(doc: Document = document): IonicOverlay | null {
+  const shown = Array.from(doc.querySelectorAll<IonicOverlay>(IONIC_OVERLAYS)).filter(
+    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden') && el.presented !== false,
+  );
+  return shown.at(-1) ?? null;
+}
+
+/**
+ * Closes the topmost overlay, as Android's back does: a menu of a screen's own first, else
+ * Ionic's top overlay (a sheet that asks before it closes asks; one that may not be closed by a
+ * back, such as a progress dialog, stays). False when none is open.
+ */
+export function closeTopOverlay(doc: Document = document): boolean {
+  const own = ownOverlays.at(-1);
+  if (own) {
+    own();
+    return true;
+  }
+  const overlay = topIonicOverlay(doc);
+  if (overlay === null) return false;
+  if (overlay.backdropDismiss !== false) void overlay.dismiss?.(undefined, 'backdrop');
+  return true;
+}
+
 // The router listens for popstate on the window too, and the window calls its listeners in the
 // order they were added, capturing or not. This one is added when the module loads, before any
-// router mounts, and asks the newest holder first.
+// router mounts: a back with an overlay open closes the overlay and puts the step back, so the
+// page stays; otherwise it asks the newest holder first.
 if (typeof window !== 'undefined') {
   window.addEventListener('popstate', (event) => {
     if (strayForwards > 0) {
       strayForwards -= 1;
       event.stopImmediatePropagation();
+      return;
+    }
+    if (closeTopOverlay()) {
+      event.stopImmediatePropagation();
+      strayForwards += 1;
+      window.history.forward();
       return;
     }
     for (let i = popHolders.length - 1; i >= 0; i--) {
@@ -102,4 +146,27 @@ export function useBackGuard(guarded: boolean, onBack: () => void): BackGuard {
     }),
     [],
   );
+}
+
+/**
+ * While `open`, a back (Android's or the browser's) runs `close` instead of leaving the page:
+ * for overlays a screen draws itself, which Ionic does not know of.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const lifecycle = useAtomValue(appLifecycleProvider);
+  const handler = useRef(close);
+  useEffect(() => {
+    handler.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const entry = () => handler.current();
+    ownOverlays.push(entry);
+    const removeBack = lifecycle.onBackButton(BackButtonPriority.overlay, () => handler.current());
+    return () => {
+      removeBack();
+      const index = ownOverlays.indexOf(entry);
+      if (index >= 0) ownOverlays.splice(index, 1);
+    };
+  }, [open, lifecycle]);
 }

@@ -6,6 +6,13 @@ import { SYNCED_TABLES, type SyncedTable } from './synced-tables';
 const GATE = 'quorvale_sync_in_flight';
 const TOUCHED = 'quorvale_sync_touched';
 
+/**
+ * A photo's upload bookkeeping on a synced row leaves it synced and unstamped: not an edit, so it
+ * must not shield the row from the server's newer version.
+ */
+const BOOKKEEPING_SKIPPED =
+  ' AND NOT (OLD.is_synced = 1 AND NEW.is_synced = 1 AND OLD.updated_at_local IS NEW.updated_at_local)';
+
 const setUpStatements = [
   `CREATE TEMP TABLE IF NOT EXISTS ${GATE} (open INTEGER NOT NULL)`,
   // No uniqueness constraint: the outer statement's conflict clause (an upsert, OR REPLACE) overrides a
@@ -16,7 +23,7 @@ const setUpStatements = [
     (['INSERT', 'UPDATE'] as const).map(
       (event) =>
         `CREATE TEMP TRIGGER IF NOT EXISTS ${TOUCHED}_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table} ` +
-        `WHEN EXISTS (SELECT 1 FROM ${GATE}) ` +
+        `WHEN EXISTS (SELECT 1 FROM ${GATE})${event === 'UPDATE' && table === 'property_media' ? BOOKKEEPING_SKIPPED : ''} ` +
         `BEGIN INSERT INTO ${TOUCHED} (table_name, id) SELECT '${table}', NEW.id ` +
         `WHERE NOT EXISTS (SELECT 1 FROM ${TOUCHED} WHERE table_name = '${table}' AND id = NEW.id); END`,
     ),

@@ -4,6 +4,8 @@ import type { AppDatabase } from '@/database/app-database';
 import { seedWorkspace } from '@/testing/fixtures/sync-test-fixtures';
 import type { ConnectionKind } from '../platform/connectivity/connectivity-port';
 import { FakeConnectivity } from '../platform/connectivity/fake-connectivity';
+import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
+import { AuthFailure, NetworkFailure, ServerFailure } from '../error/failures';
 import { InMemoryFiles } from '../platform/files/in-memory-files';
 import { InMemorySecureStorage } from '../platform/secure-storage/in-memory-secure-storage';
 import { createAppStore } from '../providers/core-providers';
@@ -15,7 +17,9 @@ import {
   type SyncEngineState,
 } from './sync-engine-notifier';
 import { SYNC_PATH, type SyncRepository } from './sync-repository';
+import { SYNC_OFFLINE_MESSAGE, SYNC_SERVER_MESSAGE, SYNC_SIGNED_OUT_MESSAGE, syncFailureText } from './sync-refusal-text';
 import { syncTestBed } from '@/testing/sync-test-bed';
+import { StorageKeys } from '../network/storage-keys';
 import { testEnvironment } from '@/testing/test-environment';
 
 const realAdapter = axios.getAdapter('http');
@@ -101,6 +105,15 @@ function reach(engine: SyncEngineNotifier, state: SyncEngineState): Promise<void
 
 async function unsyncedLeads(db: AppDatabase): Promise<number> {
   return (await db.leadsDao.getUnSyncedLeads()).length;
+}
+
+/** Resolves once no lead waits to be sent. */
+async function allLeadsSent(db: AppDatabase, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while ((await unsyncedLeads(db)) > 0) {
+    if (Date.now() - start > timeoutMs) throw new Error('timed out waiting for the leads to be sent');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 describe('SyncEngineNotifier on connectivity events', () => {
@@ -278,6 +291,71 @@ describe('SyncEngineNotifier return to idle', () => {
     vi.advanceTimersByTime(RETURN_TO_IDLE_MS);
     expect(engine.state).toBe('success');
     expect(d.requests).toBe(1);
+  });
+});
+
+describe('after a failed pass', () => {
+  it('tries again with a growing wait while rows wait, and stops once a pass got through', async () => {
+    const d = await device(['wifi']);
+    d.plans.push({ fail: true }, { fail: true }, { fail: true });
+    const engine = new SyncEngineNotifier(d.repo, d.connectivity, { retryFirstMs: 40, retryMaxMs: 120 });
+    d.engine = engine;
+    // The first pass is the connectivity run; its failure and the next two bring retries.
+    const started: number[] = [];
+    const stop = d.repo.addPassListener(() => started.push(Date.now()));
+    await allLeadsSent(d.db);
+    stop();
+    expect(d.requests).toBe(4);
+    expect(engine.lastFailure).toBeNull();
+    const waits = started.slice(1).map((t, i) => t - started[i]!);
+    expect(waits[0]).toBeGreaterThanOrEqual(35);
+    expect(waits[1]).toBeGreaterThanOrEqual(75);
+    // Nothing waits any more: no further pass comes.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(d.requests).toBe(4);
+  });
+
+  it('a pass started outside the engine that fails (a sent message) is caught up once the backend answers', async () => {
+    const d = await device(['wifi']);
+    const engine = new SyncEngineNotifier(d.repo, d.connectivity, { retryFirstMs: 30 });
+    d.engine = engine;
+    await reach(engine, 'success');
+    await seedWorkspace(d.db, d.storage.snapshot()[StorageKeys.tenantId] as string, 'Later');
+    d.plans.push({ fail: true });
+    await expect(d.repo.synchronizeData()).rejects.toBeInstanceOf(NetworkFailure);
+    expect(engine.lastFailure).toBe(SYNC_OFFLINE_MESSAGE);
+    await allLeadsSent(d.db);
+    expect(engine.lastFailure).toBeNull();
+  });
+
+  it('on resume runs at once instead of waiting out the backoff', async () => {
+    const d = await device(['wifi']);
+    const lifecycle = new FakeAppLifecycle();
+    d.plans.push({ fail: true });
+    const engine = new SyncEngineNotifier(d.repo, d.connectivity, { lifecycle, retryFirstMs: 60_000 });
+    d.engine = engine;
+    await reach(engine, 'error');
+    await reach(engine, 'idle');
+    lifecycle.resume();
+    await reach(engine, 'success');
+    expect(d.requests).toBe(2);
+    expect(await unsyncedLeads(d.db)).toBe(0);
+  });
+
+  it('a run by hand rejects with what the failure means to the agent', async () => {
+    const d = await device(['wifi']);
+    const engine = start(d);
+    await reach(engine, 'success');
+    await reach(engine, 'idle');
+    d.plans.push({ fail: true });
+    await expect(engine.syncByHand()).rejects.toThrow(SYNC_OFFLINE_MESSAGE);
+    expect(engine.state).toBe('error');
+    expect([new NetworkFailure('x'), new AuthFailure('x'), new ServerFailure('x'), new TypeError('x')].map(syncFailureText)).toEqual([
+      SYNC_OFFLINE_MESSAGE,
+      SYNC_SIGNED_OUT_MESSAGE,
+      SYNC_SERVER_MESSAGE,
+      SYNC_SERVER_MESSAGE,
+    ]);
   });
 });
 

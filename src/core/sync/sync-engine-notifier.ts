@@ -3,14 +3,41 @@ import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { defineEnum, type EnumMember } from '../enums/enum-type';
 import { connectivityProvider } from '../platform/connectivity/connectivity-provider';
 import { hasUsableConnection, sameKinds, type ConnectivityPort } from '../platform/connectivity/connectivity-port';
+import { AppSnackbar } from '../presentation/app-snackbar';
+import { appLifecycleProvider } from '../platform/app-lifecycle/app-lifecycle-provider';
+import type { AppLifecyclePort } from '../platform/app-lifecycle/app-lifecycle-port';
 import { syncRepositoryProvider } from '../providers/core-providers';
-import type { SyncRepository } from './sync-repository';
+import { Failure } from '../error/failures';
+import { backoffDelayMs } from '../utils/backoff';
+import { refusalsNotice, syncFailureText } from './sync-refusal-text';
+import type { SyncPassOutcome, SyncRepository } from './sync-repository';
 
 export const SyncEngineState = defineEnum('SyncEngineState', ['idle', 'syncing', 'success', 'error', 'offline']);
 export type SyncEngineState = EnumMember<typeof SyncEngineState>;
 
 /** How long a run's outcome stays on show before the state returns to idle. */
 export const RETURN_TO_IDLE_MS = 3000;
+
+/** The wait before the first retry of a failed pass; each further failure doubles it, up to the cap. */
+export const RETRY_FIRST_MS = 2000;
+export const RETRY_MAX_MS = 5 * 60_000;
+
+/** What the engine needs of the sync repository; the listeners are optional for small fakes. */
+export type EngineRepository = Pick<SyncRepository, 'synchronizeDataAndWait'> &
+  Partial<Pick<SyncRepository, 'addPassListener' | 'addRefusalListener' | 'refusals' | 'hasUnsyncedRows'>>;
+
+export interface EngineOptions {
+  readonly lifecycle?: AppLifecyclePort;
+  readonly retryFirstMs?: number;
+  readonly retryMaxMs?: number;
+}
+
+/** A pass the agent started by hand failed; the message says why, for the snackbar. */
+export class SyncRunFailure extends Failure {
+  constructor(message: string) {
+    super(message);
+  }
+}
 
 /**
  * Runs a whole-database sync on every usable connectivity event and on demand, and keeps the
@@ -23,20 +50,105 @@ export const RETURN_TO_IDLE_MS = 3000;
  */
 export class SyncEngineNotifier {
   private readonly subscription: Subscription;
+  private readonly unsubscribes: (() => void)[] = [];
   private _isSyncing = false;
+  private _lastFailure: string | null = null;
+  private failuresInRow = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private online = true;
+  private readonly retryFirstMs: number;
+  private readonly retryMaxMs: number;
+  /** Refusals already told in a snackbar, so a pass that finds the same ones again stays quiet. */
+  private toldRefusals = new Set<string>();
   private _state: SyncEngineState = SyncEngineState.idle;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly idleTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
-    readonly syncRepository: Pick<SyncRepository, 'synchronizeDataAndWait'>,
+    readonly syncRepository: EngineRepository,
     connectivity: ConnectivityPort,
+    options: EngineOptions = {},
   ) {
+    this.retryFirstMs = options.retryFirstMs ?? RETRY_FIRST_MS;
+    this.retryMaxMs = options.retryMaxMs ?? RETRY_MAX_MS;
     this.subscription = connectivity.changes.pipe(distinctUntilChanged(sameKinds)).subscribe((kinds) => {
-      if (hasUsableConnection(kinds)) void this.syncNow();
-      else this.setState(SyncEngineState.offline);
+      this.online = hasUsableConnection(kinds);
+      if (this.online) void this.syncNow();
+      else {
+        this.cancelRetry();
+        this.setState(SyncEngineState.offline);
+      }
     });
+    const passes = syncRepository.addPassListener?.((outcome) => this.passEnded(outcome));
+    if (passes) this.unsubscribes.push(passes);
+    const refusals = syncRepository.addRefusalListener?.(() => this.refusalsChanged());
+    if (refusals) this.unsubscribes.push(refusals);
+    const resumes = options.lifecycle?.onResume(() => {
+      if (this._lastFailure !== null || this.retryTimer !== null) void this.syncNow();
+    });
+    if (resumes) this.unsubscribes.push(resumes);
+  }
+
+  /** Why the last pass failed, in the agent's words; null once a pass succeeded. */
+  get lastFailure(): string | null {
+    return this._lastFailure;
+  }
+
+  /**
+   * A run the agent started: like `syncNow`, but a failed pass rejects with a `SyncRunFailure`
+   * that says whether the phone is offline, signed out or the server failed.
+   */
+  async syncByHand(): Promise<void> {
+    const failed = await this.runOnce();
+    if (failed !== null) throw new SyncRunFailure(failed);
+  }
+
+  /** Every pass, whoever started it: a failure while rows wait brings a retry with backoff. */
+  private passEnded(outcome: SyncPassOutcome): void {
+    if (this.disposed) return;
+    if (outcome.ok) {
+      this.failuresInRow = 0;
+      this.cancelRetry();
+      if (this._lastFailure !== null) {
+        this._lastFailure = null;
+        this.notify();
+      }
+      return;
+    }
+    this._lastFailure = syncFailureText(outcome.error);
+    this.failuresInRow += 1;
+    this.notify();
+    if (!this.online || this.retryTimer !== null) return;
+    const wait = backoffDelayMs(this.failuresInRow, this.retryFirstMs, this.retryMaxMs);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.retryIfPending();
+    }, wait);
+  }
+
+  private async retryIfPending(): Promise<void> {
+    if (this.disposed || !this.online) return;
+    try {
+      const pending = (await this.syncRepository.hasUnsyncedRows?.()) ?? true;
+      if (pending) await this.syncNow();
+    } catch (error) {
+      console.debug('[sync] retry check failed', error instanceof Error ? error.name : 'unknown');
+    }
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private refusalsChanged(): void {
+    const refusals = this.syncRepository.refusals ?? [];
+    const keyOf = (r: (typeof refusals)[number]) => `${r.table}/${r.id}/${r.key ?? ''}`;
+    const fresh = refusals.filter((r) => !this.toldRefusals.has(keyOf(r)));
+    this.toldRefusals = new Set(refusals.map(keyOf));
+    this.notify();
+    if (fresh.length > 0 && !this.disposed) AppSnackbar.warning(refusalsNotice(fresh));
   }
 
   get state(): SyncEngineState {
@@ -55,15 +167,23 @@ export class SyncEngineNotifier {
    * this request, and shows that pass's outcome. Never throws for a failed sync.
    */
   async syncNow(): Promise<void> {
-    if (this._isSyncing || this.disposed) return;
+    await this.runOnce();
+  }
+
+  /** One run; resolves with the failure text of a failed pass, else null. */
+  private async runOnce(): Promise<string | null> {
+    if (this._isSyncing || this.disposed) return null;
     this._isSyncing = true;
     this.setState(SyncEngineState.syncing);
     try {
       await this.syncRepository.synchronizeDataAndWait();
+      this._lastFailure = null;
       this.setState(SyncEngineState.success);
-    } catch {
-      // Shown as the error state only; the sync repository logs what it needs.
+      return null;
+    } catch (error) {
+      this._lastFailure = syncFailureText(error);
       this.setState(SyncEngineState.error);
+      return this._lastFailure;
     } finally {
       this._isSyncing = false;
       this.scheduleReturnToIdle();
@@ -74,6 +194,8 @@ export class SyncEngineNotifier {
   dispose(): void {
     if (this.disposed) return;
     this.subscription.unsubscribe();
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
+    this.cancelRetry();
     this.disposed = true;
     for (const timer of this.idleTimers) clearTimeout(timer);
     this.idleTimers.clear();
@@ -93,13 +215,19 @@ export class SyncEngineNotifier {
   private setState(state: SyncEngineState): void {
     if (this.disposed || state === this._state) return;
     this._state = state;
+    this.notify();
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
     for (const listener of [...this.listeners]) listener();
   }
 }
 
 /** The engine, built by its first reader and kept, with its connectivity listener, for the life of the store. */
 export const syncEngineNotifierProvider = atom(
-  (get) => new SyncEngineNotifier(get(syncRepositoryProvider), get(connectivityProvider)),
+  (get) =>
+    new SyncEngineNotifier(get(syncRepositoryProvider), get(connectivityProvider), { lifecycle: get(appLifecycleProvider) }),
 );
 
 const syncEngineRevision = atom(0);

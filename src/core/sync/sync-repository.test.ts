@@ -466,3 +466,105 @@ describe('a pass that reaches the backend after a newer one of the same device',
     expect(held.map((r) => r.full_name)).toEqual(['Newer']);
   });
 });
+
+describe('a row the backend refuses', () => {
+  it('stays unsynced and is named with its reason, goes out again, and clears once it fits', async () => {
+    const phone = newPhone();
+    const d = await device(phone);
+    const s = await seedWorkspace(d.db, tenantOf(d), 'Mine');
+    // Stored before the device checked lengths: too long for the backend's wire form.
+    await write(d.db, 'leads', 'full_name = ?', [`Asha ${'x'.repeat(25_000)}`, s.lead]);
+    await write(d.db, 'properties', 'bhk_count = ?', [2 ** 60, s.property]);
+    const told: number[] = [];
+    d.repo.addRefusalListener(() => told.push(d.repo.refusals.length));
+
+    await d.repo.synchronizeData();
+    expect(await unsyncedIds(d.db)).toEqual({ ...none, leads: [s.lead], properties: [s.property] });
+    expect(d.repo.refusals).toEqual([
+      { table: 'properties', id: s.property, reason: 'invalid_value', key: 'bhk_count', label: 'Mine 2 BHK 0' },
+      { table: 'leads', id: s.lead, reason: 'invalid_value', key: 'full_name', label: `Asha ${'x'.repeat(34)}…` },
+    ]);
+
+    // Sent again and refused again: the same list, told once.
+    await d.repo.synchronizeData();
+    expect(sentIds(d.sent[1]!)).toMatchObject({ leads: [s.lead], properties: [s.property] });
+    expect(told).toEqual([2]);
+
+    const other = await device(phone);
+    await other.repo.synchronizeData();
+    expect((await rows(other.db, 'leads')).map((r) => r.id)).toEqual([]);
+
+    await write(d.db, 'leads', 'full_name = ?', ['Asha Rao', s.lead]);
+    await write(d.db, 'properties', 'bhk_count = ?', [3, s.property]);
+    await d.repo.synchronizeData();
+    expect(await unsyncedIds(d.db)).toEqual(none);
+    expect(d.repo.refusals).toEqual([]);
+    expect(told).toEqual([2, 0]);
+  });
+});
+
+describe('upload bookkeeping during a pass', () => {
+  it("never shields a row from the server's newer version, and a teammate's photo is not reset", async () => {
+    const phone = newPhone();
+    const a = await device(phone);
+    const b = await device(phone);
+    const theirs = await seedWorkspace(b.db, tenantOf(b), 'B');
+    const uploading = 1;
+    await write(b.db, 'property_media', 'upload_status = ?', [uploading, theirs.media]);
+    await b.repo.synchronizeData();
+    const mine = await seedWorkspace(a.db, tenantOf(a), 'A');
+    await a.repo.synchronizeData();
+    // A has B's photo as "uploading" (no local file), and its own photo synced.
+    expect((await rows(a.db, 'property_media', `id = '${theirs.media}'`))[0]).toMatchObject({ upload_status: uploading, file_path: null });
+
+    // B finishes its upload; B also deletes A's photo.
+    await b.repo.synchronizeData();
+    await write(b.db, 'property_media', "upload_status = 2, remote_url = 'https://cdn/b.jpg', is_synced = 0, updated_at_local = updated_at_local + 5", [theirs.media]);
+    await write(b.db, 'property_media', 'is_deleted = 1, is_synced = 0, updated_at_local = updated_at_local + 5', [mine.media]);
+    await b.repo.synchronizeData();
+
+    // While A's pass is in flight, A resets interrupted uploads and marks its own photo uploading.
+    a.beforeSend = async () => {
+      await a.db.propertyDao.resetInterruptedUploads();
+      await a.db.propertyDao.updateMediaUploadStatus(mine.media, 'uploading');
+    };
+    await a.repo.synchronizeData();
+    a.beforeSend = null;
+
+    const media = await rows(a.db, 'property_media');
+    expect(media.find((r) => r.id === theirs.media)).toMatchObject({ upload_status: 2, remote_url: 'https://cdn/b.jpg', is_synced: 1 });
+    expect(media.find((r) => r.id === mine.media)).toMatchObject({ is_deleted: 1, is_synced: 1 });
+    expect(await unsyncedIds(a.db)).toEqual(none);
+  });
+
+  it("resets only this device's own interrupted uploads", async () => {
+    const d = await device(newPhone());
+    const s = await seedWorkspace(d.db, tenantOf(d), 'Mine');
+    await d.repo.synchronizeData();
+    const extra = [newId(), newId(), newId()];
+    const cases: [string, string | null, string | null, number][] = [
+      [s.media, '/media/own.jpg', null, 0],
+      [extra[0]!, null, null, 0],
+      [extra[1]!, '/media/done.jpg', 'https://cdn/done.jpg', 0],
+      [extra[2]!, '/media/deleted.jpg', null, 1],
+    ];
+    for (const [id, file, url, deleted] of cases.slice(1)) {
+      await d.db.execute(
+        {
+          sql: `INSERT INTO property_media (id, tenant_id, property_id, media_type, file_path, remote_url, upload_status, is_deleted, is_synced)
+                VALUES (?, ?, ?, 0, ?, ?, 1, ?, 1)`,
+          parameters: [id, tenantOf(d), s.property, file, url, deleted],
+        },
+        ['property_media'],
+      );
+    }
+    await write(d.db, 'property_media', 'upload_status = 1', [s.media]);
+    const before = (await rows(d.db, 'property_media', `id = '${s.media}'`))[0]!;
+
+    expect(await d.db.propertyDao.resetInterruptedUploads()).toBe(1);
+    const after = await rows(d.db, 'property_media');
+    expect(Object.fromEntries(after.map((r) => [r.id, r.upload_status]))).toEqual({ [s.media]: 0, [extra[0]!]: 1, [extra[1]!]: 1, [extra[2]!]: 1 });
+    // Bookkeeping: the row stays synced and keeps its stamp.
+    expect(after.find((r) => r.id === s.media)).toMatchObject({ is_synced: 1, updated_at_local: before.updated_at_local });
+  });
+});

@@ -5,11 +5,53 @@ import { StorageKeys } from '../network/storage-keys';
 import type { SecureStoragePort } from '../platform/secure-storage/secure-storage-port';
 import type { JsonMap, JsonObject } from '../utils/json-read';
 import { LocalWriteTracker } from './local-write-tracker';
-import { SYNCED_TABLES } from './synced-tables';
+import { SYNCED_TABLES, type SyncedTable } from './synced-tables';
 import type { Outgoing, TableSync } from './table-sync';
 import { nextPassOrder } from './sync-pass-order';
 
 export const SYNC_PATH = '/api/crm/sync/';
+
+/** A row the backend answered with in `refused`: kept unsynced on this device and shown to the agent. */
+export interface SyncRefusal {
+  readonly table: SyncedTable;
+  readonly id: string;
+  /** The backend's reason, as "invalid_value" or "tenant_mismatch". */
+  readonly reason: string;
+  /** The first wire key whose value the backend could not take, when it named one. */
+  readonly key: string | null;
+  /** How the agent knows the record: its name, title or text, shortened; null when the row is gone. */
+  readonly label: string | null;
+}
+
+/** The column that names a row of each table to the agent. */
+const LABEL_COLUMNS: Record<SyncedTable, string | null> = {
+  projects: 'project_name',
+  properties: 'title',
+  leads: 'full_name',
+  property_media: null,
+  messages: 'content',
+  activity_logs: 'lead_name',
+};
+const LABEL_LENGTH = 40;
+
+/** Outcome of one pass, for whoever follows passes (retries, upload queues). */
+export type SyncPassOutcome = { readonly ok: true } | { readonly ok: false; readonly error: unknown };
+
+/** The `refused` list of an answer: entries naming a synced table and a text id; anything else is dropped. */
+function readRefused(value: unknown): Map<SyncedTable, Map<string, { reason: string; key: string | null }>> {
+  const out = new Map<SyncedTable, Map<string, { reason: string; key: string | null }>>();
+  if (!Array.isArray(value)) return out;
+  for (const entry of value as unknown[]) {
+    if (!isJsonObject(entry) || typeof entry.id !== 'string') continue;
+    const table = SYNCED_TABLES.find((t) => t === entry.table);
+    if (table === undefined) continue;
+    const reason = typeof entry.reason === 'string' ? entry.reason.slice(0, 40) : 'refused';
+    const key = typeof entry.key === 'string' ? entry.key.slice(0, 60) : null;
+    if (!out.has(table)) out.set(table, new Map());
+    out.get(table)!.set(entry.id, { reason, key });
+  }
+  return out;
+}
 
 /** The delta objects of one table; throws a TypeError on an element that is not a row object with a text id. */
 function deltaObjects(deltas: Record<string, unknown>, key: string): JsonObject[] {
@@ -29,6 +71,9 @@ export class SyncRepository {
   private readonly tracker = new LocalWriteTracker();
   /** Callers of `synchronizeDataAndWait` during a pass; the next pass to start carries them. */
   private nextPassWaiters: ((pass: Promise<void>) => void)[] = [];
+  private _refusals: readonly SyncRefusal[] = [];
+  private readonly refusalListeners = new Set<() => void>();
+  private readonly passListeners = new Set<(outcome: SyncPassOutcome) => void>();
 
   /** `tables`: one part per synced table, in `SYNCED_TABLES` order (the app hands in the features' parts). */
   constructor(
@@ -39,6 +84,41 @@ export class SyncRepository {
   ) {
     const keys = tables.map((t) => t.key).join();
     if (keys !== SYNCED_TABLES.join()) throw new Error(`The sync parts are ${keys}, not ${SYNCED_TABLES.join()}`);
+  }
+
+  /** The rows the backend refused in the last pass it answered; they stay unsynced and go out again. */
+  get refusals(): readonly SyncRefusal[] {
+    return this._refusals;
+  }
+
+  /** Calls `listener` whenever `refusals` changes; returns the unsubscribe function. */
+  addRefusalListener(listener: () => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  }
+
+  /** Calls `listener` after every pass, whoever started it; returns the unsubscribe function. */
+  addPassListener(listener: (outcome: SyncPassOutcome) => void): () => void {
+    this.passListeners.add(listener);
+    return () => this.passListeners.delete(listener);
+  }
+
+  /** Whether any row of the signed-in workspace waits to be sent. */
+  async hasUnsyncedRows(): Promise<boolean> {
+    const tenantId = await this.secureStorage.read(StorageKeys.tenantId);
+    if (tenantId === null) return false;
+    for (const table of this.tables) if ((await table.collect(this.db, tenantId)).marks.length > 0) return true;
+    return false;
+  }
+
+  private tellPass(outcome: SyncPassOutcome): void {
+    for (const listener of [...this.passListeners]) {
+      try {
+        listener(outcome);
+      } catch (error) {
+        console.debug('[sync] pass listener failed', error instanceof Error ? error.name : 'unknown');
+      }
+    }
   }
 
   /**
@@ -63,6 +143,11 @@ export class SyncRepository {
         });
       }
     });
+    // Told after the pass let go of `_isSyncing`, so a listener may start the next one.
+    pass.then(
+      () => this.tellPass({ ok: true }),
+      (error: unknown) => this.tellPass({ ok: false, error }),
+    );
     // This pass reads every row written before it started, so it carries the waiting requests.
     for (const settle of this.nextPassWaiters.splice(0)) settle(pass);
     return pass;
@@ -108,12 +193,15 @@ export class SyncRepository {
       if (typeof serverTimestamp !== 'string') throw new TypeError('The sync answer has no text "server_timestamp"');
       const rawDeltas = body.deltas ?? {};
       if (!isJsonObject(rawDeltas)) throw new TypeError('The sync answer\'s "deltas" is not a JSON object');
+      const refused = readRefused(body.refused);
 
       await this.db.transaction(async (tx) => {
         const touched = await this.tracker.close(tx);
         for (const [i, table] of this.tables.entries()) {
           const written = touched.get(table.key) as Set<string>;
-          const marks = (outgoing[i] as Outgoing).marks.filter((m) => !written.has(m.id));
+          // A refused row is not on the server: it stays unsynced, so it is shown and sent again.
+          const notStored = refused.get(table.key);
+          const marks = (outgoing[i] as Outgoing).marks.filter((m) => !written.has(m.id) && !notStored?.has(m.id));
           if (marks.length > 0) await table.mark(tx, marks);
         }
         const protectedIds: Set<string>[] = [];
@@ -129,10 +217,41 @@ export class SyncRepository {
         }
       });
       tracking = false;
+      await this.keepRefusals(refused);
       // Only after the commit: a timestamp stored ahead of a failed commit would skip those deltas for good.
       await this.secureStorage.write(StorageKeys.lastServerSyncTimestamp, serverTimestamp);
     } finally {
       if (tracking) await this.tracker.discard(this.db).catch(() => undefined);
     }
   }
+
+  private async keepRefusals(refused: ReturnType<typeof readRefused>): Promise<void> {
+    const list: SyncRefusal[] = [];
+    for (const [table, rows] of refused) {
+      const column = LABEL_COLUMNS[table];
+      const labels = new Map<string, string>();
+      if (column !== null) {
+        const found = await this.db.select({
+          sql: `SELECT id, ${column} AS label FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`,
+          parameters: [JSON.stringify([...rows.keys()])],
+        });
+        for (const row of found) if (typeof row.label === 'string') labels.set(String(row.id), shorten(row.label));
+      }
+      for (const [id, { reason, key }] of rows) list.push({ table, id, reason, key, label: labels.get(id) ?? null });
+    }
+    if (list.length > 0) console.warn('[sync] rows refused by the backend', `count=${list.length}`);
+    const same = list.length === this._refusals.length && list.every((r, i) => sameRefusal(r, this._refusals[i]!));
+    if (same) return;
+    this._refusals = list;
+    for (const listener of [...this.refusalListeners]) listener();
+  }
+}
+
+function shorten(text: string): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length > LABEL_LENGTH ? `${line.slice(0, LABEL_LENGTH - 1)}…` : line;
+}
+
+function sameRefusal(a: SyncRefusal, b: SyncRefusal): boolean {
+  return a.table === b.table && a.id === b.id && a.reason === b.reason && a.key === b.key && a.label === b.label;
 }

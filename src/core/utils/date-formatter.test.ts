@@ -23,6 +23,14 @@ describe('DateFormatter.timeOnly', () => {
   ])('%s reads %s', (t, label) => {
     expect(DateFormatter.timeOnly(ist(t))).toBe(label);
   });
+
+  it('reads an Invalid Date as nothing, here, in the day label and in a tile', () => {
+    const invalid = new Date(Number.NaN);
+    expect(DateFormatter.timeOnly(invalid)).toBe('');
+    expect(DateFormatter.dayLabel(invalid)).toBe('');
+    expect(DateFormatter.tileTimeLabel(invalid, invalid)).toBe('');
+    expect(DateFormatter.tileTimeLabel(invalid, new Date())).toMatch(/^\d{1,2}:\d{2} [ap]m$/);
+  });
 });
 
 describe('DateFormatter.dayLabel', () => {

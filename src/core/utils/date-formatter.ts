@@ -10,17 +10,22 @@ function dayDifference(a: Date, b: Date): number {
   return differenceInCalendarDays(a, b);
 }
 
+function isReadable(date: Date): boolean {
+  return Number.isFinite(date.getTime());
+}
+
 /** The short date and time labels of lists, profiles and the timeline, all by local calendar day. */
 export class DateFormatter {
   private constructor() {}
 
-  /** "9:05 am". */
+  /** "9:05 am"; empty for an Invalid Date, which `format` would throw on. */
   static timeOnly(t: Date): string {
     return clockTime(t).toLowerCase();
   }
 
-  /** "Today", "Yesterday", "Tomorrow", else "5 Mar" in the current year and "5 Mar 2024" otherwise. */
+  /** "Today", "Yesterday", "Tomorrow", else "5 Mar" in the current year and "5 Mar 2024" otherwise; empty for an Invalid Date. */
   static dayLabel(d: Date): string {
+    if (!isReadable(d)) return '';
     const now = new Date();
     const n = dayDifference(now, d);
     if (n === 0) return 'Today';
@@ -41,6 +46,9 @@ export class DateFormatter {
 
   /** The right-hand time of a lead tile: an overdue or due follow-up first, else the last message's time. */
   static tileTimeLabel(nextFollowUpAt: Date | null | undefined, lastMessageAt: Date | null | undefined): string {
+    // An Invalid Date counts as none.
+    if (nextFollowUpAt != null && !isReadable(nextFollowUpAt)) nextFollowUpAt = null;
+    if (lastMessageAt != null && !isReadable(lastMessageAt)) lastMessageAt = null;
     const now = new Date();
     const urgency = DateFormatter.followUpUrgencyFrom(nextFollowUpAt, { now });
     if (nextFollowUpAt != null && urgency === FollowUpUrgency.overdue) {

@@ -5,6 +5,7 @@ import { IonHeader, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { hapticsProvider } from '../platform/haptics/haptics-provider';
+import { useBackCloses } from '../routes/use-back-guard';
 import { MaterialIcon } from './material-icon';
 import { icon } from './material-icons';
 import './search-app-bar.css';
@@ -43,6 +44,7 @@ export function SearchAppBar(props: SearchAppBarProps) {
   const { searching, onCloseSearch } = props;
   const haptics = useAtomValue(hapticsProvider);
   const [menuOpen, setMenuOpen] = useState(false);
+  useBackCloses(menuOpen && !searching, () => setMenuOpen(false));
   const field = useRef<HTMLInputElement>(null);
   const choose = (action: () => void) => {
     setMenuOpen(false);

@@ -176,22 +176,37 @@ describe('PropertyDao photos', () => {
     expect(await mediaRow('first')).toMatchObject({ is_deleted: 1, is_synced: 0 });
   });
 
-  it('keeps a synced photo synced on a status change, but marks it for sync with its address', async () => {
+  it('lists photos of equal sort order oldest first, the same in the live list as in a read', async () => {
+    const watched = live(dao.watchMediaForProperty('prop', 't1'));
+    await watched.next((rows) => rows.length === 0);
+    // Every picked photo comes with sort order 0; the live list places each one as it arrives.
+    const added = ['0193a000-0000-7000-8000-000000000001', '0193a000-0000-7000-8000-000000000002', '0193a000-0000-7000-8000-000000000003'];
+    for (const [i, id] of added.entries()) {
+      await dao.addMedia(photo(id, { sortOrder: 0, createdAtLocal: new Date(Date.UTC(2026, 0, 1, 0, i)) }));
+      await watched.next((rows) => rows.length === i + 1);
+    }
+    const shown = (await watched.next((rows) => rows.length === 3)).map((m) => m.id);
+    expect(shown).toEqual(added);
+    expect((await dao.getMediaForProperty('prop', 't1')).map((m) => m.id)).toEqual(added);
+  });
+
+  it('keeps a synced photo synced and unstamped on a status change, but marks it for sync with its address', async () => {
     await dao.addMedia(photo('a', { isSynced: true, updatedAtLocal: new Date(Date.UTC(2020, 0, 1)) }));
     expect(await dao.updateMediaUploadStatus('a', 'uploading')).toBe(1);
     const uploading = await mediaRow('a');
-    expect(uploading).toMatchObject({ upload_status: 1, is_synced: 1 });
-    expect(Number(uploading?.updated_at_local)).toBeGreaterThan(Date.UTC(2020, 0, 1) / 1000);
+    expect(uploading).toMatchObject({ upload_status: 1, is_synced: 1, updated_at_local: Date.UTC(2020, 0, 1) / 1000 });
 
     expect(await dao.setMediaRemoteUrl('a', 'https://cdn.example/a.jpg')).toBe(1);
     expect(await mediaRow('a')).toMatchObject({ upload_status: 2, is_synced: 0, remote_url: 'https://cdn.example/a.jpg' });
   });
 
-  it('puts photos left uploading back to pending, of every tenant, and nothing else', async () => {
-    await dao.addMedia(photo('stuck', { uploadStatus: 'uploading', isSynced: true }));
-    await dao.addMedia(photo('stuck-t2', { uploadStatus: 'uploading', tenantId: 't2' }));
-    await dao.addMedia(photo('failed', { uploadStatus: 'failed' }));
-    await dao.addMedia(photo('done', { uploadStatus: 'completed' }));
+  it("puts this device's photos left uploading back to pending, of every tenant, and nothing else", async () => {
+    const own = { filePath: '/media/x.jpg' };
+    await dao.addMedia(photo('stuck', { ...own, uploadStatus: 'uploading', isSynced: true }));
+    await dao.addMedia(photo('stuck-t2', { ...own, uploadStatus: 'uploading', tenantId: 't2' }));
+    await dao.addMedia(photo('teammate', { uploadStatus: 'uploading', isSynced: true }));
+    await dao.addMedia(photo('failed', { ...own, uploadStatus: 'failed' }));
+    await dao.addMedia(photo('done', { ...own, uploadStatus: 'completed' }));
     expect(await dao.resetInterruptedUploads()).toBe(2);
     const statuses = await t.db.select({ sql: 'SELECT id, upload_status, is_synced FROM property_media ORDER BY id' });
     expect(statuses).toEqual([
@@ -199,6 +214,7 @@ describe('PropertyDao photos', () => {
       { id: 'failed', upload_status: 3, is_synced: 0 },
       { id: 'stuck', upload_status: 0, is_synced: 1 },
       { id: 'stuck-t2', upload_status: 0, is_synced: 0 },
+      { id: 'teammate', upload_status: 1, is_synced: 1 },
     ]);
   });
 

@@ -133,7 +133,11 @@ export class PropertyDao {
       .where('property_id', '=', propertyId)
       .where('tenant_id', '=', tenantId)
       .where('is_deleted', '=', 0)
-      .orderBy('sort_order', 'asc');
+      // Picked photos all carry sort order 0: the oldest first, by a key that is never tied, so the
+      // live list and a one-off read (the brochure) put them in the same order.
+      .orderBy('sort_order', 'asc')
+      .orderBy('created_at_local', 'asc')
+      .orderBy('id', 'asc');
   }
 
   async getMediaForProperty(propertyId: string, tenantId: string): Promise<PropertyMediaData[]> {
@@ -275,27 +279,36 @@ export class PropertyDao {
     return result.changes;
   }
 
-  /** A device-side state change: the synced flag is left as it is. */
+  /**
+   * Upload bookkeeping of this device, not an edit: neither the synced flag nor the change stamp
+   * moves, so the row is not sent for it and a newer server row still replaces it.
+   */
   async updateMediaUploadStatus(mediaId: string, status: MediaUploadStatus): Promise<number> {
     const result = await this.db.execute(
       this.db.kysely
         .updateTable('property_media')
-        .set({ upload_status: MediaUploadStatus.indexOf(status), updated_at_local: mediaNow() })
+        .set({ upload_status: MediaUploadStatus.indexOf(status) })
         .where('id', '=', mediaId),
     );
     return result.changes;
   }
 
   /**
-   * Puts photos left uploading (the app stopped during their upload) back to pending, of every
-   * workspace. Call only while no upload pass runs, or it would take a live upload's row.
+   * Puts this device's own photos left uploading (the app stopped during their upload) back to
+   * pending, of every workspace: only rows with a local file and no address yet. A teammate's row
+   * that arrived as uploading is theirs to finish and is left alone. Bookkeeping, as above. Call
+   * only while no upload pass runs, or it would take a live upload's row.
    */
   async resetInterruptedUploads(): Promise<number> {
     const result = await this.db.execute(
       this.db.kysely
         .updateTable('property_media')
-        .set({ upload_status: MediaUploadStatus.indexOf('pending'), updated_at_local: mediaNow() })
-        .where('upload_status', '=', MediaUploadStatus.indexOf('uploading')),
+        .set({ upload_status: MediaUploadStatus.indexOf('pending') })
+        .where('upload_status', '=', MediaUploadStatus.indexOf('uploading'))
+        .where('is_deleted', '=', 0)
+        .where('file_path', 'is not', null)
+        .where('file_path', '!=', '')
+        .where((eb) => eb.or([eb('remote_url', 'is', null), eb('remote_url', '=', '')])),
     );
     return result.changes;
   }

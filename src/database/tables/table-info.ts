@@ -1,6 +1,7 @@
 import { v7 as uuidv7 } from 'uuid';
 import type { EnumOrdinalConverter } from '../converters/enum-ordinal-converter';
 import { fieldCopier, fieldPicker } from '@/core/utils/field-copier';
+import { fieldLabel, wireDateProblem, wireIntegerProblem, wireNumberProblem, wireTextProblem } from '@/core/utils/wire-limits';
 import { sameSqlValue, type SqlRow } from '../sqlite/sqlite-engine';
 import { ColumnValue } from './column-value';
 import { quoteIdentifier, type Column, type SqlValue } from './columns';
@@ -64,6 +65,30 @@ export class InvalidDataException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'InvalidDataException';
+  }
+}
+
+/** A write with a value the sync's wire form cannot hold; the message names the field for the agent. */
+export class ValueOutOfRangeException extends InvalidDataException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ValueOutOfRangeException';
+  }
+}
+
+/** Why a stored value cannot be synced, or null; dates are stored in whole seconds. */
+function wireProblem(col: AnyColumn, stored: string | number): string | null {
+  switch (col.kind) {
+    case 'text':
+      return typeof stored === 'string' ? wireTextProblem(stored) : null;
+    case 'int':
+      return typeof stored === 'number' ? wireIntegerProblem(stored) : null;
+    case 'real':
+      return typeof stored === 'number' ? wireNumberProblem(stored) : null;
+    case 'dateTime':
+      return typeof stored === 'number' ? wireDateProblem(new Date(stored * 1000)) : null;
+    default:
+      return null;
   }
 }
 
@@ -371,6 +396,14 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
         `Sorry, ${record.toString()} cannot be used for that because: \n${failures.join('')}`,
       );
     }
+    const outOfRange: string[] = [];
+    for (const c of this.columns) {
+      const stored = given.get(c.name);
+      if (stored === null || stored === undefined) continue;
+      const problem = wireProblem(c, stored);
+      if (problem !== null) outOfRange.push(`${fieldLabel(c.fieldName)} ${problem}.`);
+    }
+    if (outOfRange.length > 0) throw new ValueOutOfRangeException(outOfRange.join(' '));
   }
 
   /** Validated columns of an insert, in column order, with a fresh id when absent. */

@@ -10,7 +10,7 @@ import { ProjectsCompanion, ProjectsTable, projectsIndexes } from './projects-ta
 import { PropertiesCompanion, PropertiesTable, propertiesIndexes } from './properties-table';
 import { PropertyMediaCompanion, PropertyMediaTable, propertyMediaIndexes } from './property-media-table';
 import {
-  InvalidDataException, type AnyColumn, type CompanionRecord, type ColumnMap, type Statement, type TableSchema,
+  InvalidDataException, ValueOutOfRangeException, type AnyColumn, type CompanionRecord, type ColumnMap, type Statement, type TableSchema,
   updateStatement,
 } from './table-info';
 import { TenantsCompanion, TenantsTable, tenantsIndexes } from './tenants-table';
@@ -398,6 +398,39 @@ describe('messages', () => {
       const stmt = updateStatement(new MessagesTable(null), companion, where)!;
       db.prepare(stmt.sql).run(...stmt.parameters);
       expect(rawRows(c)[0]!.attachment_remote_url).toBe(url);
+    }
+  });
+});
+
+describe('values the sync cannot carry', () => {
+  const utc = (year: number) => {
+    const date = new Date(Date.UTC(2000, 0, 1));
+    date.setUTCFullYear(year);
+    return date;
+  };
+  it.each<[string, string, Values, string | null]>([
+    ['a name of 20,000 characters', 'leads', { fullName: 'x'.repeat(20_000) }, null],
+    ['a name of 20,001 characters', 'leads', { fullName: 'x'.repeat(20_001) }, 'Full name is longer than 20,000 characters.'],
+    ['notes of 25,000 characters', 'leads', { requirementsNotes: 'n'.repeat(25_000) }, 'Requirements notes is longer than 20,000 characters.'],
+    ['a follow-up in the year 9999', 'leads', { nextFollowUpAt: utc(9999) }, null],
+    ['a follow-up in the year 1', 'leads', { nextFollowUpAt: utc(1) }, null],
+    ['a follow-up in the year 10000', 'leads', { nextFollowUpAt: utc(10_000) }, 'Next follow up at must be a date between the years 0 and 9999.'],
+    ['a follow-up in the year 0', 'leads', { nextFollowUpAt: utc(0) }, null],
+    ['a follow-up in the year -1', 'leads', { nextFollowUpAt: utc(-1) }, 'Next follow up at must be a date between the years 0 and 9999.'],
+    ['an Invalid Date', 'leads', { nextFollowUpAt: new Date(Number.NaN) }, 'Next follow up at must be a date between the years 0 and 9999.'],
+    ['an endless budget', 'leads', { budgetMax: Number.POSITIVE_INFINITY }, 'Budget max is too large a number.'],
+    ['2^60 bedrooms', 'properties', { bhkCount: 2 ** 60 }, 'Bhk count is too large a number.'],
+    ['a possession date in the year 10000', 'properties', { possessionDate: utc(10_000) }, 'Possession date must be a date between the years 0 and 9999.'],
+  ])('%s: %s', (_name, table, values, message) => {
+    const c = byName(table);
+    const write = () => insert(c, { ...c.minimal, ...values });
+    if (message === null) {
+      write();
+      expect(rawRows(c)).toHaveLength(1);
+    } else {
+      expect(write).toThrow(ValueOutOfRangeException);
+      expect(write).toThrow(message);
+      expect(rawRows(c)).toEqual([]);
     }
   });
 });

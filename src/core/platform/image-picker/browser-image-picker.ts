@@ -9,7 +9,7 @@ async function reencode(file: Blob, options: ImagePickOptions): Promise<Blob> {
     throw new Error('This file is not an image the browser can read.');
   }
   try {
-    const size = fittedSize(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+    const size = fittedSize(bitmap.width, bitmap.height, options.maxWidth ?? Infinity, options.maxHeight ?? Infinity);
     const canvas = new OffscreenCanvas(size.width, size.height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('The browser could not prepare the image.');

@@ -22,6 +22,10 @@ describe('CapacitorImagePicker', () => {
       [CameraSource.Camera, 2048, 2048, 82, false],
       [CameraSource.Photos, 2048, 2048, 82, false],
     ]);
+    // Without bounds the plugin is given none, so it keeps the photo's own size.
+    await picker.pickFromGallery({ quality: 82 });
+    expect(JSON.parse(JSON.stringify(asked.at(-1))) as object).not.toHaveProperty('width');
+    expect(JSON.parse(JSON.stringify(asked.at(-1))) as object).not.toHaveProperty('height');
   });
 
   it('answers null for a cancel and fails for an unreadable copy', async () => {

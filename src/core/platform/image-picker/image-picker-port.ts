@@ -18,9 +18,9 @@ export interface ImagePickerPort {
 export type ImageSource = 'gallery' | 'camera';
 
 export interface ImagePickOptions {
-  /** The largest width and height, in pixels; the aspect ratio is kept. */
-  readonly maxWidth: number;
-  readonly maxHeight: number;
+  /** The largest width and height, in pixels; the aspect ratio is kept. Absent: the picked size. */
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
   /** JPEG quality, 0 to 100. */
   readonly quality: number;
 }

@@ -1,6 +1,7 @@
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
 import type { EmulatorAddress } from '@/core/config/firebase-config';
 import {
+  plainServiceError,
   serviceMessageOf,
   type PhoneVerificationCallbacks,
   type PhoneVerificationOptions,
@@ -44,10 +45,14 @@ export class CapacitorPhoneVerification implements PhoneVerificationPort {
 
   async signInWithCode(verificationId: string, code: string): Promise<string | null> {
     await this.prepare();
-    const { user } = await this.plugin.confirmVerificationCode({ verificationId, verificationCode: code });
-    if (!user) return null;
-    const { token } = await this.plugin.getIdToken({ forceRefresh: false });
-    return token === '' ? null : token;
+    try {
+      const { user } = await this.plugin.confirmVerificationCode({ verificationId, verificationCode: code });
+      if (!user) return null;
+      const { token } = await this.plugin.getIdToken({ forceRefresh: false });
+      return token === '' ? null : token;
+    } catch (error) {
+      throw plainServiceError(error);
+    }
   }
 
   async signOut(): Promise<void> {
@@ -66,7 +71,7 @@ export class CapacitorPhoneVerification implements PhoneVerificationPort {
     if (this.emulator) await this.plugin.useEmulator({ host: this.emulator.host, port: this.emulator.port });
     await this.plugin.addListener('phoneCodeSent', (event) => this.current?.onCodeSent(event.verificationId));
     await this.plugin.addListener('phoneVerificationFailed', (event) =>
-      this.current?.onFailed(event.message?.trim() ? event.message : null),
+      this.current?.onFailed(serviceMessageOf(event.message ?? null)),
     );
   }
 }

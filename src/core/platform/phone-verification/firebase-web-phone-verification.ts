@@ -12,6 +12,7 @@ import {
 } from 'firebase/auth';
 import type { FirebaseSettings } from '@/core/config/firebase-config';
 import {
+  plainServiceError,
   serviceMessageOf,
   type PhoneVerificationCallbacks,
   type PhoneVerificationPort,
@@ -50,9 +51,13 @@ export class FirebaseWebPhoneVerification implements PhoneVerificationPort {
   }
 
   async signInWithCode(verificationId: string, code: string): Promise<string | null> {
-    const credential = PhoneAuthProvider.credential(verificationId, code);
-    const { user } = await signInWithCredential(this.auth, credential);
-    return user ? user.getIdToken(false) : null;
+    try {
+      const credential = PhoneAuthProvider.credential(verificationId, code);
+      const { user } = await signInWithCredential(this.auth, credential);
+      return user ? await user.getIdToken(false) : null;
+    } catch (error) {
+      throw plainServiceError(error);
+    }
   }
 
   async signOut(): Promise<void> {

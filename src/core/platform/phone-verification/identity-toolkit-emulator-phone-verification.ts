@@ -1,5 +1,6 @@
 import type { EmulatorAddress } from '@/core/config/firebase-config';
 import {
+  plainServiceError,
   serviceMessageOf,
   type PhoneVerificationCallbacks,
   type PhoneVerificationPort,
@@ -59,7 +60,7 @@ export class IdentityToolkitEmulatorPhoneVerification implements PhoneVerificati
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-    if (!response.ok) throw new Error(await responseErrorText(response));
+    if (!response.ok) throw plainServiceError(await responseErrorText(response));
     return (await response.json()) as Record<string, unknown>;
   }
 }

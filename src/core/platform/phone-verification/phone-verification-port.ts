@@ -37,9 +37,74 @@ export interface PhoneVerificationOptions {
   readonly autoRetrievalTimeoutSeconds?: number;
 }
 
-/** The text of a service error, or null when it carries none. */
+const WRONG_CODE = 'The code you entered is not correct. Check the SMS and try again.';
+const CODE_EXPIRED = 'This code has expired. Go back and press NEXT for a new one.';
+const ATTEMPT_EXPIRED = 'This sign-in attempt has expired. Go back and press NEXT for a new code.';
+const BAD_NUMBER = 'This phone number is not valid. Check it and try again.';
+const TOO_MANY = 'Too many attempts. Please wait a while and try again.';
+const OFFLINE = 'No internet connection. Check your connection and try again.';
+const CHECK_FAILED = 'The security check failed. Please try again.';
+const NOT_AVAILABLE = 'Phone sign-in is not available right now. Please try again later.';
+const SIGN_IN_FAILED = 'Sign-in failed. Please try again.';
+
+/**
+ * Plain sentences for the identity service's error codes: the SDK's ("auth/...", also inside its
+ * "Firebase: Error (auth/...)." texts) and the REST API's ("INVALID_CODE").
+ */
+const PLAIN_MESSAGES: Readonly<Record<string, string>> = {
+  'invalid-verification-code': WRONG_CODE,
+  INVALID_CODE: WRONG_CODE,
+  'missing-verification-code': WRONG_CODE,
+  MISSING_CODE: WRONG_CODE,
+  'code-expired': CODE_EXPIRED,
+  'invalid-verification-id': ATTEMPT_EXPIRED,
+  'missing-verification-id': ATTEMPT_EXPIRED,
+  'session-expired': ATTEMPT_EXPIRED,
+  SESSION_EXPIRED: ATTEMPT_EXPIRED,
+  INVALID_SESSION_INFO: ATTEMPT_EXPIRED,
+  MISSING_SESSION_INFO: ATTEMPT_EXPIRED,
+  'invalid-phone-number': BAD_NUMBER,
+  'missing-phone-number': BAD_NUMBER,
+  INVALID_PHONE_NUMBER: BAD_NUMBER,
+  MISSING_PHONE_NUMBER: BAD_NUMBER,
+  'too-many-requests': TOO_MANY,
+  'quota-exceeded': TOO_MANY,
+  TOO_MANY_ATTEMPTS_TRY_LATER: TOO_MANY,
+  QUOTA_EXCEEDED: TOO_MANY,
+  'network-request-failed': OFFLINE,
+  'captcha-check-failed': CHECK_FAILED,
+  'invalid-app-credential': CHECK_FAILED,
+  'missing-app-credential': CHECK_FAILED,
+  CAPTCHA_CHECK_FAILED: CHECK_FAILED,
+  'user-disabled': 'This number has been blocked from signing in. Contact your agency.',
+  USER_DISABLED: 'This number has been blocked from signing in. Contact your agency.',
+  'operation-not-allowed': NOT_AVAILABLE,
+  OPERATION_NOT_ALLOWED: NOT_AVAILABLE,
+};
+
+function errorCodeOf(error: unknown, text: string): string | null {
+  const own = typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : null;
+  if (own !== null) return own.replace(/^auth\//, '');
+  return /auth\/([a-z-]+)/.exec(text)?.[1] ?? /^[A-Z_]+\b/.exec(text.trim())?.[0] ?? null;
+}
+
+/**
+ * The text of a service error as a plain sentence, or null when it carries none: a known code
+ * gets its sentence, any other code of the service a general one, and a text without a code
+ * (the native SDK's own sentences) is kept.
+ */
 export function serviceMessageOf(error: unknown): string | null {
-  if (error instanceof Error) return error.message.trim() === '' ? null : error.message;
-  if (typeof error === 'string' && error.trim() !== '') return error;
-  return null;
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const code = errorCodeOf(error, text);
+  if (code !== null) {
+    const plain = PLAIN_MESSAGES[code];
+    if (plain !== undefined) return plain;
+    if (/^Firebase:|auth\//.test(text) || /^[A-Z_]+$/.test(text.trim())) return SIGN_IN_FAILED;
+  }
+  return text.trim() === '' ? null : text;
+}
+
+/** The service's failure as an error whose message is a plain sentence. */
+export function plainServiceError(error: unknown): Error {
+  return new Error(serviceMessageOf(error) ?? SIGN_IN_FAILED);
 }

@@ -6,7 +6,7 @@ import { readFirebaseSettings } from '@/core/config/firebase-config';
 import { startAuthEmulator, type AuthEmulator } from '@/testing/auth-emulator-process';
 import { firebaseWebPhoneVerification } from './firebase-web-phone-verification';
 import { IdentityToolkitEmulatorPhoneVerification } from './identity-toolkit-emulator-phone-verification';
-import type { PhoneVerificationPort } from './phone-verification-port';
+import { serviceMessageOf, type PhoneVerificationPort } from './phone-verification-port';
 
 // Node resolves firebase/auth to its Node build, which has no phone sign-in; the page gets the
 // browser build, so the test loads that one under jsdom.
@@ -68,17 +68,32 @@ describe.each(adapters)('phone verification through %s', (_name, make) => {
     await port.signOut();
   });
 
-  it('throws the service error for a wrong code', async () => {
+  it('throws a plain sentence for a wrong code', async () => {
     const port = make();
     const { id } = await requestCode(port, '+919811100001');
     const code = await emulator.verificationCode(id!);
     const wrong = code === '000000' ? '111111' : '000000';
-    await expect(port.signInWithCode(id!, wrong)).rejects.toThrow(/code/i);
+    await expect(port.signInWithCode(id!, wrong)).rejects.toThrow('The code you entered is not correct. Check the SMS and try again.');
   });
 
-  it('reports a refused number through onFailed with the service text', async () => {
+  it('reports a refused number through onFailed as a plain sentence', async () => {
     const { id, failure } = await requestCode(make(), '12345');
     expect(id).toBeUndefined();
-    expect(failure).toMatch(/phone/i);
+    expect(failure).toBe('This phone number is not valid. Check it and try again.');
+  });
+});
+
+describe('the service\'s errors read as plain sentences', () => {
+  const sdkError = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+  it.each([
+    ['the SDK error of a wrong code', sdkError('auth/invalid-verification-code'), 'The code you entered is not correct. Check the SMS and try again.'],
+    ['its text without the code field', new Error('Firebase: Error (auth/code-expired).'), 'This code has expired. Go back and press NEXT for a new one.'],
+    ['a REST code with a detail', new Error('TOO_MANY_ATTEMPTS_TRY_LATER : Try again later.'), 'Too many attempts. Please wait a while and try again.'],
+    ['a network failure', sdkError('auth/network-request-failed'), 'No internet connection. Check your connection and try again.'],
+    ['an SDK code without its own sentence', sdkError('auth/internal-error'), 'Sign-in failed. Please try again.'],
+    ['a plain sentence of the native SDK', new Error('We have blocked all requests from this device.'), 'We have blocked all requests from this device.'],
+    ['nothing to say', new Error('  '), null],
+  ])('%s', (_case, error, expected) => {
+    expect(serviceMessageOf(error)).toBe(expected);
   });
 });

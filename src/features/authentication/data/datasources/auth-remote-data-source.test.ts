@@ -89,6 +89,29 @@ describe('exchangeTokenWithDjango against the local backend', () => {
     await expect(source.exchangeTokenWithDjango(token, invite)).rejects.toThrow(message);
     expect(storage.snapshot()).toEqual({});
   });
+
+  it('reports the backend\'s limit on invite code guesses in its own words', async () => {
+    const limited = await startTestServer({ inviteLimits: { failedPerClient: 2, triesPerCode: 100, windowMs: 60_000 } });
+    try {
+      const { source } = dataSourceAt(limited.origin);
+      const answers: string[] = [];
+      for (const [i, code] of ['WRONG1', 'WRONG2', 'WRONG3'].entries()) {
+        answers.push(
+          await source.exchangeTokenWithDjango(emulatorIdToken(`+91980000010${i}`), code).then(
+            () => 'signed in',
+            (error: unknown) => (error as Error).message,
+          ),
+        );
+      }
+      expect(answers).toEqual([
+        'Invalid invite code.',
+        'Invalid invite code.',
+        'Too many invite code attempts. Please wait a few minutes and try again.',
+      ]);
+    } finally {
+      await limited.close();
+    }
+  });
 });
 
 describe('exchangeTokenWithDjango request and answer', () => {

@@ -231,7 +231,7 @@ describe('phone sign-in with the emulator and the local backend', () => {
   });
 
   it.each([
-    ['a wrong code', {}, 'wrong', /INVALID_CODE/],
+    ['a wrong code', {}, 'wrong', /^The code you entered is not correct\. Check the SMS and try again\.$/],
     ['a refused exchange', {}, 'ZZZZ99', /^Invalid invite code\.$/],
     ['a connection failure', { backendOrigin: 'http://127.0.0.1:9' }, null, /^Failed to authenticate with server$/],
   ] as const)('reports %s with its message and stores nothing', async (_case, options, twist, message) => {
@@ -320,7 +320,7 @@ describe('phone sign-in with the emulator and the local backend', () => {
     await d.controller.sendOtp('98765');
     await until(() => d.store.get(authStateProvider).error !== null);
     expect(d.store.get(authStateProvider)).toMatchObject({ isLoading: false, phoneNumber: '98765', verificationId: null });
-    expect(shownSnackbar()).toMatch(/INVALID_PHONE_NUMBER/);
+    expect(shownSnackbar()).toBe('This phone number is not valid. Check it and try again.');
   });
 });
 

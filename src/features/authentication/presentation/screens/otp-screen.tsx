@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
@@ -29,11 +29,17 @@ export function OtpScreen() {
   const controller = useAtomValue(authControllerNotifierProvider);
   const haptics = useAtomValue(hapticsProvider);
   const state = useAtomValue(authControllerProvider);
-  // The invite code the sign-in page passed on with this page.
-  const [inviteCode] = useState(() => router.extraFor<string>(AppPaths.otp) ?? null);
+  // The invite code the sign-in page passed on with this page. The page may be shown again after
+  // a back and a new "NEXT" without being built anew, so each entry reads the latest one.
+  const readInvite = () => router.extraFor<string>(AppPaths.otp) ?? null;
+  const [inviteCode, setInviteCode] = useState(readInvite);
   const [code, setCode] = useState('');
   const codeField = useRef<HTMLInputElement>(null);
   useFocusOnEnter(codeField);
+  useIonViewWillEnter(() => {
+    setInviteCode(readInvite());
+    setCode('');
+  });
 
   useSessionReaction(state, (previous, next) => {
     if (next.isAuthenticated && !previous.isAuthenticated) {

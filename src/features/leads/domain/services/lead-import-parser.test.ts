@@ -47,6 +47,29 @@ describe('the CSV reader', () => {
     expect(summary(await csv(text))).toEqual({ leads, duplicates: 0, invalid: 0, error: null });
   });
 
+  const clients = ['Asha,9812399001', 'Bala,9812399002', 'Chitra,9812399003'];
+  const asLeads = ['Asha 9812399001', 'Bala 9812399002', 'Chitra 9812399003'];
+  it.each<[string, string]>([
+    ['CRLF, then LF, then CRLF', `Name,Phone\r\n${clients[0]}\n${clients[1]}\r\n${clients[2]}\r\n`],
+    ['LF, then CR', `Name,Phone\n${clients[0]}\n${clients[1]}\r${clients[2]}\r`],
+    ['CR, then CRLF, then LF', `Name,Phone\r${clients[0]}\r\n${clients[1]}\n${clients[2]}`],
+    ['a lone CR right before a CRLF (one empty row between)', `Name,Phone\r${clients[0]}\r\r\n${clients[1]}\n${clients[2]}`],
+    ['semicolons with every style', `Name;Phone\n${clients.map((c) => c.replace(',', ';')).join('\r')}\r\n`],
+    ['"sep=," on a CR line, then LF', `sep=,\rName,Phone\n${clients.join('\n')}`],
+  ])('ends a row at every line end when the file mixes them: %s', async (_name, text) => {
+    expect(summary(await csv(text))).toEqual({ leads: asLeads, duplicates: 0, invalid: 0, error: null });
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a CRLF inside quotes in an LF file', 'Name,Phone\n"Asha\r\nRao",9812399001\nBala,9812399002', ['Asha\r\nRao 9812399001', 'Bala 9812399002']],
+    ['an LF and a CR inside quotes in a CRLF file', 'Name,Phone\r\n"Asha\nR\rao",9812399001\r\nBala,9812399002\r', ['Asha\nR\rao 9812399001', 'Bala 9812399002']],
+    ['a doubled quote before a quoted line end', 'Name,Phone\r"Asha ""A""\r\nRao",9812399001\nBala,9812399002', ['Asha "A"\r\nRao 9812399001', 'Bala 9812399002']],
+    ['a quoted number field ending a CR row', 'Name,Phone\r"Asha, Rao","9812399001"\rBala,9812399002', ['Asha, Rao 9812399001', 'Bala 9812399002']],
+    ['a quote inside an unquoted name is only a character', 'Name,Phone\rAsha 5\'2",9812399001\rBala,9812399002', ['Asha 5\'2" 9812399001', 'Bala 9812399002']],
+  ])('keeps line breaks that belong to a quoted field: %s', async (_name, text, leads) => {
+    expect(summary(await csv(text))).toEqual({ leads, duplicates: 0, invalid: 0, error: null });
+  });
+
   it.each<[string, string, string]>([
     ['none occurs', 'Name\nAsha', ','],
     ['a tie goes to the earlier candidate', 'a,b;c', ','],
@@ -81,12 +104,23 @@ describe('the header and the rows', () => {
     });
   });
 
-  it('stops at 1000 new leads; the rows after are neither imported nor counted', async () => {
+  it('counts a name longer than the sync carries (one spreadsheet cell of 25,000 characters) as invalid', async () => {
+    const output = await csv(['Name,Phone', `${'x'.repeat(25_000)},9876543210`, 'Asha,9876543211'].join('\n'));
+    expect(summary(output)).toMatchObject({ leads: ['Asha 9876543211'], invalid: 1 });
+  });
+
+  it('stops at 1000 new leads and counts the non-empty rows after it as left out, whatever they hold', async () => {
     const rows = Array.from({ length: 1500 }, (_, i) => `Lead ${i},${9000000000 + i}`);
-    const output = await csv(['Name,Phone', 'Dup,9000000000', ...rows, 'Bad,1'].join('\n'));
+    const output = await csv(['Name,Phone', 'Dup,9000000000', ...rows, 'Bad,1', ',', ''].join('\r\n'));
     expect(output.leads).toHaveLength(1000);
     expect(output.leads.at(-1)).toEqual({ fullName: 'Lead 999', phoneNumber: '9000000999' });
-    expect([output.duplicateCount, output.invalidCount]).toEqual([1, 0]);
+    expect([output.duplicateCount, output.invalidCount, output.overLimitCount]).toEqual([1, 0, 501]);
+  });
+
+  it('leaves nothing out when the file holds exactly 1000 new leads', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => `Lead ${i},${9000000000 + i}`);
+    const output = await csv(['Name,Phone', ...rows].join('\n'));
+    expect([output.leads.length, output.overLimitCount]).toEqual([1000, 0]);
   });
 
   it.each<[string, string]>([
@@ -142,7 +176,7 @@ describe('the .xlsx reader', () => {
     ['no bytes worth reading', new Uint8Array([0x50, 0x4b, 0x03, 0x04])],
   ])('fails plainly on %s', async (_name, bytes) => {
     const output = await _parseAndValidateIsolate({ bytes, extension: 'xlsx', knownPhones: [] }, reader);
-    expect(output).toEqual({ leads: [], duplicateCount: 0, invalidCount: 0, error: UNREADABLE_FILE_MESSAGE });
+    expect(output).toEqual({ leads: [], duplicateCount: 0, invalidCount: 0, overLimitCount: 0, error: UNREADABLE_FILE_MESSAGE });
   });
 });
 

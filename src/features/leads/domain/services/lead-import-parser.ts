@@ -1,7 +1,9 @@
 import Papa from 'papaparse';
+import { wireTextProblem } from '@/core/utils/wire-limits';
+import { looksLikeText, workbookFits } from './import-file-checks';
 import { sanitizeIndianPhone, isTenDigits } from './phone-number';
 
-/** At most this many new leads come from one file; the rows after are neither read nor counted. */
+/** At most this many new leads come from one file; the rows after are not read, only counted as left out. */
 export const MAX_IMPORTED_LEADS = 1000;
 
 export const UNREADABLE_FILE_MESSAGE = 'Could not read the file — it may be corrupted or in an unsupported format.';
@@ -27,11 +29,13 @@ export interface _ParseOutput {
   readonly leads: readonly ParsedLead[];
   readonly duplicateCount: number;
   readonly invalidCount: number;
+  /** Non-empty rows after the cap was reached, so the agent learns they were left out. */
+  readonly overLimitCount: number;
   readonly error: string | null;
 }
 
 export const _ParseOutput = {
-  failure: (error: string): _ParseOutput => ({ leads: [], duplicateCount: 0, invalidCount: 0, error }),
+  failure: (error: string): _ParseOutput => ({ leads: [], duplicateCount: 0, invalidCount: 0, overLimitCount: 0, error }),
 };
 
 /** A cell as the `.xlsx` reader gives it. */
@@ -49,6 +53,8 @@ type Table = string[][];
  * it touches neither the database nor the state container.
  */
 export async function _parseAndValidateIsolate(input: _ParseInput, readXlsx: XlsxReader): Promise<_ParseOutput> {
+  const fit = input.extension === 'csv' ? looksLikeText(input.bytes) : workbookFits(input.bytes);
+  if (!fit) return _ParseOutput.failure(UNREADABLE_FILE_MESSAGE);
   let table: Table;
   try {
     table = input.extension === 'csv' ? readCsv(input.bytes) : await readWorkbook(input.bytes, readXlsx);
@@ -63,11 +69,17 @@ export async function _parseAndValidateIsolate(input: _ParseInput, readXlsx: Xls
   const leads: ParsedLead[] = [];
   let duplicateCount = 0;
   let invalidCount = 0;
-  for (const row of table.slice(1)) {
-    if (leads.length === MAX_IMPORTED_LEADS) break;
+  let overLimitCount = 0;
+  const rows = table.slice(1);
+  for (const [index, row] of rows.entries()) {
+    if (leads.length === MAX_IMPORTED_LEADS) {
+      overLimitCount = rows.length - index;
+      break;
+    }
     const fullName = (row[nameColumn] ?? '').trim();
     const phone = _sanitizePhone(row[phoneColumn] ?? '');
-    if (fullName === '' || !isTenDigits(phone)) {
+    // A name longer than the sync can carry would be refused by the backend: the row is invalid here.
+    if (fullName === '' || wireTextProblem(fullName) !== null || !isTenDigits(phone)) {
       invalidCount += 1;
     } else if (known.has(phone)) {
       duplicateCount += 1;
@@ -76,7 +88,7 @@ export async function _parseAndValidateIsolate(input: _ParseInput, readXlsx: Xls
       leads.push({ fullName, phoneNumber: phone });
     }
   }
-  return { leads, duplicateCount, invalidCount, error: null };
+  return { leads, duplicateCount, invalidCount, overLimitCount, error: null };
 }
 
 /** An imported number: cut at its first "." (a decimal cell's ".0"), then cleaned to ten digits. */
@@ -153,8 +165,54 @@ function readCsv(bytes: Uint8Array): Table {
     text = lineEnd < 0 ? '' : text.slice(lineEnd + (text.startsWith('\r\n', lineEnd) ? 2 : 1));
   }
   delimiter ??= detectDelimiter(text);
-  const parsed = Papa.parse<string[]>(text, { delimiter, dynamicTyping: false, skipEmptyLines: false, header: false });
+  // The reader takes one newline style per file; a file saved by two tools mixes them.
+  const parsed = Papa.parse<string[]>(withUnquotedLineEndsAsLf(text, delimiter), {
+    delimiter,
+    newline: '\n',
+    dynamicTyping: false,
+    skipEmptyLines: false,
+    header: false,
+  });
   return parsed.data.map((row) => row.map((cell) => (cell ?? '').trim()));
+}
+
+/**
+ * Every "\r\n" and lone "\r" outside a quoted field becomes "\n"; a quoted field keeps its own
+ * line ends. A quote opens a field only at the field's start, and closes it only before the
+ * delimiter, a line end or the end of the text, as the reader itself decides.
+ */
+export function withUnquotedLineEndsAsLf(text: string, delimiter: string): string {
+  const pieces: string[] = [];
+  let copiedUpTo = 0;
+  let quoted = false;
+  let fieldStart = true;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (quoted) {
+      if (char !== '"') continue;
+      if (text[i + 1] === '"') i += 1;
+      else if (i + 1 === text.length || text[i + 1] === '\r' || text[i + 1] === '\n' || text.startsWith(delimiter, i + 1)) {
+        quoted = false;
+      }
+    } else if (char === '\r') {
+      pieces.push(text.slice(copiedUpTo, i), '\n');
+      if (text[i + 1] === '\n') i += 1;
+      copiedUpTo = i + 1;
+      fieldStart = true;
+    } else if (char === '\n') {
+      fieldStart = true;
+    } else if (fieldStart && char === '"') {
+      quoted = true;
+      fieldStart = false;
+    } else if (text.startsWith(delimiter, i)) {
+      i += delimiter.length - 1;
+      fieldStart = true;
+    } else {
+      fieldStart = false;
+    }
+  }
+  pieces.push(text.slice(copiedUpTo));
+  return pieces.join('');
 }
 
 /**

@@ -1,13 +1,31 @@
-import { _parseAndValidateIsolate, type _ParseInput, type _ParseOutput, type ParsedLead, type XlsxReader } from './lead-import-parser';
+import {
+  _ParseOutput,
+  _parseAndValidateIsolate,
+  UNREADABLE_FILE_MESSAGE,
+  type _ParseInput,
+  type ParsedLead,
+  type XlsxReader,
+} from './lead-import-parser';
+
+/** A lead list parses in a few seconds; a file that takes longer is ended as unreadable. */
+export const IMPORT_TIME_LIMIT_MS = 30_000;
 
 /** Runs the import parse on a copy of its input and gives back a copy of its output. */
 export type LeadImportParser = (input: _ParseInput) => Promise<_ParseOutput>;
 
-/** In a module worker of its own, ended once it has answered. */
-export const parseInModuleWorker: LeadImportParser = (input) =>
+/** In a module worker of its own, ended once it has answered or after `timeLimitMs`. */
+export const parseInModuleWorker = (input: _ParseInput, timeLimitMs = IMPORT_TIME_LIMIT_MS): Promise<_ParseOutput> =>
   new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./lead-import.worker.ts', import.meta.url), { type: 'module' });
-    const done = () => worker.terminate();
+    const timer = setTimeout(() => {
+      worker.terminate();
+      console.warn('⚠️ [LeadImport] The file took too long to read');
+      resolve(_ParseOutput.failure(UNREADABLE_FILE_MESSAGE));
+    }, timeLimitMs);
+    const done = () => {
+      clearTimeout(timer);
+      worker.terminate();
+    };
     worker.addEventListener('message', (event: MessageEvent<{ output?: unknown; failure?: string }>) => {
       done();
       if (event.data.failure !== undefined) reject(new Error(`The import stopped: ${event.data.failure}`));
@@ -27,7 +45,8 @@ export const parseInThisThread: LeadImportParser = async (input) => {
   return checkedOutput(await _parseAndValidateIsolate(input, readXlsxFile as unknown as XlsxReader));
 };
 
-export const defaultLeadImportParser: LeadImportParser = typeof Worker === 'function' ? parseInModuleWorker : parseInThisThread;
+export const defaultLeadImportParser: LeadImportParser =
+  typeof Worker === 'function' ? (input) => parseInModuleWorker(input) : parseInThisThread;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
@@ -41,6 +60,7 @@ function checkedOutput(raw: unknown): _ParseOutput {
     !Array.isArray(leads) ||
     !isCount(value.duplicateCount) ||
     !isCount(value.invalidCount) ||
+    !isCount(value.overLimitCount) ||
     !(value.error === null || isText(value.error))
   ) {
     throw new Error('The import stopped: the worker gave an unreadable answer');
@@ -52,5 +72,11 @@ function checkedOutput(raw: unknown): _ParseOutput {
     }
     return { fullName, phoneNumber };
   });
-  return { leads: checked, duplicateCount: value.duplicateCount, invalidCount: value.invalidCount, error: value.error };
+  return {
+    leads: checked,
+    duplicateCount: value.duplicateCount,
+    invalidCount: value.invalidCount,
+    overLimitCount: value.overLimitCount,
+    error: value.error,
+  };
 }

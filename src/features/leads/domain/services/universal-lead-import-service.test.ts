@@ -67,7 +67,7 @@ describe('pickAndImportLeads', () => {
       'Client Name,Mobile\nAsha Rao,+91 98765-43210\nBala,9123456780\nChitra,9988776655\nDev,12345\n',
     );
     const outcome = await importWith();
-    expect(outcome).toEqual({ result: { importedCount: 2, duplicateCount: 1, invalidCount: 1 } });
+    expect(outcome).toEqual({ result: { importedCount: 2, duplicateCount: 1, invalidCount: 1, overLimitCount: 0 } });
     expect(batch).toHaveBeenCalledTimes(1);
     expect(picker.requests[0]).toMatchObject({ extensions: ['.xlsx', '.csv'], maxBytes: MAX_IMPORT_FILE_BYTES });
 
@@ -95,7 +95,16 @@ describe('pickAndImportLeads', () => {
 
   it('reads an .xlsx workbook', async () => {
     picker.answer = file('clients.xlsx', xlsxFile([{ name: 'Sheet1', rows: [['Name', 'Phone'], ['Asha', 9876543210]] }]));
-    expect(await importWith()).toEqual({ result: { importedCount: 1, duplicateCount: 0, invalidCount: 0 } });
+    expect(await importWith()).toEqual({ result: { importedCount: 1, duplicateCount: 0, invalidCount: 0, overLimitCount: 0 } });
+  });
+
+  it('saves the first 1000 of 1,500 new leads and reports the 500 left out', async () => {
+    const rows = Array.from({ length: 1500 }, (_, i) => `Lead ${i},${9100000000 + i}`);
+    picker.answer = file('big.csv', ['Name,Phone', ...rows].join('\r\n'));
+    expect(await importWith()).toEqual({ result: { importedCount: 1000, duplicateCount: 0, invalidCount: 0, overLimitCount: 500 } });
+    const imported = (await leadsNow()).filter((l) => l.leadSource === 'EXCEL_IMPORT');
+    expect(imported).toHaveLength(1000);
+    expect(imported.some((l) => l.fullName === 'Lead 1000')).toBe(false);
   });
 
   it('saves nothing and syncs nothing when no row is new', async () => {
@@ -103,7 +112,7 @@ describe('pickAndImportLeads', () => {
     const batch = vi.spyOn(repository, 'saveLeadsBatch');
     const sync = vi.spyOn(repository, 'synchronizeData');
     picker.answer = file('a.csv', 'Name,Phone\nAsha,1\n');
-    expect(await importWith()).toEqual({ result: { importedCount: 0, duplicateCount: 0, invalidCount: 1 } });
+    expect(await importWith()).toEqual({ result: { importedCount: 0, duplicateCount: 0, invalidCount: 1, overLimitCount: 0 } });
     expect(batch).not.toHaveBeenCalled();
     expect(sync).not.toHaveBeenCalled();
   });

@@ -23,6 +23,8 @@ export class LeadImportResult {
     readonly importedCount: number,
     readonly duplicateCount: number,
     readonly invalidCount: number,
+    /** Rows past the per-file cap, neither read nor imported. */
+    readonly overLimitCount: number = 0,
   ) {}
 }
 
@@ -75,7 +77,7 @@ export class UniversalLeadImportService {
     const output = await this.parse({ bytes: file.bytes, extension, knownPhones: [...known] });
     if (output.error !== null) return new Left(new ValidationFailure(output.error));
     if (output.leads.length === 0) {
-      return new Right(new LeadImportResult(0, output.duplicateCount, output.invalidCount));
+      return new Right(new LeadImportResult(0, output.duplicateCount, output.invalidCount, output.overLimitCount));
     }
 
     const now = new Date();
@@ -98,6 +100,6 @@ export class UniversalLeadImportService {
       return new Left(new CacheFailure(`Failed to save imported leads: ${errorText(error)}`));
     }
     repository.synchronizeData().catch(() => undefined);
-    return new Right(new LeadImportResult(saved, output.duplicateCount, output.invalidCount));
+    return new Right(new LeadImportResult(saved, output.duplicateCount, output.invalidCount, output.overLimitCount));
   }
 }

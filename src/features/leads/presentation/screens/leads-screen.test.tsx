@@ -117,6 +117,12 @@ describe('the list rules of the leads screen', () => {
     [{ result: new LeadImportResult(0, 3, 1) }, 'No new leads added (3 duplicates, 1 invalid rows).'],
     [{ result: new LeadImportResult(2, 1, 0) }, 'Imported 2 leads successfully! (1 duplicates skipped)'],
     [{ result: new LeadImportResult(5, 0, 2) }, 'Imported 5 leads successfully!'],
+    [{ result: new LeadImportResult(1, 0, 0) }, 'Imported 1 lead successfully!'],
+    [{ result: new LeadImportResult(1000, 0, 0, 500) }, 'Imported 1000 leads successfully! 500 more rows were not imported (limit 1000 per file).'],
+    [
+      { result: new LeadImportResult(1000, 2, 0, 1) },
+      'Imported 1000 leads successfully! (2 duplicates skipped) 1 more row was not imported (limit 1000 per file).',
+    ],
   ])('import outcome %#', (outcome, message) => {
     expect(importMessage(outcome)).toBe(message);
   });

@@ -5,21 +5,23 @@ import { Virtuoso } from 'react-virtuoso';
 import { FollowUpFilter, FollowUpUrgency, LeadStatus } from '@/core/enums/enums';
 import { Left, type Right } from '@/core/error/either';
 import type { Failure } from '@/core/error/failures';
-import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import type { AsyncValue } from '@/core/providers/stream-value';
 import { routerProvider, type AppRouter } from '@/core/routes/app-router';
 import { AppLocations, AppPaths, pathOf } from '@/core/routes/app-routes';
+import { useBackCloses, useBackGuard } from '@/core/routes/use-back-guard';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
+import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { MenuDivider } from '@/core/widgets/search-app-bar';
 import { useLongPress } from '@/core/widgets/use-long-press';
 import { usePageScroller } from '@/core/widgets/use-page-scroller';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
+import { MAX_IMPORTED_LEADS } from '../../domain/services/lead-import-parser';
 import type { LeadImportResult } from '../../domain/services/universal-lead-import-service';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';
 import {
@@ -51,7 +53,6 @@ export interface LeadsPageArrival {
 export const homeChipArrival = (): LeadsPageArrival => ({ fromHomeChip: true });
 
 /** Between Ionic's page navigation (0) and the overlays (99): the page's own use of back. */
-const SCREEN_BACK_PRIORITY = 10;
 
 const NAVY = '#263A5C';
 const RED = '#DC2626';
@@ -81,10 +82,14 @@ export function searchLeads(leads: readonly LeadEntity[], text: string): readonl
 /** The snackbar text after an import, or null when nothing is to be said (a cancelled picker). */
 export function importMessage(outcome: { failure: Failure } | { result: LeadImportResult }): string | null {
   if ('failure' in outcome) return outcome.failure.message === 'No file selected.' ? null : outcome.failure.message;
-  const { importedCount, duplicateCount, invalidCount } = outcome.result;
+  const { importedCount, duplicateCount, invalidCount, overLimitCount } = outcome.result;
   if (importedCount < 1) return `No new leads added (${duplicateCount} duplicates, ${invalidCount} invalid rows).`;
   const skipped = duplicateCount > 0 ? ` (${duplicateCount} duplicates skipped)` : '';
-  return `Imported ${importedCount} leads successfully!${skipped}`;
+  const overLimit =
+    overLimitCount > 0
+      ? ` ${overLimitCount} more ${overLimitCount === 1 ? 'row was' : 'rows were'} not imported (limit ${MAX_IMPORTED_LEADS} per file).`
+      : '';
+  return `Imported ${importedCount} ${importedCount === 1 ? 'lead' : 'leads'} successfully!${skipped}${overLimit}`;
 }
 
 /** The router's location, followed as it changes (a kept tab page is told where the app went). */
@@ -126,7 +131,6 @@ function useArrivedFromHomeChip(router: AppRouter, location: string): [boolean, 
 export function LeadsScreen() {
   const router = useAtomValue(routerProvider);
   const haptics = useAtomValue(hapticsProvider);
-  const lifecycle = useAtomValue(appLifecycleProvider);
   const repository = useAtomValue(leadRepositoryProvider);
   const importService = useAtomValue(leadImportServiceProvider);
   const filterNotifier = useAtomValue(leadFilterNotifierProvider);
@@ -177,14 +181,13 @@ export function LeadsScreen() {
   }, []);
   const _exitSelection = useCallback(() => selection.clear(), [selection]);
 
-  // Back ends the selection first, then closes the search; otherwise it is the page's usual back.
-  useEffect(() => {
-    if (!onPage || (!selectionMode && !searching)) return;
-    return lifecycle.onBackButton(SCREEN_BACK_PRIORITY, () => {
-      if (selectionMode) _exitSelection();
-      else _closeSearch();
-    });
-  }, [lifecycle, onPage, selectionMode, searching, _exitSelection, _closeSearch]);
+  // Back (Android's or the browser's) ends the selection first, then closes the search;
+  // otherwise it is the page's usual back.
+  useBackGuard(onPage && (selectionMode || searching), () => {
+    if (selectionMode) _exitSelection();
+    else _closeSearch();
+  });
+  useBackCloses(menuOpen && !selectionMode && !searching, () => setMenuOpen(false));
 
   const _handleExcelImport = async () => {
     if (importBusy.current) return;
@@ -465,19 +468,18 @@ interface SelectionAppBarProps {
 function SelectionAppBar({ count, allSelected, onCancel, onToggleAll }: SelectionAppBarProps) {
   return (
     <div className="search-app-bar__row leads-bar leads-bar--leading leads-bar--selection" key="selection">
-      <button type="button" className="search-app-bar__button" aria-label="Cancel" title="Cancel" onClick={onCancel}>
+      <HintButton className="search-app-bar__button" aria-label="Cancel" hint="Cancel" onTap={onCancel}>
         <MaterialIcon icon={LeadIcons.closeRounded} size={24} />
-      </button>
+      </HintButton>
       <h1 className="leads-selection-title">{`${count} Selected`}</h1>
-      <button
-        type="button"
+      <HintButton
         className="search-app-bar__button"
         aria-label={allSelected ? 'Deselect all' : 'Select All'}
-        title={allSelected ? 'Deselect all' : 'Select All'}
-        onClick={onToggleAll}
+        hint={allSelected ? 'Deselect all' : 'Select All'}
+        onTap={onToggleAll}
       >
         <MaterialIcon icon={allSelected ? LeadIcons.deselect : LeadIcons.selectAll} size={24} />
-      </button>
+      </HintButton>
     </div>
   );
 }

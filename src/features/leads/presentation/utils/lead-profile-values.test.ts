@@ -19,6 +19,8 @@ describe('the profile budget text', () => {
     [null, 15_000_000, 'Up to ₹1.50 Cr'],
     [10_000_000, null, 'From ₹1 Cr'],
     [null, null, 'Not specified'],
+    [-5_000_000, Number.POSITIVE_INFINITY, 'From ₹-50 L'],
+    [Number.NaN, 1e308, 'Not specified'],
   ])('%s to %s reads %j', (min, max, text) => {
     expect(_formatBudgetRange(min, max)).toBe(text);
   });
@@ -87,6 +89,8 @@ describe('the call and WhatsApp links', () => {
     ['09876543210', 'tel:09876543210', '09876543210'],
     ['0987654321', 'tel:0987654321', '910987654321'],
     ['*123#', null, '123'],
+    ['98444 55566 (home)', 'tel:9844455566', '919844455566'],
+    ['98444 55566 / 98444 55567', null, '98444555669844455567'],
   ])('%j dials %j and chats with %j', (stored, tel, wa) => {
     expect(telLink(stored)).toBe(tel);
     expect(whatsAppDigits(stored)).toBe(wa);

@@ -7,6 +7,7 @@ import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
 import { runReported } from '@/core/presentation/run-reported';
 import { withOpacity } from '@/core/utils/css-color';
+import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { FollowUpSchedulePicker } from '@/features/messages/presentation/widgets/follow-up-schedule-picker';
@@ -104,17 +105,16 @@ export function LeadSelectionBottomBar({ selectedLeads }: { selectedLeads: reado
       {actions.map((action, i) => (
         <span key={action.label} className="lead-bulk-bar__cell">
           {i > 0 && <span className="lead-bulk-bar__divider" aria-hidden="true" />}
-          <button
-            type="button"
+          <HintButton
             className="lead-bulk-bar__action"
             style={{ '--action-color': action.enabled ? (action.color ?? GREEN) : '#94A3B8' } as CSSProperties}
             aria-disabled={!action.enabled}
-            title={action.enabled ? undefined : action.disabledHint}
-            onClick={() => start(action)}
+            hint={action.enabled ? undefined : action.disabledHint}
+            onTap={() => start(action)}
           >
             <MaterialIcon icon={action.icon} size={22} />
             <span className="lead-bulk-bar__label">{action.label}</span>
-          </button>
+          </HintButton>
         </span>
       ))}
 

@@ -92,6 +92,17 @@ export class MessageRepositoryImpl implements IMessageRepository {
     return run;
   }
 
+  async hasPendingUploads(): Promise<boolean> {
+    let tenantId: string;
+    try {
+      tenantId = this._tenantId;
+    } catch {
+      return false;
+    }
+    const pending = await this.localDataSource.getPendingAttachmentUploads(tenantId);
+    return pending.some((m) => m.attachmentLocalPath !== null && m.attachmentUploadStatus !== 'completed');
+  }
+
   /**
    * Takes every attachment of the workspace that is on the device and not completed, whether or
    * not a sync has since marked its row synced, so a failed upload is tried again by a later run.

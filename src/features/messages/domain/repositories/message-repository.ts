@@ -12,5 +12,7 @@ export interface IMessageRepository {
   completeInteractivePrompt(messageId: string, selectedValue: string): Promise<void>;
   /** One upload run over the workspace's attachments that are not yet up. */
   processPendingUploads(): Promise<void>;
+  /** Whether an attachment on this device still waits for its upload; false while nobody is signed in. */
+  hasPendingUploads(): Promise<boolean>;
   synchronizeData(): Promise<void>;
 }

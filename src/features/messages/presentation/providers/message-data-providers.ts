@@ -31,8 +31,8 @@ export const messageRepositoryProvider: Atom<IMessageRepository> = atom<IMessage
 );
 
 /**
- * Starts an attachment upload run without waiting. The app shell calls it once a session is
- * restored at start and whenever the connection comes back; with nobody signed in it does nothing.
+ * Starts an attachment upload run without waiting; with nobody signed in it does nothing. The
+ * app's upload queues run the same queue at start, on reconnect and after each sync pass.
  */
 export function resumePendingMessageUploads(store: AppStore): void {
   try {

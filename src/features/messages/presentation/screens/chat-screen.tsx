@@ -1,8 +1,8 @@
 import { IonAlert, IonFooter, IonHeader, IonPopover, IonToolbar } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { FollowUpUrgency, type LeadStatus } from '@/core/enums/enums';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
 import { clipboardProvider } from '@/core/platform/clipboard/clipboard-provider';
@@ -17,6 +17,7 @@ import { routerProvider } from '@/core/routes/app-router';
 import { AppLocations, AppPaths, chatRouteArgs } from '@/core/routes/app-routes';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { AppAvatar } from '@/core/widgets/app-avatar';
+import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
@@ -228,24 +229,22 @@ export function ChatScreen() {
                 {_buildSubtitle(lead)}
               </span>
             </button>
-            <button
-              type="button"
+            <HintButton
               className="chat-icon-button"
               aria-label="Call Client"
-              title="Call Client"
-              onClick={() => void report(() => calls._onCallIconTapped(lead?.phoneNumber))}
+              hint="Call Client"
+              onTap={() => void report(() => calls._onCallIconTapped(lead?.phoneNumber))}
             >
               <MaterialIcon icon={ChatIcons.call} size={22} />
-            </button>
-            <button
-              type="button"
+            </HintButton>
+            <HintButton
               className="chat-icon-button"
               aria-label="Open WhatsApp"
-              title="Open WhatsApp"
-              onClick={() => void report(() => calls._onWhatsAppIconTapped(lead?.phoneNumber))}
+              hint="Open WhatsApp"
+              onTap={() => void report(() => calls._onWhatsAppIconTapped(lead?.phoneNumber))}
             >
               <MaterialIcon icon={ChatIcons.chat} size={22} />
-            </button>
+            </HintButton>
             {lead !== null ? (
               <button type="button" className="chat-icon-button" aria-label="More options" onClick={(event) => setMenu(event)}>
                 <MaterialIcon icon={ChatIcons.moreVert} size={22} />
@@ -382,14 +381,74 @@ const ThreadView = memo(function ThreadView({ thread, leadId }: { thread: AsyncV
   return <ThreadList thread={thread.data} leadId={leadId} />;
 });
 
+/** How long after a followed row the list keeps its last row in view while the rows settle their heights. */
+const FOLLOW_SETTLE_MS = 1500;
+
 function ThreadList({ thread, leadId }: { thread: readonly MessageEntity[]; leadId: string }) {
+  const list = useRef<VirtuosoHandle>(null);
+  const atBottom = useRef(true);
+  const knownIds = useRef<ReadonlySet<string> | null>(null);
+  const followUntil = useRef(0);
+  const scrollerElement = useRef<HTMLElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  // To the very end, past the last row's padding: aligning the row's own end stops a few pixels short,
+  // and the list then no longer counts as at the bottom.
+  const toLastRow = useCallback(() => {
+    list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    requestAnimationFrame(() => {
+      const element = scrollerElement.current;
+      if (element !== null) element.scrollTop = element.scrollHeight;
+    });
+  }, []);
+
+  // A row the agent's own action adds (not yet synced) is always brought into view; a row that came
+  // by sync only while the agent is at the bottom, so reading older rows is never interrupted.
+  useLayoutEffect(() => {
+    const before = knownIds.current;
+    knownIds.current = new Set(thread.map((message) => message.id));
+    if (before === null) return;
+    const added = thread.filter((message) => !before.has(message.id));
+    if (added.length === 0) return;
+    if (!added.some((message) => !message.isSynced) && !atBottom.current) return;
+    followUntil.current = Date.now() + FOLLOW_SETTLE_MS;
+    toLastRow();
+  }, [thread, toLastRow]);
+
+  // Rows grow after their first measure (wrapped text, a question's buttons): follow them while they
+  // settle, unless the agent starts scrolling.
+  useEffect(() => {
+    if (scroller === null) return;
+    const stop = () => {
+      followUntil.current = 0;
+    };
+    scroller.addEventListener('wheel', stop, { passive: true });
+    scroller.addEventListener('touchstart', stop, { passive: true });
+    return () => {
+      scroller.removeEventListener('wheel', stop);
+      scroller.removeEventListener('touchstart', stop);
+    };
+  }, [scroller]);
+
   return (
     <Virtuoso
+      ref={list}
+      scrollerRef={(element) => {
+        scrollerElement.current = element instanceof HTMLElement ? element : null;
+        setScroller(scrollerElement.current);
+      }}
       className="chat-thread"
       data={thread}
       alignToBottom
       initialTopMostItemIndex={thread.length - 1}
-      followOutput="auto"
+      followOutput={false}
+      atBottomThreshold={24}
+      atBottomStateChange={(value) => {
+        atBottom.current = value;
+      }}
+      totalListHeightChanged={() => {
+        if (Date.now() < followUntil.current) toLastRow();
+      }}
       computeItemKey={(_index, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 400 }}
       components={{ Header: ThreadPad, Footer: ThreadPad }}

@@ -10,13 +10,15 @@ export interface ChatSheetProps {
   /** A share of the screen height; fitted to the content when absent. */
   readonly height?: number;
   readonly className?: string;
+  /** Runs once the sheet is fully up: a field focused earlier loses its focus to the sheet itself. */
+  readonly onPresented?: () => void;
 }
 
 /**
  * A bottom sheet of the timeline page, open while mounted. `close` dismisses it with its slide;
  * `onClosed` runs once it is gone, however it was closed (a swipe, the back button, a tap outside).
  */
-export function ChatSheet({ label, onClosed, children, height, className = '' }: ChatSheetProps) {
+export function ChatSheet({ label, onClosed, children, height, className = '', onPresented }: ChatSheetProps) {
   // Closing through `isOpen` lets the sheet slide away before `onDidDismiss`.
   const [closing, setClosing] = useState(false);
   const close = () => setClosing(true);
@@ -29,6 +31,7 @@ export function ChatSheet({ label, onClosed, children, height, className = '' }:
       initialBreakpoint={1}
       style={height === undefined ? undefined : { '--height': `${Math.round(height * 100)}%` }}
       onDidDismiss={onClosed}
+      onDidPresent={onPresented}
     >
       {children(close)}
     </IonModal>

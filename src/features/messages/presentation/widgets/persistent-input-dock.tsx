@@ -10,6 +10,7 @@ import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
 import { filesProvider } from '@/core/providers/core-providers';
 import { dataOr } from '@/core/providers/stream-value';
+import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
@@ -159,9 +160,9 @@ export function PersistentInputDock({ leadId }: { readonly leadId: string }) {
 
   return (
     <div className="chat-dock">
-      <button type="button" className="chat-dock__plus" aria-label="Action Tools & Media" title="Action Tools & Media" onClick={_showAttachmentHub}>
+      <HintButton className="chat-dock__plus" aria-label="Action Tools & Media" hint="Action Tools & Media" onTap={_showAttachmentHub}>
         <MaterialIcon icon={ChatIcons.add} size={26} />
-      </button>
+      </HintButton>
       <textarea
         ref={field}
         className="chat-dock__field"
@@ -234,9 +235,11 @@ function _buildActionItem(item: HubTool): ReactNode {
 function InternalNoteSheet({ lead, onSave, onClosed }: { lead: LeadEntity; onSave: (lead: LeadEntity, note: string) => void; onClosed: () => void }) {
   const [note, setNote] = useState('');
   const saved = useRef<string | null>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
   return (
     <ChatSheet
       label="Add CRM Internal Note"
+      onPresented={() => field.current?.focus()}
       onClosed={() => {
         onClosed();
         if (saved.current !== null) onSave(lead, saved.current);
@@ -247,6 +250,7 @@ function InternalNoteSheet({ lead, onSave, onClosed }: { lead: LeadEntity; onSav
           <SheetHandle />
           <SheetTitle title="Add CRM Internal Note" />
           <textarea
+            ref={field}
             className="chat-sheet__field"
             rows={3}
             autoFocus

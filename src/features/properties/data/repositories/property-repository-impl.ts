@@ -131,6 +131,13 @@ export class PropertyRepositoryImpl implements IPropertyRepository {
     }
   }
 
+  async hasPendingUploads(): Promise<boolean> {
+    const tenantId = this.currentTenantOrNull();
+    if (tenantId === null) return false;
+    const pending = await this.localDataSource.getPendingMediaUploads(tenantId);
+    return pending.some((photo) => photo.filePath !== null && photo.filePath.trim() !== '');
+  }
+
   /**
    * Puts photos cut off mid-upload (the app stopped during their upload) back to pending, so a
    * later pass offers them again. Takes the queue like a pass does: never while one runs.

@@ -29,6 +29,8 @@ export interface IPropertyRepository {
   attachMedia(media: PropertyMediaEntity): Promise<void>;
   removeMedia(mediaId: string): Promise<void>;
   processPendingUploads(): Promise<void>;
+  /** Whether a photo on this device still waits for its upload; false while nobody is signed in. */
+  hasPendingUploads(): Promise<boolean>;
 
   synchronizeData(): Promise<void>;
 }

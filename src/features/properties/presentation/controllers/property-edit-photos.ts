@@ -8,8 +8,8 @@ import { PropertyMediaEntity } from '@/features/properties/domain/entities/prope
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
 import { propertyRepositoryProvider } from '../providers/property-data-providers';
 
-/** Listing photos are re-encoded at this quality and fitted within 2048 px a side. */
-export const LISTING_PHOTO_PICK: ImagePickOptions = { quality: 82, maxWidth: 2048, maxHeight: 2048 };
+/** Listing photos are re-encoded at this quality and keep the size they were picked at. */
+export const LISTING_PHOTO_PICK: ImagePickOptions = { quality: 82 };
 
 /**
  * Picks a photo and attaches it to the listing at once: a copy in "property_media" named by a

@@ -27,7 +27,6 @@ import {
   spatialControls,
   type StepperTile,
 } from './property-edit-specs';
-import { LISTING_PHOTO_PICK } from './property-edit-photos';
 import { loadPropertyEdit, type PropertyEditValues } from './property-edit-state';
 import { CoBrokeSection } from '../widgets/property-edit-specs-sections';
 import { storedListing, usePropertyEdit } from './use-property-edit';
@@ -239,7 +238,8 @@ describe('over a real database file and the local backend', () => {
     await act(async () => {
       await editor.result.current.attachPhoto('gallery');
     });
-    expect(picker.requests).toEqual([{ source: 'gallery', options: LISTING_PHOTO_PICK }]);
+    // Quality only: no bound, so the photo keeps the size it was picked at.
+    expect(picker.requests).toEqual([{ source: 'gallery', options: { quality: 82 } }]);
     expect(shown()?.message).toBe('Photo attached');
     expect(editor.result.current.isDirty).toBe(true);
     const [media] = await repository().getMediaForProperty(listing.id);

@@ -97,7 +97,8 @@ function TitleAndPriceBanner({ model }: { model: BrochureModel }) {
   const b = model.banner;
   return (
     <View style={s.spread}>
-      <View style={{ flexGrow: 1, flexShrink: 1, marginRight: 10 }}>
+      {/* The headline wraps in the width the price box leaves; the box never shrinks. */}
+      <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, marginRight: 10 }}>
         <Text style={[s.heading, { fontSize: 15 }]}>{b.heading}</Text>
         {b.subtitle !== null && <Text style={[s.grey, { fontSize: 9.5, marginTop: 1.5 }]}>{b.subtitle}</Text>}
         <View style={[s.row, { marginTop: 3, flexWrap: 'wrap' }]}>
@@ -108,7 +109,7 @@ function TitleAndPriceBanner({ model }: { model: BrochureModel }) {
           ))}
         </View>
       </View>
-      <View style={{ backgroundColor: model.brandColor, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 7, alignItems: 'flex-end' }}>
+      <View style={{ flexShrink: 0, backgroundColor: model.brandColor, borderRadius: 6, paddingHorizontal: 14, paddingVertical: 7, alignItems: 'flex-end' }}>
         <Text style={[s.heading, { fontSize: 13.5, color: C.white }]}>{b.price}</Text>
         {b.negotiable && <Text style={{ fontSize: 7, color: C.white }}>Negotiable with Owner</Text>}
       </View>
@@ -272,7 +273,7 @@ function PhotoStack({ photos }: { photos: readonly { image: BrochureImage; label
 function BrochureDocument({ model, logo, photos }: { model: BrochureModel; logo: BrochureImage | null; photos: readonly BrochureImage[] }) {
   return (
     <Document author={model.author} title={model.title}>
-      <Page size="A4" style={s.page} wrap={false}>
+      <Page size="A4" style={s.page}>
         <AgencyHeader model={model} logo={logo} />
         <View style={{ height: 12 }} />
         <TitleAndPriceBanner model={model} />
@@ -297,7 +298,7 @@ function BrochureDocument({ model, logo, photos }: { model: BrochureModel; logo:
         <PageFooter footer={model.footer} />
       </Page>
       {model.photoPages.map((page) => (
-        <Page key={page.pageNumber} size="A4" style={s.page} wrap={false}>
+        <Page key={page.pageNumber} size="A4" style={s.page}>
           <GalleryHeader model={model} pageNumber={page.pageNumber} />
           <View style={{ height: 12 }} />
           <PhotoStack photos={page.photos.map((p) => ({ image: photos[p.index] as BrochureImage, label: p.label }))} />

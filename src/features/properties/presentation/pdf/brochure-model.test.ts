@@ -67,6 +67,10 @@ describe('the brochure frame', () => {
     expect(model.shareText).toBe('Official Property Brochure: Green Park / Tower-B');
     expect(brochureFileName('')).toBe('_Official_Brochure.pdf');
     expect(brochureFileName('घर 1')).toBe('___1_Official_Brochure.pdf');
+    // A 500-character title: the name is cut to a length every file system takes.
+    const long = brochureFileName('A'.repeat(500));
+    expect(long).toBe(`${'A'.repeat(100)}_Official_Brochure.pdf`);
+    expect(new TextEncoder().encode(long).length).toBeLessThan(255);
   });
 
   it('prints the header and footer lines whose switches are on and fields set (an empty text still prints)', () => {

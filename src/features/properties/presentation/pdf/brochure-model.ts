@@ -144,9 +144,12 @@ export interface BrochureInput {
 
 const isBlank = (text: string | null | undefined): boolean => text == null || text.trim() === '';
 
-/** Every character outside A-Z, a-z, 0-9, "_" and "-" becomes "_". */
+/** The listing's part of the file name; with the suffix the name stays far below the 255 bytes file systems take. */
+export const MAX_BROCHURE_NAME_PART = 100;
+
+/** Every character outside A-Z, a-z, 0-9, "_" and "-" becomes "_"; a long name is cut. */
 export function brochureFileName(listingName: string): string {
-  return `${listingName.replace(/[^A-Za-z0-9_-]/g, '_')}_Official_Brochure.pdf`;
+  return `${listingName.replace(/[^A-Za-z0-9_-]/g, '_').slice(0, MAX_BROCHURE_NAME_PART)}_Official_Brochure.pdf`;
 }
 
 export function specCells(p: PropertyEntity): SpecCell[] {

@@ -43,6 +43,31 @@ function readBack(bytes: Uint8Array, name: string) {
   return { pages, title: field('Title'), author: field('Author'), text, fonts, file };
 }
 
+interface Word {
+  readonly text: string;
+  readonly xMin: number;
+  readonly xMax: number;
+  readonly yMax: number;
+}
+
+/** Each page's size in points and the words on it with their boxes, as poppler reads them. */
+function layoutOf(file: string): { width: number; height: number; words: Word[] }[] {
+  const html = execFileSync('pdftotext', ['-bbox', file, '-']).toString();
+  return html
+    .split('<page ')
+    .slice(1)
+    .map((page) => {
+      const size = /width="([\d.]+)" height="([\d.]+)"/.exec(page);
+      const words = [...page.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)].map((m) => ({
+        xMin: Number(m[1]),
+        xMax: Number(m[2]),
+        yMax: Number(m[3]),
+        text: m[4] ?? '',
+      }));
+      return { width: Number(size?.[1]), height: Number(size?.[2]), words };
+    });
+}
+
 const longDescription =
   'A corner three-bedroom home on the twelfth floor with cross ventilation, a modular kitchen, Italian marble in the living room, ' +
   'wooden flooring in the bedrooms and an uninterrupted view of the hills. The society has a clubhouse, two pools and a jogging track, ' +
@@ -184,5 +209,57 @@ describe('PropertyPdfGenerator with the real fonts', () => {
     expect(text).toContain('Page 1 of 1');
     expect(text).not.toContain('Office:');
     execFileSync('pdftoppm', ['-png', '-r', '60', pdf.file, join(SHOTS, 'dock')]);
+  }, 30_000);
+});
+
+describe('brochure pages', () => {
+  const A4 = { width: 595.28, height: 841.89 };
+  const margin = { left: 28, right: A4.width - 28, bottom: A4.height - 24 };
+  const longHeadline = 'Sea-facing 4 BHK penthouse with private pool, double-height living room and terrace';
+  const photos = (count: number, name: string) =>
+    Array.from({ length: count }, (_, i) => photo(`${name}-${i}.png`, gradientPng(320, 240, [20 * i, 90, 160], [230, 200, 40 * i])));
+
+  it.each([
+    { name: 'bare', property: propertyFixture({ title: 'Plot 7' }), photoCount: 0, pages: 1 },
+    {
+      name: 'long-headline',
+      property: propertyFixture({ title: longHeadline, priceMin: 45_000_000, priceMax: 52_500_000, isAllInclusivePrice: true, isPriceNegotiable: true }),
+      photoCount: 1,
+      pages: 2,
+      expected: ['₹4.50', '(All-in)', 'terrace'],
+    },
+    {
+      name: 'many-photos',
+      property: propertyFixture({ title: '2 BHK in Aundh', description: longDescription, standardAmenities: new Set(StandardAmenity.values) }),
+      photoCount: 7,
+      pages: 5,
+      disclaimer: 'Prices, areas and availability are indicative and subject to change without notice; please verify every detail with the developer. '.repeat(4),
+    },
+  ])('$name: every page is A4 with its footer at the foot and every word inside the margins', async ({ name, property, photoCount, pages, expected, disclaimer }) => {
+    const tenant = tenantFixture({ address: 'Office 4, Baner Road, Pune 411045', showCompanyAddressOnPdf: true, footerDisclaimerText: disclaimer ?? 'Subject to change.' });
+    const { bytes } = await PropertyPdfGenerator.generate(true, true, true, true, true, property, { tenant, imageFilePaths: photos(photoCount, name) }, {
+      files,
+      fonts: nodeBrochureFonts,
+    });
+    const file = join(dir, `${name}.pdf`);
+    writeFileSync(file, bytes);
+    execFileSync('pdftoppm', ['-png', '-r', '60', file, join(SHOTS, name)]);
+    const layout = layoutOf(file);
+    expect(layout).toHaveLength(pages);
+    layout.forEach((page, i) => {
+      expect([page.width, page.height].map((v) => Math.round(v * 100) / 100)).toEqual([A4.width, A4.height]);
+      for (const word of page.words) {
+        expect(word.xMin, word.text).toBeGreaterThanOrEqual(margin.left - 0.5);
+        expect(word.xMax, word.text).toBeLessThanOrEqual(margin.right + 0.5);
+      }
+      // The footer's last line ends just above the bottom margin.
+      const pageLabel = page.words.findLast((w, j) => w.text === 'Page' && page.words[j + 1]?.text === String(i + 1) && page.words[j + 3]?.text === String(pages));
+      const lowest = Math.max(...page.words.map((w) => w.yMax));
+      expect(pageLabel?.yMax ?? 0).toBeGreaterThan(margin.bottom - 40);
+      expect(lowest).toBeGreaterThan(margin.bottom - 12);
+      expect(lowest).toBeLessThanOrEqual(margin.bottom + 0.5);
+    });
+    const firstWords = layout[0]?.words.map((w) => w.text) ?? [];
+    for (const word of expected ?? []) expect(firstWords).toContain(word);
   }, 30_000);
 });

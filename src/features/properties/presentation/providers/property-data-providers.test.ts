@@ -49,7 +49,7 @@ describe('propertyRepositoryProvider', () => {
 
   it('puts photos left uploading by an earlier run back to pending when it is built', async () => {
     await db.propertyDao.addMedia(
-      PropertyMediaCompanion.insert({ id: 'stuck', tenantId: 't1', propertyId: 'p', mediaType: 'image', uploadStatus: 'uploading' }),
+      PropertyMediaCompanion.insert({ id: 'stuck', tenantId: 't1', propertyId: 'p', mediaType: 'image', uploadStatus: 'uploading', filePath: '/media/stuck.jpg' }),
     );
     store.get(propertyRepositoryProvider);
     const statusOf = async () =>

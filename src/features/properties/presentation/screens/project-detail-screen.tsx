@@ -50,26 +50,26 @@ function HeaderCard({ project, unitCount }: { project: ProjectEntity; unitCount:
   const haptics = useAtomValue(hapticsProvider);
   const location = projectLocationText(project);
   return (
-    <section className="pd-card pd-header" aria-label="Project">
-      <div className="pd-header__row">
-        <span className="pd-header__badge" aria-hidden="true">
+    <section className="pj-card pj-header" aria-label="Project">
+      <div className="pj-header__row">
+        <span className="pj-header__badge" aria-hidden="true">
           <MaterialIcon icon={DossierIcons.apartment} size={24} />
         </span>
-        <div className="pd-header__names">
-          {project.developerName !== null && <p className="pd-header__developer">{project.developerName.toUpperCase()}</p>}
-          <h2 className="pd-header__name">{project.projectName}</h2>
+        <div className="pj-header__names">
+          {project.developerName !== null && <p className="pj-header__developer">{project.developerName.toUpperCase()}</p>}
+          <h2 className="pj-header__name">{project.projectName}</h2>
         </div>
-        <span className="pd-header__count">{unitCountLabel(unitCount)}</span>
+        <span className="pj-header__count">{unitCountLabel(unitCount)}</span>
       </div>
       {location !== '' && (
         <button
           type="button"
-          className="pd-header__location"
+          className="pj-header__location"
           aria-label={`Directions to ${location}`}
           onClick={() => void openDirections({ launcher, haptics }, projectDirectionsQuery(project))}
         >
           <MaterialIcon icon={DossierIcons.location} size={16} />
-          <span className="pd-header__location-text">{location}</span>
+          <span className="pj-header__location-text">{location}</span>
           <MaterialIcon icon={DossierIcons.openLink} size={14} />
         </button>
       )}
@@ -82,14 +82,14 @@ const UnitCard = memo(function UnitCard({ unit }: { unit: PropertyEntity }) {
   const tag = unitCardTag(unit);
   const facts = unitCardFacts(unit);
   return (
-    <button type="button" className="pd-card pd-unit" onClick={() => router.push(AppLocations.propertiesDetail(unit.id))}>
-      <span className="pd-unit__body">
-        <span className="pd-unit__title-row">
-          <span className="pd-unit__title">{unitCardTitle(unit)}</span>
-          <span className={`pd-unit__tag pd-unit__tag--${tag.toLowerCase()}`}>{tag}</span>
+    <button type="button" className="pj-card pj-unit" onClick={() => router.push(AppLocations.propertiesDetail(unit.id))}>
+      <span className="pj-unit__body">
+        <span className="pj-unit__title-row">
+          <span className="pj-unit__title">{unitCardTitle(unit)}</span>
+          <span className={`pj-unit__tag pj-unit__tag--${tag.toLowerCase()}`}>{tag}</span>
         </span>
-        {facts !== '' && <span className="pd-unit__facts">{facts}</span>}
-        <span className="pd-unit__price">{unit.displayPrice}</span>
+        {facts !== '' && <span className="pj-unit__facts">{facts}</span>}
+        <span className="pj-unit__price">{unit.displayPrice}</span>
       </span>
       <MaterialIcon icon={DossierIcons.chevron} size={20} />
     </button>
@@ -100,28 +100,28 @@ function Dossier({ project }: { project: ProjectEntity }) {
   const router = useAtomValue(routerProvider);
   const units = useUnits(project.id);
   return (
-    <div className="pd-body">
+    <div className="pj-body">
       <HeaderCard project={project} unitCount={units.length} />
-      <section className="pd-card pd-facts" aria-label="Project facts">
+      <section className="pj-card pj-facts" aria-label="Project facts">
         {projectFactRows(project).map((row) => (
-          <CopyableRow key={row.label} {...row} classPrefix="pd-fact" tag="ProjectDetailScreen" />
+          <CopyableRow key={row.label} {...row} classPrefix="pj-fact" tag="ProjectDetailScreen" />
         ))}
       </section>
-      <div className="pd-inventory">
-        <h3 className="pd-inventory__title">ACTIVE INVENTORY ({units.length})</h3>
-        <button type="button" className="pd-inventory__add" onClick={() => router.push(AddPropertyScreen.route())}>
+      <div className="pj-inventory">
+        <h3 className="pj-inventory__title">ACTIVE INVENTORY ({units.length})</h3>
+        <button type="button" className="pj-inventory__add" onClick={() => router.push(AddPropertyScreen.route())}>
           <MaterialIcon icon={DossierIcons.add} size={16} />
           Add Unit Here
         </button>
       </div>
       {units.length === 0 ? (
-        <div className="pd-card pd-empty">
+        <div className="pj-card pj-empty">
           <MaterialIcon icon={DossierIcons.house} size={32} />
-          <p className="pd-empty__title">No individual flats listed in this society yet</p>
-          <p className="pd-empty__hint">Add your first flat or plot under this society.</p>
+          <p className="pj-empty__title">No individual flats listed in this society yet</p>
+          <p className="pj-empty__hint">Add your first flat or plot under this society.</p>
         </div>
       ) : (
-        <ul className="pd-units" aria-label="Units">
+        <ul className="pj-units" aria-label="Units">
           {units.map((unit) => (
             <li key={unit.id}>
               <UnitCard unit={unit} />
@@ -149,14 +149,14 @@ export function ProjectDetailScreen() {
   let body;
   if (projectValue.state === 'loading') {
     body = (
-      <div className="pd-status">
-        <IonSpinner name="circular" className="pd-spinner" aria-label="Loading" />
+      <div className="pj-status">
+        <IonSpinner name="circular" className="pj-spinner" aria-label="Loading" />
       </div>
     );
   } else if (projectValue.state === 'error') {
-    body = <p className="pd-status">Error: {errorText(projectValue.error)}</p>;
+    body = <p className="pj-status">Error: {errorText(projectValue.error)}</p>;
   } else if (projectValue.data === null || projectValue.data.isDeleted) {
-    body = <p className="pd-status">Project not found.</p>;
+    body = <p className="pj-status">Project not found.</p>;
   } else {
     body = <Dossier project={projectValue.data} />;
   }
@@ -164,16 +164,16 @@ export function ProjectDetailScreen() {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="pd-toolbar">
-          <div className="pd-toolbar__row">
-            <button type="button" className="pd-icon-button" aria-label="Back" onClick={close}>
+        <IonToolbar className="pj-toolbar">
+          <div className="pj-toolbar__row">
+            <button type="button" className="pj-icon-button" aria-label="Back" onClick={close}>
               <MaterialIcon icon={DossierIcons.back} size={24} />
             </button>
-            <h1 className="pd-toolbar__title">Master Society Dossier</h1>
+            <h1 className="pj-toolbar__title">Master Society Dossier</h1>
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="pd-page">{body}</IonContent>
+      <IonContent className="pj-page">{body}</IonContent>
     </>
   );
 }

@@ -12,7 +12,6 @@ import { dataOr } from '@/core/providers/stream-value';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { MaterialIcon } from '@/core/widgets/material-icon';
-import { usePageScroller } from '@/core/widgets/use-page-scroller';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { leadsForPropertyProvider } from '@/features/leads/presentation/providers/lead-providers';
 import { QuickAddLeadSheet } from '@/features/leads/presentation/widgets/quick-add-lead-sheet';
@@ -32,6 +31,7 @@ import { PropertyShareConfigSheet } from '../widgets/property-share-config-sheet
 import { PropertyEditScreen } from './property-edit-screen';
 import './property-detail-screen.css';
 import { useClosePage } from './use-close-page';
+import { useTabPager } from './use-tab-pager';
 
 /** What a push to the page carries besides its location. */
 export interface PropertyDetailArrival {
@@ -47,11 +47,12 @@ export function clampTab(tab: number): number {
 const HEADER_HEIGHT = 270;
 const TOOLBAR_HEIGHT = 56;
 /**
- * The scroll at which the photo header has gone under the toolbar: the toolbar turns solid and
- * the tab bar sticks below it. A later tab tapped with the header open scrolls here, so its
- * section starts right under the tab bar.
+ * The scroll at which the photo header has gone under the toolbar: the toolbar turns solid, the
+ * tab bar sticks below it and the tab bodies scroll on their own.
  */
 const COLLAPSED_SCROLL = HEADER_HEIGHT - TOOLBAR_HEIGHT;
+/** A later tab tapped above this scroll takes the page here; the page scrolls no further. */
+const TAB_SCROLL = 220;
 const NO_MEDIA: readonly PropertyMediaEntity[] = Object.freeze([]);
 
 /** The share text of "Photos Only". */
@@ -152,12 +153,13 @@ function ExecutiveCanvas({ listing, initialTab, isShown }: { listing: PropertyEn
   const shareSheet = PropertyShareConfigSheet.useOpener();
   const leadSheet = QuickAddLeadSheet.useOpener(listing);
   const content = useRef<HTMLIonContentElement>(null);
-  const scroller = usePageScroller(content);
   const [tab, setTab] = useState(() => clampTab(initialTab));
   const [collapsed, setCollapsed] = useState(false);
   const [photosOpen, setPhotosOpen] = useState(false);
   const [_buyerSearchQuery, setBuyerSearch] = useState('');
   const [_matchSearchQuery, setMatchSearch] = useState('');
+  const [_isDescriptionExpanded, setDescriptionExpanded] = useState(false);
+  const { strip, indicator, pager, panes, paneRef, onScroll: onPagerScroll, showPage } = useTabPager(content, tab, setTab);
 
   const leads = useAtomValue(leadsForPropertyProvider(listing.id));
   // The label keeps the count last received while the query fails or restarts.
@@ -166,10 +168,10 @@ function ExecutiveCanvas({ listing, initialTab, isShown }: { listing: PropertyEn
   const media = dataOr(useAtomValue(propertyMediaProvider(listing.id)), NO_MEDIA);
 
   const selectTab = async (next: number) => {
-    setTab(next);
+    showPage(next);
     if (next === 0 || content.current === null) return;
-    const scroller = await content.current.getScrollElement();
-    if (scroller.scrollTop < COLLAPSED_SCROLL) await content.current.scrollToPoint(0, COLLAPSED_SCROLL, 250);
+    const outer = await content.current.getScrollElement();
+    if (outer.scrollTop < TAB_SCROLL) await content.current.scrollToPoint(0, TAB_SCROLL, 250);
   };
 
   const _openEditScreen = () => {
@@ -279,7 +281,7 @@ function ExecutiveCanvas({ listing, initialTab, isShown }: { listing: PropertyEn
             {media.length === 0 ? 'Add Photos' : `${media.length} Photos`}
           </button>
         </div>
-        <div className="pd-tabs" role="tablist" aria-label="Listing sections">
+        <div className="pd-tabs" role="tablist" aria-label="Listing sections" ref={strip}>
           {tabs.map((label, index) => (
             <button
               key={index}
@@ -292,11 +294,24 @@ function ExecutiveCanvas({ listing, initialTab, isShown }: { listing: PropertyEn
               {label}
             </button>
           ))}
+          <span className="pd-tabs__indicator" ref={indicator} aria-hidden="true" />
         </div>
-        <div className="pd-body" role="tabpanel" aria-label={tabs[tab]}>
-          {tab === 0 && <PropertyDetailsTab property={listing} />}
-          {tab === 1 && <InterestedBuyersTab listing={listing} leads={leads} search={_buyerSearchQuery} onSearch={setBuyerSearch} scroller={scroller} />}
-          {tab === 2 && <SmartMatchTab listing={listing} search={_matchSearchQuery} onSearch={setMatchSearch} scroller={scroller} />}
+        {/* One list per tab, each with its own scroll; the strip follows a sideways swipe. */}
+        <div className="pd-body">
+          <div className={collapsed ? 'pd-pager pd-pager--collapsed' : 'pd-pager'} ref={pager} onScroll={onPagerScroll}>
+            {tabs.map((label, index) => (
+              <div key={index} className="pd-pane" role="tabpanel" aria-label={label} inert={tab !== index} ref={paneRef(index)}>
+                {index === 0 && (
+                  <PropertyDetailsTab property={listing} descriptionFold={{ expanded: _isDescriptionExpanded, onExpandedChange: setDescriptionExpanded }} />
+                )}
+                {index === 1 && (
+                  <InterestedBuyersTab listing={listing} leads={leads} search={_buyerSearchQuery} onSearch={setBuyerSearch} scroller={panes[1] ?? null} />
+                )}
+                {index === 2 && <SmartMatchTab listing={listing} search={_matchSearchQuery} onSearch={setMatchSearch} scroller={panes[2] ?? null} />}
+              </div>
+            ))}
+          </div>
+          <div className="pd-body__overscroll" />
         </div>
       </IonContent>
       <IonFooter className="pd-dock ion-no-border">

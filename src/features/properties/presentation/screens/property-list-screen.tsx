@@ -12,7 +12,7 @@ import type { AppStore } from '@/core/providers/core-providers';
 import { dataOr, type AsyncValue } from '@/core/providers/stream-value';
 import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
-import { useBackGuard } from '@/core/routes/use-back-guard';
+import { useBackCloses, useBackGuard } from '@/core/routes/use-back-guard';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { usePageScroller } from '@/core/widgets/use-page-scroller';
 import type { PropertyFilterQuery } from '../providers/property-filter-provider';
@@ -378,6 +378,7 @@ export function PropertyListScreen() {
   );
 
   // Drawn beside the toolbar, not in it: the toolbar's shadow container clips what overflows it.
+  useBackCloses(menuOpen && !isSearchOpen && !isSelectionMode, () => setMenuOpen(false));
   const menu = menuOpen && !isSearchOpen && !isSelectionMode && (
     <>
       <div className="pl-menu__backdrop" onClick={() => setMenuOpen(false)} />

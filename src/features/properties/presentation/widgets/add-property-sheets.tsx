@@ -158,6 +158,27 @@ export function sheetOptions(heightClass: string) {
   return { cssClass: `ap-modal ${heightClass}`, breakpoints: [0, 1], initialBreakpoint: 1 };
 }
 
+/** Shares of the screen's height: where a resizable sheet opens, and how far it drags each way. */
+export interface SheetHeights {
+  readonly initial: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+/**
+ * How a resizable sheet opens: at `initial`, draggable between `min` and `max`, and closed when
+ * dragged below `min`. Its content is held to the part on screen, so a bottom bar stays in view
+ * and the list scrolls at every height.
+ */
+export function resizableSheetOptions(heightClass: string, heights: SheetHeights) {
+  return {
+    cssClass: `ap-modal ${heightClass}`,
+    breakpoints: [0, heights.min, heights.initial, heights.max],
+    initialBreakpoint: heights.initial,
+    expandToScroll: false,
+  };
+}
+
 /** A bottom sheet shown over everything (also over another sheet); the returned function opens it. */
 function useSheet<P extends object>(Body: ComponentType<P>, props: P, heightClass: string): () => void {
   const [present] = useIonModal(Body as ComponentType<object>, props);

@@ -1,6 +1,6 @@
 import { useIonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { PropertyListingStatus } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { linkLauncherProvider } from '@/core/platform/link-launcher/link-launcher-provider';
@@ -191,8 +191,13 @@ function PriceSection({ property }: { property: PropertyEntity }) {
   );
 }
 
-function Description({ text }: { text: string }) {
-  const [expanded, setExpanded] = useState(false);
+/** Whether the description is shown whole, kept by the page so that it outlives the tab's body. */
+export interface DescriptionFold {
+  readonly expanded: boolean;
+  readonly onExpandedChange: (expanded: boolean) => void;
+}
+
+function Description({ text, fold: { expanded, onExpandedChange: setExpanded } }: { text: string; fold: DescriptionFold }) {
   const shown = foldedDescription(text, expanded);
   return (
     <section className="dt-section" aria-label="About this property">
@@ -296,7 +301,7 @@ function OwnerDeckCard({ property, links }: { property: PropertyEntity; links: R
  * The listing's fact sheet, the first tab of its detail page: headline, price and status, key
  * specifications by kind, description, amenities, legal facts and the owner's contacts.
  */
-export function PropertyDetailsTab({ property }: { property: PropertyEntity }) {
+export function PropertyDetailsTab({ property, descriptionFold }: { property: PropertyEntity; descriptionFold: DescriptionFold }) {
   const project = dataOr(useAtomValue(propertyParentProjectProvider(property.projectId)), null);
   const links = useOutsideLink();
   const amenities = amenitySummary(property, project);
@@ -320,7 +325,7 @@ export function PropertyDetailsTab({ property }: { property: PropertyEntity }) {
       <div className="dt-divider" />
       {description !== '' && (
         <>
-          <Description text={description} />
+          <Description text={description} fold={descriptionFold} />
           <div className="dt-divider" />
         </>
       )}

@@ -21,7 +21,7 @@ import type { EditTextField, PropertyEditValues } from '../controllers/property-
 import type { PropertyEdit } from '../controllers/use-property-edit';
 import { PropertyDisplay } from '../utils/property-display-helpers';
 import { subTypesOf } from '../utils/sub-types-by-category';
-import { closeEnclosingSheet, sheetOptions, useProjectsReadOnOpen } from './add-property-sheets';
+import { closeEnclosingSheet, resizableSheetOptions, useProjectsReadOnOpen, type SheetHeights } from './add-property-sheets';
 import { EditorIcons } from './editor-icons';
 import { SheetSearch, CardTitle, EditCard, EditField, EditRow, FieldLabel, SegmentSelector, type EditFieldProps } from './property-edit-blocks';
 
@@ -144,6 +144,8 @@ export function ClassificationCard({ edit }: SectionProps) {
   );
 }
 
+const PROJECT_PICKER_HEIGHTS: SheetHeights = { initial: 0.65, min: 0.4, max: 0.9 };
+
 interface ProjectPickerProps {
   readonly loadProjects: () => Promise<ProjectEntity[]>;
   readonly onChoose: (project: ProjectEntity) => void;
@@ -158,7 +160,7 @@ function ProjectPickerSheet({ loadProjects, onChoose }: ProjectPickerProps) {
     <div className="pe-sheet" role="dialog" aria-label="Link Master Project / Society">
       <h2 className="pe-sheet__title">Link Master Project / Society</h2>
       <SheetSearch hint="Search by project, builder or locality..." onSearch={setSearch} />
-      <div className="pe-sheet__list">
+      <div className="pe-sheet__list ion-content-scroll-host">
         {matches.length === 0 ? (
           <p className="pe-sheet__empty">No master projects found.</p>
         ) : (
@@ -207,7 +209,7 @@ export function ProjectSection({ edit, loadProjects }: SectionProps & { readonly
               className="pe-text-button"
               onClick={() => {
                 haptics.selectionClick();
-                present(sheetOptions('pe-modal--picker'));
+                present(resizableSheetOptions('pe-modal--picker', PROJECT_PICKER_HEIGHTS));
               }}
             >
               {linked ? 'Change' : 'Link Project'}

@@ -43,7 +43,7 @@ import type { PropertyEditValues } from '../controllers/property-edit-state';
 import type { PropertyEdit } from '../controllers/use-property-edit';
 import { propertyMediaProvider } from '../providers/property-state-providers';
 import { amenityDisplayTable, areaUnitLabels } from '../utils/property-display-helpers';
-import { closeEnclosingSheet, sheetOptions } from './add-property-sheets';
+import { closeEnclosingSheet, resizableSheetOptions, type SheetHeights } from './add-property-sheets';
 import { EditorIcons } from './editor-icons';
 import { SheetSearch, CardTitle, CollapsibleSection, EditCard, EditField, EditRow, FieldLabel } from './property-edit-blocks';
 import { EditSwitch } from './property-edit-sections';
@@ -233,6 +233,8 @@ export function SpatialConfigurationCard({ edit }: SectionProps) {
   );
 }
 
+const AMENITY_SHEET_HEIGHTS: SheetHeights = { initial: 0.75, min: 0.5, max: 0.92 };
+
 interface AmenitySheetProps {
   readonly initial: ReadonlySet<StandardAmenity>;
   readonly onSave: (selected: ReadonlySet<StandardAmenity>) => void;
@@ -250,7 +252,7 @@ function AmenitySheet({ initial, onSave }: AmenitySheetProps) {
         <span className="pe-sheet__count">{`${working.size} of ${ALL_AMENITIES.length} selected`}</span>
       </div>
       <SheetSearch hint="Filter amenities (e.g. Pool, Lift, Gym)..." onSearch={setFilter} />
-      <div className="pe-sheet__list">
+      <div className="pe-sheet__list ion-content-scroll-host">
         {rows.map((amenity) => {
           const ticked = working.has(amenity);
           return (
@@ -309,7 +311,7 @@ export function AmenitiesCard({ edit }: SectionProps) {
             className="pe-text-button"
             onClick={() => {
               haptics.selectionClick();
-              present(sheetOptions('pe-modal--amenities'));
+              present(resizableSheetOptions('pe-modal--amenities', AMENITY_SHEET_HEIGHTS));
             }}
           >
             {`+ All Amenities (${values.selectedAmenities.size}/${ALL_AMENITIES.length})`}

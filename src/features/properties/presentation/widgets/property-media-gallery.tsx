@@ -2,13 +2,14 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonTo
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import type { PropertyCategory } from '@/core/enums/enums';
+import { filesProvider } from '@/core/providers/core-providers';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { MaterialIcons } from '@/core/widgets/material-icons';
 import { usePinchZoom } from '@/core/widgets/use-pinch-zoom';
 import type { PropertyMediaEntity } from '@/features/properties/domain/entities/property-media-entity';
 import { propertyMediaProvider } from '../providers/property-state-providers';
 import { PropertyDisplay } from '../utils/property-display-helpers';
-import { SafePropertyImage } from './safe-property-image';
+import { SafePropertyImage, usableLocalFile } from './safe-property-image';
 import './property-media-gallery.css';
 
 /** What a photo can be shown from; the picture itself checks the file and the address again. */
@@ -45,9 +46,23 @@ const GalleryPage = memo(function GalleryPage({
   onOpen: (index: number) => void;
 }) {
   const source = _resolveImageProvider(media);
-  if (source === null) {
+  const files = useAtomValue(filesProvider);
+  // A photo known only by its file on the device: when that file has gone there is nothing to open.
+  const fileOnly = source !== null && source.remoteUrl === null ? source.localPath : null;
+  const [missingFile, setMissingFile] = useState<string | null>(null);
+  useEffect(() => {
+    if (fileOnly === null) return;
+    let live = true;
+    void usableLocalFile(files, fileOnly).then((usable) => {
+      if (live) setMissingFile(usable ? null : fileOnly);
+    });
+    return () => {
+      live = false;
+    };
+  }, [files, fileOnly]);
+  if (source === null || (fileOnly !== null && missingFile === fileOnly)) {
     return (
-      <div className="pmg-page pmg-page--placeholder">
+      <div className="pmg-page pmg-page--placeholder" data-photo="none">
         <MaterialIcon icon={PropertyDisplay.categoryIcon(category)} size={48} color="#263A5C" />
       </div>
     );

@@ -23,7 +23,7 @@ const PLACEHOLDER_FILL = 'var(--app-divider, #DFE2E8)';
 const PLACEHOLDER_ICON_COLOR = '#6E7684';
 
 /** A local file is read only from the app's own media folders, and only when it is there. */
-async function usableLocalFile(files: FilesPort, localPath: string | null | undefined): Promise<boolean> {
+export async function usableLocalFile(files: FilesPort, localPath: string | null | undefined): Promise<boolean> {
   if (localPath == null || localPath === '' || localPath.startsWith('http')) return false;
   if (!isAllowedLocalImagePath(files, localPath)) return false;
   try {

@@ -12,7 +12,7 @@ import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { useSafeImage } from '@/core/widgets/safe-image';
 import { authControllerNotifierProvider } from '@/features/authentication/presentation/controllers/auth-controller';
-import { currentUserIdProvider } from '@/core/providers/session-providers';
+import { signedInUserIdProvider } from '@/core/providers/session-providers';
 import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
 import { currentTenantStreamProvider } from '@/features/tenant/presentation/controllers/tenant-controller';
 import type { UserEntity } from '@/features/user/domain/entities/user-entity';
@@ -265,7 +265,7 @@ export function MainSettingsScreen() {
   const user = dataOr(useAtomValue(currentUserProfileProvider), null);
   const tenant: TenantEntity | null = dataOr(useAtomValue(currentTenantStreamProvider), null);
   const preferences = dataOr(useAtomValue(userPreferencesStreamProvider), null);
-  const userId = useAtomValue(currentUserIdProvider);
+  const userId = useAtomValue(signedInUserIdProvider);
   const engine = useAtomValue(syncEngineProvider);
   const telemetry = useTelemetryRead();
   const notifier = useAtomValue(userPreferencesNotifierProvider);
@@ -283,7 +283,7 @@ export function MainSettingsScreen() {
     };
   }, []);
 
-  const owner = tenant !== null && tenant.ownerId === userId;
+  const owner = tenant !== null && userId !== null && tenant.ownerId === userId;
   const theme: AppThemeMode = preferences?.theme ?? 'system';
   const currency: CurrencyFormat = preferences?.currencyFormat ?? 'indian';
   const language: AppLanguage = preferences?.language ?? 'english';

@@ -1,7 +1,7 @@
 import { IonModal, IonSpinner, useIonAlert } from '@ionic/react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { appConfig } from '@/core/config/app-config';
 import { clipboardProvider } from '@/core/platform/clipboard/clipboard-provider';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
@@ -15,7 +15,10 @@ import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
 import { syncEngineNotifierProvider, syncEngineProvider } from '@/core/sync/sync-engine-notifier';
 import { syncTelemetryProvider } from '@/core/sync/sync-telemetry';
+import { refusalText } from '@/core/sync/sync-refusal-text';
+import { syncRepositoryProvider } from '@/core/providers/core-providers';
 import { MaterialIcon } from '@/core/widgets/material-icon';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
 import { currentTenantStreamProvider, tenantControllerProvider } from '@/features/tenant/presentation/controllers/tenant-controller';
 import type { UserEntity } from '@/features/user/domain/entities/user-entity';
@@ -108,23 +111,39 @@ export function SyncStatusSheet({ onClosed }: { onClosed: () => void }) {
   const notifier = useAtomValue(syncEngineNotifierProvider);
   const haptics = useAtomValue(hapticsProvider);
   const telemetry = useTelemetryRead();
+  const refreshTelemetry = useSetAtom(syncTelemetryProvider);
+  const repository = useAtomValue(syncRepositoryProvider);
+  const follow = useCallback((changed: () => void) => notifier.addListener(changed), [notifier]);
+  const refusals = useSyncExternalStore(follow, () => repository.refusals);
+  const lastFailure = useSyncExternalStore(follow, () => notifier.lastFailure);
   const counts = telemetry.state === 'data' ? telemetry.data : null;
   const offline = engine === 'offline';
   const syncing = engine === 'syncing';
+  // Kept until a pass succeeds, also after the state has gone back to idle.
+  const failure = offline || syncing ? null : lastFailure;
+  // Every outcome changes what waits: the figures are read again after each pass.
+  useEffect(() => {
+    if (engine === 'success' || engine === 'error') refreshTelemetry();
+  }, [engine, refreshTelemetry]);
   return (
     <SettingsSheet label="Sync status" onClosed={onClosed}>
       {() => (
         <div style={{ textAlign: 'center' }}>
           <div className="settings-sheet__icon">
             <MaterialIcon
-              icon={offline ? SettingsIcons.cloudOff : syncing ? SettingsIcons.cloudSync : SettingsIcons.cloudDone}
+              icon={offline || failure !== null ? SettingsIcons.cloudOff : syncing ? SettingsIcons.cloudSync : SettingsIcons.cloudDone}
               size={48}
-              color={offline ? DANGER : 'var(--settings-primary)'}
+              color={offline || failure !== null ? DANGER : 'var(--settings-primary)'}
             />
           </div>
           <h2 className="settings-sheet__title" style={{ marginTop: 8 }}>
-            {offline ? 'Offline Storage Mode' : syncing ? 'Synchronizing Engine...' : 'Sync Engine Active'}
+            {offline ? 'Offline Storage Mode' : syncing ? 'Synchronizing Engine...' : failure !== null ? 'Sync Failed' : 'Sync Engine Active'}
           </h2>
+          {failure !== null && (
+            <p className="settings-sheet__text settings-sync-failure" data-sync-failure role="status">
+              {failure}
+            </p>
+          )}
           <p className="settings-sheet__text" data-handshake>
             Last cloud handshake: {handshakeText(telemetry)}
           </p>
@@ -135,13 +154,25 @@ export function SyncStatusSheet({ onClosed }: { onClosed: () => void }) {
             <SyncMetric label="Chats" count={counts?.pendingMessages ?? 0} />
             <SyncMetric label="Logs" count={counts?.pendingActivityLogs ?? 0} />
           </div>
+          {refusals.length > 0 && (
+            <div className="settings-refusals" data-sync-refusals>
+              <h3 className="settings-refusals__title">Not synced</h3>
+              <ul>
+                {refusals.map((refusal) => (
+                  <li key={`${refusal.table}/${refusal.id}`}>{refusalText(refusal)}</li>
+                ))}
+              </ul>
+            </div>
+          )}
           <button
             type="button"
             className="settings-button"
+            // The failure snackbar floats above the button, which stays reachable for another try.
+            {...SNACKBAR_ANCHOR}
             disabled={syncing || offline}
             onClick={() => {
               haptics.mediumImpact();
-              void runReported({ tag: 'Settings', prefix: 'Sync failed: ' }, () => notifier.syncNow());
+              void runReported({ tag: 'Settings', prefix: 'Sync failed: ' }, () => notifier.syncByHand());
             }}
           >
             {syncing ? (

@@ -5,7 +5,7 @@ import { clipboardProvider } from '@/core/platform/clipboard/clipboard-provider'
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
-import { currentUserIdProvider } from '@/core/providers/session-providers';
+import { signedInUserIdProvider } from '@/core/providers/session-providers';
 import { AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { useBackGuard } from '@/core/routes/use-back-guard';
@@ -172,7 +172,7 @@ interface Editing {
 export function TenantBrandingSettingsScreen() {
   const stream = useAtomValue(currentTenantStreamProvider);
   const retry = useSetAtom(currentTenantStreamProvider);
-  const userId = useAtomValue(currentUserIdProvider);
+  const userId = useAtomValue(signedInUserIdProvider);
   const controller = useAtomValue(tenantControllerProvider);
   const router = useAtomValue(routerProvider);
   const haptics = useAtomValue(hapticsProvider);
@@ -196,7 +196,7 @@ export function TenantBrandingSettingsScreen() {
 
   const { workingCopy } = current;
   const dirty = isDirty(current);
-  const isOwner = workingCopy !== null && workingCopy.ownerId === userId;
+  const isOwner = workingCopy !== null && userId !== null && workingCopy.ownerId === userId;
   // What the save and the back guard read when they run, after this render.
   const latest = useRef(current);
   useLayoutEffect(() => {

@@ -20,8 +20,11 @@ export interface ProfileFieldEditor {
   readonly failurePrefix: string;
 }
 
-/** The branding editor's pattern: anything@anything.anything, long endings (".realty") included. */
-export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+/**
+ * Dot-separated labels on both sides of one "@", none of them empty, and an ending of two or more
+ * characters: long endings (".realty") pass, "x@agency.c" and "x@agency..in" do not.
+ */
+export const EMAIL_PATTERN = /^[\w+-]+(?:\.[\w+-]+)*@(?:\w(?:[\w-]*\w)?\.)+\w[\w-]*\w$/;
 
 /**
  * "+" and the digits, with "91" before a ten-digit number. A national number typed with its

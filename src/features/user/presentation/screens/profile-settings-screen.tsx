@@ -478,7 +478,10 @@ export function ProfileSettingsScreen() {
         <MaterialIcon icon={SettingsIcons.errorOutline} size={48} color="#DC2626" />
         <strong>Failed to load agent profile</strong>
         <span className="profile-state__detail">{errorText(profile.error)}</span>
-        <IonButton onClick={() => reload()}>Retry Connection</IonButton>
+        <IonButton onClick={() => reload()}>
+          <MaterialIcon icon={SettingsIcons.refresh} size={18} style={{ marginInlineEnd: 6 }} />
+          Retry Connection
+        </IonButton>
       </div>
     );
   } else if (profile.data === null) {
@@ -487,6 +490,7 @@ export function ProfileSettingsScreen() {
         <MaterialIcon icon={SettingsIcons.personOff} size={48} color="var(--settings-muted)" />
         <strong style={{ color: 'var(--settings-muted)' }}>No active profile found</strong>
         <IonButton fill="outline" shape="round" onClick={() => reload()}>
+          <MaterialIcon icon={SettingsIcons.refresh} size={18} style={{ marginInlineEnd: 6 }} />
           Retry
         </IonButton>
       </div>
