@@ -16,7 +16,7 @@ describe('CurrencyUnit', () => {
     [-5, 'Price on request'],
     [Number.NaN, 'Price on request'],
     [Number.POSITIVE_INFINITY, 'Price on request'],
-    [1e308, `₹${BigInt(1e301)} Cr`],
+    [1e308, 'Price on request'],
     [null, 'Price on request'],
     [undefined, 'Price on request'],
   ])('formatSmart(%s) is %s', (amount, label) => {

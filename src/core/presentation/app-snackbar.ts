@@ -1,6 +1,7 @@
 import { atom, type createStore } from 'jotai';
 import { defineEnum, type EnumMember } from '../enums/enum-type';
 import { MaterialIcons, type MaterialIconData } from '../widgets/material-icons';
+import { errorText } from '../error/error-text';
 
 export const SnackbarType = defineEnum('SnackbarType', ['info', 'success', 'error', 'warning']);
 export type SnackbarType = EnumMember<typeof SnackbarType>;
@@ -89,10 +90,6 @@ export class SnackbarMessengerKey {
       this.messenger = null;
     };
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

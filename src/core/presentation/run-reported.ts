@@ -1,4 +1,5 @@
 import { AppSnackbar } from './app-snackbar';
+import { errorText } from '../error/error-text';
 
 export interface ReportedCall {
   /** Names the caller in the debug line, as "LeadsScreen" in "❌ [LeadsScreen] ...". */
@@ -7,10 +8,6 @@ export interface ReportedCall {
   readonly prefix?: string;
   /** Ids worth having in the debug line (a lead id, a count); never client data. */
   readonly ids?: Readonly<Record<string, string | number>>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function statusOf(error: unknown): number | null {
@@ -27,7 +24,7 @@ export async function runReported<T>(call: ReportedCall, work: () => Promise<T>)
   try {
     return await work();
   } catch (error) {
-    const message = messageOf(error);
+    const message = errorText(error);
     const parts = [`❌ [${call.tag}] ${message}`];
     const status = statusOf(error);
     if (status !== null) parts.push(`status=${status}`);

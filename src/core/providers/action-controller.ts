@@ -1,6 +1,7 @@
 import type { PrimitiveAtom } from 'jotai';
 import { AppSnackbar } from '../presentation/app-snackbar';
 import type { AppStore } from './core-providers';
+import { errorText } from '../error/error-text';
 
 /** The state of a controller without a value of its own. */
 export type ControllerStatus =
@@ -9,10 +10,6 @@ export type ControllerStatus =
   | { readonly state: 'error'; readonly error: unknown; readonly stackTrace: string | null };
 
 export const idleStatus: ControllerStatus = Object.freeze({ state: 'idle' });
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Runs one repository call at a time for a settings screen: loading while it runs, then idle or

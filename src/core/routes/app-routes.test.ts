@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatLocation, chatRouteArgs, leadProfileLocation, redirectFor, startLocation, type RedirectState } from './app-routes';
+import { AppLocations, chatLocation, chatRouteArgs, leadProfileLocation, redirectFor, startLocation, type RedirectState } from './app-routes';
 import { notificationTapLocation } from './notification-navigation';
 
 const loading: RedirectState = { isLoading: true, isAuthenticated: false, isNewUser: false };
@@ -48,6 +48,24 @@ describe('startLocation', () => {
     ['a new user deep in the app', newUser, `/chat/${LEAD}`, '/setup-profile'],
   ])('%s', (_case, state, location, expected) => {
     expect(startLocation(state, location)).toBe(expected);
+  });
+});
+
+describe('the locations the app builds for its own ids', () => {
+  // An id the app holds itself need not be a UUID; every one is a single encoded segment.
+  const odd = 'a/b?c#d e';
+  const encoded = 'a%2Fb%3Fc%23d%20e';
+  it.each<[string, string, string]>([
+    ['chat', AppLocations.chat(odd), `/chat/${encoded}`],
+    ['chat with a sheet', AppLocations.chat('lead-1', 'status'), '/chat/lead-1?openSheet=status'],
+    ['chat with a call', AppLocations.chat('lead-1', { autoCall: true, phone: '+91 98765' }), '/chat/lead-1?autoCall=true&phone=%2B9198765'],
+    ['lead profile', AppLocations.leadProfile(odd), `/lead-profile/${encoded}`],
+    ['listing page', AppLocations.propertyDetail(odd), `/property-detail/${encoded}`],
+    ['listing page in the Properties tab', AppLocations.propertiesDetail(odd), `/properties/detail/${encoded}`],
+    ['project page', AppLocations.propertiesProject(odd), `/properties/project/${encoded}`],
+    ['listing editor', AppLocations.propertyEdit(odd), `/property-edit/${encoded}`],
+  ])('%s', (_case, location, expected) => {
+    expect(location).toBe(expected);
   });
 });
 

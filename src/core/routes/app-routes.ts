@@ -90,26 +90,52 @@ export interface ChatAutoCall {
   readonly phone: string;
 }
 
+/** The `AppPaths` keys whose path has a ":name" segment; each needs a builder below. */
+type PathWithId = { [K in keyof typeof AppPaths]: (typeof AppPaths)[K] extends `${string}:${string}` ? K : never }[keyof typeof AppPaths];
+
+/** Fills each ":name" segment of a path with its value, encoded. */
+function fill(path: string, values: Readonly<Record<string, string>>): string {
+  return path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(values[name] ?? ''));
+}
+
 /**
- * "/chat/<id>", optionally asking the timeline to open one of its sheets or to start a call; null
- * when the id is not a UUID, so nothing from a push, a notification or a synced row can steer the
- * router elsewhere. The phone travels as its digits and "+" only, encoded; the timeline dials the
- * lead's stored number, never this one.
+ * The location of every path that takes an id, with the id encoded as a path segment; the other
+ * paths of `AppPaths` are locations as they stand. These take any id the app holds itself; an id
+ * from outside goes through `chatLocation` or `leadProfileLocation`, which take only a UUID.
+ */
+export const AppLocations = {
+  /**
+   * "/chat/<id>", optionally asking the timeline to open one of its sheets or to start a call. The
+   * phone travels as its digits and "+" only, encoded; the timeline dials the lead's stored number,
+   * never this one.
+   */
+  chat(leadId: string, action?: ChatSheet | ChatAutoCall): string {
+    const path = fill(AppPaths.chat, { id: leadId });
+    if (action === undefined) return path;
+    if (typeof action === 'string') return `${path}?openSheet=${encodeURIComponent(action)}`;
+    const phone = action.phone.replace(/[^\d+]/g, '');
+    return `${path}?autoCall=true&phone=${encodeURIComponent(phone)}`;
+  },
+  leadProfile: (leadId: string): string => fill(AppPaths.leadProfile, { id: leadId }),
+  propertyDetail: (propertyId: string): string => fill(AppPaths.propertyDetail, { propertyId }),
+  propertiesDetail: (propertyId: string): string => fill(AppPaths.propertiesDetail, { propertyId }),
+  propertiesProject: (projectId: string): string => fill(AppPaths.propertiesProject, { projectId }),
+  propertyEdit: (propertyId: string): string => fill(AppPaths.propertyEdit, { propertyId }),
+} as const satisfies Record<PathWithId, unknown>;
+
+/**
+ * `AppLocations.chat`, or null when the id is not a UUID, so nothing from a push, a notification or
+ * a synced row can steer the router elsewhere.
  */
 export function chatLocation(leadId: string, action?: ChatSheet | ChatAutoCall): string | null {
   const id = leadId.trim();
-  if (!isUuid(id)) return null;
-  const path = `/chat/${encodeURIComponent(id)}`;
-  if (action === undefined) return path;
-  if (typeof action === 'string') return `${path}?openSheet=${encodeURIComponent(action)}`;
-  const phone = action.phone.replace(/[^\d+]/g, '');
-  return `${path}?autoCall=true&phone=${encodeURIComponent(phone)}`;
+  return isUuid(id) ? AppLocations.chat(id, action) : null;
 }
 
 /** "/lead-profile/<id>", or null when the id is not a UUID. */
 export function leadProfileLocation(leadId: string): string | null {
   const id = leadId.trim();
-  return isUuid(id) ? `/lead-profile/${encodeURIComponent(id)}` : null;
+  return isUuid(id) ? AppLocations.leadProfile(id) : null;
 }
 
 /** What the chat page is built with, from its path parameter and query. */

@@ -1,6 +1,7 @@
 import { isBefore, subMinutes } from 'date-fns';
 import { BHK_LABELS } from '../enums/bhk-labels';
 import { CurrencyUnit } from '../enums/currency-unit';
+import { isShowableAmount } from '../format/money';
 import type { BhkType, LeadStatus, PropertyCategory } from '../enums/enums';
 import { NotificationService } from './notification-service';
 
@@ -145,7 +146,7 @@ function reminderDetails(lead: ReminderLead): string {
   if (lead.propertyCategoryWanted !== null) parts.push(CATEGORY_LABELS[lead.propertyCategoryWanted]);
   const locality = lead.localityWanted?.trim() ?? '';
   if (locality !== '') parts.push(locality);
-  if (lead.budgetMax !== null && lead.budgetMax > 0) parts.push(CurrencyUnit.formatSmart(lead.budgetMax));
+  if (isShowableAmount(lead.budgetMax) && lead.budgetMax > 0) parts.push(CurrencyUnit.formatSmart(lead.budgetMax));
   return parts.join(' • ');
 }
 

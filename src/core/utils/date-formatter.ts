@@ -1,5 +1,6 @@
 import { differenceInCalendarDays, format, isSameYear, startOfDay } from 'date-fns';
 import { FollowUpUrgency } from '../enums/enums';
+import { clockTime } from '../format/time';
 
 /**
  * Whole calendar days from `b` to `a` in local time (positive when `a` is later). Counted between
@@ -19,8 +20,7 @@ export class DateFormatter {
 
   /** "9:05 am"; empty for an Invalid Date, which `format` would throw on. */
   static timeOnly(t: Date): string {
-    if (!isReadable(t)) return '';
-    return format(t, 'h:mm a').toLowerCase();
+    return clockTime(t).toLowerCase();
   }
 
   /** "Today", "Yesterday", "Tomorrow", else "5 Mar" in the current year and "5 Mar 2024" otherwise; empty for an Invalid Date. */

@@ -21,9 +21,8 @@ export interface DialerPort {
   directCall(phoneNumber: string): Promise<void>;
 }
 
-/** The channel and method names the native side answers to. */
+/** The channel the native side answers on. */
 export const DIALER_CHANNEL = 'com.quorvale.dialer';
-export const DIRECT_CALL_METHOD = 'directCall';
 
 export class DirectCallUnavailableError extends Error {
   constructor() {

@@ -11,7 +11,7 @@ interface IdentityToolkitError {
 }
 
 /** The service's error text of a failed call, e.g. "INVALID_CODE". */
-async function errorText(response: Response): Promise<string> {
+async function responseErrorText(response: Response): Promise<string> {
   try {
     const body = (await response.json()) as IdentityToolkitError;
     if (typeof body.error?.message === 'string' && body.error.message.trim() !== '') return body.error.message;
@@ -60,7 +60,7 @@ export class IdentityToolkitEmulatorPhoneVerification implements PhoneVerificati
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-    if (!response.ok) throw plainServiceError(await errorText(response));
+    if (!response.ok) throw plainServiceError(await responseErrorText(response));
     return (await response.json()) as Record<string, unknown>;
   }
 }

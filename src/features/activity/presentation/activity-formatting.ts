@@ -1,5 +1,6 @@
-import { differenceInCalendarDays, format, isSameYear } from 'date-fns';
+import { differenceInCalendarDays, format, isSameYear, isValid } from 'date-fns';
 import type { ActivityLogEntity } from '@/features/activity/domain/entities/activity-log-entity';
+import { clockTime } from '@/core/format/time';
 
 // Every day below is a calendar day of the device's zone.
 
@@ -26,7 +27,8 @@ export function _resolveDateFilterLabel(filter: DateFilter, now: Date = new Date
 
 /** When a row happened: "Today, 4:05 PM", "Yesterday, ...", "3 Mar, ...", "3 Mar 2024, ...". */
 export function _formatCallOccurrenceTimestamp(moment: Date, now: Date = new Date()): string {
-  const time = format(moment, 'h:mm a');
+  if (!isValid(moment)) return '';
+  const time = clockTime(moment);
   const days = differenceInCalendarDays(now, moment);
   if (days === 0) return `Today, ${time}`;
   if (days === 1) return `Yesterday, ${time}`;
@@ -35,7 +37,8 @@ export function _formatCallOccurrenceTimestamp(moment: Date, now: Date = new Dat
 
 /** A follow-up or meeting time relative to today: "Tomorrow, 8:30 AM", "3d ago, 4:00 PM". */
 export function _formatTargetDateTime(target: Date, now: Date = new Date()): string {
-  const time = format(target, 'h:mm a');
+  if (!isValid(target)) return '';
+  const time = clockTime(target);
   const days = differenceInCalendarDays(target, now);
   if (days === 0) return `Today, ${time}`;
   if (days === 1) return `Tomorrow, ${time}`;

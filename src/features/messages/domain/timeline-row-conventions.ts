@@ -1,5 +1,6 @@
 import { v7 as uuidv7 } from 'uuid';
 import { DeliveryStatus, MessageKind, type PromptType } from '@/core/enums/enums';
+import { CLOCK_PATTERN } from '@/core/format/time';
 import { MessageEntity } from './entities/message-entity';
 
 /**
@@ -31,7 +32,7 @@ export const TimelineText = {
   siteVisitHeading: '📍 *Site Visit Scheduled:*',
   siteVisitAgendaPrefix: 'Note: ',
   /** date-fns pattern of the visit moment in a site-visit row. */
-  siteVisitMomentPattern: 'EEE, d MMM • h:mm a',
+  siteVisitMomentPattern: `EEE, d MMM • ${CLOCK_PATTERN}`,
   photo: '📷 Photo',
   brochureSharedPrefix: '📄 Shared brochure for ',
   propertySharedPreviewPrefix: '🏠 Shared property: ',

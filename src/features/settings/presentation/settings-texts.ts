@@ -1,10 +1,11 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { parseISO } from 'date-fns';
 import { AppLanguage, AppThemeMode, CurrencyFormat } from '@/core/enums/enums';
 import type { SyncEngineState } from '@/core/sync/sync-engine-notifier';
 import type { SyncTelemetry } from '@/core/sync/sync-telemetry';
 import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
 import type { UserEntity } from '@/features/user/domain/entities/user-entity';
 import { firstCharacter } from '@/core/utils/initials';
+import { dateText } from '@/core/format/time';
 
 export const PRIMARY = '#263A5C';
 export const DANGER = '#DC2626';
@@ -123,7 +124,7 @@ export function handshakeText(telemetry: TelemetryRead): string {
   const stored = telemetry.state === 'data' ? telemetry.data.lastServerSyncTimestamp : null;
   if (stored === null || stored === '') return 'Never synced';
   const at = parseISO(stored);
-  return isValid(at) ? format(at, 'd MMM, hh:mm a') : 'Unknown';
+  return dateText(at, 'd MMM, hh:mm a', 'Unknown');
 }
 
 /** A vCard 3.0 text value: backslash, comma and semicolon escaped, line breaks as "\n". */

@@ -34,10 +34,7 @@ import { EditGoalsSheet } from '../widgets/edit-goals-sheet';
 import { StoryRingsRow } from '../widgets/story-rings-row';
 import { TimeframeSheet } from '../widgets/timeframe-sheet';
 import './activity-screen.css';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '@/core/error/error-text';
 
 const TYPE_ICONS: Readonly<Record<ActivityType, MaterialIconData>> = {
   callLogged: ActivityIcons.callMadeRounded,

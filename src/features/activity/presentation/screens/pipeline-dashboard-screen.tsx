@@ -15,6 +15,7 @@ import { allLeadsStreamProvider } from '@/features/leads/presentation/providers/
 import { winRateText } from '../activity-formatting';
 import { ActivityIcons } from '../widgets/activity-icons';
 import './pipeline-dashboard-screen.css';
+import { errorText } from '@/core/error/error-text';
 
 // Navy, lighter on the dark theme.
 const NAVY = 'var(--pipeline-navy)';
@@ -23,10 +24,6 @@ const GREEN = '#16A34A';
 const WEEKLY_MEETING_TARGET = 5;
 const OPEN_STAGES: readonly LeadStatus[] = ['newLead', 'callback', 'interested', 'meeting', 'negotiation'];
 const CLOSED_STAGES: readonly LeadStatus[] = ['won', 'lost'];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The figures of the dashboard, counted over the whole list. */
 export function pipelineCounts(leads: readonly LeadEntity[]) {

@@ -16,13 +16,10 @@ import { AuthAppBar, AuthLead, PrimaryButton, useFocusOnEnter } from './auth-wid
 import '@/core/routes/shell.css';
 import './auth-screens.css';
 import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
+import { errorText } from '@/core/error/error-text';
 
 export const FULL_NAME_REQUIRED_MESSAGE = 'Please enter your full name';
 export const AVATAR_PICK_OPTIONS = { maxWidth: 600, maxHeight: 600, quality: 85 } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** One labelled field with a leading icon; the keyboard capitalises each word. */
 function ProfileField({

@@ -45,8 +45,6 @@ export function BrandMark({ size, src = LOGO_ASSET }: { size: number; src?: stri
   );
 }
 
-export const _BrandMark = BrandMark;
-
 /**
  * The first page: the brand mark while the stored session is checked, for at least 1400 ms.
  * When it is still the current page after both, it starts a sync for a signed-in user and moves

@@ -13,6 +13,7 @@ import { newLead } from '../entities/new-lead';
 import type { ILeadRepository } from '../repositories/i-lead-repository';
 import { defaultLeadImportParser, type LeadImportParser } from './lead-import-runner';
 import { knownPhoneNumbers } from './phone-number';
+import { errorText } from '@/core/error/error-text';
 
 /** A larger file is refused before it is read: a lead list of a few thousand rows is far smaller. */
 export const MAX_IMPORT_FILE_BYTES = 10 * 1024 * 1024;
@@ -25,10 +26,6 @@ export class LeadImportResult {
     /** Rows past the per-file cap, neither read nor imported. */
     readonly overLimitCount: number = 0,
   ) {}
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -61,7 +58,7 @@ export class UniversalLeadImportService {
       if (error instanceof FileTooLargeError) {
         return new Left(new ValidationFailure(`${error.message} Import a smaller file (at most 10 MB).`));
       }
-      return new Left(new ValidationFailure(`Failed to read file contents: ${messageOf(error)}`));
+      return new Left(new ValidationFailure(`Failed to read file contents: ${errorText(error)}`));
     }
     if (file === null) return new Left(new ValidationFailure('No file selected.'));
     if (file.name.trim() === '') return new Left(new ValidationFailure('Unable to locate the selected file on device.'));
@@ -100,7 +97,7 @@ export class UniversalLeadImportService {
     try {
       saved = await repository.saveLeadsBatch(leads);
     } catch (error) {
-      return new Left(new CacheFailure(`Failed to save imported leads: ${messageOf(error)}`));
+      return new Left(new CacheFailure(`Failed to save imported leads: ${errorText(error)}`));
     }
     repository.synchronizeData().catch(() => undefined);
     return new Right(new LeadImportResult(saved, output.duplicateCount, output.invalidCount, output.overLimitCount));

@@ -6,7 +6,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { dataOr } from '@/core/providers/stream-value';
-import { AppPaths } from '@/core/routes/app-routes';
+import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
@@ -27,6 +27,8 @@ import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
 import { homeChipArrival } from './leads-screen';
 import '@/core/widgets/list-screen.css';
 import './home-screen.css';
+import { clockTime } from '@/core/format/time';
+import { errorText } from '@/core/error/error-text';
 
 /** By the local hour: before 12, until 17, from 17. */
 export function greetingFor(now: Date): string {
@@ -38,11 +40,7 @@ export function greetingFor(now: Date): string {
 
 /** The 12-hour time of a follow-up, as "9:05 AM" and "12:00 AM". */
 export function queueTime(date: Date): string {
-  return format(date, 'h:mm a');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return clockTime(date);
 }
 
 /** Shown when no follow-up is due today, or a search finds none. */
@@ -144,7 +142,7 @@ export function HomeScreen() {
   const openLead = useMemo(
     () => (id: string) => {
       haptics.lightImpact();
-      router.push(`/chat/${encodeURIComponent(id)}`);
+      router.push(AppLocations.chat(id));
     },
     [haptics, router],
   );

@@ -1,5 +1,4 @@
 import { IonAlert, IonContent, IonHeader, IonPopover, IonToolbar } from '@ionic/react';
-import { format } from 'date-fns';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
@@ -12,7 +11,7 @@ import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
 import { runReported } from '@/core/presentation/run-reported';
 import { routerProvider } from '@/core/routes/app-router';
-import { AppPaths } from '@/core/routes/app-routes';
+import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { withOpacity } from '@/core/utils/css-color';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { AppAvatar } from '@/core/widgets/app-avatar';
@@ -33,6 +32,7 @@ import { LeadIcons } from '../widgets/lead-icons';
 import { LeadSheet, LeadSheetHeader } from '../widgets/lead-sheet';
 import '@/core/widgets/search-app-bar.css';
 import './lead-profile-screen.css';
+import { CLOCK_PATTERN, dateText } from '@/core/format/time';
 
 type OpenSheet = { kind: 'status' | 'properties' | 'edit' | 'followUp' | 'preferences'; lead: LeadEntity } | null;
 
@@ -96,7 +96,7 @@ export function LeadProfileScreen() {
   };
   const _triggerInAppChat = (target: LeadEntity) => {
     haptics.lightImpact();
-    router.push(`/chat/${encodeURIComponent(target.id)}`, target.fullName);
+    router.push(AppLocations.chat(target.id), target.fullName);
   };
   const _copyPhoneNumber = (target: LeadEntity) => {
     haptics.selectionClick();
@@ -209,7 +209,7 @@ export function LeadProfileScreen() {
               title="Shortlisted Properties"
               action={{ label: 'Manage', icon: LeadIcons.add, onTap: () => open('properties', lead) }}
             >
-              <Shortlist lead={lead} properties={properties} onOpen={(propertyId) => router.push(`/property-detail/${encodeURIComponent(propertyId)}`)} />
+              <Shortlist lead={lead} properties={properties} onOpen={(propertyId) => router.push(AppLocations.propertyDetail(propertyId))} />
             </GroupedSection>
             <section className="lead-profile-section lead-profile-metadata">
               <button
@@ -225,7 +225,7 @@ export function LeadProfileScreen() {
               {metadataOpen && (
                 <div className="lead-profile-metadata__rows">
                   {_specRow('Lead Source', lead.leadSource)}
-                  {_specRow('Created Date', format(lead.createdAtLocal, 'd MMM yyyy, h:mm a'))}
+                  {_specRow('Created Date', dateText(lead.createdAtLocal, `d MMM yyyy, ${CLOCK_PATTERN}`))}
                   {_specRow('Assigned Agent', lead.assignedAgentId ?? 'Unassigned')}
                   {_specRow('Cloud Sync', lead.isSynced ? 'Synced' : 'Pending upload')}
                 </div>

@@ -9,7 +9,7 @@ import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import type { AsyncValue } from '@/core/providers/stream-value';
 import { routerProvider, type AppRouter } from '@/core/routes/app-router';
-import { AppPaths, pathOf } from '@/core/routes/app-routes';
+import { AppLocations, AppPaths, pathOf } from '@/core/routes/app-routes';
 import { useBackCloses, useBackGuard } from '@/core/routes/use-back-guard';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { AppAvatar } from '@/core/widgets/app-avatar';
@@ -43,6 +43,7 @@ import { LeadSelectionBottomBar } from '../widgets/lead-selection-bottom-bar';
 import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
 import '@/core/widgets/list-screen.css';
 import './leads-screen.css';
+import { errorText } from '@/core/error/error-text';
 
 /** What a home chip hands along when it opens the Leads page: the page then offers a way back. */
 export interface LeadsPageArrival {
@@ -89,10 +90,6 @@ export function importMessage(outcome: { failure: Failure } | { result: LeadImpo
       ? ` ${overLimitCount} more ${overLimitCount === 1 ? 'row was' : 'rows were'} not imported (limit ${MAX_IMPORTED_LEADS} per file).`
       : '';
   return `Imported ${importedCount} ${importedCount === 1 ? 'lead' : 'leads'} successfully!${skipped}${overLimit}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The router's location, followed as it changes (a kept tab page is told where the app went). */
@@ -229,7 +226,7 @@ export function LeadsScreen() {
   const openLead = useCallback(
     (id: string) => {
       haptics.lightImpact();
-      router.push(`/chat/${encodeURIComponent(id)}`);
+      router.push(AppLocations.chat(id));
     },
     [haptics, router],
   );

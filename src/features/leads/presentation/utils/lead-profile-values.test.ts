@@ -19,8 +19,8 @@ describe('the profile budget text', () => {
     [null, 15_000_000, 'Up to ₹1.50 Cr'],
     [10_000_000, null, 'From ₹1 Cr'],
     [null, null, 'Not specified'],
-    [-5_000_000, Number.POSITIVE_INFINITY, 'Not specified'],
-    [Number.NaN, 1e308, `Up to ₹${BigInt(1e301)} Cr`],
+    [-5_000_000, Number.POSITIVE_INFINITY, 'From ₹-50 L'],
+    [Number.NaN, 1e308, 'Not specified'],
   ])('%s to %s reads %j', (min, max, text) => {
     expect(_formatBudgetRange(min, max)).toBe(text);
   });

@@ -1,25 +1,19 @@
 import type { BhkType, PropertyCategory, PropertySubType } from '@/core/enums/enums';
-import { isShownAmount, plainFixed } from '@/core/utils/plain-number';
+import { AmountStyles, amountText, isShowableAmount, rangeText, SPAN_SEPARATOR } from '@/core/format/money';
 
 /** A lead's budget amount: crores with up to two decimals, lakhs with one, else whole rupees. */
 export function _formatBudgetNumber(x: number | null | undefined): string {
-  if (x === null || x === undefined) return '0';
-  // toFixed rounds the double's exact value to nearest, a tie going up: 1.125 gives "1.13".
-  if (!Number.isFinite(x)) return '0';
-  const scaled = (q: number, decimals: number) => (q === Math.trunc(q) ? plainFixed(q, 0) : plainFixed(q, decimals));
-  if (x >= 10_000_000) return `${scaled(x / 10_000_000, 2)} Cr`;
-  if (x >= 100_000) return `${scaled(x / 100_000, 1)} L`;
-  return plainFixed(Math.trunc(x), 0);
+  return isShowableAmount(x) ? amountText(x, AmountStyles.budget) : '0';
 }
 
+/** A bound no text can show (NaN, Infinity, 1e301) counts as missing. */
 export function _formatBudgetRange(min: number | null, max: number | null): string {
-  // A negative or endless budget is no budget.
-  if (!isShownAmount(min)) min = null;
-  if (!isShownAmount(max)) max = null;
-  if (min === null && max === null) return 'Not specified';
-  if (min === null) return `Up to ₹${_formatBudgetNumber(max)}`;
-  if (max === null) return `From ₹${_formatBudgetNumber(min)}`;
-  return `₹${_formatBudgetNumber(min)} – ₹${_formatBudgetNumber(max)}`;
+  const low = isShowableAmount(min) ? min : null;
+  const high = isShowableAmount(max) ? max : null;
+  if (low === null && high === null) return 'Not specified';
+  if (low === null) return `Up to ₹${_formatBudgetNumber(high)}`;
+  if (high === null) return `From ₹${_formatBudgetNumber(low)}`;
+  return rangeText(`₹${_formatBudgetNumber(low)}`, `₹${_formatBudgetNumber(high)}`, SPAN_SEPARATOR);
 }
 
 /** The linked property ids as a set: split on ",", trimmed, blanks and repeats dropped, first order kept. */

@@ -22,6 +22,8 @@ import { leadRepositoryProvider } from '../providers/lead-data-providers';
 import { LeadIcons } from './lead-icons';
 import '@/core/widgets/sheet-frame.css';
 import './quick-add-lead-sheet.css';
+import { AppLocations } from '@/core/routes/app-routes';
+import { errorText } from '@/core/error/error-text';
 
 export const CLIENT_NAME_REQUIRED = 'Client name is required';
 export const PHONE_REQUIRED = 'Phone number is required';
@@ -29,10 +31,6 @@ export const PHONE_INVALID = 'Must be a valid 10-digit number';
 
 /** The digits of a typed number, cut to ten when it carries "91" or a leading "0". */
 export const _sanitizePhoneNumber = sanitizeIndianPhone;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export type QuickAddLeadProperty = Pick<PropertyEntity, 'id' | 'title' | 'transactionType'>;
 
@@ -144,7 +142,7 @@ export function QuickAddLeadSheet({ property = null }: QuickAddLeadSheetProps) {
       if (existing !== undefined) {
         setSaving(false);
         close();
-        router.push(`/chat/${encodeURIComponent(existing.id)}`);
+        router.push(AppLocations.chat(existing.id));
         return;
       }
       const now = new Date();

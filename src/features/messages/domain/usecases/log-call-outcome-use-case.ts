@@ -1,4 +1,4 @@
-import { differenceInCalendarDays } from 'date-fns';
+import { differenceInCalendarDays, isValid } from 'date-fns';
 import { v7 as uuidv7 } from 'uuid';
 import { ActivityType, LeadStatus, MessageKind } from '@/core/enums/enums';
 import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
@@ -7,6 +7,8 @@ import type { IActivityLogRepository } from '@/features/activity/domain/reposito
 import type { ILeadRepository } from '@/features/leads/domain/repositories/i-lead-repository';
 import type { IMessageRepository } from '../repositories/message-repository';
 import { buildTimelineRow, OutcomeCode } from '../timeline-row-conventions';
+import { errorText } from '@/core/error/error-text';
+import { clockTime } from '@/core/format/time';
 
 /** Codes whose answer moves the lead to the status of the same name. */
 const NAMED_STATUS: Readonly<Record<string, LeadStatus>> = {
@@ -29,19 +31,11 @@ const ACTIVITY_CODES: ReadonlySet<string> = new Set([
 
 const ENDED_STATUSES: ReadonlySet<LeadStatus> = new Set([LeadStatus.won, LeadStatus.lost, LeadStatus.numberIssue]);
 
-/** "2:30 PM"; midnight is "12:05 AM". */
-function clockText(moment: Date): string {
-  const hour = moment.getHours();
-  const dial = hour % 12 === 0 ? 12 : hour % 12;
-  const minutes = String(moment.getMinutes()).padStart(2, '0');
-  return `${dial}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
-}
-
 /** The suffix naming a follow-up's day and time: " • Today at 2:30 PM", " • 8/1/2026 at 5:30 PM". */
 export function formatFollowUp(moment: Date | null | undefined, now: Date = new Date()): string {
-  if (moment == null) return '';
+  if (moment == null || !isValid(moment)) return '';
   const days = differenceInCalendarDays(moment, now);
-  const clock = clockText(moment);
+  const clock = clockTime(moment);
   if (days === 0) return ` • Today at ${clock}`;
   if (days === 1) return ` • Tomorrow at ${clock}`;
   return ` • ${moment.getDate()}/${moment.getMonth() + 1}/${moment.getFullYear()} at ${clock}`;
@@ -145,7 +139,7 @@ export class LogCallOutcomeUseCase {
         );
       }
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       console.debug(`❌ [LogCallOutcomeUseCase Error]: ${message} leadId=${leadId} questionId=${questionId}`);
       throw new CallOutcomeError(message);
     }

@@ -1,7 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { MessageKind, PromptType, type LeadStatus } from '@/core/enums/enums';
-import { errorText } from '@/core/providers/action-controller';
+import { errorText } from '@/core/error/error-text';
 import { appStoreOf, tenantIdGetter, userIdGetter, type AppStore } from '@/core/providers/core-providers';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import type { IActivityLogRepository } from '@/features/activity/domain/repositories/activity-log-repository';

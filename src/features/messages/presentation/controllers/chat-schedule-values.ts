@@ -1,5 +1,7 @@
-import { format, startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns';
 import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
+import { dateText } from '@/core/format/time';
+import { TimelineText } from '@/features/messages/domain/timeline-row-conventions';
 
 /** How far ahead the date pickers reach: 365 days. */
 export const PICKER_RANGE_MS = 31_536_000 * 1000;
@@ -62,8 +64,8 @@ export function savedVisit(lead: LeadEntity, draft: VisitDraft): { lead: LeadEnt
     nextFollowUpAt: at,
     requirementsNotes: agenda !== '' ? agenda : lead.requirementsNotes,
   });
-  const lines = ['📍 *Site Visit Scheduled:*', format(at, 'EEE, d MMM • h:mm a')];
-  if (agenda !== '') lines.push(`Note: "${agenda}"`);
+  const lines = [TimelineText.siteVisitHeading, dateText(at, TimelineText.siteVisitMomentPattern)];
+  if (agenda !== '') lines.push(`${TimelineText.siteVisitAgendaPrefix}"${agenda}"`);
   return { lead: edited, text: lines.join('\n'), at };
 }
 

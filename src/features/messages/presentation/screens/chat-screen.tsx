@@ -14,7 +14,7 @@ import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extens
 import { runReported } from '@/core/presentation/run-reported';
 import { dataOr, type AsyncValue } from '@/core/providers/stream-value';
 import { routerProvider } from '@/core/routes/app-router';
-import { AppPaths, chatRouteArgs } from '@/core/routes/app-routes';
+import { AppLocations, AppPaths, chatRouteArgs } from '@/core/routes/app-routes';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { HintButton } from '@/core/widgets/long-press-hint';
@@ -43,7 +43,6 @@ function requestedSheet(search: string): ChatSheetKind | null {
   return value === 'status' || value === 'reschedule' ? value : null;
 }
 
-const leadProfilePath = (id: string) => AppPaths.leadProfile.replace(':id', encodeURIComponent(id));
 
 /** Whether a row opens a new calendar day: the oldest row always does. */
 export function startsNewDay(thread: readonly MessageEntity[], index: number): boolean {
@@ -165,7 +164,7 @@ export function ChatScreen() {
   };
   const openProfile = () => {
     haptics.lightImpact();
-    router.push(leadProfilePath(id));
+    router.push(AppLocations.leadProfile(id));
   };
 
   const onMenuChoice = (value: string) => {
@@ -174,7 +173,7 @@ export function ChatScreen() {
     if (lead === null) return;
     switch (value) {
       case 'profile':
-        router.push(leadProfilePath(lead.id));
+        router.push(AppLocations.leadProfile(lead.id));
         break;
       case 'status':
         _showStatusPickerSheet(lead);

@@ -22,6 +22,7 @@ import { FollowUpSchedulePicker } from './follow-up-schedule-picker';
 import { PhotoViewer } from './photo-viewer';
 import { _optionsFor, customScheduleBounds, customScheduleMoment, type PromptOption } from './prompt-options';
 import './timeline-rows.css';
+import { AppLocations } from '@/core/routes/app-routes';
 
 export interface InteractivePromptBubbleProps {
   readonly message: MessageEntity;
@@ -144,7 +145,7 @@ function _propertyCardThumbFallback() {
 
 function PropertyCardBubble({ message, card }: { message: MessageEntity; card: PropertyCard }) {
   const store = useStore();
-  const open = () => store.get(routerProvider).push(`/property-detail/${encodeURIComponent(card.propertyId)}`);
+  const open = () => store.get(routerProvider).push(AppLocations.propertyDetail(card.propertyId));
   return (
     <button type="button" className="timeline-bubble timeline-card" onClick={open} aria-label={`Open ${card.title}`}>
       {card.imageUrl.trim() === '' ? (

@@ -29,6 +29,7 @@ import { ChatIcons } from './chat-icons';
 import { ChatSheet, SheetHandle, SheetTitle } from './chat-sheet';
 import { FollowUpSchedulePicker } from './follow-up-schedule-picker';
 import { _handleSendPropertyCard, PropertySelectionSheet, useBrochureShare } from './property-selection-sheet';
+import { clockTimeOf } from '@/core/format/time';
 
 /** Photos go into the timeline at this quality, fitted in these bounds. */
 const PHOTO_PICK = { maxWidth: 1920, maxHeight: 1920, quality: 85 } as const;
@@ -280,7 +281,7 @@ function ScheduleVisitSheet({ lead, onSave, onClosed }: { lead: LeadEntity; onSa
   const [draft, setDraft] = useState(() => initialVisitDraft(lead, new Date()));
   const [picking, setPicking] = useState<Date | null>(null);
   const saved = useRef<VisitDraft | null>(null);
-  const shownTime = format(new Date(2000, 0, 1, draft.hour, draft.minute), 'h:mm a');
+  const shownTime = clockTimeOf(draft.hour, draft.minute);
   return (
     <ChatSheet
       label="Schedule Visit / Follow-Up"

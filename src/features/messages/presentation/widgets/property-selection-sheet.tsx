@@ -14,6 +14,7 @@ import { PropertyShareConfigSheet } from '@/features/properties/presentation/wid
 import type { ChatController } from '../controllers/chat-controller';
 import { ChatIcons } from './chat-icons';
 import { ChatSheet, SheetHandle, SheetTitle } from './chat-sheet';
+import { errorText } from '@/core/error/error-text';
 
 /** The price text of a card and a picker row. */
 export function cardPriceText(property: PropertyEntity): string {
@@ -178,7 +179,7 @@ export function useBrochureShare(chat: Pick<ChatController, 'logPropertyPdfShare
               reportShareOutcome(outcome);
               if (isShown()) await chat.logPropertyPdfShared(property.title);
             } catch (error) {
-              const message = error instanceof Error ? error.message : String(error);
+              const message = errorText(error);
               console.debug(`❌ [ChatDock] brochure failed propertyId=${property.id} ${error instanceof Error ? error.name : 'unknown'}`);
               AppSnackbar.show(`Failed to generate PDF: ${message}`);
             }

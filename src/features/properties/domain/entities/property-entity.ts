@@ -18,6 +18,7 @@ import type {
   TransactionType,
 } from '@/core/enums/enums';
 import { fieldList, fieldsEqual, fieldsOf, hashFields, valueClass } from '@/core/utils/value-object';
+import { NO_PRICE } from '@/core/format/money';
 
 export interface PropertyEntityData {
   readonly id: string;
@@ -170,7 +171,6 @@ export type PropertyCopyArgs = {
 };
 
 const rentSuffix = ' / mo';
-const noPrice = 'Price on request';
 const noAddress = 'Address disclosed upon scheduled inspection';
 
 /** One property listing; equality covers a fixed subset of eleven fields. */
@@ -201,7 +201,7 @@ export class PropertyEntity extends valueClass<PropertyEntityData, DefaultedFiel
   /** The price or price range as a label; rent listings get a monthly suffix. */
   get displayPrice(): string {
     const text = CurrencyUnit.formatRange(this.priceMin, this.priceMax);
-    return this.transactionType === 'rent' && text !== noPrice ? `${text}${rentSuffix}` : text;
+    return this.transactionType === 'rent' && text !== NO_PRICE ? `${text}${rentSuffix}` : text;
   }
 
   /** The non-blank address parts, trimmed, joined with ", ". */

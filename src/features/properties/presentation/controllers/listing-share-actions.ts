@@ -2,7 +2,7 @@ import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { shareFallbackMessage, type ShareOutcome } from '@/core/platform/share/share-port';
 import { shareProvider } from '@/core/platform/share/share-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
-import { errorText } from '@/core/providers/action-controller';
+import { errorText } from '@/core/error/error-text';
 import { backendOriginProvider, filesProvider, type AppStore } from '@/core/providers/core-providers';
 import { tenantRepositoryProvider } from '@/features/tenant/presentation/providers/tenant-data-providers';
 import { userRepositoryProvider } from '@/features/user/presentation/providers/user-data-providers';

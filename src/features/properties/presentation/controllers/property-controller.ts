@@ -1,7 +1,8 @@
 import type { PrimitiveAtom } from 'jotai';
 import type { PropertyListingStatus } from '@/core/enums/enums';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
-import { errorText, idleStatus, type ControllerStatus } from '@/core/providers/action-controller';
+import { idleStatus, type ControllerStatus } from '@/core/providers/action-controller';
+import { errorText } from '@/core/error/error-text';
 import type { AppStore } from '@/core/providers/core-providers';
 import type { PropertyEntity } from '../../domain/entities/property-entity';
 import type { IPropertyRepository } from '../../domain/repositories/property-repository';

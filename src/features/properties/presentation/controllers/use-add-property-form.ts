@@ -19,6 +19,7 @@ import {
   type AddPropertyFormErrors,
   type AddPropertyFormValues,
 } from './add-property-form';
+import { errorText } from '@/core/error/error-text';
 
 /** The list is "scrolled" once it is further down than this, in CSS pixels. */
 export const SCROLLED_OFFSET = 60;
@@ -49,10 +50,6 @@ export async function saveNewListing(store: AppStore, values: AddPropertyFormVal
   const property = buildNewProperty(values, { projectId, society }, { id: uuidv7(), tenantId, now });
   await repository.saveProperty(property);
   return property;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export interface AddPropertyFormOptions {

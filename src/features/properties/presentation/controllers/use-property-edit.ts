@@ -18,12 +18,9 @@ import {
   type PropertyEditErrors,
   type PropertyEditValues,
 } from './property-edit-state';
+import { errorText } from '@/core/error/error-text';
 
 const FAILED = 'Failed to update listing: ';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The stored listing as it is now, or null when it is gone or deleted. */
 export function storedListing(store: AppStore, propertyId: string): Promise<PropertyEntity | null> {
@@ -40,8 +37,8 @@ export async function saveListingEdits(store: AppStore, propertyId: string, valu
   try {
     stored = await storedListing(store, propertyId);
   } catch (error) {
-    console.debug(`❌ [PropertyEdit] ${messageOf(error)} propertyId=${propertyId}`);
-    AppSnackbar.error(`${FAILED}${messageOf(error)}`);
+    console.debug(`❌ [PropertyEdit] ${errorText(error)} propertyId=${propertyId}`);
+    AppSnackbar.error(`${FAILED}${errorText(error)}`);
     return false;
   }
   if (stored === null) {
@@ -125,8 +122,8 @@ export function usePropertyEdit(property: PropertyEntity): PropertyEdit {
           AppSnackbar.success('Photo attached');
         }
       } catch (error) {
-        console.debug(`❌ [PropertyEdit] Photo not attached: ${messageOf(error)} propertyId=${property.id}`);
-        if (mounted.current) AppSnackbar.error(`Could not attach photo: ${messageOf(error)}`);
+        console.debug(`❌ [PropertyEdit] Photo not attached: ${errorText(error)} propertyId=${property.id}`);
+        if (mounted.current) AppSnackbar.error(`Could not attach photo: ${errorText(error)}`);
       }
     },
     [store, property],
@@ -138,8 +135,8 @@ export function usePropertyEdit(property: PropertyEntity): PropertyEdit {
         await removeListingPhoto(store, mediaId);
         setIsDirty(true);
       } catch (error) {
-        console.debug(`❌ [PropertyEdit] Photo not removed: ${messageOf(error)} mediaId=${mediaId}`);
-        if (mounted.current) AppSnackbar.error(`Could not remove photo: ${messageOf(error)}`);
+        console.debug(`❌ [PropertyEdit] Photo not removed: ${errorText(error)} mediaId=${mediaId}`);
+        if (mounted.current) AppSnackbar.error(`Could not remove photo: ${errorText(error)}`);
       }
     },
     [store],

@@ -5,7 +5,7 @@ import { useParams } from 'react-router-dom';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { linkLauncherProvider } from '@/core/platform/link-launcher/link-launcher-provider';
 import { routerProvider } from '@/core/routes/app-router';
-import { AppPaths } from '@/core/routes/app-routes';
+import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
@@ -24,11 +24,10 @@ import {
 import { CopyableRow } from '../widgets/copyable-row';
 import { AddPropertyScreen } from './add-property-screen';
 import './project-detail-screen.css';
+import { errorText } from '@/core/error/error-text';
 
 /** The listing detail page inside the Properties tab, on its first tab. */
-const listingDetailPath = (id: string) => AppPaths.propertiesDetail.replace(':propertyId', encodeURIComponent(id));
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The units of the project: the latest list the provider gave. A failed read keeps the list it
@@ -83,7 +82,7 @@ const UnitCard = memo(function UnitCard({ unit }: { unit: PropertyEntity }) {
   const tag = unitCardTag(unit);
   const facts = unitCardFacts(unit);
   return (
-    <button type="button" className="pj-card pj-unit" onClick={() => router.push(listingDetailPath(unit.id))}>
+    <button type="button" className="pj-card pj-unit" onClick={() => router.push(AppLocations.propertiesDetail(unit.id))}>
       <span className="pj-unit__body">
         <span className="pj-unit__title-row">
           <span className="pj-unit__title">{unitCardTitle(unit)}</span>

@@ -6,11 +6,11 @@ import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { shareProvider } from '@/core/platform/share/share-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
-import { errorText } from '@/core/providers/action-controller';
+import { errorText } from '@/core/error/error-text';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { dataOr } from '@/core/providers/stream-value';
-import { routerProvider, type AppRouter } from '@/core/routes/app-router';
-import { AppPaths } from '@/core/routes/app-routes';
+import { routerProvider } from '@/core/routes/app-router';
+import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { leadsForPropertyProvider } from '@/features/leads/presentation/providers/lead-providers';
@@ -380,12 +380,6 @@ PropertyDetailScreen.route = (
   propertyId: string,
   { initialTab = 0, inPropertiesTab = false }: { initialTab?: number; inPropertiesTab?: boolean } = {},
 ): PropertyDetailRoute => ({
-  location: `${inPropertiesTab ? '/properties/detail/' : '/property-detail/'}${encodeURIComponent(propertyId)}`,
+  location: inPropertiesTab ? AppLocations.propertiesDetail(propertyId) : AppLocations.propertyDetail(propertyId),
   extra: { initialTab: clampTab(initialTab) },
 });
-
-/** Pushes the page of a listing. */
-export function openPropertyDetail(router: AppRouter, propertyId: string, options?: { initialTab?: number; inPropertiesTab?: boolean }): void {
-  const route = PropertyDetailScreen.route(propertyId, options);
-  router.push(route.location, route.extra);
-}

@@ -28,6 +28,8 @@ import {
 import '../widgets/listing-form-kit.css';
 import '../widgets/property-edit.css';
 import { useClosePage } from './use-close-page';
+import { AppLocations } from '@/core/routes/app-routes';
+import { errorText } from '@/core/error/error-text';
 
 type Loaded = { state: 'loading' } | { state: 'found'; property: PropertyEntity } | { state: 'missing' } | { state: 'failed'; message: string };
 
@@ -153,7 +155,7 @@ export function PropertyEditScreen() {
         if (live) setLoaded(property === null ? { state: 'missing' } : { state: 'found', property });
       })
       .catch((error: unknown) => {
-        const message = error instanceof Error ? error.message : String(error);
+        const message = errorText(error);
         console.debug(`❌ [PropertyEdit] ${message} propertyId=${propertyId}`);
         if (live) setLoaded({ state: 'failed', message });
       });
@@ -178,4 +180,4 @@ export function PropertyEditScreen() {
 }
 
 /** The editor's location for a listing id. */
-PropertyEditScreen.route = (propertyId: string): string => `/property-edit/${encodeURIComponent(propertyId)}`;
+PropertyEditScreen.route = (propertyId: string): string => AppLocations.propertyEdit(propertyId);

@@ -3,13 +3,14 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { CurrencyUnit } from '@/core/enums/currency-unit';
+import { isShowableAmount, rangeText, SPAN_SEPARATOR } from '@/core/format/money';
 import type { TransactionType } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
 import type { AppStore } from '@/core/providers/core-providers';
 import { dataOr, type AsyncValue } from '@/core/providers/stream-value';
-import { AppPaths } from '@/core/routes/app-routes';
+import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { useBackCloses, useBackGuard } from '@/core/routes/use-back-guard';
 import { MaterialIcon } from '@/core/widgets/material-icon';
@@ -37,6 +38,7 @@ import { PropertyFilterSheet } from '../widgets/property-filter-sheet';
 import { PropertyListTile } from '../widgets/property-list-tile';
 import { useQuickAddSocietyDialog } from '../widgets/quick-add-society-dialog';
 import './property-list-screen.css';
+import { errorText } from '@/core/error/error-text';
 
 const noUnits: readonly PropertyEntity[] = [];
 const noProjects: readonly ProjectEntity[] = [];
@@ -50,13 +52,13 @@ export function usesAllProperties(filter: PropertyFilterQuery): boolean {
 export function projectPriceRange(units: readonly PropertyEntity[]): string {
   const prices = units
     .map((unit) => unit.priceMin)
-    .filter((price): price is number => price !== null && price > 0)
+    .filter((price): price is number => isShowableAmount(price) && price > 0)
     .sort((a, b) => a - b);
   const lowest = prices[0];
   const highest = prices[prices.length - 1];
   if (lowest === undefined || highest === undefined) return 'Inventory on request';
   if (lowest === highest) return CurrencyUnit.formatSmart(lowest);
-  return `${CurrencyUnit.formatSmart(lowest)} – ${CurrencyUnit.formatSmart(highest)}`;
+  return rangeText(CurrencyUnit.formatSmart(lowest), CurrencyUnit.formatSmart(highest), SPAN_SEPARATOR);
 }
 
 export function unitCountLabel(count: number): string {
@@ -68,13 +70,9 @@ export function allUnitsSelected(units: readonly PropertyEntity[], selected: Rea
   return units.length > 0 && units.every((unit) => selected.has(unit.id));
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The detail page of a listing in the tab's stack; `initialTab` 1 is its interested buyers. */
 function openPropertyDetail(store: AppStore, id: string, initialTab: number): void {
-  store.get(routerProvider).push(`/properties/detail/${encodeURIComponent(id)}`, { initialTab });
+  store.get(routerProvider).push(AppLocations.propertiesDetail(id), { initialTab });
 }
 
 /**
@@ -494,7 +492,7 @@ export function PropertyListScreen() {
       <_ProjectSummaryTile
         key={project.id}
         project={project}
-        onTap={() => router.push(`/properties/project/${encodeURIComponent(project.id)}`)}
+        onTap={() => router.push(AppLocations.propertiesProject(project.id))}
       />
     ));
   };

@@ -1,6 +1,7 @@
 import type { PropertySubType, StandardAmenity } from '@/core/enums/enums';
 import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
+import { wholeRupeeText } from '@/core/format/money';
 import {
   areaUnitLabels,
   commercialFitoutLabels,
@@ -8,24 +9,22 @@ import {
   ownershipTypeLabels,
   PropertyDisplay,
 } from './property-display-helpers';
-import { isShownAmount, plainFixed } from '@/core/utils/plain-number';
-
-/** "₹<whole rupees>", or null for an amount that is no price. */
-const rupees = (amount: number): string | null => (isShownAmount(amount) ? `₹${plainFixed(Math.round(amount), 0)}` : null);
 
 const present = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
 
 /** "₹<price / area> / <unit>", from the super built-up area, else the carpet area (" (Carpet)"); null without either. */
 export function pricePerAreaText(listing: PropertyEntity): string | null {
-  if (listing.priceMin === null) return null;
+  const price = listing.priceMin;
+  if (price === null) return null;
   const unit = areaUnitLabels[listing.areaUnit];
+  const perArea = (area: number) => wholeRupeeText(price / area);
   if (listing.superBuiltUpArea !== null && listing.superBuiltUpArea > 0) {
-    const price = rupees(listing.priceMin / listing.superBuiltUpArea);
-    return price === null ? null : `${price} / ${unit}`;
+    const text = perArea(listing.superBuiltUpArea);
+    return text === null ? null : `${text} / ${unit}`;
   }
   if (listing.carpetArea !== null && listing.carpetArea > 0) {
-    const price = rupees(listing.priceMin / listing.carpetArea);
-    return price === null ? null : `${price} / ${unit} (Carpet)`;
+    const text = perArea(listing.carpetArea);
+    return text === null ? null : `${text} / ${unit} (Carpet)`;
   }
   return null;
 }
@@ -187,7 +186,7 @@ export function legalRows(listing: PropertyEntity, project: ProjectEntity | null
     },
   ];
   if (listing.ownershipType !== null) rows.push({ label: 'Ownership Type', value: ownershipTypeLabels[listing.ownershipType], copyable: false });
-  const maintenance = listing.maintenanceChargeMonthly === null ? null : rupees(listing.maintenanceChargeMonthly);
+  const maintenance = wholeRupeeText(listing.maintenanceChargeMonthly);
   if (maintenance !== null) rows.push({ label: 'Maintenance', value: `${maintenance} / mo`, copyable: false });
   return rows;
 }

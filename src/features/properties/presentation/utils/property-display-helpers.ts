@@ -14,7 +14,7 @@ import type {
   TransactionType,
 } from '@/core/enums/enums';
 import { BHK_LABELS } from '@/core/enums/bhk-labels';
-import { isShownAmount, plainFixed } from '@/core/utils/plain-number';
+import { isShowableAmount, NO_PRICE, rangeText, rupeeText } from '@/core/format/money';
 import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
 import { PropertyIcons } from './property-icons';
 
@@ -157,34 +157,14 @@ function lookUp<K extends string, V>(table: Readonly<Record<K, V>>, key: K | nul
   return key != null && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
-/** A whole number without "-0". */
-function wholeNumberText(amount: number): string {
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  return plainFixed(rounded === 0 ? 0 : rounded, 0);
-}
-
-/** A bound that can be shown; a negative or endless amount (NaN included) reads as none. */
-function shownBound(amount: number | null | undefined): number | null {
-  return isShownAmount(amount) ? amount : null;
-}
-
 /**
  * Where a listing's attributes become display text, for every screen, the brochure and the
  * lead and timeline screens alike.
  */
 export const PropertyDisplay = {
-  /** Rupees in Cr, L or K; no zero test, no digit grouping; a negative or endless amount is no price. */
+  /** Rupees in Cr, L or K; zero and a sign are printed, no digit grouping. */
   formatPrice(amount: number): string {
-    if (!isShownAmount(amount)) return 'Price on request';
-    if (amount >= 10_000_000) return `₹${PropertyDisplay._trimDecimal(amount / 10_000_000)} Cr`;
-    if (amount >= 100_000) return `₹${PropertyDisplay._trimDecimal(amount / 100_000)} L`;
-    if (amount >= 1_000) return `₹${PropertyDisplay._trimDecimal(amount / 1_000)} K`;
-    return `₹${wholeNumberText(amount)}`;
-  },
-
-  /** Two decimals when the value has a fraction, none otherwise. */
-  _trimDecimal(value: number): string {
-    return value !== Math.round(value) ? plainFixed(value, 2) : plainFixed(value, 0);
+    return rupeeText(amount);
   },
 
   /**
@@ -197,15 +177,16 @@ export const PropertyDisplay = {
     transactionType: TransactionType,
     options: { isAllInclusive?: boolean } = {},
   ): string {
-    maximum = shownBound(maximum);
-    minimum = shownBound(minimum);
-    if (minimum == null && maximum == null) return 'Price on request';
+    // A bound no text can show (NaN, Infinity, 1e301) counts as missing.
+    const low = isShowableAmount(minimum) ? minimum : null;
+    const high = isShowableAmount(maximum) ? maximum : null;
+    if (low === null && high === null) return NO_PRICE;
     const suffix =
       (transactionType === 'rent' ? ' / mo' : '') +
       (options.isAllInclusive === true && transactionType === 'buy' ? ' (All-in)' : '');
-    if (minimum == null) return `${PropertyDisplay.formatPrice(maximum as number)}${suffix}`;
-    if (maximum == null || minimum === maximum) return `${PropertyDisplay.formatPrice(minimum)}${suffix}`;
-    return `${PropertyDisplay.formatPrice(minimum)} - ${PropertyDisplay.formatPrice(maximum)}${suffix}`;
+    if (low === null) return `${PropertyDisplay.formatPrice(high as number)}${suffix}`;
+    if (high === null || low === high) return `${PropertyDisplay.formatPrice(low)}${suffix}`;
+    return `${rangeText(PropertyDisplay.formatPrice(low), PropertyDisplay.formatPrice(high))}${suffix}`;
   },
 
   /** The agent's own wording stands for `other` when it is not blank. */

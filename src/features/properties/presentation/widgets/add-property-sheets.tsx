@@ -6,6 +6,7 @@ import type { ProjectEntity } from '@/features/properties/domain/entities/projec
 import { HIGH_BHK_ROWS, matchingProjects } from '../controllers/add-property-form';
 import { AuthoringIcons } from './authoring-icons';
 import { SheetTitle } from './form-building-blocks';
+import { errorText } from '@/core/error/error-text';
 
 interface HighBhkSheetProps {
   readonly current: number | null;
@@ -53,7 +54,7 @@ export function useProjectsReadOnOpen(loadProjects: () => Promise<ProjectEntity[
       })
       .catch((error: unknown) => {
         console.debug('⚠️ [ProjectPicker] Projects not loaded', error instanceof Error ? error.name : 'unknown');
-        if (live) AppSnackbar.error(`Failed to load projects: ${error instanceof Error ? error.message : String(error)}`);
+        if (live) AppSnackbar.error(`Failed to load projects: ${errorText(error)}`);
       });
     return () => {
       live = false;

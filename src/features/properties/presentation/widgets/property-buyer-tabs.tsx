@@ -5,7 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
-import { errorText } from '@/core/providers/action-controller';
+import { errorText } from '@/core/error/error-text';
 import type { AsyncValue } from '@/core/providers/stream-value';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppAvatar } from '@/core/widgets/app-avatar';
@@ -19,6 +19,7 @@ import { LeadFilterSheet } from '@/features/leads/presentation/widgets/lead-filt
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
 import { ListingBuyers } from '../controllers/listing-buyers';
 import { DetailIcons } from '../utils/detail-icons';
+import { AppLocations } from '@/core/routes/app-routes';
 
 /** The search text as the lists compare it: trimmed and lower-cased. */
 export function buyerSearchText(typed: string): string {
@@ -33,8 +34,7 @@ export function searchBuyers(leads: readonly LeadEntity[], search: string): read
 
 /** "/chat/<id>?autoCall=true&phone=<digits>": the number reduced to digits and "+", encoded. */
 export function autoCallLocation(lead: Pick<LeadEntity, 'id' | 'phoneNumber'>): string {
-  const digits = lead.phoneNumber.replace(/[^0-9+]/g, '');
-  return `/chat/${encodeURIComponent(lead.id)}?autoCall=true&phone=${encodeURIComponent(digits)}`;
+  return AppLocations.chat(lead.id, { autoCall: true, phone: lead.phoneNumber });
 }
 
 function SearchField({ value, hint, onChange }: { value: string; hint: string; onChange: (value: string) => void }) {
@@ -85,7 +85,7 @@ const LeadRow = memo(function LeadRow({ lead, onOpen, onCall, onAction, kind }: 
 function LeadList({ leads, kind, onAction, scroller }: { leads: readonly LeadEntity[]; kind: RowProps['kind']; onAction: (lead: LeadEntity) => void; scroller: HTMLElement | null }) {
   const router = useAtomValue(routerProvider);
   const haptics = useAtomValue(hapticsProvider);
-  const onOpen = useCallback((lead: LeadEntity) => router.push(`/chat/${encodeURIComponent(lead.id)}`), [router]);
+  const onOpen = useCallback((lead: LeadEntity) => router.push(AppLocations.chat(lead.id)), [router]);
   const _navigateToChatWithAutoCall = useCallback(
     (lead: LeadEntity) => {
       haptics.lightImpact();

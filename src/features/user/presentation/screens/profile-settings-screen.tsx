@@ -22,13 +22,10 @@ import { currentUserProfileProvider } from '../providers/user-preferences-provid
 import { PROFILE_FIELD_EDITORS, typedText, type ProfileEditorKey, type ProfileFieldEditor } from './profile-field-editors';
 import '@/features/settings/presentation/screens/settings.css';
 import './profile-settings.css';
+import { errorText } from '@/core/error/error-text';
 
 /** Profile photos are scaled to at most 720 pixels wide before they are uploaded. */
 export const PROFILE_PHOTO_OPTIONS = { maxWidth: 720, maxHeight: 4096, quality: 85 } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Whether the component is still shown, for work that resumes after an await. */
 function useShown(): { readonly current: boolean } {
