@@ -240,12 +240,19 @@ for (const theme of ['light', 'dark'] as const) {
         const pager = page1.locator('.pd-pager');
         const indicatorLeft = () => page1.locator('.pd-tabs__indicator').evaluate((e) => Math.round(e.getBoundingClientRect().left));
         const tabLeft = (name: string | RegExp) => page1.getByRole('tab', { name }).evaluate((e) => Math.round(e.getBoundingClientRect().left));
-        await pager.evaluate((e) => {
-          e.style.scrollSnapType = 'none';
-          e.scrollLeft = e.clientWidth / 2;
-        });
-        await expect.poll(indicatorLeft).toBeGreaterThan(await tabLeft('Property Details'));
-        expect(await indicatorLeft()).toBeLessThan(await tabLeft(/^Interested Buyers/));
+        // Half-way, read as the scroll is handled: a move that is no gesture is put back to the tab after.
+        const halfWay = await pager.evaluate(
+          (e) =>
+            new Promise<number>((resolve) => {
+              e.style.scrollSnapType = 'none';
+              const bar = document.querySelector('.pd-tabs__indicator') as HTMLElement;
+              e.addEventListener('scroll', () => resolve(Math.round(bar.getBoundingClientRect().left)), { once: true });
+              e.scrollLeft = e.clientWidth / 2;
+            }),
+        );
+        expect(halfWay).toBeGreaterThan(await tabLeft('Property Details'));
+        expect(halfWay).toBeLessThan(await tabLeft(/^Interested Buyers/));
+        await expect(detailsTab).toHaveAttribute('aria-selected', 'true');
         await pager.evaluate((e) => {
           e.style.scrollSnapType = '';
           e.scrollLeft = 0;

@@ -37,8 +37,10 @@ export function useTabPager(content: RefObject<HTMLIonContentElement | null>, ta
   current.current = tab;
   // The page a tap is sliding to: the pages passed on the way select nothing.
   const sliding = useRef<number | null>(null);
-  // A touch, pointer or wheel on the pager since it last came to rest: a move then is a swipe.
+  // A touch, pointer or sideways wheel on the pager that has moved it: its rest is then a swipe's.
+  // A tap on a button inside a body moves nothing and is forgotten when the finger lifts.
   const swiped = useRef(false);
+  const moved = useRef(false);
 
   const placeIndicator = useCallback(() => {
     const bar = indicator.current;
@@ -94,14 +96,19 @@ export function useTabPager(content: RefObject<HTMLIonContentElement | null>, ta
     if (box === null) return;
     const page = Math.min(2, Math.max(0, Math.round(box.scrollLeft / pageWidth(box))));
     const target = sliding.current;
-    if (target !== null && Math.abs(box.scrollLeft - target * pageWidth(box)) >= 1) {
-      box.scrollTo({ left: target * pageWidth(box), behavior: 'smooth' });
+    if (target !== null) {
+      if (Math.abs(box.scrollLeft - target * pageWidth(box)) >= 1) {
+        box.scrollTo({ left: target * pageWidth(box), behavior: 'smooth' });
+        return;
+      }
+      sliding.current = null;
       return;
     }
-    sliding.current = null;
+    const bySwipe = swiped.current && moved.current;
+    swiped.current = false;
+    moved.current = false;
     if (page === current.current) return;
-    if (swiped.current) {
-      swiped.current = false;
+    if (bySwipe) {
       setTab(page);
     } else {
       // Moved by the browser (a re-snap after a layout change), not by the agent: back to the tab.
@@ -114,12 +121,25 @@ export function useTabPager(content: RefObject<HTMLIonContentElement | null>, ta
     if (box === null) return;
     const byAgent = () => {
       swiped.current = true;
+      moved.current = false;
     };
-    const gestures = ['touchstart', 'pointerdown', 'wheel'] as const;
+    // A body's own up-and-down wheel is not a swipe of the pager.
+    const byWheel = (event: WheelEvent) => {
+      if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) byAgent();
+    };
+    const released = () => {
+      if (!moved.current) swiped.current = false;
+    };
+    const gestures = ['touchstart', 'pointerdown'] as const;
+    const releases = ['touchend', 'touchcancel', 'pointerup', 'pointercancel'] as const;
     for (const name of gestures) box.addEventListener(name, byAgent, { passive: true });
+    for (const name of releases) box.addEventListener(name, released, { passive: true });
+    box.addEventListener('wheel', byWheel, { passive: true });
     if (hasScrollEnd()) box.addEventListener('scrollend', settle);
     return () => {
       for (const name of gestures) box.removeEventListener(name, byAgent);
+      for (const name of releases) box.removeEventListener(name, released);
+      box.removeEventListener('wheel', byWheel);
       box.removeEventListener('scrollend', settle);
     };
   }, [settle]);
@@ -127,6 +147,7 @@ export function useTabPager(content: RefObject<HTMLIonContentElement | null>, ta
   const onScroll = useCallback(() => {
     const box = pager.current;
     if (box === null) return;
+    if (swiped.current) moved.current = true;
     placeIndicator();
     if (hasScrollEnd()) return;
     // Without an end-of-scroll event: a page reached exactly counts as rest, except one a tap slides past.
@@ -139,6 +160,9 @@ export function useTabPager(content: RefObject<HTMLIonContentElement | null>, ta
   const showPage = useCallback(
     (index: number) => {
       current.current = index;
+      // A tap on the strip: whatever the pager does next is this slide, not a swipe.
+      swiped.current = false;
+      moved.current = false;
       setTab(index);
       const box = pager.current;
       if (box === null) return;
