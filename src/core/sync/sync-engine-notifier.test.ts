@@ -188,18 +188,22 @@ describe('SyncEngineNotifier on connectivity events', () => {
 });
 
 describe('SyncEngineNotifier.syncNow', () => {
-  it('during a run of its own changes nothing and queues nothing', async () => {
+  it('during a run of its own asks for one more run, shared by every call in that wait, which sends what was written meanwhile', async () => {
     const d = await device(['none']);
     const held = gate();
     d.plans.push({ release: held.promise });
     const engine = start(d);
     const first = engine.syncNow();
-    await engine.syncNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await seedWorkspace(d.db, d.storage.snapshot()[StorageKeys.tenantId] as string, 'During');
+    const later = [engine.syncNow(), engine.syncNow(), engine.syncNow()];
     expect(engine.state).toBe('syncing');
     held.open();
     await first;
+    await Promise.all(later);
     expect(engine.state).toBe('success');
-    expect(d.requests).toBe(1);
+    expect(d.requests).toBe(2);
+    expect(await unsyncedLeads(d.db)).toBe(0);
   });
 
   // A pass started by a repository is running when the agent forces a sync: the engine waits for

@@ -2,9 +2,9 @@ import { atom } from 'jotai';
 import {
   apiClientProvider,
   databaseProvider,
-  syncRepositoryProvider,
   tenantIdGetter,
 } from '@/core/providers/core-providers';
+import { syncEngineNotifierProvider } from '@/core/sync/sync-engine-notifier';
 import { LeadsDao } from '@/database/dao/leads-dao';
 import { LeadLocalDataSource } from '@/features/leads/data/datasources/lead-local-data-source';
 import { LeadRemoteDataSource } from '@/features/leads/data/datasources/lead-remote-data-source';
@@ -25,5 +25,5 @@ export const leadRemoteDataSourceProvider = atom((get) => {
 
 export const leadRepositoryProvider = atom<ILeadRepository>((get) => {
   get(leadRemoteDataSourceProvider);
-  return new LeadRepositoryImpl(get(leadLocalDataSourceProvider), get(syncRepositoryProvider), tenantIdGetter(get));
+  return new LeadRepositoryImpl(get(leadLocalDataSourceProvider), get(syncEngineNotifierProvider), tenantIdGetter(get));
 });

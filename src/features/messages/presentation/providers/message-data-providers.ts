@@ -3,10 +3,10 @@ import {
   apiClientProvider,
   databaseProvider,
   filesProvider,
-  syncRepositoryProvider,
   tenantIdGetter,
   type AppStore,
 } from '@/core/providers/core-providers';
+import { syncEngineNotifierProvider } from '@/core/sync/sync-engine-notifier';
 import { MessagesDao } from '@/database/dao/messages-dao';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { MessageLocalDataSource } from '@/features/messages/data/datasources/message-local-data-source';
@@ -25,7 +25,7 @@ export const messageRepositoryProvider: Atom<IMessageRepository> = atom<IMessage
     new MessageRepositoryImpl(
       get(messageLocalDataSourceProvider),
       get(messageRemoteDataSourceProvider),
-      get(syncRepositoryProvider),
+      get(syncEngineNotifierProvider),
       tenantIdGetter(get),
     ),
 );

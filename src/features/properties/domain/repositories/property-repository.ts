@@ -32,5 +32,6 @@ export interface IPropertyRepository {
   /** Whether a photo on this device still waits for its upload; false while nobody is signed in. */
   hasPendingUploads(): Promise<boolean>;
 
+  /** One sync pass through the sync engine, whose state shows it; never rejects (a failure is the engine's to show and retry). */
   synchronizeData(): Promise<void>;
 }

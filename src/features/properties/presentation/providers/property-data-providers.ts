@@ -3,9 +3,9 @@ import {
   apiClientProvider,
   databaseProvider,
   filesProvider,
-  syncRepositoryProvider,
   tenantIdGetter,
 } from '@/core/providers/core-providers';
+import { syncEngineNotifierProvider } from '@/core/sync/sync-engine-notifier';
 import { PropertyDao } from '@/database/dao/property-dao';
 import { PropertyLocalDataSource } from '@/features/properties/data/datasources/property-local-data-source';
 import { PropertyRemoteDataSource } from '@/features/properties/data/datasources/property-remote-data-source';
@@ -26,7 +26,7 @@ export const propertyRepositoryProvider = atom<IPropertyRepository>((get) => {
   const repository = new PropertyRepositoryImpl(
     get(propertyLocalDataSourceProvider),
     get(propertyRemoteDataSourceProvider),
-    get(syncRepositoryProvider),
+    get(syncEngineNotifierProvider),
     tenantIdGetter(get),
   );
   // Photos left uploading by an earlier run of the app are offered again.
