@@ -6,7 +6,7 @@ import { InMemoryFiles } from '../../src/core/platform/files/in-memory-files';
 import { InMemoryLocalNotifications } from '../../src/core/platform/local-notifications/in-memory-local-notifications';
 import { InMemorySecureStorage } from '../../src/core/platform/secure-storage/in-memory-secure-storage';
 import { NotificationService } from '../../src/core/services/notification-service';
-import { SyncRepository } from '../../src/core/sync/sync-repository';
+import { SyncRepository } from '../../src/sync/sync-repository';
 import { quietSyncEngine } from '../../src/testing/quiet-sync-engine';
 import type { AppDatabase } from '../../src/database/app-database';
 import { LeadsCompanion } from '../../src/database/tables/leads-table';

@@ -11,10 +11,10 @@ import {
   MEETING_NOW_SUFFIX,
 } from '@/core/services/follow-up-notification-scheduler';
 import { NotificationService } from '@/core/services/notification-service';
-import { SyncRepository } from '@/core/sync/sync-repository';
+import { SyncRepository } from '@/sync/sync-repository';
 import { quietSyncEngine } from '@/testing/quiet-sync-engine';
-import type { SyncEngineNotifier } from '@/core/sync/sync-engine-notifier';
-import { SYNC_OFFLINE_MESSAGE } from '@/core/sync/sync-refusal-text';
+import type { SyncEngineNotifier } from '@/sync/sync-engine-notifier';
+import { SYNC_OFFLINE_MESSAGE } from '@/sync/sync-refusal-text';
 import { openTestDatabase, recordValues, type TestDatabase } from '@/testing/fixtures/lead-test-support';
 import { LeadsDao } from '@/database/dao/leads-dao';
 import { AuthState } from '@/core/providers/auth-state';

@@ -1,10 +1,7 @@
 import { atom } from 'jotai';
-import {
-  apiClientProvider,
-  databaseProvider,
-  tenantIdGetter,
-} from '@/core/providers/core-providers';
-import { syncEngineNotifierProvider } from '@/core/sync/sync-engine-notifier';
+import { apiClientProvider, tenantIdGetter } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
+import { syncEngineNotifierProvider } from '@/sync/sync-engine-notifier';
 import { LeadsDao } from '@/database/dao/leads-dao';
 import { LeadLocalDataSource } from '@/features/leads/data/datasources/lead-local-data-source';
 import { LeadRemoteDataSource } from '@/features/leads/data/datasources/lead-remote-data-source';

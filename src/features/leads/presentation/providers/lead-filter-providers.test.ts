@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { databaseProvider, type AppStore } from '@/core/providers/core-providers';
+import { type AppStore } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
 import { LeadFilterQuery, type LeadFilterQueryInit } from '@/database/dao/lead-filter-query';
 import { leadFixture } from '@/testing/lead-fixture';
 import { offlineSignedInStore } from '@/testing/offline-app-store';

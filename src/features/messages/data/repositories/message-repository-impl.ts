@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { SyncTrigger } from '@/core/sync/sync-engine-notifier';
+import type { SyncTrigger } from '@/sync/sync-engine-notifier';
 import type { MessageEntity } from '@/features/messages/domain/entities/message-entity';
 import type { IMessageRepository } from '@/features/messages/domain/repositories/message-repository';
 import type { MessageLocalDataSource } from '../datasources/message-local-data-source';

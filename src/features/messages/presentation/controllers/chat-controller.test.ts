@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityType, LeadStatus, MessageKind, PromptType } from '@/core/enums/enums';
 import { InMemoryLocalNotifications } from '@/core/platform/local-notifications/in-memory-local-notifications';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
-import { syncRepositoryProvider } from '@/core/providers/core-providers';
+import { syncRepositoryProvider } from '@/sync/sync-providers';
 import { NotificationService } from '@/core/services/notification-service';
 import { ActivityLogFilterQuery } from '@/database/dao/activity-log-filter-query';
 import type { ActivityLogEntity } from '@/features/activity/domain/entities/activity-log-entity';

@@ -1,12 +1,7 @@
 import { atom, type Atom } from 'jotai';
-import {
-  apiClientProvider,
-  databaseProvider,
-  filesProvider,
-  tenantIdGetter,
-  type AppStore,
-} from '@/core/providers/core-providers';
-import { syncEngineNotifierProvider } from '@/core/sync/sync-engine-notifier';
+import { apiClientProvider, filesProvider, tenantIdGetter, type AppStore } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
+import { syncEngineNotifierProvider } from '@/sync/sync-engine-notifier';
 import { MessagesDao } from '@/database/dao/messages-dao';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { MessageLocalDataSource } from '@/features/messages/data/datasources/message-local-data-source';

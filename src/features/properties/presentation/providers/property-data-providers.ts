@@ -1,11 +1,7 @@
 import { atom } from 'jotai';
-import {
-  apiClientProvider,
-  databaseProvider,
-  filesProvider,
-  tenantIdGetter,
-} from '@/core/providers/core-providers';
-import { syncEngineNotifierProvider } from '@/core/sync/sync-engine-notifier';
+import { apiClientProvider, filesProvider, tenantIdGetter } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
+import { syncEngineNotifierProvider } from '@/sync/sync-engine-notifier';
 import { PropertyDao } from '@/database/dao/property-dao';
 import { PropertyLocalDataSource } from '@/features/properties/data/datasources/property-local-data-source';
 import { PropertyRemoteDataSource } from '@/features/properties/data/datasources/property-remote-data-source';

@@ -2,13 +2,13 @@ import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '@/database/app-database';
 import { seedWorkspace } from '@/testing/fixtures/sync-test-fixtures';
-import type { ConnectionKind } from '../platform/connectivity/connectivity-port';
-import { FakeConnectivity } from '../platform/connectivity/fake-connectivity';
-import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
-import { AuthFailure, NetworkFailure, ServerFailure } from '../error/failures';
-import { InMemoryFiles } from '../platform/files/in-memory-files';
-import { InMemorySecureStorage } from '../platform/secure-storage/in-memory-secure-storage';
-import { createAppStore } from '../providers/core-providers';
+import type { ConnectionKind } from '@/core/platform/connectivity/connectivity-port';
+import { FakeConnectivity } from '@/core/platform/connectivity/fake-connectivity';
+import { FakeAppLifecycle } from '@/core/platform/app-lifecycle/fake-app-lifecycle';
+import { AuthFailure, NetworkFailure, ServerFailure } from '@/core/error/failures';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
+import { createAppStore } from '@/sync/app-environment';
 import {
   RETURN_TO_IDLE_MS,
   SyncEngineNotifier,
@@ -19,7 +19,7 @@ import {
 import { SYNC_PATH, type SyncRepository } from './sync-repository';
 import { SYNC_OFFLINE_MESSAGE, SYNC_SERVER_MESSAGE, SYNC_SIGNED_OUT_MESSAGE, syncFailureText } from './sync-refusal-text';
 import { syncTestBed } from '@/testing/sync-test-bed';
-import { StorageKeys } from '../network/storage-keys';
+import { StorageKeys } from '@/core/network/storage-keys';
 import { testEnvironment } from '@/testing/test-environment';
 
 const realAdapter = axios.getAdapter('http');

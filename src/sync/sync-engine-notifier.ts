@@ -1,14 +1,14 @@
 import { atom } from 'jotai';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
-import { defineEnum, type EnumMember } from '../enums/enum-type';
-import { connectivityProvider } from '../platform/connectivity/connectivity-provider';
-import { hasUsableConnection, sameKinds, type ConnectivityPort } from '../platform/connectivity/connectivity-port';
-import { AppSnackbar } from '../presentation/app-snackbar';
-import { appLifecycleProvider } from '../platform/app-lifecycle/app-lifecycle-provider';
-import type { AppLifecyclePort } from '../platform/app-lifecycle/app-lifecycle-port';
-import { syncRepositoryProvider } from '../providers/core-providers';
-import { Failure } from '../error/failures';
-import { backoffDelayMs } from '../utils/backoff';
+import { defineEnum, type EnumMember } from '@/core/enums/enum-type';
+import { connectivityProvider } from '@/core/platform/connectivity/connectivity-provider';
+import { hasUsableConnection, sameKinds, type ConnectivityPort } from '@/core/platform/connectivity/connectivity-port';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
+import type { AppLifecyclePort } from '@/core/platform/app-lifecycle/app-lifecycle-port';
+import { syncRepositoryProvider } from '@/sync/sync-providers';
+import { Failure } from '@/core/error/failures';
+import { backoffDelayMs } from '@/core/utils/backoff';
 import { refusalsNotice, syncFailureText } from './sync-refusal-text';
 import type { SyncPassOutcome, SyncRepository } from './sync-repository';
 
