@@ -4,7 +4,7 @@
  *   src/features/<f>             presentation -> domain <- data
  *   src/sync                     the sync repository, the engine, the app's environment
  *   src/database                 tables, DAOs, the SQLite connection
- *   src/core                     enums, network, platform ports, widgets, theme, routes, utils
+ *   src/core                     enums, filter values, network, platform ports, widgets, theme, routes, utils
  */
 const TEST = '(\\.test\\.tsx?$|^src/testing/)';
 const NATIVE = 'node_modules/(@capacitor|@capawesome|@aparajita|@capacitor-firebase|@capacitor-community|firebase)/';
@@ -59,6 +59,13 @@ module.exports = {
       comment: 'The domain holds entities and interfaces; the data layer implements them.',
       from: { path: '^src/features/[^/]+/domain/', pathNot: TEST },
       to: { path: '^src/features/[^/]+/(data|presentation)/' },
+    },
+    {
+      name: 'domain-never-imports-database',
+      severity: 'error',
+      comment: 'The domain speaks in entities and filter values (src/core/filters); only the data layer reaches the database.',
+      from: { path: '^src/features/[^/]+/domain/', pathNot: TEST },
+      to: { path: '^src/(database|sync)/' },
     },
     {
       name: 'data-never-imports-presentation',

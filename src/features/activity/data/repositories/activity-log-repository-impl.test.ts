@@ -4,7 +4,7 @@ import { signIn, testServerForFile, type SignInAnswer } from '../../../../../ser
 import { type AppStore } from '@/core/providers/core-providers';
 import { databaseProvider } from '@/database/database-provider';
 import { syncRepositoryProvider } from '@/sync/sync-providers';
-import { ActivityLogFilterQuery } from '@/database/dao/activity-log-filter-query';
+import { ActivityLogFilterQuery } from '@/core/filters/activity-log-filter-query';
 import { newId } from '@/database/tables/table-info';
 import { AuthState } from '@/core/providers/auth-state';
 import { authStateProvider } from '@/core/providers/session-providers';

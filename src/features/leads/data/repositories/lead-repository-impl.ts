@@ -2,7 +2,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { mapEachOnce, mapOnce } from '@/core/utils/map-each-once';
 import { FollowUpNotificationScheduler } from '@/core/services/follow-up-notification-scheduler';
 import type { SyncTrigger } from '@/sync/sync-engine-notifier';
-import { LeadFilterQuery } from '@/database/dao/lead-filter-query';
+import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
 import type { ILeadRepository } from '@/features/leads/domain/repositories/i-lead-repository';
 import type { LeadLocalDataSource } from '../datasources/lead-local-data-source';

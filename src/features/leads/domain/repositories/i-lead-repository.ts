@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { LeadFilterQuery } from '@/database/dao/lead-filter-query';
+import type { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import type { LeadEntity } from '../entities/lead-entity';
 
 /**

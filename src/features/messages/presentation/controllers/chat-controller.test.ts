@@ -5,7 +5,7 @@ import { InMemoryLocalNotifications } from '@/core/platform/local-notifications/
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { syncRepositoryProvider } from '@/sync/sync-providers';
 import { NotificationService } from '@/core/services/notification-service';
-import { ActivityLogFilterQuery } from '@/database/dao/activity-log-filter-query';
+import { ActivityLogFilterQuery } from '@/core/filters/activity-log-filter-query';
 import type { ActivityLogEntity } from '@/features/activity/domain/entities/activity-log-entity';
 import { activityLogRepositoryProvider } from '@/features/activity/presentation/providers/activity-data-providers';
 import { AuthState } from '@/core/providers/auth-state';

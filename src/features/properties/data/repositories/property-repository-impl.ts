@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { PropertyListingStatus } from '@/core/enums/enums';
 import type { SyncTrigger } from '@/sync/sync-engine-notifier';
-import type { PropertyFilterQuery } from '@/database/dao/property-filter-query';
+import type { PropertyFilterQuery } from '@/core/filters/property-filter-query';
 import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
 import type { PropertyMediaEntity } from '@/features/properties/domain/entities/property-media-entity';

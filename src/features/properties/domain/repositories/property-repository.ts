@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { PropertyListingStatus } from '@/core/enums/enums';
-import type { PropertyFilterQuery } from '@/database/dao/property-filter-query';
+import type { PropertyFilterQuery } from '@/core/filters/property-filter-query';
 import type { ProjectEntity } from '../entities/project-entity';
 import type { PropertyEntity } from '../entities/property-entity';
 import type { PropertyMediaEntity } from '../entities/property-media-entity';
