@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 import { defineEnum, type EnumMember } from '@/core/enums/enum-type';
+import { appStoreOf } from '@/core/providers/core-providers';
 import { connectivityProvider } from '@/core/platform/connectivity/connectivity-provider';
 import { hasUsableConnection, sameKinds, type ConnectivityPort } from '@/core/platform/connectivity/connectivity-port';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
@@ -267,3 +268,13 @@ export const syncEngineProvider = atom(
   },
 );
 syncEngineProvider.onMount = (subscribe) => subscribe();
+
+/**
+ * The engine's entry for repositories. It builds the engine on the first sync asked for, not when
+ * a repository is built: the app builds some repositories at start, before anyone is signed in,
+ * and an engine made then would start its first run signed out.
+ */
+export const syncTriggerProvider = atom((get): SyncTrigger => {
+  const store = appStoreOf(get);
+  return { syncNow: () => store.get(syncEngineNotifierProvider).syncNow() };
+});

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { apiClientProvider, tenantIdGetter } from '@/core/providers/core-providers';
 import { databaseProvider } from '@/database/database-provider';
-import { syncEngineNotifierProvider } from '@/sync/sync-engine-notifier';
+import { syncTriggerProvider } from '@/sync/sync-engine-notifier';
 import { LeadsDao } from '@/database/dao/leads-dao';
 import { LeadLocalDataSource } from '@/features/leads/data/datasources/lead-local-data-source';
 import { LeadRemoteDataSource } from '@/features/leads/data/datasources/lead-remote-data-source';
@@ -22,5 +22,5 @@ export const leadRemoteDataSourceProvider = atom((get) => {
 
 export const leadRepositoryProvider = atom<ILeadRepository>((get) => {
   get(leadRemoteDataSourceProvider);
-  return new LeadRepositoryImpl(get(leadLocalDataSourceProvider), get(syncEngineNotifierProvider), tenantIdGetter(get));
+  return new LeadRepositoryImpl(get(leadLocalDataSourceProvider), get(syncTriggerProvider), tenantIdGetter(get));
 });
