@@ -14,6 +14,7 @@ import {
   SyncEngineNotifier,
   syncEngineNotifierProvider,
   syncEngineProvider,
+  syncTriggerProvider,
   type SyncEngineState,
 } from './sync-engine-notifier';
 import { SYNC_PATH, type SyncRepository } from './sync-repository';
@@ -363,16 +364,23 @@ describe('after a failed pass', () => {
   });
 });
 
-describe('syncEngineProvider', () => {
-  it('builds one engine per store and lets subscribers follow its states', async () => {
-    const d = await device(['none']);
-    const store = createAppStore(testEnvironment({
+/** The app's state container over the device's database, storage and connectivity. */
+function appStoreOf(d: Device) {
+  return createAppStore(
+    testEnvironment({
       createDatabase: () => d.db,
       secureStorage: d.storage,
       files: new InMemoryFiles(),
       backendOrigin: server.origin,
       connectivity: d.connectivity,
-    }));
+    }),
+  );
+}
+
+describe('syncEngineProvider', () => {
+  it('builds one engine per store and lets subscribers follow its states', async () => {
+    const d = await device(['none']);
+    const store = appStoreOf(d);
     const seen: SyncEngineState[] = [];
     const unsubscribe = store.sub(syncEngineProvider, () => seen.push(store.get(syncEngineProvider)));
     const engine = store.get(syncEngineNotifierProvider);
@@ -386,5 +394,19 @@ describe('syncEngineProvider', () => {
     // Unwatched, it lives on with its connectivity listener.
     expect(store.get(syncEngineNotifierProvider)).toBe(engine);
     expect(d.connectivity.isObserved).toBe(true);
+  });
+
+  it('the repositories\' trigger builds the engine on the first sync asked for, not when it is read', async () => {
+    const d = await device(['wifi']);
+    const store = appStoreOf(d);
+    // Read at start, before anyone signs in: no engine yet, so no run that would fail signed out.
+    const trigger = store.get(syncTriggerProvider);
+    expect(d.connectivity.isObserved).toBe(false);
+    expect(d.requests).toBe(0);
+
+    d.engine = store.get(syncEngineNotifierProvider);
+    await trigger.syncNow();
+    expect(d.engine.state).toBe('success');
+    expect(await unsyncedLeads(d.db)).toBe(0);
   });
 });
