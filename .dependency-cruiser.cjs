@@ -1,6 +1,10 @@
 /**
- * The layer rules of the app, checked by `npm run lint`:
- * presentation -> domain <- data -> database/core, with src/app as the composition root above all.
+ * The layer rules of the app, checked by `npm run lint`. The house, top to bottom (an arrow only runs down):
+ *   src/app                      the composition root
+ *   src/features/<f>             presentation -> domain <- data
+ *   src/sync                     the sync repository, the engine, the app's environment
+ *   src/database                 tables, DAOs, the SQLite connection
+ *   src/core                     enums, filter values, network, platform ports, widgets, theme, routes, utils
  */
 const TEST = '(\\.test\\.tsx?$|^src/testing/)';
 const NATIVE = 'node_modules/(@capacitor|@capawesome|@aparajita|@capacitor-firebase|@capacitor-community|firebase)/';
@@ -24,9 +28,23 @@ module.exports = {
     {
       name: 'core-stays-below-features',
       severity: 'error',
-      comment: 'core and database serve every feature and know none of them, nor the composition root.',
-      from: { path: '^src/(core|database)/', pathNot: TEST },
+      comment: 'core, database and sync serve every feature and know none of them, nor the composition root.',
+      from: { path: '^src/(core|database|sync)/', pathNot: TEST },
       to: { path: '^src/(features|app)/' },
+    },
+    {
+      name: 'core-stays-below-database',
+      severity: 'error',
+      comment: 'core is the ground floor: the database and the sync layer above it build on core, never the other way.',
+      from: { path: '^src/core/', pathNot: TEST },
+      to: { path: '^src/(database|sync)/' },
+    },
+    {
+      name: 'database-stays-below-sync',
+      severity: 'error',
+      comment: 'The database knows its tables and DAOs; the sync layer reads and writes them, not the other way.',
+      from: { path: '^src/database/', pathNot: TEST },
+      to: { path: '^src/sync/' },
     },
     {
       name: 'features-below-app',
@@ -41,6 +59,13 @@ module.exports = {
       comment: 'The domain holds entities and interfaces; the data layer implements them.',
       from: { path: '^src/features/[^/]+/domain/', pathNot: TEST },
       to: { path: '^src/features/[^/]+/(data|presentation)/' },
+    },
+    {
+      name: 'domain-never-imports-database',
+      severity: 'error',
+      comment: 'The domain speaks in entities and filter values (src/core/filters); only the data layer reaches the database.',
+      from: { path: '^src/features/[^/]+/domain/', pathNot: TEST },
+      to: { path: '^src/(database|sync)/' },
     },
     {
       name: 'data-never-imports-presentation',

@@ -7,7 +7,7 @@ import { bench, describe } from 'vitest';
 import { PropertyListingStatus, PropertySubType } from '../src/core/enums/enums';
 import { AppDatabase } from '../src/database/app-database';
 import { PropertyFilterBuilder } from '../src/database/dao/property-filter-builder';
-import { PropertyFilterQuery } from '../src/database/dao/property-filter-query';
+import { PropertyFilterQuery } from '../src/core/filters/property-filter-query';
 import { openNodeConnection } from '../src/database/sqlite/node-sqlite-engine';
 import { PropertiesCompanion, type Property } from '../src/database/tables/properties-table';
 

@@ -7,7 +7,7 @@ import { ApiClient } from '../src/core/network/api-client';
 import { StorageKeys } from '../src/core/network/storage-keys';
 import { InMemoryFiles } from '../src/core/platform/files/in-memory-files';
 import { InMemorySecureStorage } from '../src/core/platform/secure-storage/in-memory-secure-storage';
-import { SyncRepository } from '../src/core/sync/sync-repository';
+import { SyncRepository } from '../src/sync/sync-repository';
 import { AppDatabase } from '../src/database/app-database';
 import { seedMany } from '../src/testing/fixtures/sync-test-fixtures';
 import { openNodeConnection } from '../src/database/sqlite/node-sqlite-engine';

@@ -6,7 +6,8 @@ import { InMemoryFiles } from '../../src/core/platform/files/in-memory-files';
 import { InMemoryLocalNotifications } from '../../src/core/platform/local-notifications/in-memory-local-notifications';
 import { InMemorySecureStorage } from '../../src/core/platform/secure-storage/in-memory-secure-storage';
 import { NotificationService } from '../../src/core/services/notification-service';
-import { SyncRepository } from '../../src/core/sync/sync-repository';
+import { SyncRepository } from '../../src/sync/sync-repository';
+import { quietSyncEngine } from '../../src/testing/quiet-sync-engine';
 import type { AppDatabase } from '../../src/database/app-database';
 import { LeadsCompanion } from '../../src/database/tables/leads-table';
 import { LeadLocalDataSource } from '../../src/features/leads/data/datasources/lead-local-data-source';
@@ -118,7 +119,7 @@ export async function runScenario(db: AppDatabase, hooks: ScenarioHooks): Promis
   const api = new ApiClient(storage, { files: new InMemoryFiles(), backendOrigin: 'http://127.0.0.1:9' });
   const repository = new LeadRepositoryImpl(
     new LeadLocalDataSource(db.leadsDao),
-    new SyncRepository(api, db, storage, SYNC_TABLES),
+    quietSyncEngine(new SyncRepository(api, db, storage, SYNC_TABLES)),
     () => tenantId,
   );
   await db.leadsDao.upsertLeadCompanions(leads().map((lead) => LeadModel.fromEntity(lead).toCompanion()));

@@ -1,6 +1,6 @@
 import { appConfig } from '@/core/config/app-config';
 import type { LocalNotificationsPort } from '@/core/platform/local-notifications/local-notifications-port';
-import type { AppEnvironment } from '@/core/providers/core-providers';
+import type { AppEnvironment } from '@/sync/app-environment';
 import { NotificationService } from '@/core/services/notification-service';
 import { _openConnection, AppDatabase } from '@/database/app-database';
 import { choosePlatformAdapter, choosePlatformAdapters } from './platform-adapters';

@@ -1,4 +1,4 @@
-import type { TableSync } from '@/core/sync/table-sync';
+import type { TableSync } from '@/sync/table-sync';
 import { activityLogsTableSync } from '@/features/activity/data/sync/activity-logs-table-sync';
 import { leadsTableSync } from '@/features/leads/data/sync/leads-table-sync';
 import { messagesTableSync } from '@/features/messages/data/sync/messages-table-sync';

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signIn, testServerForFile } from '../../server/testing';
 import { appMediaPath, MediaFolder } from '@/core/platform/files/files-port';
-import { databaseProvider, filesProvider, syncRepositoryProvider, type AppStore } from '@/core/providers/core-providers';
+import { filesProvider, type AppStore } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
+import { syncRepositoryProvider } from '@/sync/sync-providers';
 import { signedInStore } from '@/testing/signed-in-app';
 import { newId } from '@/database/tables/table-info';
 import { startUploadQueues, UploadQueueRunner } from './upload-queues';

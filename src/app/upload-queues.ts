@@ -1,5 +1,5 @@
 import type { AppStore } from '@/core/providers/core-providers';
-import { syncRepositoryProvider } from '@/core/providers/core-providers';
+import { syncRepositoryProvider } from '@/sync/sync-providers';
 import { connectivityProvider } from '@/core/platform/connectivity/connectivity-provider';
 import { hasUsableConnection } from '@/core/platform/connectivity/connectivity-port';
 import { backoffDelayMs } from '@/core/utils/backoff';

@@ -12,7 +12,7 @@ import { StorageKeys } from '@/core/network/storage-keys';
 import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
 import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
 import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
-import { SYNC_PATH, SyncRepository } from '@/core/sync/sync-repository';
+import { SYNC_PATH, SyncRepository } from '@/sync/sync-repository';
 import { AppDatabase } from '@/database/app-database';
 import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
 import { LeadsCompanion } from '@/database/tables/leads-table';

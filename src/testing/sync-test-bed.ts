@@ -10,7 +10,7 @@ import { ApiClient } from '@/core/network/api-client';
 import { StorageKeys } from '@/core/network/storage-keys';
 import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
 import type { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
-import { SyncRepository } from '@/core/sync/sync-repository';
+import { SyncRepository } from '@/sync/sync-repository';
 import { SYNC_TABLES } from '@/app/sync-tables';
 
 export interface SyncTestDevice<S extends InMemorySecureStorage> {

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { fakePlatformAdapters } from '../../../src/app/platform-adapters';
 import { SYNC_TABLES } from '../../../src/app/sync-tables';
 import { AuthState } from '../../../src/core/providers/auth-state';
-import { createAppStore } from '../../../src/core/providers/core-providers';
+import { createAppStore } from '../../../src/sync/app-environment';
 import { authStateProvider } from '../../../src/core/providers/session-providers';
 import { installThemeStyles } from '../../../src/core/theme/app-theme';
 import { _openConnection, AppDatabase } from '../../../src/database/app-database';

@@ -1,44 +1,43 @@
 import { atom, createStore, type Getter } from 'jotai';
-import { AppDatabase } from '@/database/app-database';
 import { appConfig, normaliseBackendOrigin } from '../config/app-config';
-import { SyncRepository } from '../sync/sync-repository';
 import { ApiClient } from '../network/api-client';
 import type { PlatformAdapters } from '../platform/platform-adapters';
-import type { TableSync } from '../sync/table-sync';
 import {
   currentTenantIdProvider,
   currentUserIdProvider,
 } from './session-providers';
 
 /**
- * What the composition root gives the state container: the platform's adapters, the database,
- * the backend origin and the synced tables' parts. The app builds it in src/app at start, tests
- * in src/testing over temp files and fakes.
+ * Core's part of what the composition root gives the state container: the platform's adapters
+ * and the backend origin. The layers above add theirs (the whole is `AppEnvironment` in src/sync).
  */
-export interface AppEnvironment extends PlatformAdapters {
-  /** A database over a connection that opens on its first statement. */
-  createDatabase(): AppDatabase;
+export interface CoreEnvironment extends PlatformAdapters {
   /** Defaults to the build's backend origin. */
   readonly backendOrigin?: string;
-  /** One part per synced table, in `SYNCED_TABLES` order. */
-  readonly syncTables: readonly TableSync[];
 }
 
-export const appEnvironmentProvider = atom<AppEnvironment | null>(null);
+export const appEnvironmentProvider = atom<CoreEnvironment | null>(null);
 
 /** The container itself, so providers can hand out getters that read it at call time. */
 const storeRefProvider = atom<{ store: AppStore } | null>(null);
 
-function environment(get: Getter): AppEnvironment {
+function environment(get: Getter): CoreEnvironment {
   const env = get(appEnvironmentProvider);
   if (env === null) throw new Error('The state container was made without an environment');
   return env;
 }
 
+/** The environment with the part of a layer above core, which only that layer knows; `key` proves it is there. */
+export function environmentWith<E extends object>(get: Getter, key: keyof E & string): E {
+  const env = environment(get);
+  if (!(key in env)) throw new Error(`The state container's environment has no ${key}`);
+  return env as unknown as E;
+}
+
 export type AppStore = ReturnType<typeof createStore>;
 
-/** The one state container, made at start (and per test). */
-export function createAppStore(env: AppEnvironment): AppStore {
+/** A state container over `env`; the app's own is `createAppStore` in src/sync, which takes every layer's part. */
+export function createStoreWith(env: CoreEnvironment): AppStore {
   const store = createStore();
   store.set(appEnvironmentProvider, env);
   store.set(storeRefProvider, { store });
@@ -50,8 +49,6 @@ export function platformAdapterProvider<K extends keyof PlatformAdapters>(port: 
   return atom<PlatformAdapters[K]>((get) => environment(get)[port]);
 }
 
-// Built once per container; the database file opens on the first query.
-export const databaseProvider = atom((get) => environment(get).createDatabase());
 export const secureStorageProvider = platformAdapterProvider('secureStorage');
 export const filesProvider = platformAdapterProvider('files');
 /** The backend origin the app talks to (scheme, host and port). */
@@ -62,9 +59,6 @@ export const apiClientProvider = atom(
   (get) => new ApiClient(get(secureStorageProvider), { files: get(filesProvider), backendOrigin: environment(get).backendOrigin }),
 );
 export const restClientProvider = atom((get) => get(apiClientProvider).restClient);
-export const syncRepositoryProvider = atom(
-  (get) => new SyncRepository(get(apiClientProvider), get(databaseProvider), get(secureStorageProvider), environment(get).syncTables),
-);
 
 function storeOf(get: Getter): AppStore {
   const ref = get(storeRefProvider);

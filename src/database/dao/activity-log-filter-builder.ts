@@ -2,7 +2,7 @@ import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import { ActivityType } from '@/core/enums/enums';
 import type { AppSchema } from '../app-database';
 import { ActivityLogs } from '../tables/activity-logs-table';
-import type { ActivityLogFilterQuery } from './activity-log-filter-query';
+import type { ActivityLogFilterQuery } from '@/core/filters/activity-log-filter-query';
 
 const DAY_SECONDS = 86_400;
 

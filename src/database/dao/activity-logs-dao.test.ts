@@ -8,7 +8,7 @@ import { AppDatabase } from '../app-database';
 import { openNodeConnection } from '../sqlite/node-sqlite-engine';
 import { ActivityLogs, ActivityLogsCompanion } from '../tables/activity-logs-table';
 import type { CompanionValues } from '../tables/table-info';
-import { ActivityLogFilterQuery } from './activity-log-filter-query';
+import { ActivityLogFilterQuery } from '@/core/filters/activity-log-filter-query';
 import { ActivityLogsDao } from './activity-logs-dao';
 
 let dir: string;

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import type { Observable } from 'rxjs';
 import { ActivityType } from '@/core/enums/enums';
 import { ActivityLogFilterBuilder, localDayStartSeconds } from './activity-log-filter-builder';
-import type { ActivityLogFilterQuery } from './activity-log-filter-query';
+import type { ActivityLogFilterQuery } from '@/core/filters/activity-log-filter-query';
 
 /** Queries of the activity_logs table. Runs on the database's connection and shares its transactions. */
 export class ActivityLogsDao {

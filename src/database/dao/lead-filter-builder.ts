@@ -3,7 +3,7 @@ import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kyse
 import { BhkType, LeadStatus, TransactionType, type FollowUpFilter } from '@/core/enums/enums';
 import type { AppSchema } from '../app-database';
 import { Leads } from '../tables/leads-table';
-import type { LeadFilterQuery } from './lead-filter-query';
+import type { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 
 type LeadsExpressions = ExpressionBuilder<AppSchema, 'leads'>;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BhkType, FollowUpFilter, LeadStatus, TransactionType } from '@/core/enums/enums';
 import { LeadsCompanion, type Lead } from '../tables/leads-table';
 import { LeadFilterBuilder } from './lead-filter-builder';
-import { LeadFilterQuery, type LeadFilterQueryInit } from './lead-filter-query';
+import { LeadFilterQuery, type LeadFilterQueryInit } from '@/core/filters/lead-filter-query';
 import { openTestDatabase, recordValues, type TestDatabase } from '@/testing/fixtures/lead-test-support';
 import { LeadsDao } from './leads-dao';
 

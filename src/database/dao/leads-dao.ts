@@ -6,7 +6,7 @@ import { map, type Observable } from 'rxjs';
 import { LeadsCompanion as LeadsCompanionRecord } from '../tables/leads-table';
 import { updateStatement } from '../tables/table-info';
 import { LeadFilterBuilder } from './lead-filter-builder';
-import { LeadFilterQuery } from './lead-filter-query';
+import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 
 // Written on every update, changed or not, so the write always lands and its triggers fire.
 const stampColumns = ['updated_at_local', 'is_synced'];

@@ -6,8 +6,8 @@ import type { AppDatabase } from '../app-database';
 import { ActivityLogsCompanion } from '../tables/activity-logs-table';
 import { LeadsCompanion } from '../tables/leads-table';
 import { MessagesCompanion } from '../tables/messages-table';
-import { ActivityLogFilterQuery } from './activity-log-filter-query';
-import { LeadFilterQuery } from './lead-filter-query';
+import { ActivityLogFilterQuery } from '@/core/filters/activity-log-filter-query';
+import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import { openTestDatabase, recordValues, type TestDatabase } from '@/testing/fixtures/lead-test-support';
 
 // Every differential watch must emit what a whole new read of its query gives, keep the objects

@@ -1,7 +1,7 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { AppSchema } from '../app-database';
 import { Messages } from '../tables/messages-table';
-import type { MessageFilterQuery } from './message-filter-query';
+import type { MessageFilterQuery } from '@/core/filters/message-filter-query';
 
 export const MessageFilterBuilder = {
   /**

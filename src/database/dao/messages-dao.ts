@@ -7,7 +7,7 @@ import { MediaUploadStatus } from '@/core/enums/enums';
 import { MessagesCompanion as MessagesCompanionRecord } from '../tables/messages-table';
 import { updateStatement } from '../tables/table-info';
 import { MessageFilterBuilder } from './message-filter-builder';
-import { MessageFilterQuery, MessageSortOption } from './message-filter-query';
+import { MessageFilterQuery, MessageSortOption } from '@/core/filters/message-filter-query';
 
 /** Queries of the messages table. Runs on the database's connection and shares its transactions. */
 export class MessagesDao {

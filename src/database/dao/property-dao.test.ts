@@ -5,7 +5,7 @@ import { PropertiesCompanion } from '../tables/properties-table';
 import { PropertyMediaCompanion } from '../tables/property-media-table';
 import { InvalidDataException } from '../tables/table-info';
 import type { PropertyDao } from './property-dao';
-import { PropertyFilterQuery } from './property-filter-query';
+import { PropertyFilterQuery } from '@/core/filters/property-filter-query';
 import { current, listing, openPropertyTestDatabase, type PropertyTestDatabase } from '@/testing/fixtures/property-test-support';
 
 let t: PropertyTestDatabase;

@@ -12,7 +12,7 @@ import {
 } from '../tables/property-media-table';
 import type { Statement } from '../tables/table-info';
 import { PropertyFilterBuilder } from './property-filter-builder';
-import type { PropertyFilterQuery } from './property-filter-query';
+import type { PropertyFilterQuery } from '@/core/filters/property-filter-query';
 import { markSynced, replaceRows, selectUnsynced, type SyncMark } from './sync-family';
 
 /** Queries of the properties, projects and property_media tables. Runs on the database's connection and shares its transactions. */

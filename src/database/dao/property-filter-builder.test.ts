@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PropertyFilterBuilder } from './property-filter-builder';
-import { PropertyFilterQuery, type PropertyFilterFields } from './property-filter-query';
+import { PropertyFilterQuery, type PropertyFilterFields } from '@/core/filters/property-filter-query';
 import { current, listing, openPropertyTestDatabase, type PropertyTestDatabase } from '@/testing/fixtures/property-test-support';
 
 const L = 100_000; // one lakh

@@ -14,7 +14,7 @@ import {
   TransactionType,
 } from '@/core/enums/enums';
 import type { PropertiesTable } from '../tables/properties-table';
-import type { PropertyFilterQuery, PropertySortOption } from './property-filter-query';
+import type { PropertyFilterQuery, PropertySortOption } from '@/core/filters/property-filter-query';
 
 type Term = RawBuilder<SqlBool>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityType } from '@/core/enums/enums';
-import { ActivityLogFilterQuery } from '@/database/dao/activity-log-filter-query';
+import { ActivityLogFilterQuery } from '@/core/filters/activity-log-filter-query';
 import { activityFixture } from '@/testing/activity-fixture';
 import {
   _buildOutcomeWithExecutionTime,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SyncTelemetry } from '@/core/sync/sync-telemetry';
+import type { SyncTelemetry } from '@/sync/sync-telemetry';
 import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
 import type { UserEntity } from '@/features/user/domain/entities/user-entity';
 import {

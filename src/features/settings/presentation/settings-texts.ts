@@ -1,7 +1,7 @@
 import { parseISO } from 'date-fns';
 import { AppLanguage, AppThemeMode, CurrencyFormat } from '@/core/enums/enums';
-import type { SyncEngineState } from '@/core/sync/sync-engine-notifier';
-import type { SyncTelemetry } from '@/core/sync/sync-telemetry';
+import type { SyncEngineState } from '@/sync/sync-engine-notifier';
+import type { SyncTelemetry } from '@/sync/sync-telemetry';
 import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
 import type { UserEntity } from '@/features/user/domain/entities/user-entity';
 import { firstCharacter } from '@/core/utils/initials';

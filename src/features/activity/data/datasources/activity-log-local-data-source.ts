@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { mapEachOnce } from '@/core/utils/map-each-once';
 import type { ActivityType } from '@/core/enums/enums';
-import type { ActivityLogFilterQuery } from '@/database/dao/activity-log-filter-query';
+import type { ActivityLogFilterQuery } from '@/core/filters/activity-log-filter-query';
 import type { ActivityLogsDao } from '@/database/dao/activity-logs-dao';
 import type { ActivityLogEntity } from '@/features/activity/domain/entities/activity-log-entity';
 import { ActivityLogModel } from '../models/activity-log-model';

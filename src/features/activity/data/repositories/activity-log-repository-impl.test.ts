@@ -1,8 +1,10 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signIn, testServerForFile, type SignInAnswer } from '../../../../../server/testing';
-import { databaseProvider, syncRepositoryProvider, type AppStore } from '@/core/providers/core-providers';
-import { ActivityLogFilterQuery } from '@/database/dao/activity-log-filter-query';
+import { type AppStore } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
+import { syncRepositoryProvider } from '@/sync/sync-providers';
+import { ActivityLogFilterQuery } from '@/core/filters/activity-log-filter-query';
 import { newId } from '@/database/tables/table-info';
 import { AuthState } from '@/core/providers/auth-state';
 import { authStateProvider } from '@/core/providers/session-providers';

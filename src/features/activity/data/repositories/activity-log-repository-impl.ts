@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { ActivityType } from '@/core/enums/enums';
-import type { ActivityLogFilterQuery } from '@/database/dao/activity-log-filter-query';
+import type { ActivityLogFilterQuery } from '@/core/filters/activity-log-filter-query';
 import type { ActivityLogEntity } from '@/features/activity/domain/entities/activity-log-entity';
 import type { IActivityLogRepository } from '@/features/activity/domain/repositories/activity-log-repository';
 import type { ActivityLogLocalDataSource } from '../datasources/activity-log-local-data-source';

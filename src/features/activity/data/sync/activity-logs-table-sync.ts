@@ -1,4 +1,4 @@
-import { tableSync } from '@/core/sync/table-sync';
+import { tableSync } from '@/sync/table-sync';
 import { ActivityLogModel } from '../models/activity-log-model';
 
 /** The activity rows of a sync pass. */

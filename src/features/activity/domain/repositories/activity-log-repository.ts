@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { ActivityType } from '@/core/enums/enums';
-import type { ActivityLogFilterQuery } from '@/database/dao/activity-log-filter-query';
+import type { ActivityLogFilterQuery } from '@/core/filters/activity-log-filter-query';
 import type { ActivityLogEntity } from '../entities/activity-log-entity';
 
 /** The signed-in agent's activity rows: written locally, sent by the next sync pass. */

@@ -1,5 +1,6 @@
 import { atom, type Atom } from 'jotai';
-import { databaseProvider, tenantIdGetter, userIdGetter } from '@/core/providers/core-providers';
+import { tenantIdGetter, userIdGetter } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
 import { ActivityLogsDao } from '@/database/dao/activity-logs-dao';
 import { ActivityLogLocalDataSource } from '@/features/activity/data/datasources/activity-log-local-data-source';
 import { ActivityLogRepositoryImpl } from '@/features/activity/data/repositories/activity-log-repository-impl';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityType } from '@/core/enums/enums';
 import type { AppStore } from '@/core/providers/core-providers';
 import type { StreamValueAtom } from '@/core/providers/stream-value';
-import { ActivityLogFilterQuery } from '@/database/dao/activity-log-filter-query';
+import { ActivityLogFilterQuery } from '@/core/filters/activity-log-filter-query';
 import { activityFixture } from '@/testing/activity-fixture';
 import { offlineSignedInStore } from '@/testing/offline-app-store';
 import type { ActivityLogEntity, ActivityLogEntityData } from '@/features/activity/domain/entities/activity-log-entity';

@@ -5,7 +5,7 @@ import type { ActivityType } from '@/core/enums/enums';
 import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { streamValueAtom } from '@/core/providers/stream-value';
-import { ActivityLogFilterQuery } from '@/database/dao/activity-log-filter-query';
+import { ActivityLogFilterQuery } from '@/core/filters/activity-log-filter-query';
 import type { ActivityLogEntity } from '@/features/activity/domain/entities/activity-log-entity';
 import { activityLogRepositoryProvider } from './activity-data-providers';
 

@@ -9,7 +9,8 @@ import { IdentityToolkitEmulatorPhoneVerification } from '@/core/platform/phone-
 import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
 import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
 import { AppSnackbar, SnackbarMessenger, currentSnackbarProvider } from '@/core/presentation/app-snackbar';
-import { createAppStore, type AppStore } from '@/core/providers/core-providers';
+import { type AppStore } from '@/core/providers/core-providers';
+import { createAppStore } from '@/sync/app-environment';
 import { AppDatabase } from '@/database/app-database';
 import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
 import { UserPreferencesCompanion } from '@/database/tables/user-preferences-table';

@@ -8,7 +8,8 @@ import type {
   PhoneVerificationCallbacks,
   PhoneVerificationPort,
 } from '@/core/platform/phone-verification/phone-verification-port';
-import { databaseProvider, type AppStore } from '@/core/providers/core-providers';
+import { type AppStore } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
 import { AppRouterView } from '@/app/app-router-view';
 import { AppSnackbarHost } from '@/core/widgets/app-snackbar-host';
 import { TenantRepositoryImpl } from '@/features/tenant/data/repositories/tenant-repository-impl';

@@ -5,7 +5,7 @@ import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '@/core/providers/core-providers';
 import { routerProvider } from '@/core/routes/app-router';
-import { SyncEngineNotifier } from '@/core/sync/sync-engine-notifier';
+import { SyncEngineNotifier } from '@/sync/sync-engine-notifier';
 import { UsersCompanion } from '@/database/tables/users-table';
 import { signedInApp, testAppStore } from '@/testing/signed-in-app';
 import { SPLASH_MINIMUM_MS, SplashScreen } from './splash-screen';

@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AppPaths, pathOf } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
-import { syncEngineNotifierProvider } from '@/core/sync/sync-engine-notifier';
+import { syncEngineNotifierProvider } from '@/sync/sync-engine-notifier';
 import { ShellIcons } from '@/core/theme/app-icons';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { authControllerNotifierProvider, authControllerProvider } from '../controllers/auth-controller';

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { mapEachOnce, mapOnce } from '@/core/utils/map-each-once';
 import type { LeadsDao } from '@/database/dao/leads-dao';
-import type { LeadFilterQuery } from '@/database/dao/lead-filter-query';
+import type { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import { LeadModel } from '../models/lead-model';
 
 /** Between the repository and the DAO: models in, rows out as models. Errors reach the caller. */

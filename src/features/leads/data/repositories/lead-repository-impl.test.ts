@@ -1,6 +1,5 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkFailure } from '@/core/error/failures';
 import { ApiClient } from '@/core/network/api-client';
 import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
 import { InMemoryLocalNotifications } from '@/core/platform/local-notifications/in-memory-local-notifications';
@@ -12,7 +11,10 @@ import {
   MEETING_NOW_SUFFIX,
 } from '@/core/services/follow-up-notification-scheduler';
 import { NotificationService } from '@/core/services/notification-service';
-import { SyncRepository } from '@/core/sync/sync-repository';
+import { SyncRepository } from '@/sync/sync-repository';
+import { quietSyncEngine } from '@/testing/quiet-sync-engine';
+import type { SyncEngineNotifier } from '@/sync/sync-engine-notifier';
+import { SYNC_OFFLINE_MESSAGE } from '@/sync/sync-refusal-text';
 import { openTestDatabase, recordValues, type TestDatabase } from '@/testing/fixtures/lead-test-support';
 import { LeadsDao } from '@/database/dao/leads-dao';
 import { AuthState } from '@/core/providers/auth-state';
@@ -35,6 +37,7 @@ let notifications: InMemoryLocalNotifications;
 let session: ReturnType<typeof createStore>;
 let repository: LeadRepositoryImpl;
 let sync: SyncRepository;
+let engine: SyncEngineNotifier;
 
 function signIn(tenantId: string | null): void {
   session.set(authStateProvider, new AuthState({ isLoading: false, isAuthenticated: tenantId !== null, isNewUser: false, tenantId, userId: 'agent-1' }));
@@ -51,11 +54,12 @@ beforeEach(async () => {
   // Nothing listens on this port: a sync pass fails with the client's network failure.
   const api = new ApiClient(new InMemorySecureStorage(), { files: new InMemoryFiles(), backendOrigin: 'http://127.0.0.1:9' });
   sync = new SyncRepository(api, t.db, new InMemorySecureStorage(), SYNC_TABLES);
-  repository = new LeadRepositoryImpl(new LeadLocalDataSource(new LeadsDao(t.db)), sync, () => session.get(currentTenantIdProvider));
+  repository = new LeadRepositoryImpl(new LeadLocalDataSource(new LeadsDao(t.db)), (engine = quietSyncEngine(sync)), () => session.get(currentTenantIdProvider));
 });
 
 afterEach(async () => {
   await settle();
+  engine.dispose();
   await t.close();
   vi.useRealTimers();
 });
@@ -291,7 +295,11 @@ describe('saveLeadsBatch', () => {
 });
 
 describe('synchronizeData', () => {
-  it('waits for the sync pass and passes its failure on', async () => {
-    await expect(repository.synchronizeData()).rejects.toBeInstanceOf(NetworkFailure);
+  it('runs the pass through the sync engine, which shows and keeps its failure', async () => {
+    const pass = repository.synchronizeData();
+    expect(engine.state).toBe('syncing');
+    await expect(pass).resolves.toBeUndefined();
+    expect(engine.state).toBe('error');
+    expect(engine.lastFailure).toBe(SYNC_OFFLINE_MESSAGE);
   });
 });

@@ -1,8 +1,8 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { mapEachOnce, mapOnce } from '@/core/utils/map-each-once';
 import { FollowUpNotificationScheduler } from '@/core/services/follow-up-notification-scheduler';
-import type { SyncRepository } from '@/core/sync/sync-repository';
-import { LeadFilterQuery } from '@/database/dao/lead-filter-query';
+import type { SyncTrigger } from '@/sync/sync-engine-notifier';
+import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
 import type { ILeadRepository } from '@/features/leads/domain/repositories/i-lead-repository';
 import type { LeadLocalDataSource } from '../datasources/lead-local-data-source';
@@ -15,7 +15,7 @@ import { LeadModel } from '../models/lead-model';
 export class LeadRepositoryImpl implements ILeadRepository {
   constructor(
     private readonly _localDataSource: LeadLocalDataSource,
-    private readonly _syncRepository: SyncRepository,
+    private readonly _syncEngine: SyncTrigger,
     private readonly _getTenantId: () => string,
   ) {}
 
@@ -91,7 +91,7 @@ export class LeadRepositoryImpl implements ILeadRepository {
   }
 
   synchronizeData(): Promise<void> {
-    return this._syncRepository.synchronizeData();
+    return this._syncEngine.syncNow();
   }
 
   /**

@@ -1,4 +1,4 @@
-import { tableSync } from '@/core/sync/table-sync';
+import { tableSync } from '@/sync/table-sync';
 import { LeadModel } from '../models/lead-model';
 
 /** The leads of a sync pass. */

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { LeadFilterQuery } from '@/database/dao/lead-filter-query';
+import type { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import type { LeadEntity } from '../entities/lead-entity';
 
 /**
@@ -24,6 +24,6 @@ export interface ILeadRepository {
   restoreLead(id: string): Promise<void>;
   /** All or nothing; resolves with the number of leads written. */
   saveLeadsBatch(leads: readonly LeadEntity[]): Promise<number>;
-  /** One sync pass; its error reaches the caller. */
+  /** One sync pass through the sync engine, whose state shows it; never rejects (a failure is the engine's to show and retry). */
   synchronizeData(): Promise<void>;
 }

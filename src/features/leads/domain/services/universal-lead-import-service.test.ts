@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheFailure, ValidationFailure, type Failure } from '@/core/error/failures';
 import { FixedFilePicker, type PickedFile } from '@/core/platform/file-picker/file-picker-port';
 import { InMemoryLocalNotifications } from '@/core/platform/local-notifications/in-memory-local-notifications';
-import { syncRepositoryProvider } from '@/core/providers/core-providers';
+import { syncRepositoryProvider } from '@/sync/sync-providers';
 import { NotificationService } from '@/core/services/notification-service';
 import { leadFixture } from '@/testing/lead-fixture';
 import { xlsxFile } from '@/testing/xlsx-file';

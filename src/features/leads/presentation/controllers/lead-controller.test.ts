@@ -11,7 +11,8 @@ import {
   type SnackbarType,
 } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
-import { databaseProvider, type AppStore } from '@/core/providers/core-providers';
+import { type AppStore } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
 import { FOLLOW_UP_SUFFIX, FollowUpNotificationScheduler } from '@/core/services/follow-up-notification-scheduler';
 import { NotificationService } from '@/core/services/notification-service';
 import { AuthState } from '@/core/providers/auth-state';

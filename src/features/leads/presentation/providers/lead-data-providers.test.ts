@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
 import { InMemoryLocalNotifications } from '@/core/platform/local-notifications/in-memory-local-notifications';
-import {
-  apiClientProvider,
-  databaseProvider,
-  restClientProvider,
-  syncRepositoryProvider,
-  type AppStore,
-} from '@/core/providers/core-providers';
+import { apiClientProvider, restClientProvider, type AppStore } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
+import { syncRepositoryProvider } from '@/sync/sync-providers';
 import { NotificationService } from '@/core/services/notification-service';
 import { recordValues } from '@/testing/fixtures/lead-test-support';
 import type { AppDatabase } from '@/database/app-database';

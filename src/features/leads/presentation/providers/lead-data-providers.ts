@@ -1,10 +1,7 @@
 import { atom } from 'jotai';
-import {
-  apiClientProvider,
-  databaseProvider,
-  syncRepositoryProvider,
-  tenantIdGetter,
-} from '@/core/providers/core-providers';
+import { apiClientProvider, tenantIdGetter } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
+import { syncTriggerProvider } from '@/sync/sync-engine-notifier';
 import { LeadsDao } from '@/database/dao/leads-dao';
 import { LeadLocalDataSource } from '@/features/leads/data/datasources/lead-local-data-source';
 import { LeadRemoteDataSource } from '@/features/leads/data/datasources/lead-remote-data-source';
@@ -25,5 +22,5 @@ export const leadRemoteDataSourceProvider = atom((get) => {
 
 export const leadRepositoryProvider = atom<ILeadRepository>((get) => {
   get(leadRemoteDataSourceProvider);
-  return new LeadRepositoryImpl(get(leadLocalDataSourceProvider), get(syncRepositoryProvider), tenantIdGetter(get));
+  return new LeadRepositoryImpl(get(leadLocalDataSourceProvider), get(syncTriggerProvider), tenantIdGetter(get));
 });

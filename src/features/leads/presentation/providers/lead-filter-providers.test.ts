@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { databaseProvider, type AppStore } from '@/core/providers/core-providers';
-import { LeadFilterQuery, type LeadFilterQueryInit } from '@/database/dao/lead-filter-query';
+import { type AppStore } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
+import { LeadFilterQuery, type LeadFilterQueryInit } from '@/core/filters/lead-filter-query';
 import { leadFixture } from '@/testing/lead-fixture';
 import { offlineSignedInStore } from '@/testing/offline-app-store';
 import type { TestAppStore } from '@/testing/signed-in-app';

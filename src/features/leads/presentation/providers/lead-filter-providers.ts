@@ -3,7 +3,7 @@ import { map } from 'rxjs';
 import type { BhkType, FollowUpFilter, LeadStatus, TransactionType } from '@/core/enums/enums';
 import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
 import { streamValueAtom, streamValueFamily } from '@/core/providers/stream-value';
-import { LeadFilterQuery, type LeadFilterQueryFields } from '@/database/dao/lead-filter-query';
+import { LeadFilterQuery, type LeadFilterQueryFields } from '@/core/filters/lead-filter-query';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { leadRepositoryProvider } from './lead-data-providers';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { databaseProvider, type AppStore } from '@/core/providers/core-providers';
+import { type AppStore } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
 import type { AsyncValue, StreamValueAtom } from '@/core/providers/stream-value';
 import { AuthState } from '@/core/providers/auth-state';
 import { authStateProvider } from '@/core/providers/session-providers';

@@ -3,7 +3,7 @@ import { interval, map, startWith, switchMap, type Observable } from 'rxjs';
 import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
 import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
 import { streamValueAtom, streamValueFamily } from '@/core/providers/stream-value';
-import { LeadFilterQuery } from '@/database/dao/lead-filter-query';
+import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { leadRepositoryProvider } from './lead-data-providers';
 

@@ -8,7 +8,7 @@ import { ValidationFailure } from '@/core/error/failures';
 import { AuthState } from '@/core/providers/auth-state';
 import { authStateProvider } from '@/core/providers/session-providers';
 import { AppSnackbarHost } from '@/core/widgets/app-snackbar-host';
-import { LeadFilterQuery } from '@/database/dao/lead-filter-query';
+import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import { leadFixture } from '@/testing/lead-fixture';
 import { screenTestBed } from '@/testing/screen-test-bed';
 import { signedInApps, type SignedInApp } from '@/testing/signed-in-app';

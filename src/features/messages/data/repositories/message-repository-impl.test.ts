@@ -10,8 +10,12 @@ import { StorageKeys } from '@/core/network/storage-keys';
 import { appMediaPath, MediaFolder, type FilesPort } from '@/core/platform/files/files-port';
 import { NodeFiles } from '@/testing/node-files';
 import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
-import { databaseProvider, type AppStore } from '@/core/providers/core-providers';
-import { SyncRepository } from '@/core/sync/sync-repository';
+import { type AppStore } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
+import { syncRepositoryProvider } from '@/sync/sync-providers';
+import { SyncRepository } from '@/sync/sync-repository';
+import { quietSyncEngine } from '@/testing/quiet-sync-engine';
+import { syncEngineProvider } from '@/sync/sync-engine-notifier';
 import { AppDatabase } from '@/database/app-database';
 import { MessagesDao } from '@/database/dao/messages-dao';
 import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
@@ -75,7 +79,7 @@ async function device(session: SignInAnswer, options: { upload?: UploadOverride 
   const repo = new MessageRepositoryImpl(
     new MessageLocalDataSource(dao),
     new MessageRemoteDataSource(api, files),
-    sync,
+    quietSyncEngine(sync),
     () => tenant.current,
   );
   const syncStarts = vi.spyOn(repo, 'synchronizeData');
@@ -149,6 +153,19 @@ describe('sendMessage', () => {
     await d.settle();
     expect((await d.row(m.id)).isSynced).toBe(true);
     expect(d.uploads()).toEqual([]);
+  });
+
+  it('in the app, the sync a sent message starts goes through the engine, whose state shows the pass', async () => {
+    const session = await signIn(server.origin, nextPhone());
+    const store = appStore(session);
+    const states: string[] = [];
+    const stop = store.sub(syncEngineProvider, () => states.push(store.get(syncEngineProvider)));
+    const m = message(session);
+    await store.get(messageRepositoryProvider).sendMessage(m);
+    await vi.waitFor(() => expect(states).toContain('success'));
+    stop();
+    expect(states.slice(states.indexOf('syncing'))).toEqual(['syncing', 'success']);
+    expect((await rowIn(store.get(databaseProvider), m.id)).isSynced).toBe(true);
   });
 
   it('passes a failed write to the caller and starts neither a sync nor an upload run', async () => {
@@ -402,7 +419,7 @@ function appStore(session: SignInAnswer, files?: FilesPort): AppStore {
   cleanups.push(async () => {
     const repo = store.get(messageRepositoryProvider);
     await repo.processPendingUploads().catch(() => undefined);
-    await vi.waitFor(() => expect((repo as MessageRepositoryImpl).syncRepository._isSyncing).toBe(false));
+    await vi.waitFor(() => expect(store.get(syncRepositoryProvider)._isSyncing).toBe(false));
     await close();
   });
   return store;

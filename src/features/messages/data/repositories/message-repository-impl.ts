@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { SyncRepository } from '@/core/sync/sync-repository';
+import type { SyncTrigger } from '@/sync/sync-engine-notifier';
 import type { MessageEntity } from '@/features/messages/domain/entities/message-entity';
 import type { IMessageRepository } from '@/features/messages/domain/repositories/message-repository';
 import type { MessageLocalDataSource } from '../datasources/message-local-data-source';
@@ -24,7 +24,7 @@ export class MessageRepositoryImpl implements IMessageRepository {
   constructor(
     readonly localDataSource: MessageLocalDataSource,
     readonly remoteDataSource: MessageRemoteDataSource,
-    readonly syncRepository: SyncRepository,
+    readonly syncEngine: SyncTrigger,
     private readonly tenantIdGetter: () => string,
   ) {}
 
@@ -61,7 +61,7 @@ export class MessageRepositoryImpl implements IMessageRepository {
   }
 
   synchronizeData(): Promise<void> {
-    return this.syncRepository.synchronizeData();
+    return this.syncEngine.syncNow();
   }
 
   /** Starts a sync without waiting; its failure is dropped (the next write or pass tries again). */

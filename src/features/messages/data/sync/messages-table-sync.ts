@@ -1,4 +1,4 @@
-import { localColumns, tableSync, textOrNull } from '@/core/sync/table-sync';
+import { localColumns, tableSync, textOrNull } from '@/sync/table-sync';
 import { fieldsOf } from '@/core/utils/value-object';
 import { MessageModel } from '../models/message-model';
 import { MessageEntity, messageFields, type MessageEntityData } from '../../domain/entities/message-entity';

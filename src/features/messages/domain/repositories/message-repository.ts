@@ -14,5 +14,6 @@ export interface IMessageRepository {
   processPendingUploads(): Promise<void>;
   /** Whether an attachment on this device still waits for its upload; false while nobody is signed in. */
   hasPendingUploads(): Promise<boolean>;
+  /** One sync pass through the sync engine, whose state shows it; never rejects (a failure is the engine's to show and retry). */
   synchronizeData(): Promise<void>;
 }

@@ -1,12 +1,7 @@
 import { atom, type Atom } from 'jotai';
-import {
-  apiClientProvider,
-  databaseProvider,
-  filesProvider,
-  syncRepositoryProvider,
-  tenantIdGetter,
-  type AppStore,
-} from '@/core/providers/core-providers';
+import { apiClientProvider, filesProvider, tenantIdGetter, type AppStore } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
+import { syncTriggerProvider } from '@/sync/sync-engine-notifier';
 import { MessagesDao } from '@/database/dao/messages-dao';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { MessageLocalDataSource } from '@/features/messages/data/datasources/message-local-data-source';
@@ -25,7 +20,7 @@ export const messageRepositoryProvider: Atom<IMessageRepository> = atom<IMessage
     new MessageRepositoryImpl(
       get(messageLocalDataSourceProvider),
       get(messageRemoteDataSourceProvider),
-      get(syncRepositoryProvider),
+      get(syncTriggerProvider),
       tenantIdGetter(get),
     ),
 );

@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { mapEachOnce, mapOnce } from '@/core/utils/map-each-once';
 import type { MediaUploadStatus, PropertyListingStatus } from '@/core/enums/enums';
 import type { PropertyDao } from '@/database/dao/property-dao';
-import type { PropertyFilterQuery } from '@/database/dao/property-filter-query';
+import type { PropertyFilterQuery } from '@/core/filters/property-filter-query';
 import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
 import type { PropertyMediaEntity } from '@/features/properties/domain/entities/property-media-entity';

@@ -9,7 +9,10 @@ import { StorageKeys } from '@/core/network/storage-keys';
 import { NodeFiles } from '@/testing/node-files';
 import { propertyMediaDirectory, propertyMediaPath } from '@/core/platform/files/property-media-folder';
 import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
-import { SyncRepository } from '@/core/sync/sync-repository';
+import { SyncRepository } from '@/sync/sync-repository';
+import { quietSyncEngine } from '@/testing/quiet-sync-engine';
+import type { SyncEngineNotifier } from '@/sync/sync-engine-notifier';
+import { SYNC_SERVER_MESSAGE } from '@/sync/sync-refusal-text';
 import { AppDatabase } from '@/database/app-database';
 import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
 import type { SqlRow } from '@/database/sqlite/sqlite-engine';
@@ -40,6 +43,7 @@ const backend = {
 let server: TestServer;
 let dir: string;
 let phones = 0;
+const engines: SyncEngineNotifier[] = [];
 const open: { db: AppDatabase; repo: PropertyRepositoryImpl; sync: SyncRepository }[] = [];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -92,12 +96,15 @@ afterEach(async () => {
     await until(() => !repo._isUploading && repo['_debounceTimer'] === null && !sync._isSyncing);
     await db.connection.close();
   }
+  for (const d of engines.splice(0)) d.dispose();
   rmSync(dir, { recursive: true, force: true });
 });
 
 interface Device {
   db: AppDatabase;
   repo: PropertyRepositoryImpl;
+  /** The sync engine every pass of the repository goes through. */
+  engine: SyncEngineNotifier;
   local: PropertyLocalDataSource;
   files: NodeFiles;
   tenantId: string;
@@ -142,7 +149,7 @@ async function device(inviteCode?: string): Promise<Device> {
   const api = new ApiClient(storage, { files, backendOrigin: server.origin, httpAdapter: adapter });
   d.local = new PropertyLocalDataSource(db.propertyDao);
   const sync = new SyncRepository(api, db, storage, SYNC_TABLES);
-  d.repo = new PropertyRepositoryImpl(d.local, new PropertyRemoteDataSource(api, files), sync, () => {
+  d.repo = new PropertyRepositoryImpl(d.local, new PropertyRemoteDataSource(api, files), (d.engine = quietSyncEngine(sync)), () => {
     if (tenant === null) throw new SessionStateError('CRITICAL: Attempted to read tenantId without an active session.');
     return tenant;
   });
@@ -150,6 +157,7 @@ async function device(inviteCode?: string): Promise<Device> {
     tenant = null;
   };
   open.push({ db, repo: d.repo, sync });
+  engines.push(d.engine);
   return d;
 }
 
@@ -223,13 +231,12 @@ describe('PropertyRepositoryImpl sync debounce', () => {
     expect(backend.syncAt).toHaveLength(1);
   });
 
-  it('logs a failed sync run and drops it; the rows wait unsynced for the next run', async () => {
+  it('shows a failed sync run in the sync state; the rows wait unsynced for the next run', async () => {
     const d = await device();
     backend.failSync = true;
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await d.repo.saveProperty(property(d, 'A'));
-    await until(() => warn.mock.calls.some((call) => call[0] === '⚠️ [PropertySync Error]'));
-    expect(warn).toHaveBeenCalledWith('⚠️ [PropertySync Error]', 'ServerFailure');
+    await until(() => d.engine.state === 'error');
+    expect(d.engine.lastFailure).toBe(SYNC_SERVER_MESSAGE);
     expect(await d.db.propertyDao.getUnSyncedProperties()).toHaveLength(1);
   });
 

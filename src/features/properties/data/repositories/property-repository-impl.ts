@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { PropertyListingStatus } from '@/core/enums/enums';
-import type { SyncRepository } from '@/core/sync/sync-repository';
-import type { PropertyFilterQuery } from '@/database/dao/property-filter-query';
+import type { SyncTrigger } from '@/sync/sync-engine-notifier';
+import type { PropertyFilterQuery } from '@/core/filters/property-filter-query';
 import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
 import type { PropertyMediaEntity } from '@/features/properties/domain/entities/property-media-entity';
@@ -26,7 +26,7 @@ export class PropertyRepositoryImpl implements IPropertyRepository {
   constructor(
     readonly localDataSource: PropertyLocalDataSource,
     readonly remoteDataSource: PropertyRemoteDataSource,
-    readonly syncRepository: Pick<SyncRepository, 'synchronizeData'>,
+    readonly syncEngine: SyncTrigger,
     private readonly tenantIdGetter: () => string,
   ) {}
 
@@ -195,7 +195,7 @@ export class PropertyRepositoryImpl implements IPropertyRepository {
   }
 
   synchronizeData(): Promise<void> {
-    return this.syncRepository.synchronizeData();
+    return this.syncEngine.syncNow();
   }
 
   /** Restarts the pause before the next sync run. */

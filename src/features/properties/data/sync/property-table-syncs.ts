@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/utils/json-read';
-import { carries, localColumns, tableSync, textOrNull } from '@/core/sync/table-sync';
+import { carries, localColumns, tableSync, textOrNull } from '@/sync/table-sync';
 import { fieldsOf } from '@/core/utils/value-object';
 import { ProjectModel } from '../models/project-model';
 import { PropertyMediaModel } from '../models/property-media-model';

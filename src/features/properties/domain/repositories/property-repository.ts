@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { PropertyListingStatus } from '@/core/enums/enums';
-import type { PropertyFilterQuery } from '@/database/dao/property-filter-query';
+import type { PropertyFilterQuery } from '@/core/filters/property-filter-query';
 import type { ProjectEntity } from '../entities/project-entity';
 import type { PropertyEntity } from '../entities/property-entity';
 import type { PropertyMediaEntity } from '../entities/property-media-entity';
@@ -32,5 +32,6 @@ export interface IPropertyRepository {
   /** Whether a photo on this device still waits for its upload; false while nobody is signed in. */
   hasPendingUploads(): Promise<boolean>;
 
+  /** One sync pass through the sync engine, whose state shows it; never rejects (a failure is the engine's to show and retry). */
   synchronizeData(): Promise<void>;
 }

@@ -1,11 +1,7 @@
 import { atom } from 'jotai';
-import {
-  apiClientProvider,
-  databaseProvider,
-  filesProvider,
-  syncRepositoryProvider,
-  tenantIdGetter,
-} from '@/core/providers/core-providers';
+import { apiClientProvider, filesProvider, tenantIdGetter } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
+import { syncTriggerProvider } from '@/sync/sync-engine-notifier';
 import { PropertyDao } from '@/database/dao/property-dao';
 import { PropertyLocalDataSource } from '@/features/properties/data/datasources/property-local-data-source';
 import { PropertyRemoteDataSource } from '@/features/properties/data/datasources/property-remote-data-source';
@@ -26,7 +22,7 @@ export const propertyRepositoryProvider = atom<IPropertyRepository>((get) => {
   const repository = new PropertyRepositoryImpl(
     get(propertyLocalDataSourceProvider),
     get(propertyRemoteDataSourceProvider),
-    get(syncRepositoryProvider),
+    get(syncTriggerProvider),
     tenantIdGetter(get),
   );
   // Photos left uploading by an earlier run of the app are offered again.

@@ -3,7 +3,7 @@ import { map } from 'rxjs';
 import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
 import { streamValueAtom, streamValueFamily } from '@/core/providers/stream-value';
 import type { TransactionType } from '@/core/enums/enums';
-import { PropertyFilterQuery } from '@/database/dao/property-filter-query';
+import { PropertyFilterQuery } from '@/core/filters/property-filter-query';
 import { propertyRepositoryProvider } from './property-data-providers';
 
 /** The property list's filter; it lives as long as the app, so the tab keeps it. */
@@ -56,4 +56,4 @@ export const filteredPropertiesCountProvider = streamValueFamily(
 );
 
 // The filter value for the screens, which do not reach into the database layer themselves.
-export { PropertyFilterQuery, type PropertySortOption } from '@/database/dao/property-filter-query';
+export { PropertyFilterQuery, type PropertySortOption } from '@/core/filters/property-filter-query';

@@ -5,7 +5,7 @@ import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
 import { AppSnackbar, currentSnackbarProvider, SnackbarMessenger } from '@/core/presentation/app-snackbar';
 import type { AppStore } from '@/core/providers/core-providers';
 import type { AsyncValue } from '@/core/providers/stream-value';
-import { PropertyFilterQuery } from '@/database/dao/property-filter-query';
+import { PropertyFilterQuery } from '@/core/filters/property-filter-query';
 import { mediaFixture, projectFixture, propertyFixture } from '@/testing/property-fixtures';
 import { AuthState } from '@/core/providers/auth-state';
 import { authStateProvider } from '@/core/providers/session-providers';

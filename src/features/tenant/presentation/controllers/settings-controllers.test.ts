@@ -7,7 +7,8 @@ import { signIn, startTestServer, type TestServer } from '../../../../../server/
 import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
 import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
 import { AppSnackbar, SnackbarMessenger, currentSnackbarProvider } from '@/core/presentation/app-snackbar';
-import { createAppStore, secureStorageProvider, type AppStore } from '@/core/providers/core-providers';
+import { secureStorageProvider, type AppStore } from '@/core/providers/core-providers';
+import { createAppStore } from '@/sync/app-environment';
 import { AppDatabase } from '@/database/app-database';
 import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
 import { AuthState } from '@/core/providers/auth-state';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
-import { databaseProvider, type AppStore } from '@/core/providers/core-providers';
+import { type AppStore } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
 import type { AppDatabase } from '@/database/app-database';
 import { TenantsCompanion } from '@/database/tables/tenants-table';
 import { UsersCompanion } from '@/database/tables/users-table';

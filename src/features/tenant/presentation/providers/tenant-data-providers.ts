@@ -1,10 +1,6 @@
 import { atom } from 'jotai';
-import {
-  apiClientProvider,
-  databaseProvider,
-  filesProvider,
-  tenantIdGetter,
-} from '@/core/providers/core-providers';
+import { apiClientProvider, filesProvider, tenantIdGetter } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
 import { TenantsDao } from '@/database/dao/tenants-dao';
 import { TenantLocalDataSource } from '@/features/tenant/data/datasources/tenant-local-data-source';
 import { TenantRemoteDataSource } from '@/features/tenant/data/datasources/tenant-remote-data-source';

@@ -1,11 +1,6 @@
 import { atom } from 'jotai';
-import {
-  apiClientProvider,
-  databaseProvider,
-  filesProvider,
-  tenantIdGetter,
-  userIdGetter,
-} from '@/core/providers/core-providers';
+import { apiClientProvider, filesProvider, tenantIdGetter, userIdGetter } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
 import { UserPreferencesDao } from '@/database/dao/user-preferences-dao';
 import { UsersDao } from '@/database/dao/users-dao';
 import { UserLocalDataSource } from '@/features/user/data/datasources/user-local-data-source';

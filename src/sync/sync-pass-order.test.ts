@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../../database/app-database';
-import { openNodeConnection } from '../../database/sqlite/node-sqlite-engine';
+import { AppDatabase } from '@/database/app-database';
+import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
 import { nextPassOrder } from './sync-pass-order';
 
 let dir = '';

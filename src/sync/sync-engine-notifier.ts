@@ -1,14 +1,15 @@
 import { atom } from 'jotai';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
-import { defineEnum, type EnumMember } from '../enums/enum-type';
-import { connectivityProvider } from '../platform/connectivity/connectivity-provider';
-import { hasUsableConnection, sameKinds, type ConnectivityPort } from '../platform/connectivity/connectivity-port';
-import { AppSnackbar } from '../presentation/app-snackbar';
-import { appLifecycleProvider } from '../platform/app-lifecycle/app-lifecycle-provider';
-import type { AppLifecyclePort } from '../platform/app-lifecycle/app-lifecycle-port';
-import { syncRepositoryProvider } from '../providers/core-providers';
-import { Failure } from '../error/failures';
-import { backoffDelayMs } from '../utils/backoff';
+import { defineEnum, type EnumMember } from '@/core/enums/enum-type';
+import { appStoreOf } from '@/core/providers/core-providers';
+import { connectivityProvider } from '@/core/platform/connectivity/connectivity-provider';
+import { hasUsableConnection, sameKinds, type ConnectivityPort } from '@/core/platform/connectivity/connectivity-port';
+import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
+import type { AppLifecyclePort } from '@/core/platform/app-lifecycle/app-lifecycle-port';
+import { syncRepositoryProvider } from '@/sync/sync-providers';
+import { Failure } from '@/core/error/failures';
+import { backoffDelayMs } from '@/core/utils/backoff';
 import { refusalsNotice, syncFailureText } from './sync-refusal-text';
 import type { SyncPassOutcome, SyncRepository } from './sync-repository';
 
@@ -52,6 +53,9 @@ export class SyncEngineNotifier {
   private readonly subscription: Subscription;
   private readonly unsubscribes: (() => void)[] = [];
   private _isSyncing = false;
+  /** The last run started, and the one asked for during a run (callers in that wait share it). */
+  private running: Promise<string | null> = Promise.resolve(null);
+  private queued: Promise<string | null> | null = null;
   private _lastFailure: string | null = null;
   private failuresInRow = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -74,7 +78,10 @@ export class SyncEngineNotifier {
     this.retryMaxMs = options.retryMaxMs ?? RETRY_MAX_MS;
     this.subscription = connectivity.changes.pipe(distinctUntilChanged(sameKinds)).subscribe((kinds) => {
       this.online = hasUsableConnection(kinds);
-      if (this.online) void this.syncNow();
+      // The run in progress already uses the new connection; no second run is asked for.
+      if (this.online) {
+        if (!this._isSyncing) void this.syncNow();
+      }
       else {
         this.cancelRetry();
         this.setState(SyncEngineState.offline);
@@ -162,17 +169,29 @@ export class SyncEngineNotifier {
   }
 
   /**
-   * One sync run, unless a run of this engine is in progress (then nothing happens). When a
-   * repository's own sync is running, this waits for the pass queued after it, which carries
-   * this request, and shows that pass's outcome. Never throws for a failed sync.
+   * One sync run; every sync a screen or repository starts comes here, so the state shows it.
+   * A call during a run of this engine asks for one more run after it (calls in that wait share
+   * it), so a row written during a pass still goes out. When a pass started outside the engine is
+   * running, this waits for the pass queued after it, which carries this request, and shows that
+   * pass's outcome. Never throws for a failed sync.
    */
   async syncNow(): Promise<void> {
     await this.runOnce();
   }
 
-  /** One run; resolves with the failure text of a failed pass, else null. */
-  private async runOnce(): Promise<string | null> {
-    if (this._isSyncing || this.disposed) return null;
+  /** One run, or the run queued after the one in progress; resolves with a failure's text, else null. */
+  private runOnce(): Promise<string | null> {
+    if (this.disposed) return Promise.resolve(null);
+    if (!this._isSyncing) return (this.running = this.run());
+    this.queued ??= this.running.then(() => {
+      this.queued = null;
+      // A run started in the meantime began after the request, so it carries it.
+      return this._isSyncing ? this.running : this.runOnce();
+    });
+    return this.queued;
+  }
+
+  private async run(): Promise<string | null> {
     this._isSyncing = true;
     this.setState(SyncEngineState.syncing);
     try {
@@ -224,6 +243,9 @@ export class SyncEngineNotifier {
   }
 }
 
+/** What a repository needs to start a sync: the engine's one entry. */
+export type SyncTrigger = Pick<SyncEngineNotifier, 'syncNow'>;
+
 /** The engine, built by its first reader and kept, with its connectivity listener, for the life of the store. */
 export const syncEngineNotifierProvider = atom(
   (get) =>
@@ -246,3 +268,13 @@ export const syncEngineProvider = atom(
   },
 );
 syncEngineProvider.onMount = (subscribe) => subscribe();
+
+/**
+ * The engine's entry for repositories. It builds the engine on the first sync asked for, not when
+ * a repository is built: the app builds some repositories at start, before anyone is signed in,
+ * and an engine made then would start its first run signed out.
+ */
+export const syncTriggerProvider = atom((get): SyncTrigger => {
+  const store = appStoreOf(get);
+  return { syncNow: () => store.get(syncEngineNotifierProvider).syncNow() };
+});

@@ -1,5 +1,5 @@
-import type { AppDatabase } from '../../database/app-database';
-import { newId } from '../../database/tables/table-info';
+import type { AppDatabase } from '@/database/app-database';
+import { newId } from '@/database/tables/table-info';
 
 // Device-only bookkeeping outside the synced schema, made on first use.
 const ORDER_TABLE = 'quorvale_sync_device';

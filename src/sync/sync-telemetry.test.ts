@@ -7,10 +7,11 @@ import { seedMany, seedWorkspace, STAMP } from '@/testing/fixtures/sync-test-fix
 import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
 import { ProjectsCompanion } from '@/database/tables/projects-table';
 import { newId } from '@/database/tables/table-info';
-import { StorageKeys } from '../network/storage-keys';
-import { InMemoryFiles } from '../platform/files/in-memory-files';
-import { InMemorySecureStorage } from '../platform/secure-storage/in-memory-secure-storage';
-import { createAppStore, type AppStore } from '../providers/core-providers';
+import { StorageKeys } from '@/core/network/storage-keys';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
+import { type AppStore } from '@/core/providers/core-providers';
+import { createAppStore } from '@/sync/app-environment';
 import { syncTelemetryProvider } from './sync-telemetry';
 import { testEnvironment } from '@/testing/test-environment';
 

@@ -7,12 +7,12 @@ import { SqlConnection } from '@/database/sqlite/sql-connection';
 import type { SqlRow } from '@/database/sqlite/sqlite-engine';
 import { ActivityLogsCompanion } from '@/database/tables/activity-logs-table';
 import { newId } from '@/database/tables/table-info';
-import { StorageKeys } from '../network/storage-keys';
-import { InMemorySecureStorage } from '../platform/secure-storage/in-memory-secure-storage';
+import { StorageKeys } from '@/core/network/storage-keys';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
 import { SYNCED_TABLES, type SyncedTable } from './synced-tables';
 import { SYNC_PATH, SyncRepository } from './sync-repository';
-import { ApiClient } from '../network/api-client';
-import { InMemoryFiles } from '../platform/files/in-memory-files';
+import { ApiClient } from '@/core/network/api-client';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
 import { SYNC_TABLES } from '@/app/sync-tables';
 import { syncTestBed, until } from '@/testing/sync-test-bed';
 

@@ -1,8 +1,9 @@
 import { atom } from 'jotai';
 import type { AppDatabase } from '@/database/app-database';
-import { StorageKeys } from '../network/storage-keys';
-import type { SecureStoragePort } from '../platform/secure-storage/secure-storage-port';
-import { databaseProvider, secureStorageProvider } from '../providers/core-providers';
+import { StorageKeys } from '@/core/network/storage-keys';
+import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
+import { secureStorageProvider } from '@/core/providers/core-providers';
+import { databaseProvider } from '@/database/database-provider';
 
 /** What waits to be sent, and when the server last answered a sync. */
 export interface SyncTelemetry {

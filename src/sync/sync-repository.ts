@@ -1,9 +1,9 @@
 import type { AppDatabase } from '@/database/app-database';
-import type { ApiClient } from '../network/api-client';
-import { isJsonObject } from '../network/http-answer';
-import { StorageKeys } from '../network/storage-keys';
-import type { SecureStoragePort } from '../platform/secure-storage/secure-storage-port';
-import type { JsonMap, JsonObject } from '../utils/json-read';
+import type { ApiClient } from '@/core/network/api-client';
+import { isJsonObject } from '@/core/network/http-answer';
+import { StorageKeys } from '@/core/network/storage-keys';
+import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
+import type { JsonMap, JsonObject } from '@/core/utils/json-read';
 import { LocalWriteTracker } from './local-write-tracker';
 import { SYNCED_TABLES, type SyncedTable } from './synced-tables';
 import type { Outgoing, TableSync } from './table-sync';

@@ -1,4 +1,4 @@
-import { AuthFailure, NetworkFailure } from '../error/failures';
+import { AuthFailure, NetworkFailure } from '@/core/error/failures';
 import type { SyncRefusal } from './sync-repository';
 import type { SyncedTable } from './synced-tables';
 

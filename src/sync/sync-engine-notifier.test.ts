@@ -2,24 +2,25 @@ import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '@/database/app-database';
 import { seedWorkspace } from '@/testing/fixtures/sync-test-fixtures';
-import type { ConnectionKind } from '../platform/connectivity/connectivity-port';
-import { FakeConnectivity } from '../platform/connectivity/fake-connectivity';
-import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
-import { AuthFailure, NetworkFailure, ServerFailure } from '../error/failures';
-import { InMemoryFiles } from '../platform/files/in-memory-files';
-import { InMemorySecureStorage } from '../platform/secure-storage/in-memory-secure-storage';
-import { createAppStore } from '../providers/core-providers';
+import type { ConnectionKind } from '@/core/platform/connectivity/connectivity-port';
+import { FakeConnectivity } from '@/core/platform/connectivity/fake-connectivity';
+import { FakeAppLifecycle } from '@/core/platform/app-lifecycle/fake-app-lifecycle';
+import { AuthFailure, NetworkFailure, ServerFailure } from '@/core/error/failures';
+import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
+import { createAppStore } from '@/sync/app-environment';
 import {
   RETURN_TO_IDLE_MS,
   SyncEngineNotifier,
   syncEngineNotifierProvider,
   syncEngineProvider,
+  syncTriggerProvider,
   type SyncEngineState,
 } from './sync-engine-notifier';
 import { SYNC_PATH, type SyncRepository } from './sync-repository';
 import { SYNC_OFFLINE_MESSAGE, SYNC_SERVER_MESSAGE, SYNC_SIGNED_OUT_MESSAGE, syncFailureText } from './sync-refusal-text';
 import { syncTestBed } from '@/testing/sync-test-bed';
-import { StorageKeys } from '../network/storage-keys';
+import { StorageKeys } from '@/core/network/storage-keys';
 import { testEnvironment } from '@/testing/test-environment';
 
 const realAdapter = axios.getAdapter('http');
@@ -188,18 +189,22 @@ describe('SyncEngineNotifier on connectivity events', () => {
 });
 
 describe('SyncEngineNotifier.syncNow', () => {
-  it('during a run of its own changes nothing and queues nothing', async () => {
+  it('during a run of its own asks for one more run, shared by every call in that wait, which sends what was written meanwhile', async () => {
     const d = await device(['none']);
     const held = gate();
     d.plans.push({ release: held.promise });
     const engine = start(d);
     const first = engine.syncNow();
-    await engine.syncNow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await seedWorkspace(d.db, d.storage.snapshot()[StorageKeys.tenantId] as string, 'During');
+    const later = [engine.syncNow(), engine.syncNow(), engine.syncNow()];
     expect(engine.state).toBe('syncing');
     held.open();
     await first;
+    await Promise.all(later);
     expect(engine.state).toBe('success');
-    expect(d.requests).toBe(1);
+    expect(d.requests).toBe(2);
+    expect(await unsyncedLeads(d.db)).toBe(0);
   });
 
   // A pass started by a repository is running when the agent forces a sync: the engine waits for
@@ -359,16 +364,23 @@ describe('after a failed pass', () => {
   });
 });
 
-describe('syncEngineProvider', () => {
-  it('builds one engine per store and lets subscribers follow its states', async () => {
-    const d = await device(['none']);
-    const store = createAppStore(testEnvironment({
+/** The app's state container over the device's database, storage and connectivity. */
+function appStoreOf(d: Device) {
+  return createAppStore(
+    testEnvironment({
       createDatabase: () => d.db,
       secureStorage: d.storage,
       files: new InMemoryFiles(),
       backendOrigin: server.origin,
       connectivity: d.connectivity,
-    }));
+    }),
+  );
+}
+
+describe('syncEngineProvider', () => {
+  it('builds one engine per store and lets subscribers follow its states', async () => {
+    const d = await device(['none']);
+    const store = appStoreOf(d);
     const seen: SyncEngineState[] = [];
     const unsubscribe = store.sub(syncEngineProvider, () => seen.push(store.get(syncEngineProvider)));
     const engine = store.get(syncEngineNotifierProvider);
@@ -382,5 +394,19 @@ describe('syncEngineProvider', () => {
     // Unwatched, it lives on with its connectivity listener.
     expect(store.get(syncEngineNotifierProvider)).toBe(engine);
     expect(d.connectivity.isObserved).toBe(true);
+  });
+
+  it('the repositories\' trigger builds the engine on the first sync asked for, not when it is read', async () => {
+    const d = await device(['wifi']);
+    const store = appStoreOf(d);
+    // Read at start, before anyone signs in: no engine yet, so no run that would fail signed out.
+    const trigger = store.get(syncTriggerProvider);
+    expect(d.connectivity.isObserved).toBe(false);
+    expect(d.requests).toBe(0);
+
+    d.engine = store.get(syncEngineNotifierProvider);
+    await trigger.syncNow();
+    expect(d.engine.state).toBe('success');
+    expect(await unsyncedLeads(d.db)).toBe(0);
   });
 });
