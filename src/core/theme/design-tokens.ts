@@ -138,11 +138,12 @@ const EXTRA: Record<string, Pair> = {
   errorOutline: ['#fecaca', '#7f1d1d'],
   success: ['#16a34a', '#16a34a'],
   onSuccess: ['#ffffff', '#ffffff'],
+  successStrong: ['#15803d', '#15803d'],
   successText: ['#15803d', '#4ade80'],
   successContainer: ['#e8f8ee', '#14351f'],
   onSuccessContainer: ['#166534', '#bbf7d0'],
   successOutline: ['#bbf7d0', '#1f5f36'],
-  warning: ['#d97706', '#d97706'],
+  warning: ['#d97706', '#fbbf24'],
   warningText: ['#b45309', '#fbbf24'],
   warningContainer: ['#fef3c7', '#3a2a0c'],
   onWarningContainer: ['#92400e', '#fde68a'],
@@ -175,7 +176,8 @@ const EXTRA: Record<string, Pair> = {
   scrimStrong: ['rgb(0 0 0 / 65%)', 'rgb(0 0 0 / 70%)'],
   onScrim: ['#ffffff', '#ffffff'],
   onScrimOutline: ['rgb(255 255 255 / 35%)', 'rgb(255 255 255 / 35%)'],
-  shadow: ['rgb(0 0 0 / 12%)', 'rgb(0 0 0 / 40%)'],
+  // The ink of shadows and scrims, mixed to the strength each needs.
+  shadowInk: ['#000000', '#000000'],
   // Paper things (the brochure preview) stay white with dark ink in both themes.
   paper: ['#ffffff', '#ffffff'],
   onPaper: ['#14171c', '#14171c'],

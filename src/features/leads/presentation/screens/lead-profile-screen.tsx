@@ -342,10 +342,10 @@ function _LeadHeroCard({ lead, onCall, onWhatsApp, onTimeline, onEdit, onStatusT
         <MaterialIcon icon={LeadIcons.expandMore} size={18} />
       </button>
       <div className="lead-hero__actions">
-        {_buildPill('Call', LeadIcons.call, '#16A34A', onCall)}
-        {_buildPill('WhatsApp', LeadIcons.chat, '#075E54', onWhatsApp)}
-        {_buildPill('Timeline', LeadIcons.history, '#263A5C', onTimeline)}
-        {_buildPill('Edit', LeadIcons.editOutline, '#6366F1', onEdit)}
+        {_buildPill('Call', LeadIcons.call, 'var(--app-success-text)', onCall)}
+        {_buildPill('WhatsApp', LeadIcons.chat, 'var(--app-whatsapp-text)', onWhatsApp)}
+        {_buildPill('Timeline', LeadIcons.history, 'var(--app-brand-text)', onTimeline)}
+        {_buildPill('Edit', LeadIcons.editOutline, 'var(--app-status-meeting)', onEdit)}
       </div>
     </section>
   );

@@ -107,10 +107,10 @@ export function applyButtonText(count: { state: 'loading' } | { state: 'error' }
 }
 
 const FOLLOW_UP_META: Readonly<Record<FollowUpFilter, { label: string; icon: MaterialIconData; color: string }>> = {
-  overdue: { label: 'Overdue', icon: LeadIcons.warning, color: '#DC2626' },
-  today: { label: 'Today', icon: LeadIcons.today, color: '#D97706' },
-  thisWeek: { label: 'This week', icon: LeadIcons.viewWeek, color: '#2563EB' },
-  noDateSet: { label: 'No date set', icon: LeadIcons.eventBusy, color: '#64748B' },
+  overdue: { label: 'Overdue', icon: LeadIcons.warning, color: 'var(--app-error-text)' },
+  today: { label: 'Today', icon: LeadIcons.today, color: 'var(--app-warning-text)' },
+  thisWeek: { label: 'This week', icon: LeadIcons.viewWeek, color: 'var(--app-info-text)' },
+  noDateSet: { label: 'No date set', icon: LeadIcons.eventBusy, color: 'var(--app-on-surface-muted)' },
 };
 
 export const _getFollowUpMeta = (bucket: FollowUpFilter) => FOLLOW_UP_META[bucket];
