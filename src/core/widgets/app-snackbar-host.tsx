@@ -65,7 +65,7 @@ export function AppSnackbarHost({ messengerKey = AppSnackbar.messengerKey }: { m
         padding: snackbar.action === null ? '12px 16px' : '6px 8px 6px 16px',
         borderRadius: 12,
         background: snackbar.background,
-        boxShadow: '0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14), 0 1px 18px 0 rgba(0,0,0,.12)',
+        boxShadow: 'var(--app-elevation-3)',
         animation: 'app-snackbar-enter 180ms ease-out',
       }}
     >
@@ -74,7 +74,7 @@ export function AppSnackbarHost({ messengerKey = AppSnackbar.messengerKey }: { m
         style={{
           flex: 1,
           minWidth: 0,
-          color: '#FFFFFF',
+          color: 'var(--app-on-snackbar)',
           fontSize: 14,
           fontWeight: 500,
           lineHeight: '20px',
