@@ -184,10 +184,10 @@ const EXTRA: Record<string, Pair> = {
   transparent: ['transparent', 'transparent'],
 };
 
-/** Spacing steps in px (`--app-space-<n>`). */
-export const SPACING = Object.freeze({ 0: 0, 1: 2, 2: 4, 3: 6, 4: 8, 5: 10, 6: 12, 7: 14, 8: 16, 9: 20, 10: 24, 11: 32, 12: 40, 13: 48 });
-/** Corner radii in px (`--app-radius-<name>`). */
-export const RADIUS = Object.freeze({ none: 0, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28, full: 999 });
+/** The spacing scale in px, each step named by its size (`--app-space-12: 12px`). */
+export const SPACING = Object.freeze([0, 2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 32, 40, 48, 56, 64]);
+/** The Material 3 shape scale: corner radii in px (`--app-radius-<name>`). */
+export const RADIUS = Object.freeze({ none: 0, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28, xxxl: 32, full: 999 });
 
 /** The Material 3 type scale: size and line height in px (`--app-type-<role>-size`, `-line`). */
 export const TYPE_SCALE = Object.freeze({
@@ -247,7 +247,7 @@ export function colorTokenDeclarations(brightness: 'light' | 'dark', themes = bu
 /** The measures: the same in both themes. */
 export function scaleTokenDeclarations(): string[] {
   const lines: string[] = [];
-  for (const [step, px] of Object.entries(SPACING)) lines.push(`--app-space-${step}: ${px}px;`);
+  for (const px of SPACING) lines.push(`--app-space-${px}: ${px}px;`);
   for (const [name, px] of Object.entries(RADIUS)) lines.push(`--app-radius-${name}: ${px}px;`);
   for (const [role, [size, line]] of Object.entries(TYPE_SCALE)) {
     lines.push(`--app-type-${kebab(role)}-size: ${size}px;`, `--app-type-${kebab(role)}-line: ${line}px;`);
