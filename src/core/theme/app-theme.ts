@@ -67,6 +67,9 @@ export const DARK_THEME_CLASS = 'app-dark';
 export const THEME_CHANGING_CLASS = 'app-theme-changing';
 export const THEME_TRANSITION_MS = 200;
 
+/** A small control keeps its look while its tap area grows to the minimum target around it. */
+export const TOUCH_TARGET_CLASS = 'app-touch-target';
+
 /** The style sheet of both themes: light on the root, dark under `DARK_THEME_CLASS`. */
 export function themeStyleSheet(themes = buildThemes()): string {
   const block = (selector: string, lines: string[]) => `${selector} {\n  ${lines.join('\n  ')}\n}`;
@@ -77,6 +80,16 @@ export function themeStyleSheet(themes = buildThemes()): string {
     `:root.${THEME_CHANGING_CLASS} *, :root.${THEME_CHANGING_CLASS} *::before, :root.${THEME_CHANGING_CLASS} *::after {
   transition: background-color ${THEME_TRANSITION_MS}ms ease, color ${THEME_TRANSITION_MS}ms ease,
     border-color ${THEME_TRANSITION_MS}ms ease, fill ${THEME_TRANSITION_MS}ms ease !important;
+}`,
+    `.${TOUCH_TARGET_CLASS} { position: relative; }
+.${TOUCH_TARGET_CLASS}::after {
+  content: '';
+  position: absolute;
+  top: 50%;
+  left: 50%;
+  width: max(100%, var(--app-target-min));
+  height: max(100%, var(--app-target-min));
+  transform: translate(-50%, -50%);
 }`,
     // App bars: no elevation, also when content scrolls under them; left-aligned 20/700 titles.
     `ion-header.header-md { box-shadow: none; }
