@@ -91,10 +91,10 @@ export function themeStyleSheet(themes = buildThemes()): string {
   height: max(100%, var(--app-target-min));
   transform: translate(-50%, -50%);
 }`,
-    // App bars: no elevation, also when content scrolls under them; left-aligned 20/700 titles.
+    // App bars: no elevation, also when content scrolls under them; left-aligned title-large bold titles.
     `ion-header.header-md { box-shadow: none; }
 ion-header ion-toolbar { --border-width: 0; }
-ion-toolbar ion-title { font-size: 20px; font-weight: 700; }`,
+ion-toolbar ion-title { font-size: var(--app-type-title-large-size); font-weight: 700; }`,
   ].join('\n\n');
 }
 

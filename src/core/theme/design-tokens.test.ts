@@ -23,6 +23,7 @@ const STATUSES = ['New', 'Callback', 'Interested', 'Meeting', 'Negotiation', 'Wo
 const READABLE: [string, string[]][] = [
   ['onSurface', ['surface', 'background', 'surfaceContainerLow', 'surfaceContainer', 'surfaceContainerHigh']],
   ['onSurfaceVariant', ['surface', 'background', 'surfaceContainerLow']],
+  ['onSurfaceSoft', ['surface', 'background', 'surfaceContainerLow']],
   ['onSurfaceMuted', ['surface', 'background', 'surfaceContainerLow']],
   ['brandText', ['surface', 'background', 'surfaceContainerLow']],
   ['onPrimary', ['primary', 'primarySelected']],

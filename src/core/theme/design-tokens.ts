@@ -128,6 +128,7 @@ const EXTRA: Record<string, Pair> = {
   primaryTint: ['#eef1f6', '#26324a'],
   onPrimaryTint: ['#263a5c', '#b9c7e6'],
   onSurfaceStrong: ['#14171c', '#ffffff'],
+  onSurfaceSoft: ['#5d6471', '#c4c6d0'],
   onSurfaceMuted: ['#646b78', '#a3aab8'],
   onSurfaceFaint: ['#9ca3b0', '#757c89'],
   outlineSoft: ['#e2e8f0', '#343a46'],
