@@ -35,6 +35,9 @@ export default {
     'declaration-property-value-disallowed-list': {
       // A font shorthand would carry a size past the rule above.
       font: ['/[0-9.]+px/'],
+      // Spacing and corners come from the scales (`--app-space-<px>`, `--app-radius-<name>`); a 1 px hairline is not spacing.
+      '/^(padding|margin|gap|row-gap|column-gap)(-[a-z]+)*$/': [String.raw`/(^|[^\w.])([2-9]|[1-9][0-9]+)(\.[0-9]+)?px/`],
+      '/^border(-[a-z]+)*-radius$/': [String.raw`/(^|[^\w.])([2-9]|[1-9][0-9]+)(\.[0-9]+)?px/`],
     },
   },
 };

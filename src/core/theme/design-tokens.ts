@@ -186,7 +186,7 @@ const EXTRA: Record<string, Pair> = {
 };
 
 /** The spacing scale in px, each step named by its size (`--app-space-12: 12px`). */
-export const SPACING = Object.freeze([0, 2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 32, 40, 48, 56, 64]);
+export const SPACING = Object.freeze([0, 2, 4, 6, 8, 10, 12, 14, 16, 20, 24, 32, 40, 48, 56, 64, 72, 96, 120]);
 /** The Material 3 shape scale: corner radii in px (`--app-radius-<name>`). */
 export const RADIUS = Object.freeze({ none: 0, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28, xxxl: 32, full: 999 });
 
