@@ -9,6 +9,7 @@ import { dataOr } from '@/core/providers/stream-value';
 import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppAvatar } from '@/core/widgets/app-avatar';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
 import { LoadingRows } from '@/core/widgets/loading-rows';
 import { MaterialIcon } from '@/core/widgets/material-icon';
@@ -260,7 +261,7 @@ export function HomeScreen() {
             <div className="list-screen__fab-space" />
           </div>
         )}
-        <button type="button" slot="fixed" className="list-fab home-fab" aria-label="Add Lead" title="Add Lead" onClick={openAddLead}>
+        <button type="button" slot="fixed" className="list-fab home-fab" aria-label="Add Lead" title="Add Lead" onClick={openAddLead} {...SNACKBAR_ANCHOR}>
           <MaterialIcon icon={LeadIcons.personAddRounded} size={26} />
         </button>
       </IonContent>
