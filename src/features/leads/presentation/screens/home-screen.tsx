@@ -3,6 +3,7 @@ import { format, startOfDay } from 'date-fns';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { dataOr } from '@/core/providers/stream-value';
@@ -63,7 +64,7 @@ function GlanceChip(props: { label: string; count: number; tone: 'selected' | 'r
   return (
     <button
       type="button"
-      className={tone === 'selected' ? 'home-chip home-chip--selected' : 'home-chip'}
+      className={`${tone === 'selected' ? 'home-chip home-chip--selected' : 'home-chip'} ${TOUCH_TARGET_CLASS}`}
       aria-pressed={tone === 'selected'}
       onClick={onPress}
     >
