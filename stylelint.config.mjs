@@ -6,25 +6,6 @@
 const literalColourFunctions = ['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch', 'color'];
 
 export default {
-  // Still being moved to the tokens.
-  ignoreFiles: [
-    'src/features/tenant/presentation/screens/tenant-branding.css',
-    'src/features/user/presentation/screens/profile-settings.css',
-    'src/features/leads/presentation/screens/leads-screen.css',
-    'src/features/settings/presentation/screens/settings.css',
-    'src/features/properties/presentation/screens/property-detail-screen.css',
-    'src/features/properties/presentation/screens/project-detail-screen.css',
-    'src/features/properties/presentation/screens/property-list-screen.css',
-    'src/features/properties/presentation/widgets/property-list-tile.css',
-    'src/features/properties/presentation/widgets/add-property-form.css',
-    'src/features/properties/presentation/widgets/property-details-tab.css',
-    'src/features/properties/presentation/widgets/property-edit.css',
-    'src/features/properties/presentation/widgets/property-media-gallery.css',
-    'src/features/messages/presentation/screens/chat-screen.css',
-    'src/features/messages/presentation/widgets/timeline-rows.css',
-    'src/features/authentication/presentation/screens/auth-screens.css',
-    'src/core/routes/shell.css',
-  ],
   rules: {
     'color-no-hex': true,
     'color-named': 'never',

@@ -128,6 +128,11 @@ const EXTRA: Record<string, Pair> = {
   primaryTint: ['#eef1f6', '#26324a'],
   onPrimaryTint: ['#263a5c', '#b9c7e6'],
   onSurfaceStrong: ['#14171c', '#ffffff'],
+  // Tooltips: the inverse of the theme's surface.
+  inverseSurface: ['#313033', '#e6e1e5'],
+  inverseOnSurface: ['#f4eff4', '#1c1b1f'],
+  // A bubble or card one step above a raised surface on dark.
+  surfaceBright: ['#ffffff', '#282a2f'],
   onSurfaceSoft: ['#5d6471', '#c4c6d0'],
   onSurfaceMuted: ['#646b78', '#a3aab8'],
   onSurfaceFaint: ['#9ca3b0', '#757c89'],
@@ -144,11 +149,15 @@ const EXTRA: Record<string, Pair> = {
   successContainer: ['#e8f8ee', '#14351f'],
   onSuccessContainer: ['#166534', '#bbf7d0'],
   successOutline: ['#bbf7d0', '#1f5f36'],
-  warning: ['#d97706', '#fbbf24'],
+  warning: ['#d97706', '#d97706'],
+  warningStrong: ['#b45309', '#b45309'],
   warningText: ['#b45309', '#fbbf24'],
   warningContainer: ['#fef3c7', '#3a2a0c'],
   onWarningContainer: ['#92400e', '#fde68a'],
   info: ['#2563eb', '#2563eb'],
+  infoStrong: ['#1d4ed8', '#1d4ed8'],
+  // A grey fill that keeps white text at 4.5:1 in both themes (badges over photos).
+  neutralStrong: ['#5d6471', '#5d6471'],
   infoText: ['#1d4ed8', '#93c5fd'],
   infoContainer: ['#eff6ff', '#1b2a45'],
   // WhatsApp's green: the channel's buttons, chat accents and tints.

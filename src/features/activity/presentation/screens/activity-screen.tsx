@@ -65,7 +65,7 @@ export function _CompactGoalPacingBar(props: {
   const percent = goalPercentage(callsToday, callTarget, meetingsToday, meetingTarget);
   return (
     <button type="button" className="goal-bar" aria-label="Daily Goals" onClick={onTap}>
-      <MaterialIcon icon={ActivityIcons.boltRounded} size={18} color="#D97706" />
+      <MaterialIcon icon={ActivityIcons.boltRounded} size={18} color="var(--app-warning-text)" />
       <span className="goal-bar__title">Daily Goals</span>
       <span className="goal-bar__text">
         {`Calls: ${callsToday}/${callTarget} • Meets: ${meetingsToday}/${meetingTarget}`}

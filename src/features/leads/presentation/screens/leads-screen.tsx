@@ -54,9 +54,9 @@ export const homeChipArrival = (): LeadsPageArrival => ({ fromHomeChip: true });
 
 /** Between Ionic's page navigation (0) and the overlays (99): the page's own use of back. */
 
-const NAVY = '#263A5C';
-const RED = '#DC2626';
-const GREEN = '#16A34A';
+const NAVY = 'var(--app-brand-text)';
+const RED = 'var(--app-error-text)';
+const GREEN = 'var(--app-success-text)';
 
 /** How many filters of the query are on: `includeNoBudget` and the linked property do not count. */
 export function _calculateActiveFiltersCount(query: LeadFilterQuery): number {

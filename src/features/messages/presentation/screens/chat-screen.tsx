@@ -307,7 +307,7 @@ function _buildSubtitle(lead: LeadEntity | null) {
     <span className="chat-toolbar__subtitle">
       <span
         className="chat-toolbar__status"
-        style={{ '--status-color': style.color, '--status-color-dark': style.color } as CSSProperties}
+        style={{ '--status-color': style.color } as CSSProperties}
       >
         {style.label}
       </span>

@@ -167,7 +167,7 @@ function PlaceholderCards() {
 function FeedError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <div className="pl-state">
-      <MaterialIcon icon={InventoryIcons.errorOutlineRounded} size={48} color="#DC2626" />
+      <MaterialIcon icon={InventoryIcons.errorOutlineRounded} size={48} color="var(--app-error-text)" />
       <p className="pl-state__text">{`Error syncing portfolio: ${errorText(error)}`}</p>
       <button type="button" className="pl-outlined" onClick={onRetry}>
         Retry

@@ -16,7 +16,7 @@ const PhotoTile = memo(function PhotoTile({ media, onRemove }: { media: Property
       {/* The device file only: a photo known by its address alone shows the placeholder here. */}
       <SafePropertyImage localPath={media.filePath} fit="cover" />
       <button type="button" className="pd-photo-tile__remove" aria-label="Remove photo" title="Remove photo" onClick={() => onRemove(media)}>
-        <MaterialIcon icon={PropertyIcons.closeRounded} size={14} color="#ffffff" />
+        <MaterialIcon icon={PropertyIcons.closeRounded} size={14} color="var(--app-on-scrim)" />
       </button>
     </div>
   );
@@ -83,7 +83,7 @@ function PhotoSheetBody({
           Camera
         </button>
         <button type="button" className="pd-button pd-button--filled" onClick={() => onPick('gallery')}>
-          <MaterialIcon icon={PropertyIcons.photoLibraryRounded} size={18} color="#ffffff" />
+          <MaterialIcon icon={PropertyIcons.photoLibraryRounded} size={18} color="var(--app-on-primary)" />
           Add Gallery
         </button>
       </div>

@@ -170,7 +170,7 @@ export function PropertyShareConfigSheet({ property, onGenerate, onPhotosOnly, d
           value={owner}
           onChanged={set('includeOwnerContact')}
           iconColor={owner ? RED : 'var(--share-muted)'}
-          iconBgColor={owner ? 'rgba(220, 38, 38, 0.1)' : 'var(--share-chip-fill)'}
+          iconBgColor={owner ? 'var(--app-error-container)' : 'var(--share-chip-fill)'}
           subtitleColor={owner ? RED : 'var(--share-muted)'}
           activeTrackColor={RED}
         />
