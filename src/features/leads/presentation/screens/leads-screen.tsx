@@ -12,6 +12,7 @@ import { routerProvider, type AppRouter } from '@/core/routes/app-router';
 import { AppLocations, AppPaths, pathOf } from '@/core/routes/app-routes';
 import { useBackCloses, useBackGuard } from '@/core/routes/use-back-guard';
 import { DateFormatter } from '@/core/utils/date-formatter';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
 import { HintButton } from '@/core/widgets/long-press-hint';
@@ -353,6 +354,7 @@ export function LeadsScreen() {
           className={selectionMode ? 'list-fab leads-fab leads-fab--hidden' : 'list-fab leads-fab'}
           aria-label="Add Lead"
           title="Add Lead"
+          {...SNACKBAR_ANCHOR}
           tabIndex={selectionMode ? -1 : 0}
           aria-hidden={selectionMode || undefined}
           onClick={() => {

@@ -11,6 +11,7 @@ import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
 import { filesProvider } from '@/core/providers/core-providers';
 import { dataOr } from '@/core/providers/stream-value';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
@@ -160,7 +161,7 @@ export function PersistentInputDock({ leadId }: { readonly leadId: string }) {
   const closeSheet = () => setSheet(null);
 
   return (
-    <div className="chat-dock">
+    <div className="chat-dock" {...SNACKBAR_ANCHOR}>
       <HintButton className="chat-dock__plus" aria-label="Action Tools & Media" hint="Action Tools & Media" onTap={_showAttachmentHub}>
         <MaterialIcon icon={ChatIcons.add} size={26} />
       </HintButton>

@@ -13,6 +13,7 @@ import { dataOr, type AsyncValue } from '@/core/providers/stream-value';
 import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { useBackCloses, useBackGuard } from '@/core/routes/use-back-guard';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { usePageScroller } from '@/core/widgets/use-page-scroller';
 import type { PropertyFilterQuery } from '../providers/property-filter-provider';
@@ -570,6 +571,7 @@ export function PropertyListScreen() {
           type="button"
           slot="fixed"
           className="pl-fab"
+          {...SNACKBAR_ANCHOR}
           data-hidden={isSelectionMode}
           aria-hidden={isSelectionMode}
           tabIndex={isSelectionMode ? -1 : 0}
