@@ -191,6 +191,7 @@ const EXTRA: Record<string, Pair> = {
   // Paper things (the brochure preview) stay white with dark ink in both themes.
   paper: ['#ffffff', '#ffffff'],
   onPaper: ['#14171c', '#14171c'],
+  onPaperMuted: ['#646b78', '#646b78'],
   transparent: ['transparent', 'transparent'],
 };
 
