@@ -81,7 +81,8 @@ export function themeStyleSheet(themes = buildThemes()): string {
   transition: background-color ${THEME_TRANSITION_MS}ms ease, color ${THEME_TRANSITION_MS}ms ease,
     border-color ${THEME_TRANSITION_MS}ms ease, fill ${THEME_TRANSITION_MS}ms ease !important;
 }`,
-    `.${TOUCH_TARGET_CLASS} { position: relative; }
+    // Zero specificity: a control placed absolutely keeps its own position (it holds the area as well).
+    `:where(.${TOUCH_TARGET_CLASS}) { position: relative; }
 .${TOUCH_TARGET_CLASS}::after {
   content: '';
   position: absolute;

@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar, t
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { FollowUpFilter, FollowUpUrgency, LeadStatus } from '@/core/enums/enums';
 import { Left, type Right } from '@/core/error/either';
 import type { Failure } from '@/core/error/failures';
@@ -513,7 +514,7 @@ function WhatsAppFilterRail({ query, onOpenSheet, onShowAll, onToggleFollowUp, o
       {_buildPill('Overdue', RED, query.followUps?.has(FollowUpFilter.overdue) ?? false, () => onToggleFollowUp(FollowUpFilter.overdue))}
       {_buildPill('New Leads', GREEN, query.statuses?.includes(LeadStatus.newLead) ?? false, onToggleNew)}
       {!query.isEmpty && (
-        <button type="button" className="leads-rail__clear" onClick={onClear}>
+        <button type="button" className={`leads-rail__clear ${TOUCH_TARGET_CLASS}`} onClick={onClear}>
           <MaterialIcon icon={LeadIcons.closeRounded} size={16} />
           Clear
         </button>
@@ -526,7 +527,7 @@ function _buildPill(label: string, color: string, active: boolean, onTap: () => 
   return (
     <button
       type="button"
-      className={active ? 'leads-pill leads-pill--active' : 'leads-pill'}
+      className={`${active ? 'leads-pill leads-pill--active' : 'leads-pill'} ${TOUCH_TARGET_CLASS}`}
       style={{ '--pill-color': color } as CSSProperties}
       aria-pressed={active}
       onClick={onTap}

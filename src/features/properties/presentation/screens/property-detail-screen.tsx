@@ -2,6 +2,7 @@ import { IonContent, IonFooter, IonPopover, IonSpinner, useIonAlert } from '@ion
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { shareProvider } from '@/core/platform/share/share-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
@@ -74,7 +75,7 @@ function useIsShown(): () => boolean {
 
 function _circularNavButton(icon: MaterialIconData, onPressed: () => void, { tooltip = '', label }: { tooltip?: string; label?: string } = {}) {
   return (
-    <button type="button" className="pd-circle" title={tooltip} aria-label={label ?? tooltip} onClick={onPressed}>
+    <button type="button" className={`pd-circle ${TOUCH_TARGET_CLASS}`} title={tooltip} aria-label={label ?? tooltip} onClick={onPressed}>
       <MaterialIcon icon={icon} size={17} color="var(--app-on-scrim)" />
     </button>
   );
@@ -109,7 +110,7 @@ function OverflowMenu({ onSelect }: { onSelect: (value: MenuValue) => void }) {
   };
   return (
     <>
-      <button type="button" className="pd-circle" title="More options" aria-label="More options" onClick={(e) => setEvent(e)}>
+      <button type="button" className={`pd-circle ${TOUCH_TARGET_CLASS}`} title="More options" aria-label="More options" onClick={(e) => setEvent(e)}>
         <MaterialIcon icon={DetailIcons.moreVert} size={17} color="var(--app-on-scrim)" />
       </button>
       <IonPopover

@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar, u
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { CurrencyUnit } from '@/core/enums/currency-unit';
 import { isShowableAmount, rangeText, SPAN_SEPARATOR } from '@/core/format/money';
 import type { TransactionType } from '@/core/enums/enums';
@@ -522,7 +523,7 @@ export function PropertyListScreen() {
             <div className="pl-rail" role="toolbar" aria-label="Filters">
               <button
                 type="button"
-                className="pl-pill"
+                className={`pl-pill ${TOUCH_TARGET_CLASS}`}
                 data-active={activeCount >= 1}
                 onClick={() => void filterSheet.show()}
               >
@@ -530,7 +531,7 @@ export function PropertyListScreen() {
                 {activeCount >= 1 ? `Filters (${activeCount})` : 'Filters'}
               </button>
               {activeCount >= 1 && (
-                <button type="button" className="pl-pill pl-pill--clear" onClick={clearFilters}>
+                <button type="button" className={`pl-pill pl-pill--clear ${TOUCH_TARGET_CLASS}`} onClick={clearFilters}>
                   <MaterialIcon icon={InventoryIcons.closeRounded} size={16} />
                   Clear
                 </button>
@@ -539,7 +540,7 @@ export function PropertyListScreen() {
                 <button
                   key={type}
                   type="button"
-                  className="pl-pill pl-pill--chip"
+                  className={`pl-pill pl-pill--chip ${TOUCH_TARGET_CLASS}`}
                   aria-pressed={transaction === type}
                   onClick={() => toggleTransaction(type)}
                 >

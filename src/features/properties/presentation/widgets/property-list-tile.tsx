@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { dataOr } from '@/core/providers/stream-value';
 import { MaterialIcon } from '@/core/widgets/material-icon';
@@ -64,7 +65,7 @@ function ActionButton({ color, icon, label, onTap }: { color: string; icon: Mate
   return (
     <button
       type="button"
-      className="property-tile__action"
+      className={`property-tile__action ${TOUCH_TARGET_CLASS}`}
       aria-label={label}
       onClick={(event) => {
         event.stopPropagation();
