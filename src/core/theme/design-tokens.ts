@@ -157,7 +157,7 @@ const EXTRA: Record<string, Pair> = {
   info: ['#2563eb', '#2563eb'],
   infoStrong: ['#1d4ed8', '#1d4ed8'],
   // A grey fill that keeps white text at 4.5:1 in both themes (badges over photos).
-  neutralStrong: ['#5d6471', '#5d6471'],
+  neutralStrong: ['#6b7280', '#6b7280'],
   infoText: ['#1d4ed8', '#93c5fd'],
   infoContainer: ['#eff6ff', '#1b2a45'],
   // WhatsApp's green: the channel's buttons, chat accents and tints.
