@@ -33,8 +33,12 @@ export async function expectOnTop(target: Locator): Promise<void> {
 
 /** `upper` ends above `lower` starts: a snackbar never covers the floating button or the input dock. */
 export async function expectAbove(upper: Locator, lower: Locator): Promise<void> {
-  const [top, bottom] = [await upper.boundingBox(), await lower.boundingBox()];
-  expect(top && bottom && top.y + top.height <= bottom.y).toBe(true);
+  await expect
+    .poll(async () => {
+      const [top, bottom] = [await upper.boundingBox(), await lower.boundingBox()];
+      return top !== null && bottom !== null && top.y + top.height <= bottom.y;
+    })
+    .toBe(true);
 }
 
 /**
