@@ -192,6 +192,7 @@ const EXTRA: Record<string, Pair> = {
   paper: ['#ffffff', '#ffffff'],
   onPaper: ['#14171c', '#14171c'],
   onPaperMuted: ['#646b78', '#646b78'],
+  onPaperBrand: ['#263a5c', '#263a5c'],
   transparent: ['transparent', 'transparent'],
 };
 

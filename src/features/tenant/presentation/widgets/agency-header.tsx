@@ -164,11 +164,11 @@ export function AgencyHeader({ tenant, isOwner }: { tenant: TenantEntity; isOwne
             />
           ) : (
             // The box stays white in both themes, as a logo is drawn on white.
-            <MaterialIcon icon={MaterialIcons.apartmentRounded} size={44} color="var(--app-brand-text)" />
+            <MaterialIcon icon={MaterialIcons.apartmentRounded} size={44} color="var(--app-on-paper-brand)" />
           )}
           {busy && (
             <div className="branding-logo__busy">
-              <IonSpinner name="crescent" style={{ color: 'var(--app-brand-text)' }} />
+              <IonSpinner name="crescent" style={{ color: 'var(--app-on-paper-brand)' }} />
             </div>
           )}
         </div>
