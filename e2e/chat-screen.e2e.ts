@@ -7,7 +7,7 @@ import { gradientPng } from '../src/testing/png';
 import { propertyFixture } from '../src/testing/property-fixtures';
 import { everyRowKind, kolkataTime, leaveAndReturn, openedLinks, openInApp, openSeeded, recordOpenedLinks, seededLead, seededRow } from './support/chat-page';
 import { E2E_BACKEND, SeededWorkspace } from './support/seeded-workspace';
-import { shot } from './support/sign-in';
+import { expectAbove, shot } from './support/sign-in';
 
 const LEAD = '0190a6e0-0000-7000-8000-0000000000c1';
 const thread = (page: Page) => page.locator('.chat-thread');
@@ -100,6 +100,8 @@ test('a reply, a note and a visit saved unchanged; blank text sends nothing', as
   await note.getByLabel('Internal note', { exact: true }).fill('  Wants east-facing 3BHK  ');
   await note.getByRole('button', { name: 'Save Note' }).click();
   await expect(page.getByText('Note saved to CRM')).toBeVisible();
+  // The snackbar floats above the input dock, never over it.
+  await expectAbove(page.locator('[data-app-snackbar]'), page.locator('.chat-dock'));
   await expect(thread(page).getByText('📝 *Internal Note:* Wants east-facing 3BHK')).toBeVisible();
   await expect(thread(page).locator('[data-row-class="notice"]')).toHaveCount(1);
 

@@ -4,7 +4,7 @@ import { expect, test, type Page } from 'playwright/test';
 import { leadFixture } from '../src/testing/lead-fixture';
 import type { WithDbPage } from './fixtures/db-page/db-page-api';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { expectOnTop, shot, signUpNewUser } from './support/sign-in';
+import { expectAbove, expectOnTop, shot, signUpNewUser } from './support/sign-in';
 
 const ZONE = 'Asia/Kolkata';
 
@@ -94,6 +94,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Save Lead' }).click();
       await expect(page.locator('[data-app-snackbar]')).toHaveText('Lead added successfully');
       await expect(page.getByRole('heading', { name: 'Quick Add Lead' })).toBeHidden();
+      await expectAbove(page.locator('[data-app-snackbar]'), page.getByRole('button', { name: 'Add Lead', exact: true }));
       await expect(chip(page, 'New Leads')).toContainText('2');
 
       // A number already in the workspace opens that lead instead.

@@ -89,8 +89,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(card(page, 2).locator('.property-tile__status')).toHaveCSS('background-color', 'rgb(107, 114, 128)');
       mkdirSync(shots, { recursive: true });
       await page.screenshot({ path: `${shots}/cards-${scheme}.png`, fullPage: true, animations: 'disabled' });
-      // The status badges keep their fixed status colours (white on the green and amber is below 4.5:1).
-      const axe = await new AxeBuilder({ page }).include('.property-tile').exclude('.property-tile__status').withTags(['wcag2a', 'wcag2aa']).analyze();
+      // The status badges keep one fill in both themes, each holding white text at 4.5:1.
+      const axe = await new AxeBuilder({ page }).include('.property-tile').withTags(['wcag2a', 'wcag2aa']).analyze();
       expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
       await card(page, 3).getByRole('button', { name: 'Share on WhatsApp' }).click();

@@ -14,7 +14,8 @@ test('pills and avatars draw the status colours', async ({ page }) => {
   await openKit(page);
   const pill = page.locator('[data-lead="notConnected"] span[data-status]');
   await expect(pill).toHaveText('NOT CONNECTED');
-  await expect(pill).toHaveCSS('color', 'rgb(110, 118, 132)');
+  // The not-connected grey of the light theme's tokens.
+  await expect(pill).toHaveCSS('color', 'rgb(93, 100, 113)');
   await expect(page.locator('[data-lead="numberIssue"] span[data-status]')).toHaveText('BAD NUMBER');
   // The photo that fails to load falls back to the initials.
   await expect(page.locator('[data-lead="callback"] [role="img"]')).toHaveText('PN');

@@ -31,6 +31,16 @@ export async function expectOnTop(target: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** `upper` ends above `lower` starts: a snackbar never covers the floating button or the input dock. */
+export async function expectAbove(upper: Locator, lower: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [top, bottom] = [await upper.boundingBox(), await lower.boundingBox()];
+      return top !== null && bottom !== null && top.y + top.height <= bottom.y;
+    })
+    .toBe(true);
+}
+
 /**
  * A new user signed in through the sign-in pages and the emulator, profile done, on "/home". With
  * `agency` the new workspace gets that name; with `inviteCode` the user joins that workspace instead.

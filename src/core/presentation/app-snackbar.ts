@@ -12,14 +12,15 @@ export interface SnackbarStyle {
   readonly iconColor: string;
 }
 
+// Design tokens: dark fills in both themes, lifted off the page on the dark one.
 export const snackbarStyles: Readonly<Record<SnackbarType, SnackbarStyle>> = Object.freeze({
-  info: { background: '#14171C', icon: MaterialIcons.infoOutlineRounded, iconColor: '#C5CAD3' },
-  success: { background: '#14532D', icon: MaterialIcons.checkCircleRounded, iconColor: '#16A34A' },
-  error: { background: '#7F1D1D', icon: MaterialIcons.errorRounded, iconColor: '#FCA5A5' },
-  warning: { background: '#78350F', icon: MaterialIcons.warningAmberRounded, iconColor: '#FFC069' },
+  info: { background: 'var(--app-snackbar-info)', icon: MaterialIcons.infoOutlineRounded, iconColor: 'var(--app-snackbar-info-icon)' },
+  success: { background: 'var(--app-snackbar-success)', icon: MaterialIcons.checkCircleRounded, iconColor: 'var(--app-snackbar-success-icon)' },
+  error: { background: 'var(--app-snackbar-error)', icon: MaterialIcons.errorRounded, iconColor: 'var(--app-snackbar-error-icon)' },
+  warning: { background: 'var(--app-snackbar-warning)', icon: MaterialIcons.warningAmberRounded, iconColor: 'var(--app-snackbar-warning-icon)' },
 });
 
-const UNDO_ACTION_COLOR = '#FFC069';
+const UNDO_ACTION_COLOR = 'var(--app-snackbar-action)';
 
 /** What the host draws: one snackbar, or nothing. */
 export interface ShownSnackbar {

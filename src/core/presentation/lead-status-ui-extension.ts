@@ -1,10 +1,10 @@
 import type { LeadStatus } from '../enums/enums';
 import { MaterialIcons, type MaterialIconData } from '../widgets/material-icons';
 
-/** How a lead status looks everywhere: the label (also written into stored notices), colours and icon. */
+/** How a lead status looks everywhere: the label (also written into stored notices), colour tokens and icon. */
 export interface LeadStatusStyle {
   readonly label: string;
-  /** Text, icon and border. */
+  /** Text, icon and border: a design token, so it swaps with the theme. */
   readonly color: string;
   /** The tint behind pills and avatars. */
   readonly backgroundColor: string;
@@ -15,15 +15,15 @@ const style = (label: string, color: string, backgroundColor: string, icon: Mate
   Object.freeze({ label, color, backgroundColor, icon });
 
 export const leadStatusStyles: Readonly<Record<LeadStatus, LeadStatusStyle>> = Object.freeze({
-  newLead: style('New', '#2563EB', '#EAF1FE', MaterialIcons.autoAwesomeOutlined),
-  callback: style('Callback', '#D97706', '#FFF3E0', MaterialIcons.phoneForwardedOutlined),
-  interested: style('Interested', '#0C7274', '#E6F6F6', MaterialIcons.favoriteBorderRounded),
-  meeting: style('Meeting', '#6366F1', '#EEF2FF', MaterialIcons.calendarMonthOutlined),
-  negotiation: style('Negotiation', '#EA580C', '#FFF7ED', MaterialIcons.handshakeOutlined),
-  won: style('Won', '#16A34A', '#E8F8EE', MaterialIcons.emojiEventsOutlined),
-  lost: style('Lost', '#DC2626', '#FDEBEB', MaterialIcons.cancelOutlined),
-  notConnected: style('Not Connected', '#6E7684', '#EEF0F3', MaterialIcons.phoneMissedOutlined),
-  numberIssue: style('Bad Number', '#78350F', '#FEF3C7', MaterialIcons.phoneDisabledOutlined),
+  newLead: style('New', 'var(--app-status-new)', 'var(--app-status-new-container)', MaterialIcons.autoAwesomeOutlined),
+  callback: style('Callback', 'var(--app-status-callback)', 'var(--app-status-callback-container)', MaterialIcons.phoneForwardedOutlined),
+  interested: style('Interested', 'var(--app-status-interested)', 'var(--app-status-interested-container)', MaterialIcons.favoriteBorderRounded),
+  meeting: style('Meeting', 'var(--app-status-meeting)', 'var(--app-status-meeting-container)', MaterialIcons.calendarMonthOutlined),
+  negotiation: style('Negotiation', 'var(--app-status-negotiation)', 'var(--app-status-negotiation-container)', MaterialIcons.handshakeOutlined),
+  won: style('Won', 'var(--app-status-won)', 'var(--app-status-won-container)', MaterialIcons.emojiEventsOutlined),
+  lost: style('Lost', 'var(--app-status-lost)', 'var(--app-status-lost-container)', MaterialIcons.cancelOutlined),
+  notConnected: style('Not Connected', 'var(--app-status-not-connected)', 'var(--app-status-not-connected-container)', MaterialIcons.phoneMissedOutlined),
+  numberIssue: style('Bad Number', 'var(--app-status-number-issue)', 'var(--app-status-number-issue-container)', MaterialIcons.phoneDisabledOutlined),
 });
 
 /** The look of a lead status, read from `leadStatusStyles`. */

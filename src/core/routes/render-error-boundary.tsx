@@ -60,7 +60,7 @@ export function ShellMessage({ title, text, actions }: { title: string; text: Re
   return (
     <div className="app-not-found__body" role="alert">
       <div className="app-not-found__badge">
-        <MaterialIcon icon={ShellIcons.errorOutlineRounded} size={44} color="#DC2626" />
+        <MaterialIcon icon={ShellIcons.errorOutlineRounded} size={44} color="var(--app-error-text)" />
       </div>
       <h1 className="app-not-found__title">{title}</h1>
       <p className="app-not-found__text">{text}</p>

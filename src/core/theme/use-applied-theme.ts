@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppThemeMode } from '../enums/enums';
 import { DARK_THEME_CLASS, THEME_CHANGING_CLASS, THEME_TRANSITION_MS } from './app-theme';
+import { buildThemes } from './design-tokens';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -25,7 +26,9 @@ export function useIsDarkTheme(mode: AppThemeMode): boolean {
 export const THEME_MODE_KEY = 'quorvale_theme_mode';
 
 const STORED_MODES: Record<AppThemeMode, string> = { light: 'light', dark: 'dark', system: 'system' };
-const BAR_COLOURS = { light: '#ffffff', dark: '#14171c' } as const;
+// The browser's bar takes the app bar's colour: a literal, since a meta tag reads no CSS variable.
+const THEMES = buildThemes();
+const BAR_COLOURS = { light: THEMES.light.appBarBackground, dark: THEMES.dark.appBarBackground } as const;
 
 function remember(mode: AppThemeMode, dark: boolean): void {
   try {

@@ -6,11 +6,6 @@ import { LeadStatusPill } from './lead-status-pill';
 
 afterEach(cleanup);
 
-/** jsdom reports colours as rgb(). */
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
 
 function avatar(container: HTMLElement): HTMLElement {
   return container.querySelector('[role="img"]') as HTMLElement;
@@ -20,22 +15,22 @@ describe('AppAvatar', () => {
   it('shows the initials in the status colour on the status tint', () => {
     const { container, getByText } = render(<AppAvatar name="  ravi  kumar sharma " status="meeting" size={50} />);
     const initials = getByText('RS');
-    expect(initials.style.color).toBe(rgb('#6366F1'));
+    expect(initials.style.color).toBe('var(--app-status-meeting)');
     expect(initials.style.fontSize).toBe('19px');
-    expect(avatar(container).style.background).toBe(rgb('#EEF2FF'));
+    expect(avatar(container).style.background).toBe('var(--app-status-meeting-container)');
     expect(avatar(container).style.width).toBe('50px');
   });
 
   it('is neutral grey without a status', () => {
     const { container, getByText } = render(<AppAvatar name="Priya" size={38} />);
-    expect(getByText('P').style.color).toBe(rgb('#6E7684'));
-    expect(avatar(container).style.background).toBe(rgb('#EEF0F3'));
+    expect(getByText('P').style.color).toBe('var(--app-on-avatar)');
+    expect(avatar(container).style.background).toBe('var(--app-avatar)');
   });
 
   it('shows a faded person icon for a blank name', () => {
     const { container } = render(<AppAvatar name="   " status="won" size={50} />);
     const icon = container.querySelector('[data-icon="person"]') as SVGElement;
-    expect(icon.getAttribute('fill')).toBe('#16A34A');
+    expect(icon.getAttribute('fill')).toBe('var(--app-status-won)');
     expect(icon.getAttribute('opacity')).toBe('0.7');
     expect(icon.getAttribute('width')).toBe('26');
     expect(avatar(container).textContent).toBe('');
@@ -71,29 +66,29 @@ describe('AppAvatar', () => {
     expect(container.querySelector('[data-icon="check"]')).toBeNull();
     rerender(<AppAvatar name="Anita Rao" size={50} isSelected />);
     const check = container.querySelector('[data-icon="check"]') as SVGElement;
-    expect(check.getAttribute('fill')).toBe('#FFFFFF');
-    expect((check.parentElement as HTMLElement).style.background).toBe('rgba(38, 58, 92, 0.88)');
+    expect(check.getAttribute('fill')).toBe('var(--app-on-primary)');
+    expect((check.parentElement as HTMLElement).style.background).toBe('color-mix(in srgb, var(--app-primary) 88%, transparent)');
   });
 });
 
 describe('LeadStatusPill', () => {
   it.each([
-    ['newLead', 'NEW', '#2563EB', '#EAF1FE'],
-    ['callback', 'CALLBACK', '#D97706', '#FFF3E0'],
-    ['interested', 'INTERESTED', '#0C7274', '#E6F6F6'],
-    ['notConnected', 'NOT CONNECTED', '#6E7684', '#EEF0F3'],
-    ['meeting', 'MEETING', '#6366F1', '#EEF2FF'],
-    ['negotiation', 'NEGOTIATION', '#EA580C', '#FFF7ED'],
-    ['won', 'WON', '#16A34A', '#E8F8EE'],
-    ['lost', 'LOST', '#DC2626', '#FDEBEB'],
-    ['numberIssue', 'BAD NUMBER', '#78350F', '#FEF3C7'],
-  ] as const)('%s reads %s in its colours', (status, text, color, background) => {
+    ['newLead', 'NEW', 'status-new'],
+    ['callback', 'CALLBACK', 'status-callback'],
+    ['interested', 'INTERESTED', 'status-interested'],
+    ['notConnected', 'NOT CONNECTED', 'status-not-connected'],
+    ['meeting', 'MEETING', 'status-meeting'],
+    ['negotiation', 'NEGOTIATION', 'status-negotiation'],
+    ['won', 'WON', 'status-won'],
+    ['lost', 'LOST', 'status-lost'],
+    ['numberIssue', 'BAD NUMBER', 'status-number-issue'],
+  ] as const)('%s reads %s in its theme tokens', (status, text, token) => {
     const { getByText } = render(<LeadStatusPill status={status} />);
     const pill = getByText(text);
-    expect(pill.style.color).toBe(rgb(color));
-    expect(pill.style.background).toBe(rgb(background));
-    expect(pill.style.border).toBe(`0.8px solid ${rgb(color).replace('rgb', 'rgba').replace(')', ', 0.28)')}`);
-    expect(pill.style.fontSize).toBe('9px');
+    expect(pill.style.color).toBe(`var(--app-${token})`);
+    expect(pill.style.background).toBe(`var(--app-${token}-container)`);
+    expect(pill.style.border).toBe(`0.8px solid color-mix(in srgb, var(--app-${token}) 28%, transparent)`);
+    expect(pill.style.fontSize).toBe('var(--app-type-label-small-size)');
     expect(pill.style.fontWeight).toBe('700');
     expect(pill.style.borderRadius).toBe('4px');
   });

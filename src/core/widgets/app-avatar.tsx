@@ -6,9 +6,9 @@ import { initialsOf } from '../utils/initials';
 import { MaterialIcon } from './material-icon';
 import { MaterialIcons } from './material-icons';
 
-const NEUTRAL_FOREGROUND = '#6E7684';
-const NEUTRAL_TINT = '#EEF0F3';
-const NAVY = '#263A5C';
+const NEUTRAL_FOREGROUND = 'var(--app-on-avatar)';
+const NEUTRAL_TINT = 'var(--app-avatar)';
+const NAVY = 'var(--app-primary)';
 
 export interface AppAvatarProps {
   /** Source of the initials. */
@@ -74,7 +74,7 @@ export function AppAvatar({ name, imageUrl, status, size, isSelected = false }: 
             justifyContent: 'center',
           }}
         >
-          <MaterialIcon icon={MaterialIcons.check} size={size * 0.52} color="#FFFFFF" />
+          <MaterialIcon icon={MaterialIcons.check} size={size * 0.52} color="var(--app-on-primary)" />
         </div>
       )}
     </div>

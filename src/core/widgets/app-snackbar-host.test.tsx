@@ -23,11 +23,6 @@ function advance(ms: number): void {
   });
 }
 
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -46,22 +41,22 @@ describe('AppSnackbar', () => {
   });
 
   it.each([
-    ['show', () => AppSnackbar.show('Saved locally'), 'info_outline_rounded', '#14171C', '#C5CAD3', 3000],
-    ['success', () => AppSnackbar.success('Saved locally'), 'check_circle_rounded', '#14532D', '#16A34A', 2000],
-    ['error', () => AppSnackbar.error('Saved locally'), 'error_rounded', '#7F1D1D', '#FCA5A5', 4000],
-    ['warning', () => AppSnackbar.warning('Saved locally'), 'warning_amber_rounded', '#78350F', '#FFC069', 3000],
+    ['show', () => AppSnackbar.show('Saved locally'), 'info_outline_rounded', 'info', 3000],
+    ['success', () => AppSnackbar.success('Saved locally'), 'check_circle_rounded', 'success', 2000],
+    ['error', () => AppSnackbar.error('Saved locally'), 'error_rounded', 'error', 4000],
+    ['warning', () => AppSnackbar.warning('Saved locally'), 'warning_amber_rounded', 'warning', 3000],
     // A type without a duration keeps the 3-second default of `show`.
-    ['show as error', () => AppSnackbar.show('Saved locally', { type: 'error' }), 'error_rounded', '#7F1D1D', '#FCA5A5', 3000],
-    ['show for 1 s', () => AppSnackbar.show('Saved locally', { duration: 1000 }), 'info_outline_rounded', '#14171C', '#C5CAD3', 1000],
-  ])('%s draws its look and closes after its duration', (_name, call, icon, background, iconColor, duration) => {
+    ['show as error', () => AppSnackbar.show('Saved locally', { type: 'error' }), 'error_rounded', 'error', 3000],
+    ['show for 1 s', () => AppSnackbar.show('Saved locally', { duration: 1000 }), 'info_outline_rounded', 'info', 1000],
+  ])('%s draws its look and closes after its duration', (_name, call, icon, look, duration) => {
     mountHost();
     act(call);
     const [bar] = shown();
     expect(bar?.textContent).toBe('Saved locally');
-    expect(bar?.style.background).toBe(rgb(background));
+    expect(bar?.style.background).toBe(`var(--app-snackbar-${look})`);
     const svg = bar?.querySelector('svg') as SVGElement;
     expect(svg.dataset.icon).toBe(icon);
-    expect(svg.getAttribute('fill')).toBe(iconColor);
+    expect(svg.getAttribute('fill')).toBe(`var(--app-snackbar-${look}-icon)`);
     advance(duration - 1);
     expect(shown()).toHaveLength(1);
     advance(1);
@@ -103,8 +98,8 @@ describe('AppSnackbar.showWithUndo', () => {
     act(() => AppSnackbar.showWithUndo('Lead deleted', async () => undefined, { duration: 2000 }));
     const [bar] = shown();
     expect(bar?.querySelector('svg')).toBeNull();
-    expect(bar?.style.background).toBe(rgb('#14171C'));
-    expect(screen.getByRole('button', { name: 'UNDO' }).style.color).toBe(rgb('#FFC069'));
+    expect(bar?.style.background).toBe('var(--app-snackbar-info)');
+    expect(screen.getByRole('button', { name: 'UNDO' }).style.color).toBe('var(--app-snackbar-action)');
     advance(1999);
     expect(shown()).toHaveLength(1);
     advance(1);

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import {
   AppSnackbar,
   currentSnackbarProvider,
@@ -15,19 +15,35 @@ import { MaterialIcon } from './material-icon';
  */
 export const SNACKBAR_ANCHOR = { 'data-snackbar-anchor': '' } as const;
 
-/** Room taken at the bottom by a visible tab bar or a shown page's bottom action, so the snackbar floats above both. */
+/** The sheet or dialog on top, if one is open: anchors of the page under it are hidden by it. */
+function topOverlay(): Element | null {
+  const open = document.querySelectorAll('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)');
+  return open.length === 0 ? null : (open[open.length - 1] ?? null);
+}
+
+/**
+ * Room taken at the bottom by a visible tab bar or a shown bottom action (an add button, an input
+ * dock, a page's main button row), so the snackbar floats above them. Under an open sheet only the
+ * sheet's own anchors count: the page's are covered by it.
+ */
 function bottomInset(): number {
   if (typeof document === 'undefined') return 0;
+  const overlay = topOverlay();
   let inset = 0;
   for (const element of document.querySelectorAll('ion-tab-bar, [data-snackbar-anchor]')) {
+    const isTabBar = element.tagName === 'ION-TAB-BAR';
+    if (!isTabBar && overlay !== null && !overlay.contains(element)) continue;
     const rect = element.getBoundingClientRect();
     if (rect.height === 0 || rect.top >= window.innerHeight || rect.bottom <= 0) continue;
     // A bottom action stands a little clear of the snackbar; a tab bar touches the screen's edge.
-    const gap = element.tagName === 'ION-TAB-BAR' ? 0 : 6;
+    const gap = isTabBar ? 0 : 6;
     inset = Math.max(inset, window.innerHeight - rect.top + gap);
   }
   return inset;
 }
+
+/** How often a shown snackbar looks again: a sheet closing under it uncovers the page's anchors. */
+const REMEASURE_MS = 250;
 
 const ENTER_ANIMATION = `@keyframes app-snackbar-enter { from { opacity: 0; transform: translateY(12px); } to { opacity: 1; transform: none; } }`;
 
@@ -41,8 +57,19 @@ export function AppSnackbarHost({ messengerKey = AppSnackbar.messengerKey }: { m
 
   useEffect(() => messengerKey.attach(new SnackbarMessenger(store, bottomInset)), [store, messengerKey]);
 
+  const [liveInset, setLiveInset] = useState<{ id: number; inset: number } | null>(null);
+  useEffect(() => {
+    if (snackbar === null) return;
+    const timer = setInterval(() => {
+      const inset = bottomInset();
+      setLiveInset((last) => (last?.id === snackbar.id && last.inset === inset ? last : { id: snackbar.id, inset }));
+    }, REMEASURE_MS);
+    return () => clearInterval(timer);
+  }, [snackbar]);
+
   if (snackbar === null) return null;
   const isError = snackbar.type === SnackbarType.error;
+  const inset = liveInset?.id === snackbar.id ? liveInset.inset : snackbar.bottomInset;
   return (
     <>
     <style>{ENTER_ANIMATION}</style>
@@ -55,7 +82,8 @@ export function AppSnackbarHost({ messengerKey = AppSnackbar.messengerKey }: { m
         position: 'fixed',
         left: 15,
         right: 15,
-        bottom: snackbar.bottomInset > 0 ? snackbar.bottomInset + 10 : 'calc(env(safe-area-inset-bottom, 0px) + 10px)',
+        bottom: inset > 0 ? inset + 10 : 'calc(env(safe-area-inset-bottom, 0px) + 10px)',
+        transition: 'bottom 150ms ease-out',
         zIndex: 30000,
         display: 'flex',
         alignItems: 'center',
@@ -65,7 +93,7 @@ export function AppSnackbarHost({ messengerKey = AppSnackbar.messengerKey }: { m
         padding: snackbar.action === null ? '12px 16px' : '6px 8px 6px 16px',
         borderRadius: 12,
         background: snackbar.background,
-        boxShadow: '0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14), 0 1px 18px 0 rgba(0,0,0,.12)',
+        boxShadow: 'var(--app-elevation-3)',
         animation: 'app-snackbar-enter 180ms ease-out',
       }}
     >
@@ -74,7 +102,7 @@ export function AppSnackbarHost({ messengerKey = AppSnackbar.messengerKey }: { m
         style={{
           flex: 1,
           minWidth: 0,
-          color: '#FFFFFF',
+          color: 'var(--app-on-snackbar)',
           fontSize: 14,
           fontWeight: 500,
           lineHeight: '20px',

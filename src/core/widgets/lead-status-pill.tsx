@@ -15,7 +15,7 @@ export function LeadStatusPill({ status }: { readonly status: LeadStatus }) {
         background: backgroundColor,
         border: `0.8px solid ${withOpacity(color, 0.28)}`,
         color,
-        fontSize: 9,
+        fontSize: 'var(--app-type-label-small-size)',
         fontWeight: 700,
         letterSpacing: 0.4,
         lineHeight: 1.3,

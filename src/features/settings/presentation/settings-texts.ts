@@ -7,9 +7,9 @@ import type { UserEntity } from '@/features/user/domain/entities/user-entity';
 import { firstCharacter } from '@/core/utils/initials';
 import { dateText } from '@/core/format/time';
 
-export const PRIMARY = '#263A5C';
-export const DANGER = '#DC2626';
-export const AMBER = '#D97706';
+export const PRIMARY = 'var(--app-brand-text)';
+export const DANGER = 'var(--app-error-text)';
+export const AMBER = 'var(--app-warning-text)';
 
 /** The first user-perceived character of the trimmed text (a whole emoji), upper-cased; `fallback` for a blank one. */
 export function firstLetter(text: string | null | undefined, fallback: string): string {

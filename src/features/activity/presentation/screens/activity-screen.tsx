@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import type { ActivityType } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
@@ -64,7 +65,7 @@ export function _CompactGoalPacingBar(props: {
   const percent = goalPercentage(callsToday, callTarget, meetingsToday, meetingTarget);
   return (
     <button type="button" className="goal-bar" aria-label="Daily Goals" onClick={onTap}>
-      <MaterialIcon icon={ActivityIcons.boltRounded} size={18} color="#D97706" />
+      <MaterialIcon icon={ActivityIcons.boltRounded} size={18} color="var(--app-warning-text)" />
       <span className="goal-bar__title">Daily Goals</span>
       <span className="goal-bar__text">
         {`Calls: ${callsToday}/${callTarget} • Meets: ${meetingsToday}/${meetingTarget}`}
@@ -142,7 +143,7 @@ function RailPill(props: { label: string; icon: MaterialIconData | null; active:
   return (
     <button
       type="button"
-      className={props.active ? 'rail-pill rail-pill--active' : 'rail-pill'}
+      className={`${props.active ? 'rail-pill rail-pill--active' : 'rail-pill'} ${TOUCH_TARGET_CLASS}`}
       aria-pressed={props.active}
       onClick={props.onTap}
     >
@@ -202,7 +203,7 @@ export function ActivityScreen() {
     <div className="activity-rail" role="toolbar" aria-label="Filters">
       <button
         type="button"
-        className={hasDate ? 'rail-pill rail-pill--date rail-pill--active' : 'rail-pill rail-pill--date'}
+        className={`${hasDate ? 'rail-pill rail-pill--date rail-pill--active' : 'rail-pill rail-pill--date'} ${TOUCH_TARGET_CLASS}`}
         aria-label={hasDate ? `${dateLabel}, clear date filter` : 'Choose dates'}
         onClick={() => {
           if (hasDate) {
@@ -239,7 +240,7 @@ export function ActivityScreen() {
       {hasAnyFilter && (
         <button
           type="button"
-          className="rail-clear"
+          className={`rail-clear ${TOUCH_TARGET_CLASS}`}
           onClick={() => {
             haptics.lightImpact();
             clearEverything();

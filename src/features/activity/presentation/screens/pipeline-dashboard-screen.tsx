@@ -19,7 +19,7 @@ import { errorText } from '@/core/error/error-text';
 
 // Navy, lighter on the dark theme.
 const NAVY = 'var(--pipeline-navy)';
-const GREEN = '#16A34A';
+const GREEN = 'var(--app-success-text)';
 // Fixed: nothing changes it, and it counts the leads in meeting now, with no week window.
 const WEEKLY_MEETING_TARGET = 5;
 const OPEN_STAGES: readonly LeadStatus[] = ['newLead', 'callback', 'interested', 'meeting', 'negotiation'];
@@ -131,7 +131,7 @@ function _buildHighPriorityList(leads: readonly LeadEntity[], onOpen: (lead: Lea
   return (
     <section className="pipeline-card" aria-label="Focus Deals (Meetings & Negotiations)">
       <div className="pipeline-card__header pipeline-card__header--start">
-        <MaterialIcon icon={ActivityIcons.boltRounded} size={18} color="#D97706" />
+        <MaterialIcon icon={ActivityIcons.boltRounded} size={18} color="var(--app-warning-text)" />
         <h2 className="pipeline-card__title">Focus Deals (Meetings &amp; Negotiations)</h2>
       </div>
       {leads.map((lead) => (

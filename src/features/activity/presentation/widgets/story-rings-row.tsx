@@ -12,7 +12,7 @@ import { allLeadsStreamProvider } from '@/features/leads/presentation/providers/
 import { ActivityIcons } from './activity-icons';
 import './story-rings-row.css';
 
-const NAVY = '#263A5C';
+const NAVY = 'var(--app-primary)';
 const RING_WINDOW_MS = 345_600_000;
 
 /** The leads changed within four days that are won, then those in meeting, each in the list's order. */
@@ -50,7 +50,7 @@ export interface RingAvatarProps {
 /** One round avatar of the row: an initial or an icon, an optional stage ring and badge, a label. */
 export function RingAvatar({ label, name, icon, color, showRing, badgeIcon, onTap }: RingAvatarProps) {
   const haptics = useAtomValue(hapticsProvider);
-  const disc = icon === null ? '#EEF0F3' : showRing ? withOpacity(color, 0.12) : color;
+  const disc = icon === null ? 'var(--app-avatar)' : showRing ? withOpacity(color, 0.12) : color;
   return (
     <button
       type="button"
@@ -69,12 +69,12 @@ export function RingAvatar({ label, name, icon, color, showRing, badgeIcon, onTa
           {icon === null ? (
             <span className="ring-avatar__initial">{ringInitial(name)}</span>
           ) : (
-            <MaterialIcon icon={icon} size={22} color={showRing ? color : '#FFFFFF'} />
+            <MaterialIcon icon={icon} size={22} color={showRing ? color : 'var(--app-on-primary)'} />
           )}
         </span>
         {badgeIcon !== null && (
           <span className="ring-avatar__badge" style={{ background: color }}>
-            <MaterialIcon icon={badgeIcon} size={10} color="#FFFFFF" />
+            <MaterialIcon icon={badgeIcon} size={10} color="var(--app-on-primary)" />
           </span>
         )}
       </span>

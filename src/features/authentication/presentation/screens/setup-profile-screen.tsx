@@ -132,10 +132,10 @@ export function SetupProfileScreen() {
             {photo ? (
               <img src={photo.previewUrl} alt="Profile photo" />
             ) : (
-              <MaterialIcon icon={ShellIcons.cameraAltRounded} size={40} color="#6E7684" />
+              <MaterialIcon icon={ShellIcons.cameraAltRounded} size={40} color="var(--app-on-surface-muted)" />
             )}
             <span className="setup-avatar__badge">
-              <MaterialIcon icon={ShellIcons.addAPhotoRounded} size={18} color="#FFFFFF" />
+              <MaterialIcon icon={ShellIcons.addAPhotoRounded} size={18} color="var(--app-on-primary)" />
             </span>
           </button>
           <form

@@ -25,7 +25,7 @@ export function BrandMark({ size, src = LOGO_ASSET }: { size: number; src?: stri
   if (failed) {
     return (
       <div className="splash-mark" style={{ width: size, height: size }} data-brand-fallback="">
-        <MaterialIcon icon={ShellIcons.homeWork} size={size * 0.4} color="#1B2A4A" />
+        <MaterialIcon icon={ShellIcons.homeWork} size={size * 0.4} color="var(--app-brand-text-strong)" />
       </div>
     );
   }

@@ -3,12 +3,14 @@ import { format, startOfDay } from 'date-fns';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { dataOr } from '@/core/providers/stream-value';
 import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppAvatar } from '@/core/widgets/app-avatar';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
 import { LoadingRows } from '@/core/widgets/loading-rows';
 import { MaterialIcon } from '@/core/widgets/material-icon';
@@ -62,7 +64,7 @@ function GlanceChip(props: { label: string; count: number; tone: 'selected' | 'r
   return (
     <button
       type="button"
-      className={tone === 'selected' ? 'home-chip home-chip--selected' : 'home-chip'}
+      className={`${tone === 'selected' ? 'home-chip home-chip--selected' : 'home-chip'} ${TOUCH_TARGET_CLASS}`}
       aria-pressed={tone === 'selected'}
       onClick={onPress}
     >
@@ -260,7 +262,7 @@ export function HomeScreen() {
             <div className="list-screen__fab-space" />
           </div>
         )}
-        <button type="button" slot="fixed" className="list-fab home-fab" aria-label="Add Lead" title="Add Lead" onClick={openAddLead}>
+        <button type="button" slot="fixed" className="list-fab home-fab" aria-label="Add Lead" title="Add Lead" onClick={openAddLead} {...SNACKBAR_ANCHOR}>
           <MaterialIcon icon={LeadIcons.personAddRounded} size={26} />
         </button>
       </IonContent>

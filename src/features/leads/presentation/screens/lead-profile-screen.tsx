@@ -2,6 +2,7 @@ import { IonAlert, IonContent, IonHeader, IonPopover, IonToolbar } from '@ionic/
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import type { LeadStatus } from '@/core/enums/enums';
 import { clipboardProvider } from '@/core/platform/clipboard/clipboard-provider';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
@@ -180,7 +181,7 @@ export function LeadProfileScreen() {
                   </span>
                   <span className="lead-profile-row__subtitle">{lead.requirementsNotes ?? 'No notes recorded'}</span>
                 </span>
-                <button type="button" className="lead-profile-text-button" onClick={() => open('followUp', lead)}>
+                <button type="button" className={`lead-profile-text-button ${TOUCH_TARGET_CLASS}`} onClick={() => open('followUp', lead)}>
                   {lead.nextFollowUpAt !== null ? 'Change' : 'Set Date'}
                 </button>
               </div>
@@ -327,13 +328,13 @@ function _LeadHeroCard({ lead, onCall, onWhatsApp, onTimeline, onEdit, onStatusT
     <section className="lead-hero">
       <AppAvatar name={lead.fullName} imageUrl={lead.avatarUrl} status={lead.workflowStatus} size={76} />
       <h2 className="lead-hero__name">{lead.fullName}</h2>
-      <button type="button" className="lead-hero__phone" aria-label={`Copy ${lead.phoneNumber}`} onClick={onPhoneTap}>
+      <button type="button" className={`lead-hero__phone ${TOUCH_TARGET_CLASS}`} aria-label={`Copy ${lead.phoneNumber}`} onClick={onPhoneTap}>
         {lead.phoneNumber}
       </button>
       {lead.emailAddress !== null && lead.emailAddress !== '' && <span className="lead-hero__email">{lead.emailAddress}</span>}
       <button
         type="button"
-        className="lead-hero__status"
+        className={`lead-hero__status ${TOUCH_TARGET_CLASS}`}
         style={{ '--status-color': style.color, background: style.backgroundColor, borderColor: withOpacity(style.color, 0.35) } as CSSProperties}
         aria-label={`Status ${style.label}, change`}
         onClick={onStatusTap}
@@ -342,10 +343,10 @@ function _LeadHeroCard({ lead, onCall, onWhatsApp, onTimeline, onEdit, onStatusT
         <MaterialIcon icon={LeadIcons.expandMore} size={18} />
       </button>
       <div className="lead-hero__actions">
-        {_buildPill('Call', LeadIcons.call, '#16A34A', onCall)}
-        {_buildPill('WhatsApp', LeadIcons.chat, '#075E54', onWhatsApp)}
-        {_buildPill('Timeline', LeadIcons.history, '#263A5C', onTimeline)}
-        {_buildPill('Edit', LeadIcons.editOutline, '#6366F1', onEdit)}
+        {_buildPill('Call', LeadIcons.call, 'var(--app-success-text)', onCall)}
+        {_buildPill('WhatsApp', LeadIcons.chat, 'var(--app-whatsapp-text)', onWhatsApp)}
+        {_buildPill('Timeline', LeadIcons.history, 'var(--app-brand-text)', onTimeline)}
+        {_buildPill('Edit', LeadIcons.editOutline, 'var(--app-status-meeting)', onEdit)}
       </div>
     </section>
   );
@@ -379,7 +380,7 @@ function GroupedSection({
         <MaterialIcon icon={icon} size={18} />
         <h3 className="lead-profile-section__title">{title.toUpperCase()}</h3>
         {action && (
-          <button type="button" className="lead-profile-text-button" onClick={action.onTap}>
+          <button type="button" className={`lead-profile-text-button ${TOUCH_TARGET_CLASS}`} onClick={action.onTap}>
             {action.icon && <MaterialIcon icon={action.icon} size={18} />}
             {action.label}
           </button>

@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar, t
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { FollowUpFilter, FollowUpUrgency, LeadStatus } from '@/core/enums/enums';
 import { Left, type Right } from '@/core/error/either';
 import type { Failure } from '@/core/error/failures';
@@ -12,6 +13,7 @@ import { routerProvider, type AppRouter } from '@/core/routes/app-router';
 import { AppLocations, AppPaths, pathOf } from '@/core/routes/app-routes';
 import { useBackCloses, useBackGuard } from '@/core/routes/use-back-guard';
 import { DateFormatter } from '@/core/utils/date-formatter';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
 import { HintButton } from '@/core/widgets/long-press-hint';
@@ -54,9 +56,9 @@ export const homeChipArrival = (): LeadsPageArrival => ({ fromHomeChip: true });
 
 /** Between Ionic's page navigation (0) and the overlays (99): the page's own use of back. */
 
-const NAVY = '#263A5C';
-const RED = '#DC2626';
-const GREEN = '#16A34A';
+const NAVY = 'var(--app-brand-text)';
+const RED = 'var(--app-error-text)';
+const GREEN = 'var(--app-success-text)';
 
 /** How many filters of the query are on: `includeNoBudget` and the linked property do not count. */
 export function _calculateActiveFiltersCount(query: LeadFilterQuery): number {
@@ -353,6 +355,7 @@ export function LeadsScreen() {
           className={selectionMode ? 'list-fab leads-fab leads-fab--hidden' : 'list-fab leads-fab'}
           aria-label="Add Lead"
           title="Add Lead"
+          {...SNACKBAR_ANCHOR}
           tabIndex={selectionMode ? -1 : 0}
           aria-hidden={selectionMode || undefined}
           onClick={() => {
@@ -511,7 +514,7 @@ function WhatsAppFilterRail({ query, onOpenSheet, onShowAll, onToggleFollowUp, o
       {_buildPill('Overdue', RED, query.followUps?.has(FollowUpFilter.overdue) ?? false, () => onToggleFollowUp(FollowUpFilter.overdue))}
       {_buildPill('New Leads', GREEN, query.statuses?.includes(LeadStatus.newLead) ?? false, onToggleNew)}
       {!query.isEmpty && (
-        <button type="button" className="leads-rail__clear" onClick={onClear}>
+        <button type="button" className={`leads-rail__clear ${TOUCH_TARGET_CLASS}`} onClick={onClear}>
           <MaterialIcon icon={LeadIcons.closeRounded} size={16} />
           Clear
         </button>
@@ -524,7 +527,7 @@ function _buildPill(label: string, color: string, active: boolean, onTap: () => 
   return (
     <button
       type="button"
-      className={active ? 'leads-pill leads-pill--active' : 'leads-pill'}
+      className={`${active ? 'leads-pill leads-pill--active' : 'leads-pill'} ${TOUCH_TARGET_CLASS}`}
       style={{ '--pill-color': color } as CSSProperties}
       aria-pressed={active}
       onClick={onTap}

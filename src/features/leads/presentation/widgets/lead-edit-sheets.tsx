@@ -1,6 +1,7 @@
 import { IonButton, IonDatetime, IonModal } from '@ionic/react';
 import { format, startOfDay } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { BhkType, LeadStatus, PropertyCategory, TransactionType } from '@/core/enums/enums';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
@@ -273,7 +274,7 @@ export function FullLeadEditSheet({ lead, onSave, onClosed }: EditSheetProps) {
                     {followUp === null ? 'No follow-up scheduled' : `Follow-Up: ${DateFormatter.dayLabel(followUp)}`}
                   </span>
                   {followUp !== null && (
-                    <button type="button" className="lead-edit-followup__clear" aria-label="Remove follow-up date" onClick={() => setFollowUp(null)}>
+                    <button type="button" className={`lead-edit-followup__clear ${TOUCH_TARGET_CLASS}`} aria-label="Remove follow-up date" onClick={() => setFollowUp(null)}>
                       <MaterialIcon icon={LeadIcons.closeRounded} size={18} />
                     </button>
                   )}

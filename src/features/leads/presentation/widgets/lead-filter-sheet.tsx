@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react';
 import { addDays, addMonths, differenceInCalendarDays, format, startOfDay, startOfMonth } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { BhkType, FollowUpFilter, LeadStatus, TransactionType } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
@@ -107,10 +108,10 @@ export function applyButtonText(count: { state: 'loading' } | { state: 'error' }
 }
 
 const FOLLOW_UP_META: Readonly<Record<FollowUpFilter, { label: string; icon: MaterialIconData; color: string }>> = {
-  overdue: { label: 'Overdue', icon: LeadIcons.warning, color: '#DC2626' },
-  today: { label: 'Today', icon: LeadIcons.today, color: '#D97706' },
-  thisWeek: { label: 'This week', icon: LeadIcons.viewWeek, color: '#2563EB' },
-  noDateSet: { label: 'No date set', icon: LeadIcons.eventBusy, color: '#64748B' },
+  overdue: { label: 'Overdue', icon: LeadIcons.warning, color: 'var(--app-error-text)' },
+  today: { label: 'Today', icon: LeadIcons.today, color: 'var(--app-warning-text)' },
+  thisWeek: { label: 'This week', icon: LeadIcons.viewWeek, color: 'var(--app-info-text)' },
+  noDateSet: { label: 'No date set', icon: LeadIcons.eventBusy, color: 'var(--app-on-surface-muted)' },
 };
 
 export const _getFollowUpMeta = (bucket: FollowUpFilter) => FOLLOW_UP_META[bucket];
@@ -236,7 +237,7 @@ export function LeadFilterSheet() {
                 {!hasRange && <MaterialIcon icon={LeadIcons.chevronRight} size={20} />}
               </button>
               {hasRange && (
-                <button type="button" className="lead-filter__range-clear" aria-label="Clear date range" onClick={() => change({ start: null, end: null })}>
+                <button type="button" className={`lead-filter__range-clear ${TOUCH_TARGET_CLASS}`} aria-label="Clear date range" onClick={() => change({ start: null, end: null })}>
                   <MaterialIcon icon={LeadIcons.closeRounded} size={16} />
                 </button>
               )}
@@ -311,7 +312,7 @@ function _buildSelectableChip(props: {
     <button
       key={props.key}
       type="button"
-      className={props.selected ? 'lead-filter__chip lead-filter__chip--selected' : 'lead-filter__chip'}
+      className={`${props.selected ? 'lead-filter__chip lead-filter__chip--selected' : 'lead-filter__chip'} ${TOUCH_TARGET_CLASS}`}
       style={{ '--chip-color': props.color, '--chip-fill': props.fill } as CSSProperties}
       aria-pressed={props.selected}
       onClick={props.onTap}

@@ -17,8 +17,8 @@ import { selectedLeadIdsNotifierProvider } from '../providers/lead-providers';
 import { LeadIcons } from './lead-icons';
 import { LeadSheet, LeadSheetHeader } from './lead-sheet';
 
-const GREEN = '#075E54';
-const RED = '#DC2626';
+const GREEN = 'var(--app-whatsapp-text)';
+const RED = 'var(--app-error-text)';
 
 /** One action of the bar. */
 interface _BarAction {
@@ -107,7 +107,7 @@ export function LeadSelectionBottomBar({ selectedLeads }: { selectedLeads: reado
           {i > 0 && <span className="lead-bulk-bar__divider" aria-hidden="true" />}
           <HintButton
             className="lead-bulk-bar__action"
-            style={{ '--action-color': action.enabled ? (action.color ?? GREEN) : '#94A3B8' } as CSSProperties}
+            style={{ '--action-color': action.enabled ? (action.color ?? GREEN) : 'var(--app-on-surface-faint)' } as CSSProperties}
             aria-disabled={!action.enabled}
             hint={action.enabled ? undefined : action.disabledHint}
             onTap={() => start(action)}

@@ -298,14 +298,6 @@ export function ChatScreen() {
   );
 }
 
-/** The colour mixed with white by `share`, so a status colour stays legible on the dark bar. */
-function towardWhite(hex: string, share: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  const mix = (channel: number) => Math.round(channel + (255 - channel) * share);
-  const [r, g, b] = [(value >> 16) & 255, (value >> 8) & 255, value & 255].map(mix);
-  return `rgb(${r}, ${g}, ${b})`;
-}
-
 function _buildSubtitle(lead: LeadEntity | null) {
   if (lead === null) return <span className="chat-toolbar__subtitle chat-toolbar__subtitle--muted">Workspace Thread</span>;
   const style = LeadStatusUIExtension.style(lead.workflowStatus);
@@ -315,7 +307,7 @@ function _buildSubtitle(lead: LeadEntity | null) {
     <span className="chat-toolbar__subtitle">
       <span
         className="chat-toolbar__status"
-        style={{ '--status-color': style.color, '--status-color-dark': towardWhite(style.color, 0.5) } as CSSProperties}
+        style={{ '--status-color': style.color } as CSSProperties}
       >
         {style.label}
       </span>

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { withOpacity } from '@/core/utils/css-color';
 import { MediaFolder } from '@/core/platform/files/files-port';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import type { ImageSource } from '@/core/platform/image-picker/image-picker-port';
@@ -10,6 +11,7 @@ import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
 import { filesProvider } from '@/core/providers/core-providers';
 import { dataOr } from '@/core/providers/stream-value';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
@@ -147,19 +149,19 @@ export function PersistentInputDock({ leadId }: { readonly leadId: string }) {
     // The lead as it was when the hub opened; the note and visit sheets keep it.
     const lead = dataOr(store.get(leadByIdProvider(leadId)), null);
     return [
-      { label: 'Property Card', icon: ChatIcons.apartment, color: '#2563EB', onTap: tool({ kind: 'card' })(close) },
-      { label: 'Brochure PDF', icon: ChatIcons.pictureAsPdf, color: '#DC2626', onTap: tool({ kind: 'pdf' })(close) },
-      { label: 'Schedule Visit', icon: ChatIcons.calendarMonth, color: '#0C7274', onTap: tool(lead && { kind: 'visit', lead })(close) },
-      { label: 'Internal Note', icon: ChatIcons.editNote, color: '#D97706', onTap: tool(lead && { kind: 'note', lead })(close) },
-      { label: 'Camera', icon: ChatIcons.photoCamera, color: '#6366F1', onTap: tool(null, () => _pickAndSendMedia('camera'))(close) },
-      { label: 'Gallery', icon: ChatIcons.photoLibrary, color: '#16A34A', onTap: tool(null, () => _pickAndSendMedia('gallery'))(close) },
+      { label: 'Property Card', icon: ChatIcons.apartment, color: 'var(--app-info-text)', onTap: tool({ kind: 'card' })(close) },
+      { label: 'Brochure PDF', icon: ChatIcons.pictureAsPdf, color: 'var(--app-error-text)', onTap: tool({ kind: 'pdf' })(close) },
+      { label: 'Schedule Visit', icon: ChatIcons.calendarMonth, color: 'var(--app-status-interested)', onTap: tool(lead && { kind: 'visit', lead })(close) },
+      { label: 'Internal Note', icon: ChatIcons.editNote, color: 'var(--app-warning-text)', onTap: tool(lead && { kind: 'note', lead })(close) },
+      { label: 'Camera', icon: ChatIcons.photoCamera, color: 'var(--app-status-meeting)', onTap: tool(null, () => _pickAndSendMedia('camera'))(close) },
+      { label: 'Gallery', icon: ChatIcons.photoLibrary, color: 'var(--app-success-text)', onTap: tool(null, () => _pickAndSendMedia('gallery'))(close) },
     ];
   };
 
   const closeSheet = () => setSheet(null);
 
   return (
-    <div className="chat-dock">
+    <div className="chat-dock" {...SNACKBAR_ANCHOR}>
       <HintButton className="chat-dock__plus" aria-label="Action Tools & Media" hint="Action Tools & Media" onTap={_showAttachmentHub}>
         <MaterialIcon icon={ChatIcons.add} size={26} />
       </HintButton>
@@ -224,7 +226,7 @@ function AttachmentHub({ tools, onClosed }: { tools: (close: () => void) => read
 function _buildActionItem(item: HubTool): ReactNode {
   return (
     <button key={item.label} type="button" className="chat-hub__tool" onClick={item.onTap}>
-      <span className="chat-hub__circle" style={{ color: item.color, background: `${item.color}1F` }}>
+      <span className="chat-hub__circle" style={{ color: item.color, background: withOpacity(item.color, 0.12) }}>
         <MaterialIcon icon={item.icon} size={26} />
       </span>
       <span className="chat-hub__label">{item.label}</span>

@@ -15,7 +15,7 @@ export function PhotoViewer({ src, onClose }: { src: string; onClose: () => void
         <IonToolbar className="timeline-photo-viewer__bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => void modal.current?.dismiss()}>
-              <MaterialIcon icon={MaterialIcons.arrowBack} color="#ffffff" />
+              <MaterialIcon icon={MaterialIcons.arrowBack} color="var(--app-on-scrim)" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

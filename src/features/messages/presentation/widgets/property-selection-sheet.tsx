@@ -120,7 +120,7 @@ const _PropertySelectionTile = memo(function _PropertySelectionTile({
         <span className="chat-picker__subtitle">{pickerSubtitle(property)}</span>
       </span>
       {isPdf ? (
-        <MaterialIcon icon={ChatIcons.pictureAsPdf} size={22} color="#DC2626" label="PDF" />
+        <MaterialIcon icon={ChatIcons.pictureAsPdf} size={22} color="var(--app-error-text)" label="PDF" />
       ) : (
         <MaterialIcon icon={ChatIcons.send} size={20} label="Send" />
       )}

@@ -2,6 +2,7 @@ import { IonContent, IonFooter, IonPopover, IonSpinner, useIonAlert } from '@ion
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { shareProvider } from '@/core/platform/share/share-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
@@ -74,8 +75,8 @@ function useIsShown(): () => boolean {
 
 function _circularNavButton(icon: MaterialIconData, onPressed: () => void, { tooltip = '', label }: { tooltip?: string; label?: string } = {}) {
   return (
-    <button type="button" className="pd-circle" title={tooltip} aria-label={label ?? tooltip} onClick={onPressed}>
-      <MaterialIcon icon={icon} size={17} color="#ffffff" />
+    <button type="button" className={`pd-circle ${TOUCH_TARGET_CLASS}`} title={tooltip} aria-label={label ?? tooltip} onClick={onPressed}>
+      <MaterialIcon icon={icon} size={17} color="var(--app-on-scrim)" />
     </button>
   );
 }
@@ -109,8 +110,8 @@ function OverflowMenu({ onSelect }: { onSelect: (value: MenuValue) => void }) {
   };
   return (
     <>
-      <button type="button" className="pd-circle" title="More options" aria-label="More options" onClick={(e) => setEvent(e)}>
-        <MaterialIcon icon={DetailIcons.moreVert} size={17} color="#ffffff" />
+      <button type="button" className={`pd-circle ${TOUCH_TARGET_CLASS}`} title="More options" aria-label="More options" onClick={(e) => setEvent(e)}>
+        <MaterialIcon icon={DetailIcons.moreVert} size={17} color="var(--app-on-scrim)" />
       </button>
       <IonPopover
         isOpen={event !== null}
@@ -134,7 +135,7 @@ function OverflowMenu({ onSelect }: { onSelect: (value: MenuValue) => void }) {
           ))}
           <hr className="pd-menu__divider" />
           <button type="button" role="menuitem" className="pd-menu__item pd-menu__item--danger" onClick={() => pick('delete')}>
-            <MaterialIcon icon={DetailIcons.delete} size={20} color="#DC2626" />
+            <MaterialIcon icon={DetailIcons.delete} size={20} color="var(--app-error-text)" />
             Delete Listing
           </button>
         </div>
@@ -277,7 +278,7 @@ function ExecutiveCanvas({ listing, initialTab, isShown }: { listing: PropertyEn
           <PropertyMediaGallery propertyId={listing.id} category={listing.category} onAddPhotos={_showPhotoManagementSheet} />
           <div className="pd-hero__shade" />
           <button type="button" className="pd-hero__badge" onClick={_showPhotoManagementSheet}>
-            <MaterialIcon icon={DetailIcons.photo} size={14} color="#ffffff" />
+            <MaterialIcon icon={DetailIcons.photo} size={14} color="var(--app-on-scrim)" />
             {media.length === 0 ? 'Add Photos' : `${media.length} Photos`}
           </button>
         </div>
@@ -320,7 +321,7 @@ function ExecutiveCanvas({ listing, initialTab, isShown }: { listing: PropertyEn
           Share PDF
         </button>
         <button type="button" className="pd-button pd-button--filled" onClick={_addLead}>
-          <MaterialIcon icon={DetailIcons.personAdd} size={20} color="#ffffff" />
+          <MaterialIcon icon={DetailIcons.personAdd} size={20} color="var(--app-on-primary)" />
           Add Lead
         </button>
       </IonFooter>

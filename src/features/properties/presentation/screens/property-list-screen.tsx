@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar, u
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { CurrencyUnit } from '@/core/enums/currency-unit';
 import { isShowableAmount, rangeText, SPAN_SEPARATOR } from '@/core/format/money';
 import type { TransactionType } from '@/core/enums/enums';
@@ -13,6 +14,7 @@ import { dataOr, type AsyncValue } from '@/core/providers/stream-value';
 import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { useBackCloses, useBackGuard } from '@/core/routes/use-back-guard';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { usePageScroller } from '@/core/widgets/use-page-scroller';
 import type { PropertyFilterQuery } from '../providers/property-filter-provider';
@@ -167,7 +169,7 @@ function PlaceholderCards() {
 function FeedError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <div className="pl-state">
-      <MaterialIcon icon={InventoryIcons.errorOutlineRounded} size={48} color="#DC2626" />
+      <MaterialIcon icon={InventoryIcons.errorOutlineRounded} size={48} color="var(--app-error-text)" />
       <p className="pl-state__text">{`Error syncing portfolio: ${errorText(error)}`}</p>
       <button type="button" className="pl-outlined" onClick={onRetry}>
         Retry
@@ -521,7 +523,7 @@ export function PropertyListScreen() {
             <div className="pl-rail" role="toolbar" aria-label="Filters">
               <button
                 type="button"
-                className="pl-pill"
+                className={`pl-pill ${TOUCH_TARGET_CLASS}`}
                 data-active={activeCount >= 1}
                 onClick={() => void filterSheet.show()}
               >
@@ -529,7 +531,7 @@ export function PropertyListScreen() {
                 {activeCount >= 1 ? `Filters (${activeCount})` : 'Filters'}
               </button>
               {activeCount >= 1 && (
-                <button type="button" className="pl-pill pl-pill--clear" onClick={clearFilters}>
+                <button type="button" className={`pl-pill pl-pill--clear ${TOUCH_TARGET_CLASS}`} onClick={clearFilters}>
                   <MaterialIcon icon={InventoryIcons.closeRounded} size={16} />
                   Clear
                 </button>
@@ -538,7 +540,7 @@ export function PropertyListScreen() {
                 <button
                   key={type}
                   type="button"
-                  className="pl-pill pl-pill--chip"
+                  className={`pl-pill pl-pill--chip ${TOUCH_TARGET_CLASS}`}
                   aria-pressed={transaction === type}
                   onClick={() => toggleTransaction(type)}
                 >
@@ -570,6 +572,7 @@ export function PropertyListScreen() {
           type="button"
           slot="fixed"
           className="pl-fab"
+          {...SNACKBAR_ANCHOR}
           data-hidden={isSelectionMode}
           aria-hidden={isSelectionMode}
           tabIndex={isSelectionMode ? -1 : 0}

@@ -84,8 +84,8 @@ describe('PropertyDisplay label tables', () => {
       'listing status colour',
       PropertyListingStatus.values,
       PropertyDisplay.listingStatusColor,
-      ['#16A34A', '#D97706', '#6E7684', '#2563EB', '#9CA3B0'],
-      '#6E7684',
+      ['success-text', 'warning-text', 'on-surface-soft', 'info-text', 'on-surface-muted'].map((role) => `var(--app-${role})`),
+      'var(--app-on-surface-muted)',
     ],
     ['category', ['residential', 'commercial'], PropertyDisplay.categoryLabel, ['Residential', 'Commercial'], 'Property'],
   ])('%s labels in enum order, and the fallback for null or an unknown value', (_table, values, label, labels, fallback) => {

@@ -67,14 +67,14 @@ const listingStatusLabels: Readonly<Record<PropertyListingStatus, string>> = Obj
 
 /** Opaque colours as "#RRGGBB". */
 const listingStatusColors: Readonly<Record<PropertyListingStatus, string>> = Object.freeze({
-  available: '#16A34A',
-  underNegotiation: '#D97706',
-  sold: '#6E7684',
-  rented: '#2563EB',
-  delisted: '#9CA3B0',
+  available: 'var(--app-success-text)',
+  underNegotiation: 'var(--app-warning-text)',
+  sold: 'var(--app-on-surface-soft)',
+  rented: 'var(--app-info-text)',
+  delisted: 'var(--app-on-surface-muted)',
 });
 
-const LISTING_STATUS_FALLBACK_COLOR = '#6E7684';
+const LISTING_STATUS_FALLBACK_COLOR = 'var(--app-on-surface-muted)';
 
 /** Area units as the card, the brochure and the forms print them. */
 export const areaUnitLabels: Readonly<Record<AreaUnit, string>> = Object.freeze({

@@ -67,15 +67,15 @@ const LeadRow = memo(function LeadRow({ lead, onOpen, onCall, onAction, kind }: 
         <span className="pd-lead__line">{line}</span>
       </button>
       <button type="button" className="pd-lead__icon" title="Call client" aria-label={`Call client ${lead.fullName}`} onClick={() => onCall(lead)}>
-        <MaterialIcon icon={DetailIcons.phone} size={20} color="#16A34A" />
+        <MaterialIcon icon={DetailIcons.phone} size={20} color="var(--app-success-text)" />
       </button>
       {kind === 'unlink' ? (
         <button type="button" className="pd-lead__icon" title="Unlink from listing" aria-label={`Unlink ${lead.fullName} from listing`} onClick={() => onAction(lead)}>
-          <MaterialIcon icon={DetailIcons.linkOff} size={20} color="#DC2626" />
+          <MaterialIcon icon={DetailIcons.linkOff} size={20} color="var(--app-error-text)" />
         </button>
       ) : (
         <button type="button" className="pd-lead__attach" title="Attach to this property" aria-label={`Attach ${lead.fullName} to this property`} onClick={() => onAction(lead)}>
-          <MaterialIcon icon={DetailIcons.addLink} size={18} color="#ffffff" />
+          <MaterialIcon icon={DetailIcons.addLink} size={18} color="var(--app-on-primary)" />
         </button>
       )}
     </div>
@@ -210,7 +210,7 @@ export function SmartMatchTab({
           aria-label="Filter Leads"
           onClick={() => void filterSheet.show()}
         >
-          <MaterialIcon icon={DetailIcons.tune} size={20} color={filtered ? '#ffffff' : 'currentColor'} />
+          <MaterialIcon icon={DetailIcons.tune} size={20} color={filtered ? 'var(--app-on-primary)' : 'currentColor'} />
         </button>
       </div>
       {leads.state === 'loading' && (

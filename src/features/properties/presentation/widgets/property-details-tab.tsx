@@ -1,6 +1,7 @@
 import { useIonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, type ComponentType } from 'react';
+import { withOpacity } from '@/core/utils/css-color';
 import { PropertyListingStatus } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { linkLauncherProvider } from '@/core/platform/link-launcher/link-launcher-provider';
@@ -173,7 +174,7 @@ function PriceSection({ property }: { property: PropertyEntity }) {
           type="button"
           className="dt-status"
           aria-label={`Listing status ${label}, change`}
-          style={{ background: `${color}1F`, color }}
+          style={{ background: withOpacity(color, 0.12), color }}
           onClick={changeStatus}
         >
           <span className="dt-dot" style={{ background: color }} />

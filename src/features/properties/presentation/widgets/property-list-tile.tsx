@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { dataOr } from '@/core/providers/stream-value';
 import { MaterialIcon } from '@/core/widgets/material-icon';
@@ -16,13 +17,13 @@ import { PropertyListTileText } from './property-list-tile-text';
 import { SafePropertyImage } from './safe-property-image';
 import './property-list-tile.css';
 
-/** The card's own badge colours; sold and delisted differ from the detail screen's. */
+/** The card's badge fills over the photo: the same in both themes, each holding white text at 4.5:1. */
 export const tileStatusColors: Readonly<Record<PropertyListingStatus, string>> = Object.freeze({
-  available: '#16A34A',
-  underNegotiation: '#D97706',
-  sold: '#6B7280',
-  rented: '#2563EB',
-  delisted: '#6E7684',
+  available: 'var(--app-success-strong)',
+  underNegotiation: 'var(--app-warning-strong)',
+  sold: 'var(--app-neutral-strong)',
+  rented: 'var(--app-info-strong)',
+  delisted: 'var(--app-neutral-strong)',
 });
 
 const LONG_PRESS_MS = 500;
@@ -45,14 +46,14 @@ function MediaThumbnail({ property, media }: { property: PropertyEntity; media: 
       {hasPicture ? (
         <SafePropertyImage remoteUrl={first.remoteUrl} localPath={first.filePath} fit="cover" />
       ) : (
-        <MaterialIcon icon={PropertyDisplay.categoryIcon(property.category)} size={28} color="#94A3B8" />
+        <MaterialIcon icon={PropertyDisplay.categoryIcon(property.category)} size={28} color="var(--app-on-surface-faint)" />
       )}
       <span className="property-tile__status" style={{ background: tileStatusColors[property.listingStatus] }} data-status={property.listingStatus}>
         {PropertyDisplay.listingStatusLabel(property.listingStatus)}
       </span>
       {media.length > 0 && (
         <span className="property-tile__count" aria-label={`${media.length} photos`}>
-          <MaterialIcon icon={PropertyIcons.cameraAltRounded} size={11} color="#FFFFFF" />
+          <MaterialIcon icon={PropertyIcons.cameraAltRounded} size={11} color="var(--app-on-primary)" />
           {media.length}
         </span>
       )}
@@ -64,7 +65,7 @@ function ActionButton({ color, icon, label, onTap }: { color: string; icon: Mate
   return (
     <button
       type="button"
-      className="property-tile__action"
+      className={`property-tile__action ${TOUCH_TARGET_CLASS}`}
       aria-label={label}
       onClick={(event) => {
         event.stopPropagation();
@@ -165,7 +166,7 @@ export const PropertyListTile = memo(function PropertyListTile({
         </div>
         {isSelectionMode && (
           <span className="property-tile__check" data-checked={isSelected} aria-hidden>
-            {isSelected && <MaterialIcon icon={MaterialIcons.check} size={15} color="#FFFFFF" />}
+            {isSelected && <MaterialIcon icon={MaterialIcons.check} size={15} color="var(--app-on-primary)" />}
           </span>
         )}
       </div>
@@ -187,13 +188,13 @@ export const PropertyListTile = memo(function PropertyListTile({
         <span className="property-tile__spacer" />
         {property.isCoBrokeListing && <span className="property-tile__cobroke">{PropertyListTileText.coBrokeLabel(property)}</span>}
         <ActionButton
-          color="#16A34A"
+          color="var(--app-success-text)"
           icon={PropertyIcons.chatRounded}
           label="Share on WhatsApp"
           onTap={() => void ListingShareActions.shareViaText(store, property)}
         />
         <ActionButton
-          color="var(--app-brand-icon, #263A5C)"
+          color="var(--app-brand-icon)"
           icon={PropertyIcons.pictureAsPdfRounded}
           label="Share PDF brochure"
           onTap={() => void ListingShareActions.shareDirectPdf(store, property)}

@@ -63,7 +63,7 @@ const GalleryPage = memo(function GalleryPage({
   if (source === null || (fileOnly !== null && missingFile === fileOnly)) {
     return (
       <div className="pmg-page pmg-page--placeholder" data-photo="none">
-        <MaterialIcon icon={PropertyDisplay.categoryIcon(category)} size={48} color="#263A5C" />
+        <MaterialIcon icon={PropertyDisplay.categoryIcon(category)} size={48} color="var(--app-brand-text)" />
       </div>
     );
   }
@@ -103,7 +103,7 @@ export function PropertyMediaGallery({
     const failed = media.state === 'error';
     return (
       <button type="button" className="pmg pmg--empty" data-gallery={failed ? 'failed' : 'empty'} onClick={onAddPhotos}>
-        <MaterialIcon icon={PropertyDisplay.categoryIcon(category)} size={failed ? 36 : 48} color="#263A5C" />
+        <MaterialIcon icon={PropertyDisplay.categoryIcon(category)} size={failed ? 36 : 48} color="var(--app-brand-text)" />
         {!failed && <span className="pmg__add">Tap to Add Photos</span>}
       </button>
     );
@@ -135,7 +135,7 @@ function ViewerPage({ media }: { media: PropertyMediaEntity }) {
   return (
     <div className="pmg-viewer__page" {...handlers}>
       {source === null ? (
-        <MaterialIcon icon={MaterialIcons.brokenImageOutlined} size={64} color="rgba(255,255,255,0.54)" />
+        <MaterialIcon icon={MaterialIcons.brokenImageOutlined} size={64} color="color-mix(in srgb, var(--app-on-scrim) 54%, transparent)" />
       ) : (
         <div className="pmg-viewer__photo" style={{ transform: `scale(${scale})` }} data-scale={scale}>
           <SafePropertyImage localPath={source.localPath} remoteUrl={source.remoteUrl} fit="contain" alt="Listing photo" />
@@ -175,7 +175,7 @@ export function FullScreenGalleryScreen({
         <IonToolbar className="pmg-viewer__bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => void modal.current?.dismiss()}>
-              <MaterialIcon icon={MaterialIcons.arrowBack} color="#ffffff" />
+              <MaterialIcon icon={MaterialIcons.arrowBack} color="var(--app-on-scrim)" />
             </IonButton>
           </IonButtons>
           <IonTitle className="pmg-viewer__title">{`${_currentIndex + 1} of ${media.length}`}</IonTitle>

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { memo } from 'react';
+import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { dataOr } from '@/core/providers/stream-value';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { PropertyMediaEntity } from '@/features/properties/domain/entities/property-media-entity';
@@ -15,8 +16,8 @@ const PhotoTile = memo(function PhotoTile({ media, onRemove }: { media: Property
     <div className="pd-photo-tile">
       {/* The device file only: a photo known by its address alone shows the placeholder here. */}
       <SafePropertyImage localPath={media.filePath} fit="cover" />
-      <button type="button" className="pd-photo-tile__remove" aria-label="Remove photo" title="Remove photo" onClick={() => onRemove(media)}>
-        <MaterialIcon icon={PropertyIcons.closeRounded} size={14} color="#ffffff" />
+      <button type="button" className={`pd-photo-tile__remove ${TOUCH_TARGET_CLASS}`} aria-label="Remove photo" title="Remove photo" onClick={() => onRemove(media)}>
+        <MaterialIcon icon={PropertyIcons.closeRounded} size={14} color="var(--app-on-scrim)" />
       </button>
     </div>
   );
@@ -83,7 +84,7 @@ function PhotoSheetBody({
           Camera
         </button>
         <button type="button" className="pd-button pd-button--filled" onClick={() => onPick('gallery')}>
-          <MaterialIcon icon={PropertyIcons.photoLibraryRounded} size={18} color="#ffffff" />
+          <MaterialIcon icon={PropertyIcons.photoLibraryRounded} size={18} color="var(--app-on-primary)" />
           Add Gallery
         </button>
       </div>

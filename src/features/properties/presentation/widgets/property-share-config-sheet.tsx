@@ -27,7 +27,7 @@ export const initialBrochureOptions: BrochureOptions = Object.freeze({
   includeOwnerContact: false,
 });
 
-const RED = '#DC2626';
+const RED = 'var(--app-error-text)';
 
 /** The four section switches of the options card, in order. */
 const sectionRows: readonly { key: keyof BrochureOptions; icon: MaterialIconData; title: string; subtitle: string }[] = [
@@ -36,7 +36,7 @@ const sectionRows: readonly { key: keyof BrochureOptions; icon: MaterialIconData
   { key: 'includeSpecs', icon: PropertyIcons.dashboardRounded, title: 'Include Specs Matrix', subtitle: 'Displays BHK, carpet area, floor, and facing' },
   { key: 'includeDescriptionAmenities', icon: PropertyIcons.descriptionRounded, title: 'Description & Amenities', subtitle: 'Prints property narrative and feature tags' },
 ];
-const NAVY = '#263A5C';
+const NAVY = 'var(--app-primary)';
 
 interface OptionRowProps {
   readonly icon: MaterialIconData;
@@ -75,7 +75,7 @@ function OptionRow({
       <IonToggle
         checked={value}
         aria-label={title}
-        style={{ '--track-background-checked': activeTrackColor, '--handle-background-checked': '#ffffff' } as CSSProperties}
+        style={{ '--track-background-checked': activeTrackColor, '--handle-background-checked': 'var(--app-on-primary)' } as CSSProperties}
         onClick={(event) => event.stopPropagation()}
         onIonChange={(event) => {
           if (event.detail.checked !== value) onChanged(event.detail.checked);
@@ -170,7 +170,7 @@ export function PropertyShareConfigSheet({ property, onGenerate, onPhotosOnly, d
           value={owner}
           onChanged={set('includeOwnerContact')}
           iconColor={owner ? RED : 'var(--share-muted)'}
-          iconBgColor={owner ? 'rgba(220, 38, 38, 0.1)' : 'var(--share-chip-fill)'}
+          iconBgColor={owner ? 'var(--app-error-container)' : 'var(--share-chip-fill)'}
           subtitleColor={owner ? RED : 'var(--share-muted)'}
           activeTrackColor={RED}
         />
@@ -198,7 +198,7 @@ export function PropertyShareConfigSheet({ property, onGenerate, onPhotosOnly, d
             onGenerate(options.includePrice, options.includeLocation, options.includeSpecs, options.includeOwnerContact, options.includeDescriptionAmenities);
           }}
         >
-          <MaterialIcon icon={PropertyIcons.pictureAsPdfRounded} size={18} color="#FFFFFF" />
+          <MaterialIcon icon={PropertyIcons.pictureAsPdfRounded} size={18} color="var(--app-on-primary)" />
           Generate PDF
         </button>
       </div>

@@ -20,7 +20,7 @@ export interface SafePropertyImageProps {
 
 /** Light grey box and icon; the box follows the theme's divider colour in dark. */
 const PLACEHOLDER_FILL = 'var(--app-divider, #DFE2E8)';
-const PLACEHOLDER_ICON_COLOR = '#6E7684';
+const PLACEHOLDER_ICON_COLOR = 'var(--app-on-surface-muted)';
 
 /** A local file is read only from the app's own media folders, and only when it is there. */
 export async function usableLocalFile(files: FilesPort, localPath: string | null | undefined): Promise<boolean> {

@@ -47,7 +47,7 @@ function PermStatusTile({ label, granted }: { label: string; granted: boolean })
       <span className="settings-tile__text settings-tile__title">{label}</span>
       <span
         className="settings-chip"
-        style={granted ? { color: PRIMARY, background: '#F3F4F6' } : { color: DANGER, background: 'rgba(220, 38, 38, 0.1)' }}
+        style={granted ? { color: PRIMARY, background: 'var(--app-surface-dim)' } : { color: DANGER, background: 'var(--app-error-container)' }}
       >
         {granted ? 'Granted' : 'Restricted'}
       </span>
@@ -177,7 +177,7 @@ export function SyncStatusSheet({ onClosed }: { onClosed: () => void }) {
           >
             {syncing ? (
               <>
-                <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#FFFFFF' }} />
+                <IonSpinner name="crescent" style={{ width: 18, height: 18, color: 'var(--app-on-primary)' }} />
                 Sync in Progress...
               </>
             ) : (
@@ -247,7 +247,7 @@ export function TeamMembersSheet({ owner, onClosed }: { owner: boolean; onClosed
           </h2>
           <span
             className="settings-chip"
-            style={owner ? { color: '#FFFFFF', background: PRIMARY } : { color: 'var(--settings-muted)', background: 'var(--settings-page)' }}
+            style={owner ? { color: 'var(--app-on-primary)', background: 'var(--app-primary)' } : { color: 'var(--settings-muted)', background: 'var(--settings-page)' }}
           >
             {owner ? 'Workspace Owner' : 'Consultant'}
           </span>
@@ -315,7 +315,7 @@ function Roster({ roster, tenant }: { roster: ReturnType<typeof useAtomValue<typ
                 <span className="settings-tile__title">
                   <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.fullName ?? member.phoneNumber}</span>
                   {isOwner && (
-                    <span className="settings-badge" style={{ fontSize: 10, color: 'var(--settings-primary)', background: 'rgba(38, 58, 92, 0.15)' }}>
+                    <span className="settings-badge" style={{ fontSize: 'var(--app-type-label-small-size)', color: 'var(--settings-primary)', background: 'color-mix(in srgb, var(--app-primary) 15%, transparent)' }}>
                       OWNER
                     </span>
                   )}

@@ -399,7 +399,7 @@ export function TenantBrandingSettingsScreen() {
             aria-label={saving ? 'Saving' : dirty ? 'Save Changes' : 'All Changes Saved'}
             onClick={() => void saveAll()}
           >
-            {saving ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#FFFFFF' }} /> : dirty ? 'Save Changes' : 'All Changes Saved'}
+            {saving ? <IonSpinner name="crescent" style={{ width: 20, height: 20, color: 'var(--app-on-primary)' }} /> : dirty ? 'Save Changes' : 'All Changes Saved'}
           </button>
         </IonFooter>
       )}

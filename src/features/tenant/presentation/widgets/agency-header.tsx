@@ -160,21 +160,21 @@ export function AgencyHeader({ tenant, isOwner }: { tenant: TenantEntity; isOwne
               remoteUrl={tenant.logoUrl}
               alt=""
               className="branding-logo__image"
-              fallback={<MaterialIcon icon={MaterialIcons.brokenImageOutlined} size={40} color="#9CA3AF" />}
+              fallback={<MaterialIcon icon={MaterialIcons.brokenImageOutlined} size={40} color="var(--app-on-surface-faint)" />}
             />
           ) : (
             // The box stays white in both themes, as a logo is drawn on white.
-            <MaterialIcon icon={MaterialIcons.apartmentRounded} size={44} color="#263A5C" />
+            <MaterialIcon icon={MaterialIcons.apartmentRounded} size={44} color="var(--app-on-paper-brand)" />
           )}
           {busy && (
             <div className="branding-logo__busy">
-              <IonSpinner name="crescent" style={{ color: '#263A5C' }} />
+              <IonSpinner name="crescent" style={{ color: 'var(--app-on-paper-brand)' }} />
             </div>
           )}
         </div>
         {isOwner && (
           <span className="profile-avatar__badge branding-logo__badge">
-            <MaterialIcon icon={SettingsIcons.photoCamera} size={16} color="#FFFFFF" />
+            <MaterialIcon icon={SettingsIcons.photoCamera} size={16} color="var(--app-on-primary)" />
           </span>
         )}
       </div>

@@ -65,15 +65,15 @@ function Swatch({ name, color, selected, custom, onTap }: { name: string; color:
       <button
         type="button"
         className={selected ? 'branding-swatch__circle branding-swatch__circle--selected' : 'branding-swatch__circle'}
-        style={{ background: color ?? '#E5E7EB', boxShadow: selected && color ? `0 0 12px ${color}99` : undefined }}
+        style={{ background: color ?? 'var(--app-outline-soft)', boxShadow: selected && color ? `0 0 12px ${color}99` : undefined }}
         aria-label={`${name} colour`}
         aria-pressed={selected}
         onClick={onTap}
       >
         {selected ? (
-          <MaterialIcon icon={MaterialIcons.check} size={20} color="#FFFFFF" />
+          <MaterialIcon icon={MaterialIcons.check} size={20} color="var(--app-on-primary)" />
         ) : custom ? (
-          <MaterialIcon icon={BrandingIcons.colorize} size={18} color="#4B5563" />
+          <MaterialIcon icon={BrandingIcons.colorize} size={18} color="var(--app-on-surface-soft)" />
         ) : null}
       </button>
       <span className="branding-swatch__name">{name}</span>
@@ -115,7 +115,7 @@ export function BrandColorPickerCard({ hex, isOwner, onSelect, onCustom }: Brand
       </div>
       {relativeLuminance(color) > 0.45 && (
         <div className="branding-colour__warning">
-          <MaterialIcon icon={MaterialIcons.warningAmberRounded} size={18} color="#B45309" />
+          <MaterialIcon icon={MaterialIcons.warningAmberRounded} size={18} color="var(--app-warning-text)" />
           This colour is quite light. White text on the price badge may be hard to read.
         </div>
       )}
@@ -137,11 +137,11 @@ export function BrochurePreviewCard({ tenant }: { tenant: TenantEntity }) {
             remoteUrl={tenant.logoUrl}
             alt="Agency logo"
             className="branding-preview__logo"
-            fallback={<MaterialIcon icon={MaterialIcons.brokenImageOutlined} size={34} color="#9CA3AF" />}
+            fallback={<MaterialIcon icon={MaterialIcons.brokenImageOutlined} size={34} color="var(--app-on-surface-faint)" />}
           />
         )}
         <div className="branding-preview__name">
-          <div className="branding-preview__agency" style={{ color: name === '' ? '#9CA3AF' : brand }}>
+          <div className="branding-preview__agency" style={{ color: name === '' ? 'var(--app-on-surface-faint)' : brand }}>
             {name === '' ? 'YOUR AGENCY NAME' : name.toUpperCase()}
           </div>
           {shown(tenant.showCompanyWebsiteOnPdf, tenant.website) && <div className="branding-preview__line">{tenant.website}</div>}

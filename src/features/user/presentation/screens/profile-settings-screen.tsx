@@ -150,7 +150,7 @@ function EditFieldModal({
             Cancel
           </button>
           <button type="submit" className="settings-button" disabled={saving} aria-label="Save Changes">
-            {saving ? <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#FFFFFF' }} /> : 'Save Changes'}
+            {saving ? <IonSpinner name="crescent" style={{ width: 18, height: 18, color: 'var(--app-on-primary)' }} /> : 'Save Changes'}
           </button>
         </div>
       </form>
@@ -298,7 +298,7 @@ function AvatarHeader({ user }: { user: UserEntity }) {
       >
         {circle}
         <span className="profile-avatar__badge">
-          <MaterialIcon icon={SettingsIcons.photoCamera} size={16} color="#FFFFFF" />
+          <MaterialIcon icon={SettingsIcons.photoCamera} size={16} color="var(--app-on-primary)" />
         </span>
       </button>
       <div className="profile-avatar__name">{name !== '' ? name : 'Set Your Full Name'}</div>
@@ -475,7 +475,7 @@ export function ProfileSettingsScreen() {
   } else if (profile.state === 'error') {
     body = (
       <div className="profile-state">
-        <MaterialIcon icon={SettingsIcons.errorOutline} size={48} color="#DC2626" />
+        <MaterialIcon icon={SettingsIcons.errorOutline} size={48} color="var(--app-error-text)" />
         <strong>Failed to load agent profile</strong>
         <span className="profile-state__detail">{errorText(profile.error)}</span>
         <IonButton onClick={() => reload()}>
