@@ -148,6 +148,7 @@ for (const theme of ['light', 'dark'] as const) {
 
       // Unlink the first buyer through its dialog.
       await page1.getByRole('tab', { name: 'Interested Buyers (2)' }).click();
+      await expect(page1.getByRole('button', { name: 'Unlink Rohan Mehta from listing' })).toBeInViewport({ ratio: 1 });
       await page1.getByRole('button', { name: 'Unlink Rohan Mehta from listing' }).click();
       const unlink = page.getByRole('alertdialog');
       await expect(unlink.getByText("Remove Rohan Mehta from this listing's interested buyers?")).toBeVisible();

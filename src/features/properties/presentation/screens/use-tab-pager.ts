@@ -13,6 +13,11 @@ export interface TabPager {
   readonly showPage: (index: number) => void;
 }
 
+/** Older WebViews send no end-of-scroll event. */
+function hasScrollEnd(): boolean {
+  return typeof window !== 'undefined' && 'onscrollend' in window;
+}
+
 function pageWidth(pager: HTMLElement): number {
   return pager.clientWidth > 0 ? pager.clientWidth : 1;
 }
@@ -32,6 +37,8 @@ export function useTabPager(content: RefObject<HTMLIonContentElement | null>, ta
   current.current = tab;
   // The page a tap is sliding to: the pages passed on the way select nothing.
   const sliding = useRef<number | null>(null);
+  // A touch, pointer or wheel on the pager since it last came to rest: a move then is a swipe.
+  const swiped = useRef(false);
 
   const placeIndicator = useCallback(() => {
     const bar = indicator.current;
@@ -59,11 +66,16 @@ export function useTabPager(content: RefObject<HTMLIonContentElement | null>, ta
     const box = pager.current;
     const row = strip.current;
     if (host === null || box === null || row === null || typeof ResizeObserver !== 'function') return;
+    let width = -1;
     const fit = () => {
       const below = (Number.parseFloat(getComputedStyle(row).top) || 0) + row.getBoundingClientRect().height;
       box.style.top = `${below}px`;
       box.style.setProperty('--pd-pane-height', `${Math.max(0, host.clientHeight - below)}px`);
-      box.scrollLeft = current.current * pageWidth(box);
+      // Only a new width moves the pager: a height change must not cut a slide short.
+      if (box.clientWidth !== width) {
+        width = box.clientWidth;
+        box.scrollLeft = current.current * pageWidth(box);
+      }
       placeIndicator();
     };
     fit();
@@ -73,20 +85,60 @@ export function useTabPager(content: RefObject<HTMLIonContentElement | null>, ta
     return () => observer.disconnect();
   }, [content, placeIndicator]);
 
+  /**
+   * The pager has come to rest. After a swipe its page becomes the tab; a tap's slide that was cut
+   * short (a field focused on the way scrolls the pager too) goes on to the tapped page.
+   */
+  const settle = useCallback(() => {
+    const box = pager.current;
+    if (box === null) return;
+    const page = Math.min(2, Math.max(0, Math.round(box.scrollLeft / pageWidth(box))));
+    const target = sliding.current;
+    if (target !== null && Math.abs(box.scrollLeft - target * pageWidth(box)) >= 1) {
+      box.scrollTo({ left: target * pageWidth(box), behavior: 'smooth' });
+      return;
+    }
+    sliding.current = null;
+    if (page === current.current) return;
+    if (swiped.current) {
+      swiped.current = false;
+      setTab(page);
+    } else {
+      // Moved by the browser (a re-snap after a layout change), not by the agent: back to the tab.
+      box.scrollTo({ left: current.current * pageWidth(box), behavior: 'instant' });
+    }
+  }, [setTab]);
+
+  useEffect(() => {
+    const box = pager.current;
+    if (box === null) return;
+    const byAgent = () => {
+      swiped.current = true;
+    };
+    const gestures = ['touchstart', 'pointerdown', 'wheel'] as const;
+    for (const name of gestures) box.addEventListener(name, byAgent, { passive: true });
+    if (hasScrollEnd()) box.addEventListener('scrollend', settle);
+    return () => {
+      for (const name of gestures) box.removeEventListener(name, byAgent);
+      box.removeEventListener('scrollend', settle);
+    };
+  }, [settle]);
+
   const onScroll = useCallback(() => {
     const box = pager.current;
     if (box === null) return;
     placeIndicator();
+    if (hasScrollEnd()) return;
+    // Without an end-of-scroll event: a page reached exactly counts as rest, except one a tap slides past.
     const progress = box.scrollLeft / pageWidth(box);
     const page = Math.round(progress);
-    if (Math.abs(progress - page) > 0.01) return;
-    if (sliding.current !== null && sliding.current !== page) return;
-    sliding.current = null;
-    if (page !== current.current) setTab(page);
-  }, [placeIndicator, setTab]);
+    if (Math.abs(progress - page) > 0.01 || (sliding.current !== null && sliding.current !== page)) return;
+    settle();
+  }, [placeIndicator, settle]);
 
   const showPage = useCallback(
     (index: number) => {
+      current.current = index;
       setTab(index);
       const box = pager.current;
       if (box === null) return;
