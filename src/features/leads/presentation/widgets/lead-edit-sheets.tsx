@@ -10,6 +10,7 @@ import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { FollowUpSchedulePicker, parseLocalDateTime } from '@/features/messages/presentation/widgets/follow-up-schedule-picker';
 import { PropertyDisplay } from '@/features/properties/presentation/utils/property-display-helpers';
 import { subTypesOf } from '@/features/properties/presentation/utils/sub-types-by-category';
+import { AppSheet } from '@/core/widgets/app-sheet';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import {
   budgetFieldText,
@@ -23,7 +24,7 @@ import {
   type RequirementChoice,
 } from '../utils/lead-profile-values';
 import { LeadIcons } from './lead-icons';
-import { LeadSheet, LeadSheetHeader } from './lead-sheet';
+import { LeadSheetHeader } from './lead-sheet';
 import './lead-edit-sheets.css';
 
 /** The pickers run from 1 January 2020 to a year (365 days) from now. */
@@ -235,7 +236,8 @@ export function FullLeadEditSheet({ lead, onSave, onClosed }: EditSheetProps) {
   };
 
   return (
-    <LeadSheet
+    <AppSheet
+      className="lead-sheet-modal"
       label="Edit Lead Profile"
       height={0.94}
       onClosed={() => {
@@ -340,7 +342,7 @@ export function FullLeadEditSheet({ lead, onSave, onClosed }: EditSheetProps) {
           )}
         </div>
       )}
-    </LeadSheet>
+    </AppSheet>
   );
 }
 
@@ -368,7 +370,7 @@ export function QuickFollowUpSheet({ lead, onApply, onClosed }: { lead: LeadEnti
   return (
     <>
       {open && (
-        <LeadSheet label="Schedule Follow-Up" onClosed={ended}>
+        <AppSheet height="fit" className="lead-sheet-modal" label="Schedule Follow-Up" onClosed={ended}>
           {(close) => (
             <div className="lead-sheet">
               <LeadSheetHeader
@@ -401,7 +403,7 @@ export function QuickFollowUpSheet({ lead, onApply, onClosed }: { lead: LeadEnti
               </button>
             </div>
           )}
-        </LeadSheet>
+        </AppSheet>
       )}
       {picking && (
         <FollowUpSchedulePicker
@@ -434,7 +436,9 @@ export function QuickPreferencesSheet({ lead, onSave, onClosed }: EditSheetProps
   const pending = useRef<LeadEntity | null>(null);
   const toggle = (current: string | null, label: string) => (current === label ? null : label);
   return (
-    <LeadSheet
+    <AppSheet
+      height="fit"
+      className="lead-sheet-modal"
       label="Decision Timeline & Purpose"
       onClosed={() => {
         onClosed();
@@ -468,6 +472,6 @@ export function QuickPreferencesSheet({ lead, onSave, onClosed }: EditSheetProps
           </button>
         </div>
       )}
-    </LeadSheet>
+    </AppSheet>
   );
 }

@@ -7,7 +7,7 @@ import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
 import { withOpacity } from '@/core/utils/css-color';
 import { MaterialIcon } from '@/core/widgets/material-icon';
-import { useSheetOpener, type SheetOpener } from '@/core/widgets/use-sheet-opener';
+import { useSheetOpener, type SheetOpener } from '@/core/widgets/app-sheet';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { filteredLeadsCountProvider, LeadFilterQuery, leadFilterNotifierProvider, leadFilterProvider } from '../providers/lead-filter-providers';
 import { LeadIcons } from './lead-icons';
@@ -475,5 +475,8 @@ function RangePicker({
   );
 }
 
+const noProps = {};
+const filterLook = { label: 'Filter Leads', className: 'lead-sheet-modal lead-filter-modal' };
+
 /** `const sheet = LeadFilterSheet.useOpener(); sheet.show()` (the leads rail, the property matching tab); callers need not wait. */
-LeadFilterSheet.useOpener = (): SheetOpener => useSheetOpener(LeadFilterSheet, {}, 'lead-sheet-modal lead-filter-modal');
+LeadFilterSheet.useOpener = (): SheetOpener => useSheetOpener(LeadFilterSheet, noProps, filterLook);

@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { AppSheet } from '@/core/widgets/app-sheet';
 
 export interface SettingsSheetProps {
   readonly label: string;
@@ -9,21 +9,16 @@ export interface SettingsSheetProps {
   readonly picker?: boolean;
 }
 
-/** A modal bottom sheet as tall as its content; `close` in the children dismisses it. */
+/** The settings pages' sheet: on the bottom edge, as tall as its content, with a grab bar. */
 export function SettingsSheet({ label, onClosed, children, picker = false }: SettingsSheetProps) {
-  const [open, setOpen] = useState(true);
-  const close = () => setOpen(false);
   return (
-    <IonModal
-      isOpen={open}
-      className={picker ? 'settings-sheet settings-sheet--picker' : 'settings-sheet'}
-      aria-label={label}
-      onDidDismiss={onClosed}
-    >
-      <div className="settings-sheet__body">
-        <div className="settings-sheet__handle" />
-        {children(close)}
-      </div>
-    </IonModal>
+    <AppSheet label={label} dialog className={picker ? 'settings-sheet settings-sheet--picker' : 'settings-sheet'} onClosed={onClosed}>
+      {(close) => (
+        <div className="settings-sheet__body">
+          <div className="settings-sheet__handle" />
+          {children(close)}
+        </div>
+      )}
+    </AppSheet>
   );
 }
