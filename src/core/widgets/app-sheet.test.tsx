@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeTopOverlay } from '@/core/routes/use-back-guard';
+import { closeTopOverlay, topIonicOverlay } from '@/core/routes/use-back-guard';
 import { AppSheet, useSheetOpener, type SheetBodyProps, type SheetLook } from './app-sheet';
 
 afterEach(cleanup);
@@ -106,7 +106,7 @@ describe('AppSheet and useSheetOpener', () => {
 
   it.each(['mounted', 'opened'])('%s: a back closes it without a result', async (way) => {
     const results = await open(way, { label: 'S' });
-    await waitFor(() => expect(modal()?.presented).toBe(true));
+    await waitFor(() => expect(topIonicOverlay()).toBe(modal()));
     act(() => {
       expect(closeTopOverlay()).toBe(true);
     });

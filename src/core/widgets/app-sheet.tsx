@@ -7,6 +7,8 @@ export interface SheetHeights {
   readonly initial: number;
   readonly min: number;
   readonly max: number;
+  /** Its content scrolls only once dragged fully up (Ionic's default) instead of at every height. */
+  readonly expandToScroll?: boolean;
 }
 
 /** How a sheet looks and sits; every sheet of the app is described by one. */
@@ -35,7 +37,7 @@ function modalSettings({ label, className = '', height, dialog = false, handle }
   const stops: { breakpoints?: number[]; initialBreakpoint?: number; expandToScroll?: boolean; handle?: boolean } = dialog
     ? {}
     : typeof height === 'object'
-      ? { breakpoints: [0, height.min, height.initial, height.max], initialBreakpoint: height.initial, expandToScroll: false }
+      ? { breakpoints: [0, height.min, height.initial, height.max], initialBreakpoint: height.initial, expandToScroll: height.expandToScroll ?? false }
       : { breakpoints: [0, 1], initialBreakpoint: 1 };
   if (handle !== undefined) stops.handle = handle;
   return { classes, share, label, stops };
@@ -77,6 +79,12 @@ export function AppSheet({ onClosed, children, onPresented, canDismiss, ref, ...
       {children(() => setClosing(true))}
     </IonModal>
   );
+}
+
+/** Closes the sheet that holds `element`, if any (for a part deep in a sheet's body). */
+export function closeEnclosingSheet(element: Element | null): void {
+  const modal = element?.closest('ion-modal');
+  if (modal) void modal.dismiss();
 }
 
 /** What an opened sheet's body is given: `dismiss(result)` closes it with its result. */

@@ -1,4 +1,4 @@
-import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonDatetime } from '@ionic/react';
 import { format, startOfDay } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
 import { BhkType, LeadStatus, PropertyCategory, TransactionType } from '@/core/enums/enums';
@@ -48,43 +48,46 @@ function DateOnlyPicker({ initial, onPicked, onClosed }: { initial: Date; onPick
   const picked = useRef<Date | null>(null);
   const [last] = useState(() => new Date(Date.now() + YEAR_MS));
   return (
-    <IonModal
+    <AppSheet
+      label="Select follow-up date"
+      dialog
       ref={modal}
-      isOpen
       className="timeline-picker-modal"
-      onDidDismiss={() => {
+      onClosed={() => {
         if (picked.current !== null) onPicked(picked.current);
         onClosed();
       }}
     >
-      <div className="timeline-picker" aria-label="Select follow-up date">
-        <div className="timeline-picker__title">Select follow-up date</div>
-        <IonDatetime
-          presentation="date"
-          value={value}
-          min={localIso(FIRST_DAY)}
-          max={localIso(last)}
-          onIonChange={(event) => {
-            if (typeof event.detail.value === 'string') setValue(event.detail.value);
-          }}
-        />
-        <div className="timeline-picker__actions">
-          <IonButton fill="clear" onClick={() => void modal.current?.dismiss(null, 'cancel')}>
-            Cancel
-          </IonButton>
-          <IonButton
-            fill="clear"
-            onClick={() => {
-              const day = parseLocalDateTime(value);
-              picked.current = day === null ? null : startOfDay(day);
-              void modal.current?.dismiss(null, 'confirm');
+      {() => (
+        <div className="timeline-picker">
+          <div className="timeline-picker__title">Select follow-up date</div>
+          <IonDatetime
+            presentation="date"
+            value={value}
+            min={localIso(FIRST_DAY)}
+            max={localIso(last)}
+            onIonChange={(event) => {
+              if (typeof event.detail.value === 'string') setValue(event.detail.value);
             }}
-          >
-            OK
-          </IonButton>
+          />
+          <div className="timeline-picker__actions">
+            <IonButton fill="clear" onClick={() => void modal.current?.dismiss(null, 'cancel')}>
+              Cancel
+            </IonButton>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                const day = parseLocalDateTime(value);
+                picked.current = day === null ? null : startOfDay(day);
+                void modal.current?.dismiss(null, 'confirm');
+              }}
+            >
+              OK
+            </IonButton>
+          </div>
         </div>
-      </div>
-    </IonModal>
+      )}
+    </AppSheet>
   );
 }
 
