@@ -75,6 +75,7 @@ describe('AppSheet and useSheetOpener', () => {
   it.each(['mounted', 'opened'])('%s: opens with its dialog name, its classes and its height', async (way) => {
     await open(way, { label: 'Pick a layout', className: 'test-sheet', height: 'fit' });
     await waitFor(() => expect(dialogName()).toBe('Pick a layout'));
+    await waitFor(() => expect(modal()?.getAttribute('aria-label')).toBe('Pick a layout'));
     expect(modal()?.classList).toContain('test-sheet');
     expect(modal()?.classList).toContain('app-sheet--fit');
     expect(modal()?.breakpoints).toEqual([0, 1]);

@@ -116,9 +116,12 @@ export function useSheetOpener<P extends object, R = void>(
           ...stops,
           cssClass: classes,
           htmlAttributes: { 'aria-label': label },
-          // The modal draws its own style attribute over one given in the options.
+          // The options' attributes reach only the dialog box inside; the modal itself carries the
+          // name too, as a mounted one does. Its own style attribute would drop a given height.
           onWillPresent: (event) => {
-            if (share !== undefined) (event.target as HTMLElement).style.setProperty('--height', share);
+            const modal = event.target as HTMLElement;
+            modal.setAttribute('aria-label', label);
+            if (share !== undefined) modal.style.setProperty('--height', share);
           },
           onDidDismiss: (event) => resolve(event.detail.role === 'result' ? (event.detail.data as R | undefined) : undefined),
         });
