@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from 'playwright/test';
 import { backendRows } from './support/backend-rows';
 import { openInApp, shot, signUpNewUser } from './support/sign-in';
+import { sheetNamed } from './support/sheet';
 
 /**
  * The form on a fresh page stack: the app is reopened first, since a history entry pushed from
@@ -73,7 +74,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByLabel('Listing Headline *')).toHaveValue(`2 BHK Builder Floor for Rent in ${society}`);
 
       await page.getByRole('button', { name: '5+ BHK' }).click();
-      await expect(page.getByRole('dialog', { name: 'Select Layout' })).toBeVisible();
+      await expect(sheetNamed(page, 'Select Layout')).toBeVisible();
       await shot(page, `add-property-layouts-${theme}`);
       await page.getByRole('button', { name: '7 BHK' }).click();
       await expect(page.getByRole('button', { name: '7 BHK', pressed: true })).toBeVisible();

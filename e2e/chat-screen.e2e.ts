@@ -8,10 +8,11 @@ import { propertyFixture } from '../src/testing/property-fixtures';
 import { everyRowKind, kolkataTime, leaveAndReturn, openedLinks, openInApp, openSeeded, recordOpenedLinks, seededLead, seededRow } from './support/chat-page';
 import { E2E_BACKEND, SeededWorkspace } from './support/seeded-workspace';
 import { expectAbove, shot } from './support/sign-in';
+import { sheetNamed } from './support/sheet';
 
 const LEAD = '0190a6e0-0000-7000-8000-0000000000c1';
 const thread = (page: Page) => page.locator('.chat-thread');
-const sheet = (page: Page, label: string) => page.locator(`ion-modal[aria-label="${label}"]`);
+const sheet = sheetNamed;
 
 async function backendMessages(leadId: string): Promise<string[]> {
   return backendRows('messages')

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from 'playwright/test';
 import type { DetailsTabPage } from './fixtures/details-tab/main';
+import { sheetNamed } from './support/sheet';
 
 const pageUrl = '/e2e/fixtures/details-tab/index.html';
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
@@ -40,7 +41,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.screenshot({ path: `test-results/details-tab/top-${theme}.png` });
 
       await page.getByRole('button', { name: 'Listing status Available, change' }).click();
-      const sheet = page.getByRole('dialog', { name: 'Listing status' });
+      const sheet = sheetNamed(page, 'Listing status');
       await expect(sheet).toBeVisible();
       await page.waitForTimeout(500);
       await page.screenshot({ path: `test-results/details-tab/status-sheet-${theme}.png` });
@@ -48,18 +49,18 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(sheet).toBeHidden();
       await expect(snackbar(page)).toHaveCount(0);
       await page.getByRole('button', { name: 'Listing status Available, change' }).click();
-      await page.getByRole('dialog', { name: 'Listing status' }).getByRole('button', { name: 'Sold' }).click();
+      await sheetNamed(page, 'Listing status').getByRole('button', { name: 'Sold' }).click();
       await expect(snackbar(page)).toContainText('Listing status: Sold');
       await expect(page.getByRole('button', { name: 'Listing status Sold, change' })).toBeVisible();
       await snackbar(page).getByRole('button', { name: 'UNDO' }).click();
       await expect(page.getByRole('button', { name: 'Listing status Available, change' })).toBeVisible();
 
       await page.getByRole('button', { name: 'Show all 5 amenities' }).click();
-      await expect(page.getByRole('dialog', { name: 'All Amenities' })).toBeVisible();
+      await expect(sheetNamed(page, 'All Amenities')).toBeVisible();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/details-tab/amenities-sheet-${theme}.png` });
       await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog', { name: 'All Amenities' })).toBeHidden();
+      await expect(sheetNamed(page, 'All Amenities')).toBeHidden();
 
       await page.getByRole('button', { name: 'Copy RERA Reg.' }).click();
       await expect(snackbar(page)).toContainText('RERA Reg. copied');

@@ -3,13 +3,14 @@ import { propertyFixture } from '../src/testing/property-fixtures';
 import { openedLinks, openInApp, openSeeded, recordOpenedLinks, seededLead } from './support/chat-page';
 import { SeededWorkspace } from './support/seeded-workspace';
 import { shot } from './support/sign-in';
+import { sheetNamed } from './support/sheet';
 
 const LEAD = '0190a6e0-0000-7000-8000-0000000026a1';
 const P1 = '0190a6e0-0000-7000-8000-0000000026b1';
 const P2 = '0190a6e0-0000-7000-8000-0000000026b2';
 const P3 = '0190a6e0-0000-7000-8000-0000000026b3';
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
-const sheet = (page: Page, label: string) => page.locator(`ion-modal[aria-label="${label}"]`);
+const sheet = sheetNamed;
 const section = (page: Page, title: string) => page.getByRole('region', { name: title });
 const hero = (page: Page) => page.locator('.lead-hero');
 const spec = (page: Page, label: string) => page.locator('.lead-profile-spec', { hasText: label }).locator('.lead-profile-spec__value');

@@ -5,6 +5,7 @@ import { backendRows } from './support/backend-rows';
 import { SeededWorkspace } from './support/seeded-workspace';
 import { dragSheet, expectSheetAt, openListingEditor, scrolledTo, signInWithListings } from './support/property-editor';
 import { shot } from './support/sign-in';
+import { sheetNamed } from './support/sheet';
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
 
@@ -64,7 +65,7 @@ for (const theme of ['light', 'dark'] as const) {
 
       // Amenities: the sheet's working copy.
       await page.getByRole('button', { name: '+ All Amenities (0/27)' }).click();
-      const sheet = page.getByRole('dialog', { name: 'Select Standard Amenities' });
+      const sheet = sheetNamed(page, 'Select Standard Amenities');
       await expect(sheet).toBeVisible();
       await expectSheetAt(page, 0.75);
       // It drags up to 92 %, back and down to 50 % of the screen; its bottom bar stays in view.

@@ -6,6 +6,7 @@ import { backendRows } from './support/backend-rows';
 import { SeededWorkspace } from './support/seeded-workspace';
 import { dragSheet, expectSheetAt, openListingEditor, scrolledTo, signInWithListings } from './support/property-editor';
 import { shot } from './support/sign-in';
+import { sheetNamed } from './support/sheet';
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
 const backendListing = (id: string) => backendRows('properties').find((row) => row.id === id);
@@ -57,7 +58,7 @@ for (const theme of ['light', 'dark'] as const) {
       expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
       await page.getByRole('button', { name: 'Link Project' }).click();
-      await expect(page.getByRole('dialog', { name: 'Link Master Project / Society' })).toBeVisible();
+      await expect(sheetNamed(page, 'Link Master Project / Society')).toBeVisible();
       await expectSheetAt(page, 0.65);
       await shot(page, `property-edit-project-picker-${theme}`);
       // It drags up to 90 %, back and down to 40 % of the screen, the projects in view at each height,

@@ -2,6 +2,7 @@ import { expect, test, type Page } from 'playwright/test';
 import { projectFixture, propertyFixture } from '../src/testing/property-fixtures';
 import { SeededWorkspace } from './support/seeded-workspace';
 import { expectOnTop, shot, signUpNewUser } from './support/sign-in';
+import { sheetNamed } from './support/sheet';
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
 const cards = (page: Page) => page.locator('.pl-feed .property-tile');
@@ -52,7 +53,7 @@ for (const theme of ['light', 'dark'] as const) {
       // The whole menu takes taps, down to its last entry.
       await expectOnTop(page.getByRole('menuitem', { name: 'Settings' }));
       await page.getByRole('menuitem', { name: 'Add Society' }).click();
-      const dialog = page.getByRole('dialog', { name: 'Add Society / Project' });
+      const dialog = sheetNamed(page, 'Add Society / Project');
       await expect(dialog.getByPlaceholder('e.g. Norvik Phase 5')).toBeFocused();
       await dialog.getByPlaceholder('e.g. Norvik Phase 5').fill('   ');
       await dialog.getByRole('button', { name: 'Save Society' }).click();
@@ -149,7 +150,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByRole('button', { name: 'Rent', exact: true })).toHaveAttribute('aria-pressed', 'false');
 
       await page.getByRole('button', { name: 'Filters (1)' }).click();
-      const filterSheet = page.getByRole('dialog', { name: 'Filters' });
+      const filterSheet = sheetNamed(page, 'Filters');
       await expect(filterSheet.getByText('1 active')).toBeVisible();
       await filterSheet.getByRole('button', { name: 'All', exact: true }).first().click();
       await expect(filterSheet.getByRole('button', { name: 'Show All Properties' })).toBeVisible();

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { MaterialIcon } from '@/core/widgets/material-icon';
-import { useSheetOpener, type SheetOpener } from '@/core/widgets/use-sheet-opener';
+import { useSheetOpener, type SheetOpener } from '@/core/widgets/app-sheet';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { agentGoalsNotifierProvider, agentGoalsProvider } from '../providers/activity-providers';
 import { ActivityIcons } from './activity-icons';
@@ -109,11 +109,12 @@ export function EditGoalsSheet() {
 }
 
 const noProps = {};
+const goalsLook = { label: 'Set Daily Targets', className: 'sheet-frame-modal goals-modal' };
 
 /** For a screen: `const goals = EditGoalsSheet.useOpener(); goals.show()`; resolves when it closes. */
 function useEditGoalsSheetOpener(): SheetOpener {
   const haptics = useAtomValue(hapticsProvider);
-  const sheet = useSheetOpener(EditGoalsSheet, noProps, 'sheet-frame-modal goals-modal');
+  const sheet = useSheetOpener(EditGoalsSheet, noProps, goalsLook);
   const show = useCallback(() => {
     haptics.lightImpact();
     return sheet.show();

@@ -1,7 +1,7 @@
 import { format, startOfMonth } from 'date-fns';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { useSheetOpener, type SheetOpener } from '@/core/widgets/use-sheet-opener';
+import { useSheetOpener, type SheetOpener } from '@/core/widgets/app-sheet';
 import { activityLogFilterNotifierProvider, activityLogFilterProvider } from '../providers/activity-providers';
 import '@/core/widgets/sheet-frame.css';
 import './edit-goals-sheet.css';
@@ -124,10 +124,11 @@ export function TimeframeSheet() {
 }
 
 const noProps = {};
+const timeframeLook = { label: 'Select Timeframe', className: 'sheet-frame-modal timeframe-modal' };
 
 /** For the tab: `const timeframe = TimeframeSheet.useOpener(); timeframe.show()`. */
 function useTimeframeSheetOpener(): SheetOpener {
-  return useSheetOpener(TimeframeSheet, noProps, 'sheet-frame-modal timeframe-modal');
+  return useSheetOpener(TimeframeSheet, noProps, timeframeLook);
 }
 
 TimeframeSheet.useOpener = useTimeframeSheetOpener;

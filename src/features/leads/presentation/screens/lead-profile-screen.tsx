@@ -30,10 +30,11 @@ import { leadByIdProvider } from '../providers/lead-providers';
 import { _formatBudgetRange, joinedPropertyIds, linkedPropertyIds } from '../utils/lead-profile-values';
 import { FullLeadEditSheet, QuickFollowUpSheet, QuickPreferencesSheet } from '../widgets/lead-edit-sheets';
 import { LeadIcons } from '../widgets/lead-icons';
-import { LeadSheet, LeadSheetHeader } from '../widgets/lead-sheet';
+import { LeadSheetHeader } from '../widgets/lead-sheet';
 import '@/core/widgets/search-app-bar.css';
 import './lead-profile-screen.css';
 import { CLOCK_PATTERN, dateText } from '@/core/format/time';
+import { AppSheet } from '@/core/widgets/app-sheet';
 
 type OpenSheet = { kind: 'status' | 'properties' | 'edit' | 'followUp' | 'preferences'; lead: LeadEntity } | null;
 
@@ -456,7 +457,8 @@ function PropertyPickerSheet({
   const saving = useRef<string | null | undefined>(undefined);
   const toggle = (id: string) => setIds((current) => (current.includes(id) ? current.filter((x) => x !== id) : [...current, id]));
   return (
-    <LeadSheet
+    <AppSheet
+      className="lead-sheet-modal"
       label="Attach Interested Properties"
       height={0.85}
       onClosed={() => {
@@ -492,6 +494,6 @@ function PropertyPickerSheet({
           </button>
         </div>
       )}
-    </LeadSheet>
+    </AppSheet>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonDatetime } from '@ionic/react';
 import { format, startOfDay } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
@@ -11,6 +11,7 @@ import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { FollowUpSchedulePicker, parseLocalDateTime } from '@/features/messages/presentation/widgets/follow-up-schedule-picker';
 import { PropertyDisplay } from '@/features/properties/presentation/utils/property-display-helpers';
 import { subTypesOf } from '@/features/properties/presentation/utils/sub-types-by-category';
+import { AppSheet } from '@/core/widgets/app-sheet';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import {
   budgetFieldText,
@@ -24,7 +25,7 @@ import {
   type RequirementChoice,
 } from '../utils/lead-profile-values';
 import { LeadIcons } from './lead-icons';
-import { LeadSheet, LeadSheetHeader } from './lead-sheet';
+import { LeadSheetHeader } from './lead-sheet';
 import './lead-edit-sheets.css';
 
 /** The pickers run from 1 January 2020 to a year (365 days) from now. */
@@ -48,43 +49,46 @@ function DateOnlyPicker({ initial, onPicked, onClosed }: { initial: Date; onPick
   const picked = useRef<Date | null>(null);
   const [last] = useState(() => new Date(Date.now() + YEAR_MS));
   return (
-    <IonModal
+    <AppSheet
+      label="Select follow-up date"
+      dialog
       ref={modal}
-      isOpen
       className="timeline-picker-modal"
-      onDidDismiss={() => {
+      onClosed={() => {
         if (picked.current !== null) onPicked(picked.current);
         onClosed();
       }}
     >
-      <div className="timeline-picker" aria-label="Select follow-up date">
-        <div className="timeline-picker__title">Select follow-up date</div>
-        <IonDatetime
-          presentation="date"
-          value={value}
-          min={localIso(FIRST_DAY)}
-          max={localIso(last)}
-          onIonChange={(event) => {
-            if (typeof event.detail.value === 'string') setValue(event.detail.value);
-          }}
-        />
-        <div className="timeline-picker__actions">
-          <IonButton fill="clear" onClick={() => void modal.current?.dismiss(null, 'cancel')}>
-            Cancel
-          </IonButton>
-          <IonButton
-            fill="clear"
-            onClick={() => {
-              const day = parseLocalDateTime(value);
-              picked.current = day === null ? null : startOfDay(day);
-              void modal.current?.dismiss(null, 'confirm');
+      {() => (
+        <div className="timeline-picker">
+          <div className="timeline-picker__title">Select follow-up date</div>
+          <IonDatetime
+            presentation="date"
+            value={value}
+            min={localIso(FIRST_DAY)}
+            max={localIso(last)}
+            onIonChange={(event) => {
+              if (typeof event.detail.value === 'string') setValue(event.detail.value);
             }}
-          >
-            OK
-          </IonButton>
+          />
+          <div className="timeline-picker__actions">
+            <IonButton fill="clear" onClick={() => void modal.current?.dismiss(null, 'cancel')}>
+              Cancel
+            </IonButton>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                const day = parseLocalDateTime(value);
+                picked.current = day === null ? null : startOfDay(day);
+                void modal.current?.dismiss(null, 'confirm');
+              }}
+            >
+              OK
+            </IonButton>
+          </div>
         </div>
-      </div>
-    </IonModal>
+      )}
+    </AppSheet>
   );
 }
 
@@ -236,7 +240,8 @@ export function FullLeadEditSheet({ lead, onSave, onClosed }: EditSheetProps) {
   };
 
   return (
-    <LeadSheet
+    <AppSheet
+      className="lead-sheet-modal"
       label="Edit Lead Profile"
       height={0.94}
       onClosed={() => {
@@ -341,7 +346,7 @@ export function FullLeadEditSheet({ lead, onSave, onClosed }: EditSheetProps) {
           )}
         </div>
       )}
-    </LeadSheet>
+    </AppSheet>
   );
 }
 
@@ -369,7 +374,7 @@ export function QuickFollowUpSheet({ lead, onApply, onClosed }: { lead: LeadEnti
   return (
     <>
       {open && (
-        <LeadSheet label="Schedule Follow-Up" onClosed={ended}>
+        <AppSheet height="fit" className="lead-sheet-modal" label="Schedule Follow-Up" onClosed={ended}>
           {(close) => (
             <div className="lead-sheet">
               <LeadSheetHeader
@@ -402,7 +407,7 @@ export function QuickFollowUpSheet({ lead, onApply, onClosed }: { lead: LeadEnti
               </button>
             </div>
           )}
-        </LeadSheet>
+        </AppSheet>
       )}
       {picking && (
         <FollowUpSchedulePicker
@@ -435,7 +440,9 @@ export function QuickPreferencesSheet({ lead, onSave, onClosed }: EditSheetProps
   const pending = useRef<LeadEntity | null>(null);
   const toggle = (current: string | null, label: string) => (current === label ? null : label);
   return (
-    <LeadSheet
+    <AppSheet
+      height="fit"
+      className="lead-sheet-modal"
       label="Decision Timeline & Purpose"
       onClosed={() => {
         onClosed();
@@ -469,6 +476,6 @@ export function QuickPreferencesSheet({ lead, onSave, onClosed }: EditSheetProps
           </button>
         </div>
       )}
-    </LeadSheet>
+    </AppSheet>
   );
 }

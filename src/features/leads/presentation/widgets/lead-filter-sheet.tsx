@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+
 import { addDays, addMonths, differenceInCalendarDays, format, startOfDay, startOfMonth } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -8,8 +8,9 @@ import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
 import { withOpacity } from '@/core/utils/css-color';
 import { MaterialIcon } from '@/core/widgets/material-icon';
-import { useSheetOpener, type SheetOpener } from '@/core/widgets/use-sheet-opener';
+import { useSheetOpener, type SheetOpener } from '@/core/widgets/app-sheet';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
+import { AppSheet } from '@/core/widgets/app-sheet';
 import { filteredLeadsCountProvider, LeadFilterQuery, leadFilterNotifierProvider, leadFilterProvider } from '../providers/lead-filter-providers';
 import { LeadIcons } from './lead-icons';
 import { LeadSheetHeader } from './lead-sheet';
@@ -402,79 +403,85 @@ function RangePicker({
   const canNext = addMonths(month, 1) <= last;
 
   return (
-    <IonModal
+    <AppSheet
+      label="Select Follow-up Date Range"
+      dialog
       ref={modal}
-      isOpen
       className="lead-range-modal"
-      onDidDismiss={() => {
+      onClosed={() => {
         if (picked.current !== null) onPicked(picked.current.start, picked.current.end);
         onClosed();
       }}
     >
-      <div className="lead-range" aria-label="Select Follow-up Date Range">
-        <p className="lead-range__help">Select Follow-up Date Range</p>
-        <p className="lead-range__summary">
-          {start === null ? 'Start date' : format(start, 'd MMM')} – {end === null ? 'End date' : format(end, 'd MMM')}
-        </p>
-        <div className="lead-range__month">
-          <button type="button" className="sheet-frame__close" aria-label="Previous month" disabled={!canPrev} onClick={() => setMonth(addMonths(month, -1))}>
-            <MaterialIcon icon={LeadIcons.chevronLeft} size={22} />
-          </button>
-          <span className="lead-range__month-name">{format(month, 'MMMM yyyy')}</span>
-          <button type="button" className="sheet-frame__close" aria-label="Next month" disabled={!canNext} onClick={() => setMonth(addMonths(month, 1))}>
-            <MaterialIcon icon={LeadIcons.chevronRight} size={22} />
-          </button>
+      {() => (
+        <div className="lead-range">
+          <p className="lead-range__help">Select Follow-up Date Range</p>
+          <p className="lead-range__summary">
+            {start === null ? 'Start date' : format(start, 'd MMM')} – {end === null ? 'End date' : format(end, 'd MMM')}
+          </p>
+          <div className="lead-range__month">
+            <button type="button" className="sheet-frame__close" aria-label="Previous month" disabled={!canPrev} onClick={() => setMonth(addMonths(month, -1))}>
+              <MaterialIcon icon={LeadIcons.chevronLeft} size={22} />
+            </button>
+            <span className="lead-range__month-name">{format(month, 'MMMM yyyy')}</span>
+            <button type="button" className="sheet-frame__close" aria-label="Next month" disabled={!canNext} onClick={() => setMonth(addMonths(month, 1))}>
+              <MaterialIcon icon={LeadIcons.chevronRight} size={22} />
+            </button>
+          </div>
+          <div className="lead-range__grid" role="grid">
+            {WEEKDAYS.map((name) => (
+              <span key={name} className="lead-range__weekday">
+                {name}
+              </span>
+            ))}
+            {monthGrid(month).map((day, i) =>
+              day === null ? (
+                <span key={`pad-${i}`} />
+              ) : (
+                <button
+                  key={day.getTime()}
+                  type="button"
+                  className={[
+                    'lead-range__day',
+                    inRange(day) ? 'lead-range__day--in' : '',
+                    (start !== null && day.getTime() === start.getTime()) || (end !== null && day.getTime() === end.getTime()) ? 'lead-range__day--end' : '',
+                    day.getTime() === today.getTime() ? 'lead-range__day--today' : '',
+                  ].join(' ')}
+                  aria-label={format(day, 'd MMMM yyyy')}
+                  aria-pressed={inRange(day) || (start !== null && day.getTime() === start.getTime())}
+                  disabled={day < first || day > last}
+                  onClick={() => tap(day)}
+                >
+                  {day.getDate()}
+                </button>
+              ),
+            )}
+          </div>
+          <div className="lead-range__actions">
+            <button type="button" className="lead-range__action" onClick={() => void modal.current?.dismiss(null, 'cancel')}>
+              Cancel
+            </button>
+            <button
+              type="button"
+              className="lead-range__action lead-range__action--confirm"
+              disabled={start === null || end === null}
+              onClick={() => {
+                if (start === null || end === null) return;
+                picked.current = { start, end };
+                void modal.current?.dismiss(null, 'confirm');
+              }}
+            >
+              Apply Range
+            </button>
+          </div>
         </div>
-        <div className="lead-range__grid" role="grid">
-          {WEEKDAYS.map((name) => (
-            <span key={name} className="lead-range__weekday">
-              {name}
-            </span>
-          ))}
-          {monthGrid(month).map((day, i) =>
-            day === null ? (
-              <span key={`pad-${i}`} />
-            ) : (
-              <button
-                key={day.getTime()}
-                type="button"
-                className={[
-                  'lead-range__day',
-                  inRange(day) ? 'lead-range__day--in' : '',
-                  (start !== null && day.getTime() === start.getTime()) || (end !== null && day.getTime() === end.getTime()) ? 'lead-range__day--end' : '',
-                  day.getTime() === today.getTime() ? 'lead-range__day--today' : '',
-                ].join(' ')}
-                aria-label={format(day, 'd MMMM yyyy')}
-                aria-pressed={inRange(day) || (start !== null && day.getTime() === start.getTime())}
-                disabled={day < first || day > last}
-                onClick={() => tap(day)}
-              >
-                {day.getDate()}
-              </button>
-            ),
-          )}
-        </div>
-        <div className="lead-range__actions">
-          <button type="button" className="lead-range__action" onClick={() => void modal.current?.dismiss(null, 'cancel')}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            className="lead-range__action lead-range__action--confirm"
-            disabled={start === null || end === null}
-            onClick={() => {
-              if (start === null || end === null) return;
-              picked.current = { start, end };
-              void modal.current?.dismiss(null, 'confirm');
-            }}
-          >
-            Apply Range
-          </button>
-        </div>
-      </div>
-    </IonModal>
+      )}
+    </AppSheet>
   );
 }
 
+const noProps = {};
+const filterLook = { label: 'Filter Leads', className: 'lead-sheet-modal lead-filter-modal' };
+
 /** `const sheet = LeadFilterSheet.useOpener(); sheet.show()` (the leads rail, the property matching tab); callers need not wait. */
-LeadFilterSheet.useOpener = (): SheetOpener => useSheetOpener(LeadFilterSheet, {}, 'lead-sheet-modal lead-filter-modal');
+LeadFilterSheet.useOpener = (): SheetOpener => useSheetOpener(LeadFilterSheet, noProps, filterLook);

@@ -11,11 +11,12 @@ import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { FollowUpSchedulePicker } from '@/features/messages/presentation/widgets/follow-up-schedule-picker';
+import { AppSheet } from '@/core/widgets/app-sheet';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import { leadControllerProvider } from '../controllers/lead-controller';
 import { selectedLeadIdsNotifierProvider } from '../providers/lead-providers';
 import { LeadIcons } from './lead-icons';
-import { LeadSheet, LeadSheetHeader } from './lead-sheet';
+import { LeadSheetHeader } from './lead-sheet';
 
 const GREEN = 'var(--app-whatsapp-text)';
 const RED = 'var(--app-error-text)';
@@ -119,7 +120,9 @@ export function LeadSelectionBottomBar({ selectedLeads }: { selectedLeads: reado
       ))}
 
       {open?.kind === 'status' && (
-        <LeadSheet
+        <AppSheet
+          height="fit"
+          className="lead-sheet-modal"
           label="Update Lead Status"
           onClosed={() => {
             closeIf(open);
@@ -161,7 +164,7 @@ export function LeadSelectionBottomBar({ selectedLeads }: { selectedLeads: reado
               </div>
             </div>
           )}
-        </LeadSheet>
+        </AppSheet>
       )}
 
       {open?.kind === 'followUp' && (

@@ -8,7 +8,7 @@ import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { routerProvider } from '@/core/routes/app-router';
 import { MaterialIcon } from '@/core/widgets/material-icon';
-import { useSheetOpener, type SheetOpener } from '@/core/widgets/use-sheet-opener';
+import { useSheetOpener, type SheetOpener } from '@/core/widgets/app-sheet';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { PrimaryButton } from '@/features/authentication/presentation/screens/auth-widgets';
 import {
@@ -261,9 +261,11 @@ export function QuickAddLeadSheet({ property = null }: QuickAddLeadSheetProps) {
 
 export type QuickAddLeadSheetOpener = SheetOpener;
 
+const quickAddLook = { label: 'Quick Add Lead', className: 'sheet-frame-modal ql-modal' };
+
 /** For a screen that opens the sheet: `const sheet = QuickAddLeadSheet.useOpener(property); sheet.show()`. */
 function useQuickAddLeadSheetOpener(property: QuickAddLeadProperty | null = null): QuickAddLeadSheetOpener {
-  return useSheetOpener(QuickAddLeadSheet, { property }, 'sheet-frame-modal ql-modal');
+  return useSheetOpener(QuickAddLeadSheet, { property }, quickAddLook);
 }
 
 QuickAddLeadSheet.useOpener = useQuickAddLeadSheetOpener;

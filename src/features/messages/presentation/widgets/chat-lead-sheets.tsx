@@ -4,9 +4,10 @@ import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extens
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
+import { AppSheet } from '@/core/widgets/app-sheet';
 import { atTimeOfDay, PICKER_RANGE_MS, reschedulePresets } from '../controllers/chat-schedule-values';
 import { ChatIcons } from './chat-icons';
-import { ChatSheet, SheetHandle, SheetTitle } from './chat-sheet';
+import { SheetHandle, SheetTitle } from './chat-sheet';
 import { FollowUpSchedulePicker } from './follow-up-schedule-picker';
 
 /** The stages in the order the sheet lists them. */
@@ -26,7 +27,9 @@ export interface StatusPickerSheetProps {
 export function StatusPickerSheet({ lead, onChosen, onTap, onClosed }: StatusPickerSheetProps) {
   const chosen = useRef<LeadStatus | null>(null);
   return (
-    <ChatSheet
+    <AppSheet
+      height="fit"
+      className="chat-sheet-modal"
       label="Change Workflow Status"
       onClosed={() => {
         onClosed();
@@ -65,7 +68,7 @@ export function StatusPickerSheet({ lead, onChosen, onTap, onClosed }: StatusPic
           </div>
         </div>
       )}
-    </ChatSheet>
+    </AppSheet>
   );
 }
 
@@ -95,7 +98,7 @@ export function RescheduleSheet({ reference, onChosen, onClosed }: RescheduleShe
   return (
     <>
       {open ? (
-        <ChatSheet label="Reschedule Follow-up" onClosed={ended}>
+        <AppSheet height="fit" className="chat-sheet-modal" label="Reschedule Follow-up" onClosed={ended}>
           {(close) => (
             <div className="chat-sheet chat-sheet--list">
               <SheetHandle />
@@ -112,7 +115,7 @@ export function RescheduleSheet({ reference, onChosen, onClosed }: RescheduleShe
               })}
             </div>
           )}
-        </ChatSheet>
+        </AppSheet>
       ) : null}
       {picking ? (
         <FollowUpSchedulePicker

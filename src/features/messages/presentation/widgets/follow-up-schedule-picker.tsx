@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonDatetime } from '@ionic/react';
+import { AppSheet } from '@/core/widgets/app-sheet';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
 
@@ -65,49 +66,52 @@ export function FollowUpSchedulePicker({
 
   const title = step === 'date' ? titles.date : titles.time;
   return (
-    <IonModal
+    <AppSheet
+      label={title}
+      dialog
       ref={modal}
-      isOpen
       className="timeline-picker-modal"
-      onDidDismiss={() => {
+      onClosed={() => {
         const result = picked.current;
         if (result !== null) onPicked(result.date, result.hour, result.minute);
         else if (pickedDate.current !== null) onDateOnly?.(pickedDate.current);
         onClosed();
       }}
     >
-      <div className="timeline-picker" aria-label={title}>
-        <div className="timeline-picker__title">{title}</div>
-        {step === 'date' ? (
-          <IonDatetime
-            key="date"
-            presentation="date"
-            value={dateValue}
-            min={localIso(first)}
-            max={localIso(last)}
-            onIonChange={(event) => {
-              if (typeof event.detail.value === 'string') setDateValue(event.detail.value);
-            }}
-          />
-        ) : (
-          <IonDatetime
-            key="time"
-            presentation="time"
-            value={timeValue}
-            onIonChange={(event) => {
-              if (typeof event.detail.value === 'string') setTimeValue(event.detail.value);
-            }}
-          />
-        )}
-        <div className="timeline-picker__actions">
-          <IonButton fill="clear" onClick={() => void modal.current?.dismiss(null, 'cancel')}>
-            Cancel
-          </IonButton>
-          <IonButton fill="clear" onClick={confirm}>
-            {step === 'date' ? (titles.confirm ?? 'OK') : 'OK'}
-          </IonButton>
+      {() => (
+        <div className="timeline-picker">
+          <div className="timeline-picker__title">{title}</div>
+          {step === 'date' ? (
+            <IonDatetime
+              key="date"
+              presentation="date"
+              value={dateValue}
+              min={localIso(first)}
+              max={localIso(last)}
+              onIonChange={(event) => {
+                if (typeof event.detail.value === 'string') setDateValue(event.detail.value);
+              }}
+            />
+          ) : (
+            <IonDatetime
+              key="time"
+              presentation="time"
+              value={timeValue}
+              onIonChange={(event) => {
+                if (typeof event.detail.value === 'string') setTimeValue(event.detail.value);
+              }}
+            />
+          )}
+          <div className="timeline-picker__actions">
+            <IonButton fill="clear" onClick={() => void modal.current?.dismiss(null, 'cancel')}>
+              Cancel
+            </IonButton>
+            <IonButton fill="clear" onClick={confirm}>
+              {step === 'date' ? (titles.confirm ?? 'OK') : 'OK'}
+            </IonButton>
+          </div>
         </div>
-      </div>
-    </IonModal>
+      )}
+    </AppSheet>
   );
 }

@@ -28,10 +28,11 @@ import {
   type VisitDraft,
 } from '../controllers/chat-schedule-values';
 import { ChatIcons } from './chat-icons';
-import { ChatSheet, SheetHandle, SheetTitle } from './chat-sheet';
+import { SheetHandle, SheetTitle } from './chat-sheet';
 import { FollowUpSchedulePicker } from './follow-up-schedule-picker';
 import { _handleSendPropertyCard, PropertySelectionSheet, useBrochureShare } from './property-selection-sheet';
 import { clockTimeOf } from '@/core/format/time';
+import { AppSheet } from '@/core/widgets/app-sheet';
 
 /** Photos go into the timeline at this quality, fitted in these bounds. */
 const PHOTO_PICK = { maxWidth: 1920, maxHeight: 1920, quality: 85 } as const;
@@ -212,14 +213,14 @@ interface HubTool {
 
 function AttachmentHub({ tools, onClosed }: { tools: (close: () => void) => readonly HubTool[]; onClosed: () => void }) {
   return (
-    <ChatSheet label="Action tools" className="chat-hub-modal" onClosed={onClosed}>
+    <AppSheet height="fit" label="Action tools" className="chat-sheet-modal chat-hub-modal" onClosed={onClosed}>
       {(close) => (
         <div className="chat-hub">
           <SheetHandle />
           <div className="chat-hub__grid">{tools(close).map(_buildActionItem)}</div>
         </div>
       )}
-    </ChatSheet>
+    </AppSheet>
   );
 }
 
@@ -239,7 +240,9 @@ function InternalNoteSheet({ lead, onSave, onClosed }: { lead: LeadEntity; onSav
   const saved = useRef<string | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   return (
-    <ChatSheet
+    <AppSheet
+      height="fit"
+      className="chat-sheet-modal"
       label="Add CRM Internal Note"
       onPresented={() => field.current?.focus()}
       onClosed={() => {
@@ -275,7 +278,7 @@ function InternalNoteSheet({ lead, onSave, onClosed }: { lead: LeadEntity; onSav
           </button>
         </div>
       )}
-    </ChatSheet>
+    </AppSheet>
   );
 }
 
@@ -285,7 +288,9 @@ function ScheduleVisitSheet({ lead, onSave, onClosed }: { lead: LeadEntity; onSa
   const saved = useRef<VisitDraft | null>(null);
   const shownTime = clockTimeOf(draft.hour, draft.minute);
   return (
-    <ChatSheet
+    <AppSheet
+      height="fit"
+      className="chat-sheet-modal"
       label="Schedule Visit / Follow-Up"
       onClosed={() => {
         onClosed();
@@ -337,6 +342,6 @@ function ScheduleVisitSheet({ lead, onSave, onClosed }: { lead: LeadEntity; onSa
           ) : null}
         </div>
       )}
-    </ChatSheet>
+    </AppSheet>
   );
 }

@@ -13,8 +13,9 @@ import { PropertyDisplay } from '@/features/properties/presentation/utils/proper
 import { PropertyShareConfigSheet } from '@/features/properties/presentation/widgets/property-share-config-sheet';
 import type { ChatController } from '../controllers/chat-controller';
 import { ChatIcons } from './chat-icons';
-import { ChatSheet, SheetHandle, SheetTitle } from './chat-sheet';
+import { SheetHandle, SheetTitle } from './chat-sheet';
 import { errorText } from '@/core/error/error-text';
+import { AppSheet } from '@/core/widgets/app-sheet';
 
 /** The price text of a card and a picker row. */
 export function cardPriceText(property: PropertyEntity): string {
@@ -55,7 +56,8 @@ export function PropertySelectionSheet({ isPdf, onChosen, onClosed }: PropertySe
   const chosen = useRef<PropertyEntity | null>(null);
   const title = isPdf ? 'Share Property PDF' : 'Share Property Card';
   return (
-    <ChatSheet
+    <AppSheet
+      className="chat-sheet-modal"
       label={title}
       height={0.82}
       onClosed={() => {
@@ -76,7 +78,7 @@ export function PropertySelectionSheet({ isPdf, onChosen, onClosed }: PropertySe
           />
         </div>
       )}
-    </ChatSheet>
+    </AppSheet>
   );
 }
 

@@ -1,12 +1,12 @@
-import { IonContent, useIonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { routerProvider } from '@/core/routes/app-router';
+import { closeEnclosingSheet, useSheetOpener, type SheetOpener } from '@/core/widgets/app-sheet';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { PrimaryButton } from '@/features/authentication/presentation/screens/auth-widgets';
 import { scrolledSummary } from '../controllers/add-property-form';
 import { useAddPropertyForm } from '../controllers/use-add-property-form';
-import { closeEnclosingSheet, sheetOptions } from '../widgets/add-property-sheets';
 import { AddPropertyFormFields } from '../widgets/add-property-form-fields';
 import { AuthoringIcons } from '../widgets/authoring-icons';
 import { AddPropertyScreen } from './add-property-screen';
@@ -45,25 +45,18 @@ export function AddPropertySheet() {
   );
 }
 
-export interface AddPropertySheetOpener {
-  /** Opens the sheet; resolves when it has closed. Its input is dropped when it is dismissed. */
-  show(): Promise<void>;
-}
+/** Opens the sheet; resolves when it has closed. Its input is dropped when it is dismissed. */
+export type AddPropertySheetOpener = SheetOpener;
+
+const noProps = {};
+const quickLook = { label: 'Add Property', className: 'ap-modal ap-modal--quick' };
 
 /**
  * For the screen that opens the sheet (the Properties tab's floating button):
  * `const sheet = AddPropertySheet.useOpener(); ... sheet.show()`.
  */
 function useAddPropertySheetOpener(): AddPropertySheetOpener {
-  const [present] = useIonModal(AddPropertySheet);
-  const show = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        present({ ...sheetOptions('ap-modal--quick'), onDidDismiss: () => resolve() });
-      }),
-    [present],
-  );
-  return { show };
+  return useSheetOpener(AddPropertySheet, noProps, quickLook);
 }
 
 AddPropertySheet.useOpener = useAddPropertySheetOpener;

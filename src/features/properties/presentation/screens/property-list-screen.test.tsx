@@ -200,7 +200,16 @@ describe('PropertyFilterSheet over the database', () => {
       </Provider>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'open filters' }));
-    return screen.findByRole('dialog', { name: 'Filters' });
+    return filtersDialog();
+  }
+
+  /** The open sheet, found by the dialog name on its modal box. */
+  function filtersDialog() {
+    return waitFor(() => {
+      const modal = document.querySelector<HTMLElement>('ion-modal.pf-modal:not(.overlay-hidden)');
+      expect(modal?.shadowRoot?.querySelector('[role=dialog]')?.getAttribute('aria-label')).toBe('Filters');
+      return modal as HTMLElement;
+    });
   }
 
   it('opens on the shared filter, counts the draft live, and only apply changes the list', async () => {
@@ -226,7 +235,7 @@ describe('PropertyFilterSheet over the database', () => {
     expect(app.store.get(propertyFilterProvider)).toBe(shared);
     fireEvent.click(sheet.getByRole('button', { name: 'Showroom' }));
     fireEvent.click(await sheet.findByRole('button', { name: 'Show 1 Property' }));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Filters' })).toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-modal.pf-modal')).toBeNull());
     const applied = app.store.get(propertyFilterProvider);
     expect([applied.transactionType, [...(applied.categories ?? [])], applied.priceMin]).toEqual(['buy', ['commercial'], null]);
   });
@@ -238,11 +247,11 @@ describe('PropertyFilterSheet over the database', () => {
     expect(await sheet.findByRole('button', { name: 'Show All Properties' })).toBeTruthy();
     fireEvent.click(sheet.getByRole('button', { name: '2 BHK' }));
     fireEvent.click(sheet.getByRole('button', { name: 'Reset All' }));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Filters' })).toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-modal.pf-modal')).toBeNull());
     expect(app.store.get(propertyFilterProvider).equals(new PropertyFilterQuery())).toBe(true);
     // Opened again, the sheet starts from the shared filter, not the dropped draft.
     fireEvent.click(screen.getByRole('button', { name: 'open filters' }));
-    sheet = within(await screen.findByRole('dialog', { name: 'Filters' }));
+    sheet = within(await filtersDialog());
     expect(sheet.getByRole('button', { name: '2 BHK' }).getAttribute('aria-pressed')).toBe('false');
   });
 });

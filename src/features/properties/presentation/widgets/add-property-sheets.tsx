@@ -1,6 +1,6 @@
-import { useIonModal } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
+import { closeEnclosingSheet, useSheetOpener } from '@/core/widgets/app-sheet';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
 import { HIGH_BHK_ROWS, matchingProjects } from '../controllers/add-property-form';
@@ -16,7 +16,7 @@ interface HighBhkSheetProps {
 /** "Select Layout": 5 to 8 bedrooms; the current count is emphasised. */
 function HighBhkSheet({ current, onChoose }: HighBhkSheetProps) {
   return (
-    <div className="ap-sheet" role="dialog" aria-label="Select Layout">
+    <div className="ap-sheet">
       <SheetTitle title="Select Layout" />
       <div className="ap-layout-list">
         {HIGH_BHK_ROWS.map((count) => (
@@ -91,7 +91,7 @@ function ProjectPickerSheet({ hint, loadProjects, onChooseProject, onAddSociety 
   const matches = useMemo(() => matchingProjects(projects, query), [projects, query]);
 
   return (
-    <div className="ap-sheet ap-sheet--picker" role="dialog" aria-label="Society / Project">
+    <div className="ap-sheet ap-sheet--picker">
       <div className="ap-search">
         <MaterialIcon icon={AuthoringIcons.searchRounded} size={20} />
         <input
@@ -144,53 +144,17 @@ function ProjectPickerSheet({ hint, loadProjects, onChooseProject, onAddSociety 
   );
 }
 
-/** Closes the sheet that holds `element`, if any. */
-export function closeEnclosingSheet(element: Element | null): void {
-  const modal = element?.closest('ion-modal');
-  if (modal) void modal.dismiss();
-}
-
-/**
- * How the sheets open: fully up, at the height their class gives (their own content's, or a
- * share of the screen), so nothing of them sits below the screen's edge.
- */
-export function sheetOptions(heightClass: string) {
-  return { cssClass: `ap-modal ${heightClass}`, breakpoints: [0, 1], initialBreakpoint: 1 };
-}
-
-/** Shares of the screen's height: where a resizable sheet opens, and how far it drags each way. */
-export interface SheetHeights {
-  readonly initial: number;
-  readonly min: number;
-  readonly max: number;
-}
-
-/**
- * How a resizable sheet opens: at `initial`, draggable between `min` and `max`, and closed when
- * dragged below `min`. Its content is held to the part on screen, so a bottom bar stays in view
- * and the list scrolls at every height.
- */
-export function resizableSheetOptions(heightClass: string, heights: SheetHeights) {
-  return {
-    cssClass: `ap-modal ${heightClass}`,
-    breakpoints: [0, heights.min, heights.initial, heights.max],
-    initialBreakpoint: heights.initial,
-    expandToScroll: false,
-  };
-}
-
-/** A bottom sheet shown over everything (also over another sheet); the returned function opens it. */
-function useSheet<P extends object>(Body: ComponentType<P>, props: P, heightClass: string): () => void {
-  const [present] = useIonModal(Body as ComponentType<object>, props);
-  return () => present(sheetOptions(heightClass));
-}
+const highBhkLook = { label: 'Select Layout', className: 'ap-modal ap-modal--auto' };
+const pickerLook = { label: 'Society / Project', className: 'ap-modal ap-modal--picker' };
 
 /** The larger-layout sheet of the bedroom selector; a choice closes it. */
 export function useHighBhkSheet(current: number | null, onChoose: (count: number) => void): () => void {
-  return useSheet<HighBhkSheetProps>(HighBhkSheet, { current, onChoose }, 'ap-modal--auto');
+  const sheet = useSheetOpener(HighBhkSheet, { current, onChoose }, highBhkLook);
+  return () => void sheet.show();
 }
 
 /** The society picker, three quarters of the screen high; a choice closes it. */
 export function useProjectPicker(props: ProjectPickerProps): () => void {
-  return useSheet<ProjectPickerProps>(ProjectPickerSheet, props, 'ap-modal--picker');
+  const sheet = useSheetOpener(ProjectPickerSheet, props, pickerLook);
+  return () => void sheet.show();
 }

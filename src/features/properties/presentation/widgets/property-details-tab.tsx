@@ -1,12 +1,12 @@
-import { useIonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef } from 'react';
 import { withOpacity } from '@/core/utils/css-color';
 import { PropertyListingStatus } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { linkLauncherProvider } from '@/core/platform/link-launcher/link-launcher-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { dataOr } from '@/core/providers/stream-value';
+import { useSheetOpener, type SheetBodyProps } from '@/core/widgets/app-sheet';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
@@ -58,16 +58,16 @@ function useOutsideLink() {
   };
 }
 
-function StatusSheet({ current, onChoose }: { current: PropertyListingStatus; onChoose: (status: PropertyListingStatus) => void }) {
+function StatusSheet({ current, dismiss }: { current: PropertyListingStatus } & SheetBodyProps<PropertyListingStatus>) {
   return (
-    <div className="dt-sheet" role="dialog" aria-label="Listing status">
+    <div className="dt-sheet">
       {PropertyListingStatus.values.map((status) => (
         <button
           key={status}
           type="button"
           className="dt-sheet__row"
           data-current={status === current}
-          onClick={() => onChoose(status)}
+          onClick={() => dismiss(status)}
         >
           <span className="dt-dot dt-dot--large" style={{ background: PropertyDisplay.listingStatusColor(status) }} />
           {PropertyDisplay.listingStatusLabel(status)}
@@ -79,7 +79,7 @@ function StatusSheet({ current, onChoose }: { current: PropertyListingStatus; on
 
 function AmenitiesSheet({ amenities }: { amenities: AmenitySummary }) {
   return (
-    <div className="dt-sheet dt-sheet--amenities" role="dialog" aria-label="All Amenities">
+    <div className="dt-sheet dt-sheet--amenities">
       <h2 className="dt-sheet__title">All Amenities ({amenities.total})</h2>
       {amenities.standard.length > 0 && (
         <>
@@ -108,10 +108,8 @@ function AmenitiesSheet({ amenities }: { amenities: AmenitySummary }) {
   );
 }
 
-/** An Ionic sheet of `Body`; `present()` opens it and `dismiss(value)` closes it with a choice. */
-function useSheet<P extends object>(Body: ComponentType<P>, props: P) {
-  return useIonModal(Body as ComponentType<object>, props);
-}
+const statusLook = { label: 'Listing status', className: 'dt-modal', height: 'fit' } as const;
+const amenitiesLook = { label: 'All Amenities', className: 'dt-modal', height: { initial: 0.65, min: 0.45, max: 0.9, expandToScroll: true } } as const;
 
 function Header({ property, project, links }: { property: PropertyEntity; project: ProjectEntity | null; links: ReturnType<typeof useOutsideLink> }) {
   const overline = headerOverline(property, project);
@@ -146,21 +144,12 @@ function PriceSection({ property }: { property: PropertyEntity }) {
   const perArea = pricePerAreaText(property);
   const color = PropertyDisplay.listingStatusColor(property.listingStatus);
   const label = PropertyDisplay.listingStatusLabel(property.listingStatus);
-  const [present, dismiss] = useSheet(StatusSheet, {
-    current: property.listingStatus,
-    onChoose: (status: PropertyListingStatus) => dismiss(status, 'chosen'),
-  });
+  const statusSheet = useSheetOpener(StatusSheet, { current: property.listingStatus }, statusLook);
   const changeStatus = () => {
     haptics.selectionClick();
-    present({
-      cssClass: 'dt-modal dt-modal--auto',
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-      onDidDismiss: (event) => {
-        const status = event.detail.role === 'chosen' ? (event.detail.data as PropertyListingStatus) : null;
-        // The controller shows its own failure; picking the current status writes nothing.
-        if (status !== null && status !== property.listingStatus) void controller.updateStatus(property, status);
-      },
+    void statusSheet.show().then((status) => {
+      // The controller shows its own failure; picking the current status writes nothing.
+      if (status !== undefined && status !== property.listingStatus) void controller.updateStatus(property, status);
     });
   };
   return (
@@ -215,10 +204,10 @@ function Description({ text, fold: { expanded, onExpandedChange: setExpanded } }
 
 function Amenities({ amenities }: { amenities: AmenitySummary }) {
   const haptics = useAtomValue(hapticsProvider);
-  const [present] = useSheet(AmenitiesSheet, { amenities });
+  const sheet = useSheetOpener(AmenitiesSheet, { amenities }, amenitiesLook);
   const showAll = () => {
     haptics.selectionClick();
-    present({ cssClass: 'dt-modal', breakpoints: [0, 0.45, 0.65, 0.9], initialBreakpoint: 0.65 });
+    void sheet.show();
   };
   return (
     <section className="dt-section" aria-label="Amenities">

@@ -1,9 +1,9 @@
-import { useIonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import type { PropertyCategory, TransactionType } from '@/core/enums/enums';
+import { closeEnclosingSheet, useSheetOpener, type SheetLook } from '@/core/widgets/app-sheet';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
 import {
@@ -21,7 +21,7 @@ import type { EditTextField, PropertyEditValues } from '../controllers/property-
 import type { PropertyEdit } from '../controllers/use-property-edit';
 import { PropertyDisplay } from '../utils/property-display-helpers';
 import { subTypesOf } from '../utils/sub-types-by-category';
-import { closeEnclosingSheet, resizableSheetOptions, useProjectsReadOnOpen, type SheetHeights } from './add-property-sheets';
+import { useProjectsReadOnOpen } from './add-property-sheets';
 import { EditorIcons } from './editor-icons';
 import { SheetSearch, CardTitle, EditCard, EditField, EditRow, FieldLabel, SegmentSelector, type EditFieldProps } from './property-edit-blocks';
 
@@ -144,7 +144,11 @@ export function ClassificationCard({ edit }: SectionProps) {
   );
 }
 
-const PROJECT_PICKER_HEIGHTS: SheetHeights = { initial: 0.65, min: 0.4, max: 0.9 };
+const projectPickerLook: SheetLook = {
+  label: 'Link Master Project / Society',
+  className: 'ap-modal pe-modal--picker',
+  height: { initial: 0.65, min: 0.4, max: 0.9 },
+};
 
 interface ProjectPickerProps {
   readonly loadProjects: () => Promise<ProjectEntity[]>;
@@ -157,7 +161,7 @@ function ProjectPickerSheet({ loadProjects, onChoose }: ProjectPickerProps) {
   const [search, setSearch] = useState('');
   const matches = useMemo(() => projectMatches(projects, search), [projects, search]);
   return (
-    <div className="pe-sheet" role="dialog" aria-label="Link Master Project / Society">
+    <div className="pe-sheet">
       <h2 className="pe-sheet__title">Link Master Project / Society</h2>
       <SheetSearch hint="Search by project, builder or locality..." onSearch={setSearch} />
       <div className="pe-sheet__list ion-content-scroll-host">
@@ -193,10 +197,10 @@ function ProjectPickerSheet({ loadProjects, onChoose }: ProjectPickerProps) {
 export function ProjectSection({ edit, loadProjects }: SectionProps & { readonly loadProjects: () => Promise<ProjectEntity[]> }) {
   const haptics = useAtomValue(hapticsProvider);
   const linked = edit.values.selectedProjectId !== null;
-  const [present] = useIonModal(ProjectPickerSheet, {
+  const picker = useSheetOpener(ProjectPickerSheet, {
     loadProjects,
     onChoose: (project: ProjectEntity) => edit.update((v) => linkProject(v, project)),
-  } satisfies ProjectPickerProps);
+  } satisfies ProjectPickerProps, projectPickerLook);
   return (
     <EditCard label="Master Project & Society">
       <CardTitle
@@ -209,7 +213,7 @@ export function ProjectSection({ edit, loadProjects }: SectionProps & { readonly
               className="pe-text-button"
               onClick={() => {
                 haptics.selectionClick();
-                present(resizableSheetOptions('pe-modal--picker', PROJECT_PICKER_HEIGHTS));
+                void picker.show();
               }}
             >
               {linked ? 'Change' : 'Link Project'}

@@ -1,4 +1,4 @@
-import { IonDatetime, IonModal, useIonAlert, useIonModal } from '@ionic/react';
+import { IonDatetime, useIonAlert } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { memo, useId, useState } from 'react';
 import type { AreaUnit, StandardAmenity } from '@/core/enums/enums';
@@ -6,6 +6,7 @@ import { AreaUnit as AreaUnits } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { dataOr } from '@/core/providers/stream-value';
+import { AppSheet, closeEnclosingSheet, useSheetOpener, type SheetLook } from '@/core/widgets/app-sheet';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
@@ -43,7 +44,6 @@ import type { PropertyEditValues } from '../controllers/property-edit-state';
 import type { PropertyEdit } from '../controllers/use-property-edit';
 import { propertyMediaProvider } from '../providers/property-state-providers';
 import { amenityDisplayTable, areaUnitLabels } from '../utils/property-display-helpers';
-import { closeEnclosingSheet, resizableSheetOptions, type SheetHeights } from './add-property-sheets';
 import { EditorIcons } from './editor-icons';
 import { SheetSearch, CardTitle, CollapsibleSection, EditCard, EditField, EditRow, FieldLabel } from './property-edit-blocks';
 import { EditSwitch } from './property-edit-sections';
@@ -233,7 +233,11 @@ export function SpatialConfigurationCard({ edit }: SectionProps) {
   );
 }
 
-const AMENITY_SHEET_HEIGHTS: SheetHeights = { initial: 0.75, min: 0.5, max: 0.92 };
+const amenityLook: SheetLook = {
+  label: 'Select Standard Amenities',
+  className: 'ap-modal pe-modal--amenities',
+  height: { initial: 0.75, min: 0.5, max: 0.92 },
+};
 
 interface AmenitySheetProps {
   readonly initial: ReadonlySet<StandardAmenity>;
@@ -246,7 +250,7 @@ function AmenitySheet({ initial, onSave }: AmenitySheetProps) {
   const [filter, setFilter] = useState('');
   const rows = amenitiesMatching(filter);
   return (
-    <div className="pe-sheet" role="dialog" aria-label="Select Standard Amenities">
+    <div className="pe-sheet">
       <div className="pe-sheet__head">
         <h2 className="pe-sheet__title">Select Standard Amenities</h2>
         <span className="pe-sheet__count">{`${working.size} of ${ALL_AMENITIES.length} selected`}</span>
@@ -293,13 +297,13 @@ function AmenitySheet({ initial, onSave }: AmenitySheetProps) {
 export function AmenitiesCard({ edit }: SectionProps) {
   const { values } = edit;
   const haptics = useAtomValue(hapticsProvider);
-  const [present] = useIonModal(AmenitySheet, {
+  const amenitySheet = useSheetOpener(AmenitySheet, {
     initial: values.selectedAmenities,
     onSave: (selected: ReadonlySet<StandardAmenity>) => {
       edit.update((v) => ({ ...v, selectedAmenities: selected }));
       AppSnackbar.success(`Amenities updated (${selected.size} saved)`);
     },
-  } satisfies AmenitySheetProps);
+  } satisfies AmenitySheetProps, amenityLook);
   const addHighlight = () => edit.apply(addCustomAmenity);
   return (
     <EditCard label="Verified Amenities">
@@ -311,7 +315,7 @@ export function AmenitiesCard({ edit }: SectionProps) {
             className="pe-text-button"
             onClick={() => {
               haptics.selectionClick();
-              present(resizableSheetOptions('pe-modal--amenities', AMENITY_SHEET_HEIGHTS));
+              void amenitySheet.show();
             }}
           >
             {`+ All Amenities (${values.selectedAmenities.size}/${ALL_AMENITIES.length})`}
@@ -391,8 +395,10 @@ function HandoverDateField({ edit }: SectionProps) {
         <span className="pe-select__label">Handover Date</span>
         <span className={date === null ? 'pe-date__text pe-date__text--empty' : 'pe-date__text'}>{handoverDateText(date)}</span>
       </button>
-      <IonModal isOpen={open} className="pe-date-modal" onDidDismiss={() => setOpen(false)}>
-        <div className="pe-date-sheet" role="dialog" aria-label="Handover Date">
+      {open && (
+        <AppSheet label="Handover Date" dialog className="pe-date-modal" onClosed={() => setOpen(false)}>
+          {(close) => (
+        <div className="pe-date-sheet">
           <IonDatetime
             presentation="date"
             min={isoDay(HANDOVER_FIRST)}
@@ -405,7 +411,7 @@ function HandoverDateField({ edit }: SectionProps) {
           />
           <div className="pe-sheet__bar">
             <span className="pe-sheet__spacer" />
-            <button type="button" className="pe-text-button" onClick={() => setOpen(false)}>
+            <button type="button" className="pe-text-button" onClick={close}>
               Cancel
             </button>
             <button
@@ -416,14 +422,16 @@ function HandoverDateField({ edit }: SectionProps) {
                   const [y, m, d] = picked.split('-').map(Number);
                   edit.update((v) => ({ ...v, possessionDate: new Date(y ?? 2000, (m ?? 1) - 1, d ?? 1) }));
                 }
-                setOpen(false);
+                close();
               }}
             >
               OK
             </button>
           </div>
         </div>
-      </IonModal>
+      )}
+        </AppSheet>
+      )}
     </>
   );
 }

@@ -1,8 +1,8 @@
-import { useIonModal } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState, type ReactNode } from 'react';
 import type { CurrencyUnitLabel } from '@/core/enums/currency-unit';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { useSheetOpener } from '@/core/widgets/app-sheet';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import {
   applyLabel,
@@ -107,7 +107,7 @@ export function PropertyFilterSheet({ dismiss }: { dismiss: () => void }) {
   const isK = state.priceUnit === 'K';
 
   return (
-    <div className="pf-sheet" role="dialog" aria-label="Filters">
+    <div className="pf-sheet">
       <div className="pf-sheet__handle" aria-hidden />
       <div className="pf-sheet__header">
         <h2 className="pf-sheet__title">Filters</h2>
@@ -207,18 +207,17 @@ export interface PropertyFilterSheetOpener {
   show(): Promise<void>;
 }
 
+const noProps = {};
+const filterLook = { label: 'Filters', className: 'pf-modal', dialog: true };
+
 /** For the screen with the filter pill: `const sheet = PropertyFilterSheet.useOpener(); sheet.show()`. */
 function usePropertyFilterSheetOpener(): PropertyFilterSheetOpener {
   const haptics = useAtomValue(hapticsProvider);
-  const [present, dismiss] = useIonModal(PropertyFilterSheet, { dismiss: () => dismiss() });
-  const show = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        haptics.lightImpact();
-        present({ cssClass: 'pf-modal', onDidDismiss: () => resolve() });
-      }),
-    [present, haptics],
-  );
+  const sheet = useSheetOpener(PropertyFilterSheet, noProps, filterLook);
+  const show = useCallback(async () => {
+    haptics.lightImpact();
+    await sheet.show();
+  }, [sheet, haptics]);
   return { show };
 }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import type { PropertyCategory } from '@/core/enums/enums';
@@ -7,6 +7,7 @@ import { MaterialIcon } from '@/core/widgets/material-icon';
 import { MaterialIcons } from '@/core/widgets/material-icons';
 import { usePinchZoom } from '@/core/widgets/use-pinch-zoom';
 import type { PropertyMediaEntity } from '@/features/properties/domain/entities/property-media-entity';
+import { AppSheet } from '@/core/widgets/app-sheet';
 import { propertyMediaProvider } from '../providers/property-state-providers';
 import { PropertyDisplay } from '../utils/property-display-helpers';
 import { SafePropertyImage, usableLocalFile } from './safe-property-image';
@@ -170,24 +171,36 @@ export function FullScreenGalleryScreen({
   useEffect(() => place(), [place]);
 
   return (
-    <IonModal ref={modal} isOpen className="pmg-viewer" onDidPresent={place} onDidDismiss={onClose}>
-      <IonHeader>
-        <IonToolbar className="pmg-viewer__bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void modal.current?.dismiss()}>
-              <MaterialIcon icon={MaterialIcons.arrowBack} color="var(--app-on-scrim)" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="pmg-viewer__title">{`${_currentIndex + 1} of ${media.length}`}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="pmg-viewer__content" scrollY={false}>
-        <div ref={pager} className="pmg-viewer__pager" onScroll={(event: UIEvent<HTMLDivElement>) => setCurrentIndex(pageOf(event.currentTarget))}>
-          {media.map((item) => (
-            <ViewerPage key={item.id} media={item} />
-          ))}
-        </div>
-      </IonContent>
-    </IonModal>
+    <AppSheet
+      label="Property photos"
+      dialog
+      ref={modal}
+      className="pmg-viewer"
+      onPresented={place}
+      onClosed={onClose}
+    >
+      {() => (
+        <>
+          <IonHeader>
+            <IonToolbar className="pmg-viewer__bar">
+              <IonButtons slot="start">
+                <IonButton aria-label="Back" onClick={() => void modal.current?.dismiss()}>
+                  <MaterialIcon icon={MaterialIcons.arrowBack} color="var(--app-on-scrim)" />
+                </IonButton>
+              </IonButtons>
+              <IonTitle className="pmg-viewer__title">{`${_currentIndex + 1} of ${media.length}`}</IonTitle>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent className="pmg-viewer__content" scrollY={false}>
+            <div ref={pager} className="pmg-viewer__pager" onScroll={(event: UIEvent<HTMLDivElement>) => setCurrentIndex(pageOf(event.currentTarget))}>
+              {media.map((item) => (
+                <ViewerPage key={item.id} media={item} />
+              ))}
+            </div>
+          </IonContent>
+
+        </>
+      )}
+    </AppSheet>
   );
 }

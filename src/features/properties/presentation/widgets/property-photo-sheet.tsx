@@ -1,8 +1,8 @@
-import { IonModal } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { memo } from 'react';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { dataOr } from '@/core/providers/stream-value';
+import { AppSheet } from '@/core/widgets/app-sheet';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { PropertyMediaEntity } from '@/features/properties/domain/entities/property-media-entity';
 import { propertyMediaProvider } from '../providers/property-state-providers';
@@ -10,6 +10,7 @@ import { PropertyIcons } from '../utils/property-icons';
 import { SafePropertyImage } from './safe-property-image';
 
 const noMedia: readonly PropertyMediaEntity[] = Object.freeze([]);
+const photoSheetHeights = { initial: 0.65, min: 0.4, max: 0.88, expandToScroll: true };
 
 const PhotoTile = memo(function PhotoTile({ media, onRemove }: { media: PropertyMediaEntity; onRemove: (media: PropertyMediaEntity) => void }) {
   return (
@@ -43,17 +44,11 @@ export function PropertyPhotoSheet({
   onRemove: (media: PropertyMediaEntity) => void;
 }) {
   return (
-    <IonModal
-      isOpen={isOpen}
-      className="pd-photo-sheet"
-      breakpoints={[0, 0.4, 0.65, 0.88]}
-      initialBreakpoint={0.65}
-      handle={false}
-      onDidDismiss={onClose}
-      aria-label="Property Photos"
-    >
-      {isOpen && <PhotoSheetBody propertyId={propertyId} onClose={onClose} onPick={onPick} onRemove={onRemove} />}
-    </IonModal>
+    isOpen && (
+      <AppSheet label="Property Photos" className="pd-photo-sheet" height={photoSheetHeights} handle={false} onClosed={onClose}>
+        {(close) => <PhotoSheetBody propertyId={propertyId} onClose={close} onPick={onPick} onRemove={onRemove} />}
+      </AppSheet>
+    )
   );
 }
 

@@ -1,7 +1,8 @@
-import { IonToggle, useIonModal } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { useSheetOpener } from '@/core/widgets/app-sheet';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
 import type { PropertyEntity } from '../../domain/entities/property-entity';
@@ -125,7 +126,7 @@ export function PropertyShareConfigSheet({ property, onGenerate, onPhotosOnly, d
   const owner = options.includeOwnerContact;
 
   return (
-    <div className="share-sheet" aria-label="Share Brochure">
+    <div className="share-sheet">
       <div className="share-sheet__handle" />
       <div className="share-sheet__header">
         <div>
@@ -212,6 +213,8 @@ interface SheetArguments {
   readonly onPhotosOnly: () => void;
 }
 
+const shareLook = { label: 'Share Brochure', className: 'share-sheet-modal', dialog: true };
+
 function OpenedSheet({ args, dismiss }: { args: { current: SheetArguments | null }; dismiss: () => void }) {
   const current = args.current;
   if (current === null) return null;
@@ -225,14 +228,13 @@ function OpenedSheet({ args, dismiss }: { args: { current: SheetArguments | null
  */
 function usePropertyShareConfigSheetOpener(): { show(property: PropertyEntity, onGenerate: OnGenerateBrochure, onPhotosOnly: () => void): Promise<void> } {
   const args = useRef<SheetArguments | null>(null);
-  const [present, dismiss] = useIonModal(OpenedSheet, { args, dismiss: () => dismiss() });
+  const sheet = useSheetOpener(OpenedSheet, { args }, shareLook);
   const show = useCallback(
-    (property: PropertyEntity, onGenerate: OnGenerateBrochure, onPhotosOnly: () => void) =>
-      new Promise<void>((resolve) => {
-        args.current = { property, onGenerate, onPhotosOnly };
-        present({ cssClass: 'share-sheet-modal', onDidDismiss: () => resolve() });
-      }),
-    [present],
+    async (property: PropertyEntity, onGenerate: OnGenerateBrochure, onPhotosOnly: () => void) => {
+      args.current = { property, onGenerate, onPhotosOnly };
+      await sheet.show();
+    },
+    [sheet],
   );
   return { show };
 }

@@ -1,6 +1,6 @@
-import { useIonModal } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSheetOpener } from '@/core/widgets/app-sheet';
 import { v7 as uuidv7 } from 'uuid';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
@@ -90,7 +90,7 @@ function QuickAddSocietyDialog({ dismiss, onSaved }: { dismiss: () => void; onSa
   };
 
   return (
-    <div className="society-dialog" role="dialog" aria-label="Add Society / Project">
+    <div className="society-dialog">
       <h2 className="society-dialog__title">Add Society / Project</h2>
       {FIELDS.map(({ key, label, hint }) => (
         <label key={key} className="society-dialog__field">
@@ -123,12 +123,14 @@ function QuickAddSocietyDialog({ dismiss, onSaved }: { dismiss: () => void; onSa
   );
 }
 
+const societyLook = { label: 'Add Society / Project', className: 'society-dialog-modal', dialog: true };
+
 /** Opens the dialog with four empty fields; `onSaved` runs after a society is stored. */
 export function useQuickAddSocietyDialog(onSaved: () => void): () => void {
   const saved = useRef(onSaved);
   useEffect(() => {
     saved.current = onSaved;
   });
-  const [present, dismiss] = useIonModal(QuickAddSocietyDialog, { dismiss: () => dismiss(), onSaved: () => saved.current() });
-  return useCallback(() => present({ cssClass: 'society-dialog-modal' }), [present]);
+  const dialog = useSheetOpener(QuickAddSocietyDialog, { onSaved: () => saved.current() }, societyLook);
+  return useCallback(() => void dialog.show(), [dialog]);
 }

@@ -1,4 +1,4 @@
-import { IonModal, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonSpinner, useIonAlert } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
@@ -23,6 +23,7 @@ import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-enti
 import { currentTenantStreamProvider, tenantControllerProvider } from '@/features/tenant/presentation/controllers/tenant-controller';
 import type { UserEntity } from '@/features/user/domain/entities/user-entity';
 import { workspaceTeamMembersProvider } from '@/features/user/presentation/providers/user-preferences-providers';
+import { AppSheet } from '@/core/widgets/app-sheet';
 import { SettingsIcons } from '../settings-icons';
 import { buildVCard, DANGER, firstLetter, handshakeText, PRIMARY, type TelemetryRead } from '../settings-texts';
 import { SettingsSheet } from './settings-sheet';
@@ -193,6 +194,8 @@ export function SyncStatusSheet({ onClosed }: { onClosed: () => void }) {
   );
 }
 
+const teamSheetHeights = { initial: 0.65, min: 0.45, max: 0.9, expandToScroll: true };
+
 export function TeamMembersSheet({ owner, onClosed }: { owner: boolean; onClosed: () => void }) {
   const tenant = dataOr(useAtomValue(currentTenantStreamProvider), null);
   const roster = useAtomValue(workspaceTeamMembersProvider);
@@ -229,62 +232,62 @@ export function TeamMembersSheet({ owner, onClosed }: { owner: boolean; onClosed
   };
 
   return (
-    <IonModal
+    <AppSheet
+      height={teamSheetHeights}
       ref={modal}
-      isOpen
       className="settings-sheet-drag"
-      breakpoints={[0, 0.45, 0.65, 0.9]}
-      initialBreakpoint={0.65}
       handle={false}
-      aria-label="Team & Agents"
-      onDidDismiss={onClosed}
+      label="Team & Agents"
+      onClosed={onClosed}
     >
-      <div className="settings-sheet__body" style={{ height: '100%', overflowY: 'auto' }}>
-        <div className="settings-sheet__handle" />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <h2 className="settings-sheet__title" style={{ fontSize: 20, margin: 0, flex: 1 }}>
-            Team &amp; Agents
-          </h2>
-          <span
-            className="settings-chip"
-            style={owner ? { color: 'var(--app-on-primary)', background: 'var(--app-primary)' } : { color: 'var(--settings-muted)', background: 'var(--settings-page)' }}
-          >
-            {owner ? 'Workspace Owner' : 'Consultant'}
-          </span>
-        </div>
-        <div className="settings-code-card">
-          <div className="settings-code-card__label">
-            <MaterialIcon icon={SettingsIcons.key} size={18} />
-            AGENCY INVITE CODE
-            {owner && (
-              <button type="button" className="settings-icon-button" title="Rotate Invite Code" aria-label="Rotate Invite Code" onClick={rotate}>
-                <MaterialIcon icon={SettingsIcons.refresh} size={22} />
-              </button>
-            )}
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: 6 }}>
-            <span className="settings-code-card__code" data-invite-code>
-              {code}
+      {() => (
+        <div className="settings-sheet__body" style={{ height: '100%', overflowY: 'auto' }}>
+          <div className="settings-sheet__handle" />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <h2 className="settings-sheet__title" style={{ fontSize: 20, margin: 0, flex: 1 }}>
+              Team &amp; Agents
+            </h2>
+            <span
+              className="settings-chip"
+              style={owner ? { color: 'var(--app-on-primary)', background: 'var(--app-primary)' } : { color: 'var(--settings-muted)', background: 'var(--settings-page)' }}
+            >
+              {owner ? 'Workspace Owner' : 'Consultant'}
             </span>
-            {owner ? (
-              <button
-                type="button"
-                className="settings-chip"
-                style={{ marginInlineStart: 'auto', border: 0, display: 'flex', gap: 6, alignItems: 'center', background: 'var(--settings-primary-fill)', color: 'var(--settings-primary)', cursor: 'pointer', padding: '8px 14px' }}
-                onClick={() => void copy()}
-              >
-                <MaterialIcon icon={SettingsIcons.contentCopy} size={16} />
-                Copy
-              </button>
-            ) : (
-              <span style={{ marginInlineStart: 'auto', fontSize: 11, color: 'var(--settings-muted)' }}>Only owners can share code</span>
-            )}
           </div>
+          <div className="settings-code-card">
+            <div className="settings-code-card__label">
+              <MaterialIcon icon={SettingsIcons.key} size={18} />
+              AGENCY INVITE CODE
+              {owner && (
+                <button type="button" className="settings-icon-button" title="Rotate Invite Code" aria-label="Rotate Invite Code" onClick={rotate}>
+                  <MaterialIcon icon={SettingsIcons.refresh} size={22} />
+                </button>
+              )}
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', marginTop: 6 }}>
+              <span className="settings-code-card__code" data-invite-code>
+                {code}
+              </span>
+              {owner ? (
+                <button
+                  type="button"
+                  className="settings-chip"
+                  style={{ marginInlineStart: 'auto', border: 0, display: 'flex', gap: 6, alignItems: 'center', background: 'var(--settings-primary-fill)', color: 'var(--settings-primary)', cursor: 'pointer', padding: '8px 14px' }}
+                  onClick={() => void copy()}
+                >
+                  <MaterialIcon icon={SettingsIcons.contentCopy} size={16} />
+                  Copy
+                </button>
+              ) : (
+                <span style={{ marginInlineStart: 'auto', fontSize: 11, color: 'var(--settings-muted)' }}>Only owners can share code</span>
+              )}
+            </div>
+          </div>
+          <h3 style={{ fontSize: 14, fontWeight: 700, color: 'var(--settings-muted)', margin: '8px 0' }}>Active Roster</h3>
+          <Roster roster={roster} tenant={tenant} />
         </div>
-        <h3 style={{ fontSize: 14, fontWeight: 700, color: 'var(--settings-muted)', margin: '8px 0' }}>Active Roster</h3>
-        <Roster roster={roster} tenant={tenant} />
-      </div>
-    </IonModal>
+      )}
+    </AppSheet>
   );
 }
 

@@ -1,7 +1,8 @@
-import { IonModal } from '@ionic/react';
+
 import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
+import { SettingsEditorSheet } from '@/features/settings/presentation/screens/settings-sheet';
 import { counterThreshold, filteredText, submittedText, type FieldSpec } from '../utils/branding-field-specs';
 
 const INPUT_MODES = { text: 'text', phone: 'tel', email: 'email', url: 'url' } as const;
@@ -77,74 +78,54 @@ export function EditFieldSheet({ spec, initialValue, onSave, onClosed }: EditFie
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="settings-sheet branding-editor-sheet"
-      aria-label={spec.label}
-      onDidPresent={() => field.current?.focus()}
-      onDidDismiss={onClosed}
-    >
-      <form
-        className="settings-sheet__body profile-editor"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          submit();
-        }}
-      >
-        <div className="settings-sheet__handle" style={{ width: 36 }} />
-        <h2 className="settings-sheet__title" style={{ fontWeight: 800 }}>
-          {spec.label}
-        </h2>
-        <div className={errorText ? 'profile-editor__field profile-editor__field--invalid' : 'profile-editor__field'}>
-          {multiLine ? (
-            <textarea
-              {...common}
-              className="branding-editor__textarea"
-              rows={2}
-              style={{ '--branding-lines': spec.maxLines } as CSSProperties}
-            />
-          ) : (
-            <input {...common} type={spec.keyboard === 'email' ? 'email' : 'text'} inputMode={INPUT_MODES[spec.keyboard]} enterKeyHint="done" />
-          )}
-          {!multiLine && text !== '' && (
-            <button
-              type="button"
-              className="profile-editor__clear"
-              aria-label="Clear"
-              title="Clear"
-              onClick={() => {
-                setText('');
-                setErrorText(null);
-                field.current?.focus();
-              }}
-            >
-              ×
-            </button>
-          )}
-        </div>
-        <div className="branding-editor__under">
-          {errorText !== null && (
-            <span id="branding-field-error" className="profile-editor__error" role="alert">
-              {errorText}
-            </span>
-          )}
-          {length >= counterThreshold(spec) && (
-            <span className="branding-editor__counter" data-counter>
-              {length}/{spec.maxLength}
-            </span>
-          )}
-        </div>
-        <div className="profile-editor__actions">
-          <button type="button" className="settings-button settings-button--outlined" onClick={() => void modal.current?.dismiss()}>
-            Cancel
+    <SettingsEditorSheet title={spec.label} className="settings-sheet branding-editor-sheet" sheetRef={modal} field={field} onSubmit={submit} onClosed={onClosed}>
+      <div className={errorText ? 'profile-editor__field profile-editor__field--invalid' : 'profile-editor__field'}>
+        {multiLine ? (
+          <textarea
+            {...common}
+            className="branding-editor__textarea"
+            rows={2}
+            style={{ '--branding-lines': spec.maxLines } as CSSProperties}
+          />
+        ) : (
+          <input {...common} type={spec.keyboard === 'email' ? 'email' : 'text'} inputMode={INPUT_MODES[spec.keyboard]} enterKeyHint="done" />
+        )}
+        {!multiLine && text !== '' && (
+          <button
+            type="button"
+            className="profile-editor__clear"
+            aria-label="Clear"
+            title="Clear"
+            onClick={() => {
+              setText('');
+              setErrorText(null);
+              field.current?.focus();
+            }}
+          >
+            ×
           </button>
-          <button type="submit" className="settings-button">
-            Apply
-          </button>
-        </div>
-      </form>
-    </IonModal>
+        )}
+      </div>
+      <div className="branding-editor__under">
+        {errorText !== null && (
+          <span id="branding-field-error" className="profile-editor__error" role="alert">
+            {errorText}
+          </span>
+        )}
+        {length >= counterThreshold(spec) && (
+          <span className="branding-editor__counter" data-counter>
+            {length}/{spec.maxLength}
+          </span>
+        )}
+      </div>
+      <div className="profile-editor__actions">
+        <button type="button" className="settings-button settings-button--outlined" onClick={() => void modal.current?.dismiss()}>
+          Cancel
+        </button>
+        <button type="submit" className="settings-button">
+          Apply
+        </button>
+      </div>
+    </SettingsEditorSheet>
   );
 }

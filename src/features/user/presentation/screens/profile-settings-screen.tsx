@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { clipboardProvider } from '@/core/platform/clipboard/clipboard-provider';
@@ -15,7 +15,7 @@ import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-ic
 import { useSafeImage } from '@/core/widgets/safe-image';
 import { SettingsIcons } from '@/features/settings/presentation/settings-icons';
 import { firstLetter } from '@/features/settings/presentation/settings-texts';
-import { SettingsSheet } from '@/features/settings/presentation/screens/settings-sheet';
+import { SettingsEditorSheet, SettingsSheet } from '@/features/settings/presentation/screens/settings-sheet';
 import type { UserEntity } from '../../domain/entities/user-entity';
 import { userProfileControllerProvider } from '../controllers/user-profile-controller';
 import { currentUserProfileProvider } from '../providers/user-preferences-providers';
@@ -86,75 +86,64 @@ function EditFieldModal({
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
+    <SettingsEditorSheet
+      title={editor.title}
       className="settings-sheet settings-sheet--picker"
+      sheetRef={modal}
+      field={input}
       canDismiss={!saving}
-      aria-label={editor.title}
-      onDidPresent={() => input.current?.focus()}
-      onDidDismiss={onClosed}
+      onSubmit={() => {
+        if (!saving) void submit();
+      }}
+      onClosed={onClosed}
     >
-      <form
-        className="settings-sheet__body profile-editor"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (!saving) void submit();
-        }}
-      >
-        <div className="settings-sheet__handle" style={{ width: 36 }} />
-        <h2 className="settings-sheet__title" style={{ fontWeight: 800 }}>
-          {editor.title}
-        </h2>
-        <div className={error ? 'profile-editor__field profile-editor__field--invalid' : 'profile-editor__field'}>
-          <input
-            ref={input}
-            aria-label={editor.title}
-            placeholder={editor.hint}
-            value={text}
-            disabled={saving}
-            inputMode={editor.inputMode === 'tel' ? 'tel' : editor.inputMode === 'email' ? 'email' : 'text'}
-            type={editor.inputMode === 'email' ? 'email' : 'text'}
-            autoCapitalize={editor.autoCapitalize}
-            enterKeyHint="done"
-            autoComplete="off"
-            aria-invalid={error ? true : undefined}
-            onChange={(event) => {
-              setText(typedText(editor, event.target.value));
+      <div className={error ? 'profile-editor__field profile-editor__field--invalid' : 'profile-editor__field'}>
+        <input
+          ref={input}
+          aria-label={editor.title}
+          placeholder={editor.hint}
+          value={text}
+          disabled={saving}
+          inputMode={editor.inputMode === 'tel' ? 'tel' : editor.inputMode === 'email' ? 'email' : 'text'}
+          type={editor.inputMode === 'email' ? 'email' : 'text'}
+          autoCapitalize={editor.autoCapitalize}
+          enterKeyHint="done"
+          autoComplete="off"
+          aria-invalid={error ? true : undefined}
+          onChange={(event) => {
+            setText(typedText(editor, event.target.value));
+            setError(null);
+          }}
+        />
+        {text !== '' && !saving && (
+          <button
+            type="button"
+            className="profile-editor__clear"
+            aria-label="Clear"
+            onClick={() => {
+              setText('');
               setError(null);
+              input.current?.focus();
             }}
-          />
-          {text !== '' && !saving && (
-            <button
-              type="button"
-              className="profile-editor__clear"
-              aria-label="Clear"
-              onClick={() => {
-                setText('');
-                setError(null);
-                input.current?.focus();
-              }}
-            >
-              ×
-            </button>
-          )}
-        </div>
-        {error && (
-          <div className="profile-editor__error" role="alert">
-            {error}
-          </div>
+          >
+            ×
+          </button>
         )}
-        <div className="profile-editor__actions">
-          <button type="button" className="settings-button settings-button--outlined" disabled={saving} onClick={close}>
-            Cancel
-          </button>
-          <button type="submit" className="settings-button" disabled={saving} aria-label="Save Changes">
-            {saving ? <IonSpinner name="crescent" style={{ width: 18, height: 18, color: 'var(--app-on-primary)' }} /> : 'Save Changes'}
-          </button>
+      </div>
+      {error && (
+        <div className="profile-editor__error" role="alert">
+          {error}
         </div>
-      </form>
-    </IonModal>
+      )}
+      <div className="profile-editor__actions">
+        <button type="button" className="settings-button settings-button--outlined" disabled={saving} onClick={close}>
+          Cancel
+        </button>
+        <button type="submit" className="settings-button" disabled={saving} aria-label="Save Changes">
+          {saving ? <IonSpinner name="crescent" style={{ width: 18, height: 18, color: 'var(--app-on-primary)' }} /> : 'Save Changes'}
+        </button>
+      </div>
+    </SettingsEditorSheet>
   );
 }
 
