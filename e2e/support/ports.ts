@@ -7,8 +7,9 @@ const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
 export const E2E_PORTS = {
   backend: 8000 + offset,
   emulator: 9099 + offset,
-  emulatorHub: 4400 + offset,
-  emulatorLogging: 4500 + offset,
+  // The emulator's hub and logging ports sit a thousand apart, so offsets below 1000 never meet.
+  emulatorHub: 14400 + offset,
+  emulatorLogging: 15400 + offset,
   app: 5173 + offset,
 } as const;
 
