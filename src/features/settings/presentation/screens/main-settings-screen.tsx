@@ -145,7 +145,8 @@ function UserProfileHeroCard({
           </span>
         </span>
       </button>
-      <button type="button" className="settings-round-button" aria-label="Digital business card" onClick={onQrTap}>
+      {/* The card is drawn from the user's row: until it is read, a tap would do nothing. */}
+      <button type="button" className="settings-round-button" aria-label="Digital business card" disabled={user === null} onClick={onQrTap}>
         <MaterialIcon icon={SettingsIcons.qrCode2} size={24} />
       </button>
     </div>
