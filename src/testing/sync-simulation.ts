@@ -444,7 +444,7 @@ export async function runSyncSimulation(seed: number, options: RunOptions = {}):
 
   /** One save of another table's row, through the repository the screens use. */
   async function writeOther(device: Device): Promise<void> {
-    const table = random.pick(['projects', 'properties', 'properties', 'property_media', 'property_media', 'messages', 'messages', 'activity_logs'] as const);
+    const table = random.pick(['projects', 'properties', 'properties', 'property_media', 'property_media', 'property_media', 'messages', 'messages', 'activity_logs'] as const);
     tokens += 1;
     const token = `${device.name}.${tokens}`;
     const now = new Date();
@@ -572,7 +572,11 @@ export async function runSyncSimulation(seed: number, options: RunOptions = {}):
       else if (roll < 0.74 && held.length > 0) await releaseOne();
       else if (roll < 0.78) await restartApp(device);
       else if (roll < 0.795) await restartBackend();
-      else await sleep(1 + random.below(15));
+      else if (roll < 0.87) {
+        // An upload run while a pass is under way: its bookkeeping lands in the middle of the pass.
+        startPass(device);
+        device.uploads.runAll();
+      } else await sleep(1 + random.below(15));
       await sleep(random.below(4));
     }
 
