@@ -16,22 +16,23 @@ const empty = (seed: number): RunReport => ({
   backendRestarts: 0,
   passes: 0,
   writes: 0,
+  files: 0,
 });
 
 function summary(reports: readonly RunReport[]): string {
   const faults: Record<string, number> = {};
   for (const r of reports) for (const [k, n] of Object.entries(r.faults)) faults[k] = (faults[k] ?? 0) + n;
-  const sum = (key: 'appRestarts' | 'backendRestarts' | 'passes' | 'writes' | 'signIns') => reports.reduce((n, r) => n + r[key], 0);
+  const sum = (key: 'appRestarts' | 'backendRestarts' | 'passes' | 'writes' | 'files' | 'signIns') => reports.reduce((n, r) => n + r[key], 0);
   return [
     `runs ${reports.length} from seed ${firstSeed}`,
-    `passes ${sum('passes')}, writes ${sum('writes')}`,
+    `passes ${sum('passes')}, writes ${sum('writes')}, files ${sum('files')}`,
     `app restarts ${sum('appRestarts')}, backend restarts ${sum('backendRestarts')}, signed in again ${sum('signIns')}`,
     `faults ${Object.entries(faults).map(([k, n]) => `${k}: ${n}`).join(', ')}`,
   ].join('\n');
 }
 
 describe('several devices syncing one workspace through faults', () => {
-  it('lose no acknowledged edit, converge, and never fail a local save', { timeout: (seconds + 60) * 1000 }, async () => {
+  it('lose no acknowledged edit of any table, converge, upload every file, and never fail a local save', { timeout: (seconds + 60) * 1000 }, async () => {
     const reports: RunReport[] = [];
     // The faults make the app's and the backend's own log lines; the summary below says what happened.
     const muted = process.env.SYNC_SIM_TRACE
