@@ -329,17 +329,20 @@ export async function runSyncSimulation(seed: number, options: RunOptions = {}):
       httpAdapter: adapterFor(device, generation),
     });
     device.repo = new SyncRepository(api, device.db, device.storage, SYNC_TABLES);
+    const repo = device.repo;
+    // The repositories' background syncs run the device's pass straight, as the simulation drives its own rounds.
+    const trigger = { syncNow: () => repo.synchronizeData() };
     const tenant = () => owner.tenant_id;
     device.listings = new PropertyRepositoryImpl(
       new PropertyLocalDataSource(device.db.propertyDao),
       new PropertyRemoteDataSource(api, device.files),
-      device.repo,
+      trigger,
       tenant,
     );
     device.messages = new MessageRepositoryImpl(
       new MessageLocalDataSource(device.db.messagesDao),
       new MessageRemoteDataSource(api, device.files),
-      device.repo,
+      trigger,
       tenant,
     );
     device.activity = new ActivityLogRepositoryImpl(new ActivityLogLocalDataSource(device.db.activityLogsDao), () => device.userId, tenant);
