@@ -5,6 +5,11 @@ import { E2E_PORTS, E2E_SERVER_DATA } from './e2e/support/ports';
 
 const baseURL = `http://127.0.0.1:${E2E_PORTS.app}`;
 const reuseExistingServer = !process.env.CI;
+// E2E_PRODUCTION=1 serves the production build instead of the dev server (no fixture pages there:
+// only journeys that start from the app itself run so).
+const production = process.env.E2E_PRODUCTION === '1';
+const productionDist = `.data/e2e-dist-${E2E_PORTS.app}`;
+const vite = 'node node_modules/vite/bin/vite.js';
 
 // The emulator reads its ports from a firebase.json; the journeys' own copy follows E2E_PORTS.
 const emulatorConfig = `.data/e2e-firebase-${E2E_PORTS.emulator}.json`;
@@ -54,8 +59,10 @@ export default defineConfig({
       timeout: 120_000,
     },
     {
-      command: `npx vite --port ${E2E_PORTS.app}`,
-      url: `${baseURL}/e2e/fixtures/db-page/index.html`,
+      command: production
+        ? `${vite} build --outDir ${productionDist} && ${vite} preview --port ${E2E_PORTS.app} --outDir ${productionDist}`
+        : `npx vite --port ${E2E_PORTS.app}`,
+      url: production ? `${baseURL}/` : `${baseURL}/e2e/fixtures/db-page/index.html`,
       env: {
         VITE_BACKEND_ORIGIN: `http://127.0.0.1:${E2E_PORTS.backend}`,
         VITE_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${E2E_PORTS.emulator}`,

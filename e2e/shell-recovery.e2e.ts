@@ -188,19 +188,65 @@ for (const scheme of SCHEMES) {
 const FIRST = '0190a6e0-0000-7000-8000-0000000000e1';
 const SECOND = '0190a6e0-0000-7000-8000-0000000000e2';
 
+type Back = 'page' | 'browser';
+
+/** The element is what the agent sees and taps at its centre: no page, empty or not, lies over it. */
+async function expectOnTop(target: ReturnType<Page['locator']>): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && (el.contains(hit) || hit.contains(el));
+      }),
+    )
+    .toBe(true);
+}
+
+/**
+ * From Ravi Menon's timeline: a reload, then each back in turn, with Leads drawn after every one;
+ * between backs the other lead's timeline opens, and one more reload comes after the third.
+ */
+async function reloadAndBack(page: Page, backs: readonly Back[]): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`/chat/${FIRST}$`));
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Open profile of Ravi Menon' })).toBeVisible();
+  for (const [round, kind] of backs.entries()) {
+    if (kind === 'page') await page.locator('.ion-page:not(.ion-page-hidden) .chat-icon-button[aria-label="Back"]').click();
+    else await page.goBack();
+    await expect(page).toHaveURL(/\/leads$/);
+    await expect(page.getByText('Page Not Found')).toHaveCount(0);
+    await expect(page.locator('.list-row__name:visible', { hasText: 'Nisha Kapoor' })).toBeVisible();
+    await expectOnTop(page.locator('.list-row__name:visible', { hasText: 'Ravi Menon' }));
+    if (round === backs.length - 1) break;
+    const name = round % 2 === 0 ? 'Nisha Kapoor' : 'Ravi Menon';
+    await page.locator('.list-row__name:visible', { hasText: name }).click();
+    await expect(page).toHaveURL(/\/chat\//);
+    await expect(page.getByRole('button', { name: `Open profile of ${name}` })).toBeVisible();
+    if (round === 2) await page.reload();
+  }
+}
+
 for (const scheme of SCHEMES) {
   for (const size of SIZES) {
     const tag = `${scheme}-${size.width}x${size.height}`;
     test.describe(`${scheme}, ${size.width}x${size.height}, seeded`, () => {
       test.use({ colorScheme: scheme, viewport: size });
+      let errors: string[] = [];
+      let workspace: SeededWorkspace;
+      let leads: ReturnType<typeof seededLead>[];
 
-      test(`every page the app opened is found after reloads and backs (${tag})`, async ({ page }) => {
-        const errors = collectPageErrors(page);
-        const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
-        const leads = [
+      test.beforeEach(async ({ page }) => {
+        errors = collectPageErrors(page);
+        workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
+        leads = [
           seededLead(workspace, FIRST, { fullName: 'Ravi Menon', phoneNumber: '9876500011' }),
           seededLead(workspace, SECOND, { fullName: 'Nisha Kapoor', phoneNumber: '9876500012' }),
         ];
+      });
+
+      test(`every page the app opened is found after reloads and backs (${tag})`, async ({ page }) => {
+        test.skip(process.env.E2E_PRODUCTION === '1', 'seeds through a fixture page of the dev server');
         // Seeded and opened as the agent would: the app starts on its own first page.
         await openSeeded(page, workspace, { leads }, '/leads');
         await page.goto('/');
@@ -212,25 +258,19 @@ for (const scheme of SCHEMES) {
         await expect(page).toHaveURL(/\/leads$/);
         await expect(page.getByText('Nisha Kapoor')).toBeVisible();
         await page.locator('.list-row__name:visible', { hasText: 'Ravi Menon' }).click();
-        await expect(page).toHaveURL(new RegExp(`/chat/${FIRST}$`));
-        await page.reload();
-        await expect(page.getByRole('button', { name: 'Open profile of Ravi Menon' })).toBeVisible();
         // The page's own Back and the browser's, mixed, with a reload in between.
-        const backs = ['page', 'page', 'browser', 'page', 'browser', 'browser'] as const;
-        for (const [round, kind] of backs.entries()) {
-          if (kind === 'page') await page.locator('.ion-page:not(.ion-page-hidden) .chat-icon-button[aria-label="Back"]').click();
-          else await page.goBack();
-          await expect(page).toHaveURL(/\/leads$/);
-          await expect(page.getByText('Page Not Found')).toHaveCount(0);
-          await expect(page.locator('.list-row__name:visible', { hasText: 'Nisha Kapoor' })).toBeVisible();
-          if (round === backs.length - 1) break;
-          const name = round % 2 === 0 ? 'Nisha Kapoor' : 'Ravi Menon';
-          await page.locator('.list-row__name:visible', { hasText: name }).click();
-          await expect(page).toHaveURL(/\/chat\//);
-          await expect(page.getByRole('button', { name: `Open profile of ${name}` })).toBeVisible();
-          if (round === 2) await page.reload();
-        }
+        await reloadAndBack(page, ['page', 'page', 'browser', 'page', 'browser', 'browser']);
         await shot(page, `recovery-reload-and-back-${tag}`);
+        expect(errors).toEqual([]);
+      });
+
+      // The way the fault was met: Leads, a timeline, a reload there, then the browser's back.
+      test(`Leads is drawn after a reload on a timeline opened from it and backs (${tag})`, async ({ page }) => {
+        await workspace.seed({ leads });
+        await workspace.openOnPage(page, '/leads');
+        await page.locator('.list-row__name:visible', { hasText: 'Ravi Menon' }).click();
+        await reloadAndBack(page, ['browser', 'browser', 'page', 'browser', 'page', 'browser']);
+        await shot(page, `recovery-leads-reload-and-back-${tag}`);
         expect(errors).toEqual([]);
       });
     });

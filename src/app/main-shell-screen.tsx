@@ -1,5 +1,6 @@
 import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { useAtomValue } from 'jotai';
+import { useId } from 'react';
 import { matchPath, Route, useLocation } from 'react-router-dom';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { ShellIcons } from '@/core/theme/app-icons';
@@ -73,9 +74,13 @@ export function MainShellScreen() {
   const haptics = useAtomValue(hapticsProvider);
   const { pathname } = useLocation();
   const onTabs = branchOf(pathname) !== null;
+  // Ionic keys a page stack by its outlet's id. The root outlet builds a new shell on the way back
+  // from a top-level page and may keep the old one hidden (after a reload it does); with one shared
+  // id the new shell would take over the old one's stack and show its stale top page.
+  const outletId = `shell-${useId()}`;
   return (
     <IonTabs className="app-shell">
-      <IonRouterOutlet id="shell" animation={appPageAnimation}>
+      <IonRouterOutlet id={outletId} animation={appPageAnimation}>
         {SHELL_BRANCHES.flatMap((branch) => tabRoutes(branch.tab)).map((entry) => (
           <Route key={entry.path} path={entry.path} element={routeElement(entry)} />
         ))}
