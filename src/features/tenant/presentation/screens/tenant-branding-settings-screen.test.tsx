@@ -58,7 +58,7 @@ describe('TenantBrandingSettingsScreen', () => {
     if (outcome instanceof Error) save.mockRejectedValue(outcome);
     else save.mockResolvedValue(outcome);
     fireEvent.click(qrSwitch());
-    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(shown()).toBe(message));
     expect(screen.getByText('Unsaved Changes')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save Changes' })).toHaveProperty('disabled', false);
