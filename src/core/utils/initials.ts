@@ -17,3 +17,9 @@ export function initialsOf(name: string): string {
   const last = parts.length > 1 ? (parts[parts.length - 1] as string) : null;
   return (firstCharacter(first) + (last === null ? '' : firstCharacter(last))).toUpperCase();
 }
+
+/** The first user-perceived character of the trimmed text (a whole emoji), upper-cased; `fallback` for a blank one. */
+export function firstLetter(text: string | null | undefined, fallback: string): string {
+  const first = firstCharacter((text ?? '').trim());
+  return first === '' ? fallback : first.toUpperCase();
+}

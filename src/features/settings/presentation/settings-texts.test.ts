@@ -4,7 +4,6 @@ import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-enti
 import type { UserEntity } from '@/features/user/domain/entities/user-entity';
 import {
   buildVCard,
-  firstLetter,
   handshakeText,
   heroSubtitle,
   heroTitle,
@@ -12,6 +11,7 @@ import {
   teamSubtitle,
   type TelemetryRead,
 } from './settings-texts';
+import { firstLetter } from '@/core/utils/initials';
 
 const telemetry = (totalPending: number, lastServerSyncTimestamp: string | null = null): TelemetryRead => ({
   state: 'data',

@@ -4,18 +4,11 @@ import type { SyncEngineState } from '@/sync/sync-engine-notifier';
 import type { SyncTelemetry } from '@/sync/sync-telemetry';
 import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
 import type { UserEntity } from '@/features/user/domain/entities/user-entity';
-import { firstCharacter } from '@/core/utils/initials';
 import { dateText } from '@/core/format/time';
 
 export const PRIMARY = 'var(--app-brand-text)';
 export const DANGER = 'var(--app-error-text)';
 export const AMBER = 'var(--app-warning-text)';
-
-/** The first user-perceived character of the trimmed text (a whole emoji), upper-cased; `fallback` for a blank one. */
-export function firstLetter(text: string | null | undefined, fallback: string): string {
-  const first = firstCharacter((text ?? '').trim());
-  return first === '' ? fallback : first.toUpperCase();
-}
 
 function present(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text.trim() !== '';

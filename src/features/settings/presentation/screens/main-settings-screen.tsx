@@ -21,13 +21,12 @@ import {
   userPreferencesNotifierProvider,
   userPreferencesStreamProvider,
 } from '@/features/user/presentation/providers/user-preferences-providers';
-import { SettingsIcons } from '../settings-icons';
+import { SettingsIcons } from '@/core/widgets/settings-icons';
 import {
   brandingSubtitle,
   CURRENCY_LABELS,
   CURRENCY_OPTIONS,
   DANGER,
-  firstLetter,
   heroSubtitle,
   heroTitle,
   LANGUAGE_LABELS,
@@ -39,7 +38,8 @@ import {
   THEME_OPTIONS,
   type PickerOption,
 } from '../settings-texts';
-import { SettingsSheet } from './settings-sheet';
+import { SettingsSheet } from '@/core/widgets/settings-sheet';
+import { firstLetter } from '@/core/utils/initials';
 import {
   DevicePermissionsSheet,
   DigitalCardSheet,
@@ -48,7 +48,7 @@ import {
   TeamMembersSheet,
   useTelemetryRead,
 } from './settings-sheets';
-import './settings.css';
+import '@/core/widgets/settings.css';
 
 interface WhatsAppSettingTileProps {
   readonly icon: MaterialIconData;

@@ -24,9 +24,10 @@ import { currentTenantStreamProvider, tenantControllerProvider } from '@/feature
 import type { UserEntity } from '@/features/user/domain/entities/user-entity';
 import { workspaceTeamMembersProvider } from '@/features/user/presentation/providers/user-preferences-providers';
 import { AppSheet } from '@/core/widgets/app-sheet';
-import { SettingsIcons } from '../settings-icons';
-import { buildVCard, DANGER, firstLetter, handshakeText, PRIMARY, type TelemetryRead } from '../settings-texts';
-import { SettingsSheet } from './settings-sheet';
+import { SettingsIcons } from '@/core/widgets/settings-icons';
+import { buildVCard, DANGER, handshakeText, PRIMARY, type TelemetryRead } from '../settings-texts';
+import { firstLetter } from '@/core/utils/initials';
+import { SettingsSheet } from '@/core/widgets/settings-sheet';
 
 const telemetryLoadable = loadable(syncTelemetryProvider);
 

@@ -11,7 +11,7 @@ import { routerProvider } from '@/core/routes/app-router';
 import { useBackGuard } from '@/core/routes/use-back-guard';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
-import { SettingsIcons } from '@/features/settings/presentation/settings-icons';
+import { SettingsIcons } from '@/core/widgets/settings-icons';
 import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
 import { currentTenantStreamProvider, OWNER_ONLY_MESSAGE, tenantControllerProvider } from '../controllers/tenant-controller';
 import { Specs, type FieldSpec } from '../utils/branding-field-specs';
@@ -31,8 +31,8 @@ import { AgencyHeader } from '../widgets/agency-header';
 import { BrandColorPickerCard, BrochurePreviewCard, ToggleTile } from '../widgets/branding-cards';
 import { BrandingIcons } from '../widgets/branding-icons';
 import { EditFieldSheet } from '../widgets/edit-field-sheet';
-import '@/features/settings/presentation/screens/settings.css';
-import '@/features/user/presentation/screens/profile-settings.css';
+import '@/core/widgets/settings.css';
+import '@/core/widgets/profile-settings.css';
 import './tenant-branding.css';
 
 const TILE_ICONS: Readonly<Record<BrandingTextField, MaterialIconData>> = {

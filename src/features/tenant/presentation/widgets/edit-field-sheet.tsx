@@ -2,7 +2,7 @@
 import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
-import { SettingsEditorSheet } from '@/features/settings/presentation/screens/settings-sheet';
+import { SettingsEditorSheet } from '@/core/widgets/settings-sheet';
 import { counterThreshold, filteredText, submittedText, type FieldSpec } from '../utils/branding-field-specs';
 
 const INPUT_MODES = { text: 'text', phone: 'tel', email: 'email', url: 'url' } as const;

@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SettingsIcons } from '@/features/settings/presentation/settings-icons';
+import { SettingsIcons } from '@/core/widgets/settings-icons';
 import { setSignedIn, testAppStore, type TestAppStore } from '@/testing/signed-in-app';
 import { ProfileSettingsScreen } from './profile-settings-screen';
 

@@ -13,15 +13,15 @@ import { routerProvider } from '@/core/routes/app-router';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
 import { useSafeImage } from '@/core/widgets/safe-image';
-import { SettingsIcons } from '@/features/settings/presentation/settings-icons';
-import { firstLetter } from '@/features/settings/presentation/settings-texts';
-import { SettingsEditorSheet, SettingsSheet } from '@/features/settings/presentation/screens/settings-sheet';
+import { SettingsIcons } from '@/core/widgets/settings-icons';
+import { firstLetter } from '@/core/utils/initials';
+import { SettingsEditorSheet, SettingsSheet } from '@/core/widgets/settings-sheet';
 import type { UserEntity } from '../../domain/entities/user-entity';
 import { userProfileControllerProvider } from '../controllers/user-profile-controller';
 import { currentUserProfileProvider } from '../providers/user-preferences-providers';
 import { PROFILE_FIELD_EDITORS, typedText, type ProfileEditorKey, type ProfileFieldEditor } from './profile-field-editors';
-import '@/features/settings/presentation/screens/settings.css';
-import './profile-settings.css';
+import '@/core/widgets/settings.css';
+import '@/core/widgets/profile-settings.css';
 import { errorText } from '@/core/error/error-text';
 
 /** Profile photos are scaled to at most 720 pixels wide before they are uploaded. */
