@@ -10,3 +10,8 @@ export const BHK_LABELS: Readonly<Record<BhkType, string>> = Object.freeze({
   fourBhk: '4 BHK',
   fourPlusBhk: '4+ BHK',
 });
+
+/** A BHK type's name; none (or an unknown one) is the empty text. */
+export function bhkLabel(bhk: BhkType | null | undefined): string {
+  return bhk != null && Object.prototype.hasOwnProperty.call(BHK_LABELS, bhk) ? BHK_LABELS[bhk] : '';
+}

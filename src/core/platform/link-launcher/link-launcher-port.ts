@@ -37,6 +37,12 @@ export function isLaunchableLink(url: string): boolean {
   return parsed.protocol === 'tel:' ? /^tel:\+?[0-9]+$/.test(url) : parsed.hostname !== '';
 }
 
+/** WhatsApp's digits: every non-digit dropped, "91" before exactly ten digits. */
+export function whatsAppDigits(phoneNumber: string): string {
+  const digits = phoneNumber.replace(/\D/g, '');
+  return digits.length === 10 ? `91${digits}` : digits;
+}
+
 /** The WhatsApp click-to-chat link for a number: only its digits ("+91 98765-43210" -> wa.me/919876543210). */
 export function whatsAppLink(phoneNumber: string, text?: string): string {
   const digits = phoneNumber.replace(/\D/g, '');

@@ -7,7 +7,7 @@ import type { LeadStatus } from '@/core/enums/enums';
 import { clipboardProvider } from '@/core/platform/clipboard/clipboard-provider';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { linkLauncherProvider } from '@/core/platform/link-launcher/link-launcher-provider';
-import { telLink, whatsAppLink } from '@/core/platform/link-launcher/link-launcher-port';
+import { telLink, whatsAppDigits, whatsAppLink } from '@/core/platform/link-launcher/link-launcher-port';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
 import { runReported } from '@/core/presentation/run-reported';
@@ -18,11 +18,11 @@ import { DateFormatter } from '@/core/utils/date-formatter';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
-import { whatsAppDigits } from '@/features/messages/presentation/controllers/chat-call-actions';
 import { StatusPickerSheet } from '@/features/messages/presentation/widgets/chat-lead-sheets';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
 import { allPropertiesStreamProvider } from '@/features/properties/presentation/providers/property-state-providers';
-import { PropertyDisplay } from '@/features/properties/presentation/utils/property-display-helpers';
+import { bhkLabel } from '@/core/enums/bhk-labels';
+import { subTypeLabel } from '@/core/enums/sub-types-by-category';
 import { PropertyListTile } from '@/features/properties/presentation/widgets/property-list-tile';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import { leadControllerProvider } from '../controllers/lead-controller';
@@ -200,9 +200,9 @@ export function LeadProfileScreen() {
                 'Property Format',
                 lead.propertySubTypeWanted === null
                   ? 'Not specified'
-                  : PropertyDisplay.subTypeLabel(lead.propertySubTypeWanted, { otherLabel: lead.propertySubTypeOtherLabel }),
+                  : subTypeLabel(lead.propertySubTypeWanted, { otherLabel: lead.propertySubTypeOtherLabel }),
               )}
-              {_specRow('Bedrooms (BHK)', lead.bhkWanted === null ? 'Any' : PropertyDisplay.bhkLabel(lead.bhkWanted))}
+              {_specRow('Bedrooms (BHK)', lead.bhkWanted === null ? 'Any' : bhkLabel(lead.bhkWanted))}
               {_specRow('Target Budget', _formatBudgetRange(lead.budgetMin, lead.budgetMax))}
               {_specRow('Target Locality', lead.localityWanted ?? 'Not specified')}
             </GroupedSection>

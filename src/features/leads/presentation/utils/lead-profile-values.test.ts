@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { telLink } from '@/core/platform/link-launcher/link-launcher-port';
-import { whatsAppDigits } from '@/features/messages/presentation/controllers/chat-call-actions';
+import { whatsAppDigits } from '@/core/platform/link-launcher/link-launcher-port';
 import {
   _formatBudgetNumber,
   _formatBudgetRange,

@@ -8,9 +8,9 @@ import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extens
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
-import { FollowUpSchedulePicker, parseLocalDateTime } from '@/features/messages/presentation/widgets/follow-up-schedule-picker';
-import { PropertyDisplay } from '@/features/properties/presentation/utils/property-display-helpers';
-import { subTypesOf } from '@/features/properties/presentation/utils/sub-types-by-category';
+import { FollowUpSchedulePicker, parseLocalDateTime } from '@/core/widgets/follow-up-schedule-picker';
+import { subTypeLabel, subTypesOf } from '@/core/enums/sub-types-by-category';
+import { bhkLabel } from '@/core/enums/bhk-labels';
 import { AppSheet } from '@/core/widgets/app-sheet';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import {
@@ -309,7 +309,7 @@ export function FullLeadEditSheet({ lead, onSave, onClosed }: EditSheetProps) {
                   _chipGroup(subTypesOf(choice.category), {
                     name: 'Property format',
                     isSelected: (s) => s === choice.subType,
-                    label: (s) => PropertyDisplay.subTypeLabel(s),
+                    label: (s) => subTypeLabel(s),
                     onSelected: (s) => setChoice((current) => tapSubType(current, s)),
                   })}
                 {choice.subType === 'other' &&
@@ -318,7 +318,7 @@ export function FullLeadEditSheet({ lead, onSave, onClosed }: EditSheetProps) {
                   _chipGroup(BhkType.values, {
                     name: 'Bedrooms',
                     isSelected: (b) => b === choice.bhk,
-                    label: (b) => PropertyDisplay.bhkLabel(b),
+                    label: (b) => bhkLabel(b),
                     onSelected: (b) => setChoice((current) => tapBhk(current, b)),
                   })}
                 <div className="lead-edit-row">

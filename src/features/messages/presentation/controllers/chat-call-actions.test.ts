@@ -4,7 +4,8 @@ import { RecordingHaptics } from '@/core/platform/haptics/haptics-port';
 import { RecordingLinkLauncher } from '@/core/platform/link-launcher/recording-link-launcher';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { chatRouteArgs } from '@/core/routes/app-routes';
-import { CallText, ChatCallActions, whatsAppDigits } from './chat-call-actions';
+import { whatsAppDigits } from '@/core/platform/link-launcher/link-launcher-port';
+import { CallText, ChatCallActions } from './chat-call-actions';
 
 const START = new Date(2026, 2, 31, 10, 0, 0).getTime();
 

@@ -1,7 +1,7 @@
 import { dialableNumber } from '@/core/platform/dialable-number';
 import type { DialerPort } from '@/core/platform/dialer/dialer-port';
 import type { HapticsPort } from '@/core/platform/haptics/haptics-port';
-import { telLink, whatsAppLink, type LinkLauncherPort } from '@/core/platform/link-launcher/link-launcher-port';
+import { telLink, whatsAppDigits, whatsAppLink, type LinkLauncherPort } from '@/core/platform/link-launcher/link-launcher-port';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
 import type { ChatRouteArgs } from '@/core/routes/app-routes';
@@ -27,12 +27,6 @@ export interface ChatCallDeps {
   /** The lead's stored number of the moment, or null while it has not loaded (or is unknown). */
   readonly storedNumber: () => string | null;
   readonly now?: () => number;
-}
-
-/** WhatsApp's digits: every non-digit dropped, "91" before exactly ten digits. */
-export function whatsAppDigits(phoneNumber: string): string {
-  const digits = phoneNumber.replace(/\D/g, '');
-  return digits.length === 10 ? `91${digits}` : digits;
 }
 
 /**

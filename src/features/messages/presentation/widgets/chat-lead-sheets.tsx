@@ -8,7 +8,7 @@ import { AppSheet } from '@/core/widgets/app-sheet';
 import { atTimeOfDay, PICKER_RANGE_MS, reschedulePresets } from '../controllers/chat-schedule-values';
 import { ChatIcons } from './chat-icons';
 import { SheetHandle, SheetTitle } from './chat-sheet';
-import { FollowUpSchedulePicker } from './follow-up-schedule-picker';
+import { FollowUpSchedulePicker } from '@/core/widgets/follow-up-schedule-picker';
 
 /** The stages in the order the sheet lists them. */
 export const STATUS_ORDER: readonly LeadStatus[] = [

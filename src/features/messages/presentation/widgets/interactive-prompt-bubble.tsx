@@ -18,7 +18,7 @@ import {
   type PropertyCard,
 } from '../../domain/timeline-row-conventions';
 import { chatControllerProvider } from '../controllers/chat-controller';
-import { FollowUpSchedulePicker } from './follow-up-schedule-picker';
+import { FollowUpSchedulePicker } from '@/core/widgets/follow-up-schedule-picker';
 import { PhotoViewer } from './photo-viewer';
 import { _optionsFor, customScheduleBounds, customScheduleMoment, type PromptOption } from './prompt-options';
 import './timeline-rows.css';

@@ -29,7 +29,7 @@ import {
 } from '../controllers/chat-schedule-values';
 import { ChatIcons } from './chat-icons';
 import { SheetHandle, SheetTitle } from './chat-sheet';
-import { FollowUpSchedulePicker } from './follow-up-schedule-picker';
+import { FollowUpSchedulePicker } from '@/core/widgets/follow-up-schedule-picker';
 import { _handleSendPropertyCard, PropertySelectionSheet, useBrochureShare } from './property-selection-sheet';
 import { clockTimeOf } from '@/core/format/time';
 import { AppSheet } from '@/core/widgets/app-sheet';

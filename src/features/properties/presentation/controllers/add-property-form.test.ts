@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PropertySubType } from '@/core/enums/enums';
 import { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
-import { subTypesByCategory } from '../utils/sub-types-by-category';
+import { subTypesByCategory } from '@/core/enums/sub-types-by-category';
 import {
   addSociety,
   changeCategory,

@@ -3,7 +3,7 @@ import type { PropertyCategory, PropertySubType, TransactionType } from '@/core/
 import { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
 import { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
 import { PropertyDisplay } from '../utils/property-display-helpers';
-import { subTypesOf } from '../utils/sub-types-by-category';
+import { subTypesOf } from '@/core/enums/sub-types-by-category';
 
 /**
  * What the quick add-property form (page and sheet) holds. Every change goes through the

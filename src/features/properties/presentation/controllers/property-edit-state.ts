@@ -16,7 +16,7 @@ import type {
 } from '@/core/enums/enums';
 import type { ProjectEntity } from '@/features/properties/domain/entities/project-entity';
 import type { PropertyCopyArgs, PropertyEntity } from '@/features/properties/domain/entities/property-entity';
-import { subTypesOf } from '../utils/sub-types-by-category';
+import { subTypesOf } from '@/core/enums/sub-types-by-category';
 import { isPlot, parsePriceText } from './add-property-form';
 
 /** The text fields of the listing editor, each loaded from and saved to one listing field. */

@@ -2,7 +2,7 @@ import { CurrencyUnit, type CurrencyUnitLabel } from '@/core/enums/currency-unit
 import type { PropertySubType, TransactionType } from '@/core/enums/enums';
 import type { AsyncValue } from '@/core/providers/stream-value';
 import type { PropertyFilterQuery, PropertySortOption } from '../providers/property-filter-provider';
-import { subTypesByCategory } from '../utils/sub-types-by-category';
+import { subTypesByCategory } from '@/core/enums/sub-types-by-category';
 import { resolveRawPrice } from './add-property-form';
 
 /** The filter sheet's private copy of the list filter, with the unit and texts of its two price fields. */

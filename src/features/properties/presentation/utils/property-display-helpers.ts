@@ -13,28 +13,11 @@ import type {
   StandardAmenity,
   TransactionType,
 } from '@/core/enums/enums';
-import { BHK_LABELS } from '@/core/enums/bhk-labels';
+import { bhkLabel } from '@/core/enums/bhk-labels';
+import { subTypeLabel } from '@/core/enums/sub-types-by-category';
 import { isShowableAmount, NO_PRICE, rangeText, rupeeText } from '@/core/format/money';
 import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
 import { PropertyIcons } from './property-icons';
-
-const subTypeLabels: Readonly<Record<PropertySubType, string>> = Object.freeze({
-  apartment: 'Apartment / Flat',
-  independentHouse: 'House / Villa',
-  builderFloor: 'Builder Floor',
-  penthouse: 'Penthouse',
-  studioApartment: 'Studio / 1 RK',
-  residentialPlot: 'Residential Plot',
-  farmhouse: 'Farmhouse',
-  officeSpace: 'Office Space',
-  retailShop: 'Retail Shop',
-  showroom: 'Showroom',
-  warehouseGodown: 'Warehouse / Godown',
-  industrialShed: 'Industrial Shed / Factory',
-  commercialPlot: 'Commercial Plot / SCO',
-  agriculturalLand: 'Agricultural Land',
-  other: 'Other',
-});
 
 const categoryLabels: Readonly<Record<PropertyCategory, string>> = Object.freeze({
   residential: 'Residential',
@@ -191,13 +174,11 @@ export const PropertyDisplay = {
 
   /** The agent's own wording stands for `other` when it is not blank. */
   subTypeLabel(subType: PropertySubType | null | undefined, options: { otherLabel?: string | null } = {}): string {
-    const other = options.otherLabel?.trim() ?? '';
-    if (subType === 'other' && other !== '') return other;
-    return lookUp(subTypeLabels, subType) ?? 'Other';
+    return subTypeLabel(subType, options);
   },
 
   bhkLabel(bhk: BhkType | null | undefined): string {
-    return lookUp(BHK_LABELS, bhk) ?? '';
+    return bhkLabel(bhk);
   },
 
   categoryLabel(category: PropertyCategory | null | undefined): string {

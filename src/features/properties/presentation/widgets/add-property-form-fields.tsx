@@ -26,7 +26,7 @@ import {
 } from '../controllers/add-property-form';
 import type { AddPropertyForm } from '../controllers/use-add-property-form';
 import { PropertyDisplay } from '../utils/property-display-helpers';
-import { subTypesOf } from '../utils/sub-types-by-category';
+import { subTypesOf } from '@/core/enums/sub-types-by-category';
 import { useHighBhkSheet, useProjectPicker } from './add-property-sheets';
 import { AuthoringIcons } from './authoring-icons';
 import { BrandSegmentTrack, BrandTrackSegment, CleanField, SectionHeading, SoftSelectionChip } from './form-building-blocks';

@@ -20,7 +20,7 @@ import {
 import type { EditTextField, PropertyEditValues } from '../controllers/property-edit-state';
 import type { PropertyEdit } from '../controllers/use-property-edit';
 import { PropertyDisplay } from '../utils/property-display-helpers';
-import { subTypesOf } from '../utils/sub-types-by-category';
+import { subTypesOf } from '@/core/enums/sub-types-by-category';
 import { useProjectsReadOnOpen } from './add-property-sheets';
 import { EditorIcons } from './editor-icons';
 import { SheetSearch, CardTitle, EditCard, EditField, EditRow, FieldLabel, SegmentSelector, type EditFieldProps } from './property-edit-blocks';
