@@ -4,8 +4,8 @@ import { shareProvider } from '@/core/platform/share/share-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { errorText } from '@/core/error/error-text';
 import { backendOriginProvider, filesProvider, type AppStore } from '@/core/providers/core-providers';
-import { tenantRepositoryProvider } from '@/features/tenant/presentation/providers/tenant-data-providers';
-import { userRepositoryProvider } from '@/features/user/presentation/providers/user-data-providers';
+import { tenantRepositoryProvider } from '@/features/tenant';
+import { userRepositoryProvider } from '@/features/user';
 import type { PropertyEntity } from '../../domain/entities/property-entity';
 import type { BrochureFontSources } from '../pdf/brochure-document';
 import { loadBrochureLogo } from '../pdf/brochure-logo';
@@ -20,7 +20,7 @@ export function reportShareOutcome(outcome: ShareOutcome): void {
 }
 
 /** The fonts are bundled assets of the app; loaded with the PDF writer, on first use. */
-async function appFonts(): Promise<BrochureFontSources> {
+export async function loadBrochureFonts(): Promise<BrochureFontSources> {
   return (await import('../pdf/brochure-fonts')).bundledBrochureFonts;
 }
 
@@ -90,7 +90,7 @@ export const ListingShareActions = {
         sections.includePrice,
         property,
         { agent, tenant, tenantLogoBytes, imageFilePaths },
-        { files, share: store.get(shareProvider), fonts: fonts ?? (await appFonts()) },
+        { files, share: store.get(shareProvider), fonts: fonts ?? (await loadBrochureFonts()) },
       );
       reportShareOutcome(outcome);
     } catch (error) {
