@@ -10,7 +10,7 @@ import { leadFixture } from '@/testing/lead-fixture';
 import { offlineSignedInStore } from '@/testing/offline-app-store';
 import { screenTestBed } from '@/testing/screen-test-bed';
 import { testAppStore } from '@/testing/signed-in-app';
-import { leadRepositoryProvider } from '@/features/leads/presentation/providers/lead-data-providers';
+import { leadRepositoryProvider } from '@/features/leads';
 import { pipelineCounts, PipelineDashboardScreen } from './pipeline-dashboard-screen';
 
 const { closeAfterTest } = screenTestBed();

@@ -10,8 +10,8 @@ import { withOpacity } from '@/core/utils/css-color';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
-import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
-import { allLeadsStreamProvider } from '@/features/leads/presentation/providers/lead-providers';
+import type { LeadEntity } from '@/features/leads';
+import { activityPartsProvider } from '../providers/activity-parts';
 import { winRateText } from '../activity-formatting';
 import { ActivityIcons } from '../widgets/activity-icons';
 import './pipeline-dashboard-screen.css';
@@ -145,7 +145,7 @@ function _buildHighPriorityList(leads: readonly LeadEntity[], onOpen: (lead: Lea
 export function PipelineDashboardScreen() {
   const router = useAtomValue(routerProvider);
   const haptics = useAtomValue(hapticsProvider);
-  const leads = useAtomValue(allLeadsStreamProvider);
+  const leads = useAtomValue(useAtomValue(activityPartsProvider).allLeadsStream);
   const [showClosed, setShowClosed] = useState(false);
 
   const openLead = (lead: LeadEntity) => {

@@ -7,8 +7,8 @@ import { routerProvider } from '@/core/routes/app-router';
 import { withOpacity } from '@/core/utils/css-color';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
-import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
-import { allLeadsStreamProvider } from '@/features/leads/presentation/providers/lead-providers';
+import type { LeadEntity } from '@/features/leads';
+import { activityPartsProvider } from '../providers/activity-parts';
 import { ActivityIcons } from './activity-icons';
 import './story-rings-row.css';
 
@@ -86,7 +86,7 @@ export function RingAvatar({ label, name, icon, color, showRing, badgeIcon, onTa
 /** The "Pipeline" avatar, then the recently won leads and those in meeting. */
 export function StoryRingsRow({ onLeadTap }: { readonly onLeadTap: (lead: LeadEntity) => void }) {
   const router = useAtomValue(routerProvider);
-  const leads = dataOr(useAtomValue(allLeadsStreamProvider), [] as LeadEntity[]);
+  const leads = dataOr(useAtomValue(useAtomValue(activityPartsProvider).allLeadsStream), [] as LeadEntity[]);
   const rings = chooseRingLeads(leads, new Date());
   return (
     <div className="story-rings" role="list" aria-label="Recent wins and meetings">

@@ -5,19 +5,15 @@ import { ActivityType, LeadStatus } from '@/core/enums/enums';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
 import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
-import { ActivityLogEntity } from '@/features/activity/domain/entities/activity-log-entity';
-import type { IActivityLogRepository } from '@/features/activity/domain/repositories/activity-log-repository';
-import { activityLogRepositoryProvider } from '@/features/activity/presentation/providers/activity-data-providers';
+import { ActivityLogEntity, activityLogRepositoryProvider, type IActivityLogRepository } from '@/features/activity';
 import {
   currentTenantIdProvider,
   currentUserIdProvider,
 } from '@/core/providers/session-providers';
-import type { IMessageRepository } from '@/features/messages/domain/repositories/message-repository';
-import { messageRepositoryProvider } from '@/features/messages/presentation/providers/message-data-providers';
-import { buildSystemNotice } from '@/features/messages/domain/timeline-row-conventions';
 import type { LeadCopyArgs, LeadEntity } from '../../domain/entities/lead-entity';
 import type { ILeadRepository } from '../../domain/repositories/i-lead-repository';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';
+import { leadsPartsProvider, type LeadNotice } from '../providers/leads-parts';
 
 const SINGLE_UNDO_MS = 3000;
 const BULK_STATUS_UNDO_MS = 3000;
@@ -25,7 +21,7 @@ const BULK_UNDO_MS = 2000;
 
 interface Repositories {
   readonly leads: ILeadRepository;
-  readonly messages: IMessageRepository;
+  readonly notices: (notice: LeadNotice) => Promise<void>;
   readonly activity: IActivityLogRepository;
 }
 
@@ -62,7 +58,7 @@ export class LeadController {
   private _repositories(): Repositories {
     return {
       leads: this.store.get(leadRepositoryProvider),
-      messages: this.store.get(messageRepositoryProvider),
+      notices: this.store.get(this.store.get(leadsPartsProvider).timelineNotices),
       activity: this.store.get(activityLogRepositoryProvider),
     };
   }
@@ -256,15 +252,13 @@ export class LeadController {
   }
 
   async _injectSystemNotice(repos: Repositories, text: string, leadId: string, at: Date): Promise<void> {
-    await repos.messages.sendMessage(
-      buildSystemNotice({
-        tenantId: this.store.get(currentTenantIdProvider),
-        createdByUserId: this.store.get(currentUserIdProvider),
-        leadId,
-        content: text,
-        at,
-      }),
-    );
+    await repos.notices({
+      tenantId: this.store.get(currentTenantIdProvider),
+      createdByUserId: this.store.get(currentUserIdProvider),
+      leadId,
+      content: text,
+      at,
+    });
   }
 
   async _recordFollowUpActivity(repos: Repositories, lead: LeadEntity, followUp: Date | null): Promise<void> {

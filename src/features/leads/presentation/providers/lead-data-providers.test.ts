@@ -10,7 +10,7 @@ import type { AppDatabase } from '@/database/app-database';
 import { AuthState } from '@/core/providers/auth-state';
 import { authStateProvider } from '@/core/providers/session-providers';
 import { setSignedIn, testAppStore, type TestAppStore } from '@/testing/signed-in-app';
-import { userRepositoryProvider } from '@/features/user/presentation/providers/user-data-providers';
+import { userRepositoryProvider } from '@/features/user';
 import { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
 import { leadLocalDataSourceProvider, leadRepositoryProvider, leadsDaoProvider } from './lead-data-providers';
 

@@ -18,15 +18,13 @@ import { DateFormatter } from '@/core/utils/date-formatter';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
-import { StatusPickerSheet } from '@/features/messages/presentation/widgets/chat-lead-sheets';
-import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
-import { allPropertiesStreamProvider } from '@/features/properties/presentation/providers/property-state-providers';
+import type { PropertyEntity } from '@/features/properties';
 import { bhkLabel } from '@/core/enums/bhk-labels';
 import { subTypeLabel } from '@/core/enums/sub-types-by-category';
-import { PropertyListTile } from '@/features/properties/presentation/widgets/property-list-tile';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import { leadControllerProvider } from '../controllers/lead-controller';
 import { leadByIdProvider } from '../providers/lead-providers';
+import { leadsPartsProvider } from '../providers/leads-parts';
 import { _formatBudgetRange, joinedPropertyIds, linkedPropertyIds } from '../utils/lead-profile-values';
 import { FullLeadEditSheet, QuickFollowUpSheet, QuickPreferencesSheet } from '../widgets/lead-edit-sheets';
 import { LeadIcons } from '../widgets/lead-icons';
@@ -42,7 +40,8 @@ const TAG = 'LeadProfile';
 
 /** The last property list delivered; loading or a failure keeps it (none at first). */
 function useLastProperties(): readonly PropertyEntity[] {
-  const value = useAtomValue(allPropertiesStreamProvider);
+  const { allPropertiesStream } = useAtomValue(leadsPartsProvider);
+  const value = useAtomValue(allPropertiesStream);
   const [last, setLast] = useState<readonly PropertyEntity[]>([]);
   if (value.state === 'data' && value.data !== last) setLast(value.data);
   return value.state === 'data' ? value.data : last;
@@ -61,6 +60,7 @@ export function LeadProfileScreen() {
   const clipboard = useAtomValue(clipboardProvider);
   const launcher = useAtomValue(linkLauncherProvider);
   const controller = useAtomValue(leadControllerProvider);
+  const { StatusPickerSheet } = useAtomValue(leadsPartsProvider);
   const leadValue = useAtomValue(leadByIdProvider(id));
   const properties = useLastProperties();
   const [metadataOpen, setMetadataOpen] = useState(false);
@@ -427,6 +427,7 @@ function _menuItem(value: string, icon: MaterialIconData, label: string, onChoic
 }
 
 function Shortlist({ lead, properties, onOpen }: { lead: LeadEntity; properties: readonly PropertyEntity[]; onOpen: (id: string) => void }) {
+  const { PropertyListTile } = useAtomValue(leadsPartsProvider);
   const linked = new Set(linkedPropertyIds(lead.linkedPropertyId));
   const shown = properties.filter((property) => linked.has(property.id));
   if (shown.length === 0) return <p className="lead-profile-empty-text">No properties linked to this lead yet.</p>;
@@ -453,6 +454,7 @@ function PropertyPickerSheet({
   onSave: (ids: string | null) => void;
   onClosed: () => void;
 }) {
+  const { PropertyListTile } = useAtomValue(leadsPartsProvider);
   const [ids, setIds] = useState<readonly string[]>(() => linkedPropertyIds(lead.linkedPropertyId));
   const saving = useRef<string | null | undefined>(undefined);
   const toggle = (id: string) => setIds((current) => (current.includes(id) ? current.filter((x) => x !== id) : [...current, id]));

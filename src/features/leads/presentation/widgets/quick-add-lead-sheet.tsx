@@ -10,12 +10,12 @@ import { routerProvider } from '@/core/routes/app-router';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { useSheetOpener, type SheetOpener } from '@/core/widgets/app-sheet';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
-import { PrimaryButton } from '@/features/authentication/presentation/screens/auth-widgets';
+import { PrimaryButton } from '@/features/authentication';
 import {
   currentTenantIdProvider,
   currentUserIdProvider,
 } from '@/core/providers/session-providers';
-import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
+import type { PropertyEntity } from '@/features/properties';
 import { newLead } from '../../domain/entities/new-lead';
 import { isTenDigits, sanitizeIndianPhone } from '../../domain/services/phone-number';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';

@@ -1,0 +1,29 @@
+import { atom } from 'jotai';
+import type { ActivityEnvironment } from '@/features/activity/presentation/providers/activity-parts';
+import type { LeadsEnvironment } from '@/features/leads/presentation/providers/leads-parts';
+import { allLeadsStreamProvider } from '@/features/leads/presentation/providers/lead-providers';
+import { buildSystemNotice } from '@/features/messages/domain/timeline-row-conventions';
+import { messageRepositoryProvider } from '@/features/messages/presentation/providers/message-data-providers';
+import { StatusPickerSheet } from '@/features/messages/presentation/widgets/chat-lead-sheets';
+import { allPropertiesStreamProvider } from '@/features/properties/presentation/providers/property-state-providers';
+import { PropertyListTile } from '@/features/properties/presentation/widgets/property-list-tile';
+
+/** Every feature's environment part that the features above it fill in. */
+export type FeatureEnvironment = LeadsEnvironment & ActivityEnvironment;
+
+/**
+ * What a feature uses of the features above it, wired here so that every import between features
+ * runs down: the leads feature's timeline notices and listings, the activity screens' leads.
+ */
+export const FEATURE_PARTS: FeatureEnvironment = {
+  leadsParts: {
+    timelineNotices: atom((get) => {
+      const messages = get(messageRepositoryProvider);
+      return (notice) => messages.sendMessage(buildSystemNotice(notice));
+    }),
+    allPropertiesStream: allPropertiesStreamProvider,
+    PropertyListTile,
+    StatusPickerSheet,
+  },
+  activityParts: { allLeadsStream: allLeadsStreamProvider },
+};
