@@ -5,6 +5,8 @@ import { leadsRoutes } from '@/features/leads/presentation/leads-routes';
 import { messagesRoutes } from '@/features/messages/presentation/messages-routes';
 import { propertiesRoutes } from '@/features/properties/presentation/properties-routes';
 import { settingsRoutes } from '@/features/settings/presentation/settings-routes';
+import { tenantRoutes } from '@/features/tenant/presentation/tenant-routes';
+import { userRoutes } from '@/features/user/presentation/user-routes';
 
 /** Every feature's route entries; a feature with routes of its own adds one line here. */
 export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
@@ -14,6 +16,8 @@ export const FEATURE_ROUTES: readonly FeatureRoutes[] = [
   activityRoutes,
   propertiesRoutes,
   settingsRoutes,
+  userRoutes,
+  tenantRoutes,
 ];
 
 /** The pages of the root outlet, above the tab shell. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SyncTelemetry } from '@/sync/sync-telemetry';
-import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
-import type { UserEntity } from '@/features/user/domain/entities/user-entity';
+import type { TenantEntity } from '@/features/tenant';
+import type { UserEntity } from '@/features/user';
 import {
   buildVCard,
   handshakeText,

@@ -2,8 +2,8 @@ import { parseISO } from 'date-fns';
 import { AppLanguage, AppThemeMode, CurrencyFormat } from '@/core/enums/enums';
 import type { SyncEngineState } from '@/sync/sync-engine-notifier';
 import type { SyncTelemetry } from '@/sync/sync-telemetry';
-import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
-import type { UserEntity } from '@/features/user/domain/entities/user-entity';
+import type { TenantEntity } from '@/features/tenant';
+import type { UserEntity } from '@/features/user';
 import { dateText } from '@/core/format/time';
 
 export const PRIMARY = 'var(--app-brand-text)';

@@ -16,13 +16,9 @@ import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
 import { UserPreferencesCompanion } from '@/database/tables/user-preferences-table';
 import { UsersCompanion } from '@/database/tables/users-table';
 import { TenantRepositoryImpl } from '@/features/tenant/data/repositories/tenant-repository-impl';
-import { tenantRepositoryProvider, tenantsDaoProvider } from '@/features/tenant/presentation/providers/tenant-data-providers';
+import { tenantRepositoryProvider, tenantsDaoProvider } from '@/features/tenant';
 import { UserRepositoryImpl } from '@/features/user/data/repositories/user-repository-impl';
-import {
-  userPreferencesDaoProvider,
-  userRepositoryProvider,
-  usersDaoProvider,
-} from '@/features/user/presentation/providers/user-data-providers';
+import { userPreferencesDaoProvider, userRepositoryProvider, usersDaoProvider } from '@/features/user';
 import { phoneVerificationProvider } from '../providers/auth-providers';
 import { AuthState } from '@/core/providers/auth-state';
 import { authControllerNotifierProvider, authControllerProvider, type AuthController } from './auth-controller';

@@ -9,16 +9,8 @@ import type { UsersDao } from '@/database/dao/users-dao';
 import { TenantsCompanion } from '@/database/tables/tenants-table';
 import { UserPreferencesCompanion } from '@/database/tables/user-preferences-table';
 import { UsersCompanion } from '@/database/tables/users-table';
-import { TenantModel } from '@/features/tenant/data/models/tenant-model';
-import type { ITenantRepository } from '@/features/tenant/domain/repositories/i-tenant-repository';
-import { tenantRepositoryProvider, tenantsDaoProvider } from '@/features/tenant/presentation/providers/tenant-data-providers';
-import { UserModel } from '@/features/user/data/models/user-model';
-import type { IUserRepository } from '@/features/user/domain/repositories/i-user-repository';
-import {
-  userPreferencesDaoProvider,
-  userRepositoryProvider,
-  usersDaoProvider,
-} from '@/features/user/presentation/providers/user-data-providers';
+import { type ITenantRepository, TenantModel, tenantRepositoryProvider, tenantsDaoProvider } from '@/features/tenant';
+import { type IUserRepository, UserModel, userPreferencesDaoProvider, userRepositoryProvider, usersDaoProvider } from '@/features/user';
 import type { AuthRemoteDataSource } from '@/features/authentication/data/datasources/auth-remote-data-source';
 import { SMS_VERIFICATION_FAILED_MESSAGE, SignInError, type SignInResult } from '@/features/authentication/domain/entities/sign-in-result';
 import type { AuthRepository } from '@/features/authentication/domain/repositories/auth-repository';

@@ -13,10 +13,10 @@ import { databaseProvider } from '@/database/database-provider';
 import { AppRouterView } from '@/app/app-router-view';
 import { AppSnackbarHost } from '@/core/widgets/app-snackbar-host';
 import { TenantRepositoryImpl } from '@/features/tenant/data/repositories/tenant-repository-impl';
-import { tenantRepositoryProvider } from '@/features/tenant/presentation/providers/tenant-data-providers';
+import { tenantRepositoryProvider } from '@/features/tenant';
 import { testAppStore } from '@/testing/signed-in-app';
 import { UserRepositoryImpl } from '@/features/user/data/repositories/user-repository-impl';
-import { userRepositoryProvider } from '@/features/user/presentation/providers/user-data-providers';
+import { userRepositoryProvider } from '@/features/user';
 import { phoneVerificationProvider } from '../providers/auth-providers';
 import { screenTestBed } from '@/testing/screen-test-bed';
 

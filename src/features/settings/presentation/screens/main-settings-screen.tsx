@@ -11,16 +11,10 @@ import { syncTelemetryProvider } from '@/sync/sync-telemetry';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { useSafeImage } from '@/core/widgets/safe-image';
-import { authControllerNotifierProvider } from '@/features/authentication/presentation/controllers/auth-controller';
+import { authControllerNotifierProvider } from '@/features/authentication';
 import { signedInUserIdProvider } from '@/core/providers/session-providers';
-import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
-import { currentTenantStreamProvider } from '@/features/tenant/presentation/controllers/tenant-controller';
-import type { UserEntity } from '@/features/user/domain/entities/user-entity';
-import {
-  currentUserProfileProvider,
-  userPreferencesNotifierProvider,
-  userPreferencesStreamProvider,
-} from '@/features/user/presentation/providers/user-preferences-providers';
+import { currentTenantStreamProvider, type TenantEntity } from '@/features/tenant';
+import { currentUserProfileProvider, type UserEntity, userPreferencesNotifierProvider, userPreferencesStreamProvider } from '@/features/user';
 import { SettingsIcons } from '@/core/widgets/settings-icons';
 import {
   brandingSubtitle,

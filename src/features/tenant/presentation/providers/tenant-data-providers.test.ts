@@ -7,7 +7,7 @@ import { TenantsCompanion } from '@/database/tables/tenants-table';
 import { UsersCompanion } from '@/database/tables/users-table';
 import { AuthState } from '@/core/providers/auth-state';
 import { authStateProvider } from '@/core/providers/session-providers';
-import { userPreferencesDaoProvider, userRepositoryProvider, usersDaoProvider } from '@/features/user/presentation/providers/user-data-providers';
+import { userPreferencesDaoProvider, userRepositoryProvider, usersDaoProvider } from '@/features/user';
 import { setSignedIn, testAppStore, type TestAppStore } from '@/testing/signed-in-app';
 import { tenantRepositoryProvider, tenantsDaoProvider } from './tenant-data-providers';
 
