@@ -4,10 +4,8 @@ import { MessageKind, PromptType, type LeadStatus } from '@/core/enums/enums';
 import { errorText } from '@/core/error/error-text';
 import { appStoreOf, tenantIdGetter, userIdGetter, type AppStore } from '@/core/providers/core-providers';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
-import type { IActivityLogRepository } from '@/features/activity/domain/repositories/activity-log-repository';
-import { activityLogRepositoryProvider } from '@/features/activity/presentation/providers/activity-data-providers';
-import type { ILeadRepository } from '@/features/leads/domain/repositories/i-lead-repository';
-import { leadRepositoryProvider } from '@/features/leads/presentation/providers/lead-data-providers';
+import { activityLogRepositoryProvider, type IActivityLogRepository } from '@/features/activity';
+import { type ILeadRepository, leadRepositoryProvider } from '@/features/leads';
 import type { MessageEntity } from '@/features/messages/domain/entities/message-entity';
 import type { IMessageRepository } from '@/features/messages/domain/repositories/message-repository';
 import {

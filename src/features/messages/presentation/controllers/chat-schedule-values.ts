@@ -1,5 +1,5 @@
 import { startOfDay } from 'date-fns';
-import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
+import type { LeadEntity } from '@/features/leads';
 import { dateText } from '@/core/format/time';
 import { TimelineText } from '@/features/messages/domain/timeline-row-conventions';
 

@@ -3,7 +3,7 @@ import type { LeadStatus } from '@/core/enums/enums';
 import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
-import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
+import type { LeadEntity } from '@/features/leads';
 import { AppSheet } from '@/core/widgets/app-sheet';
 import { atTimeOfDay, PICKER_RANGE_MS, reschedulePresets } from '../controllers/chat-schedule-values';
 import { ChatIcons } from './chat-icons';

@@ -15,9 +15,7 @@ import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
-import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
-import { leadControllerProvider } from '@/features/leads/presentation/controllers/lead-controller';
-import { leadByIdProvider } from '@/features/leads/presentation/providers/lead-providers';
+import { leadByIdProvider, leadControllerProvider, type LeadEntity } from '@/features/leads';
 import { chatControllerProvider } from '../controllers/chat-controller';
 import {
   initialVisitDraft,

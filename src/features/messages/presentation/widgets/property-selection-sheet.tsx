@@ -5,12 +5,7 @@ import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { filesProvider } from '@/core/providers/core-providers';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { SafeImage } from '@/core/widgets/safe-image';
-import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
-import { reportShareOutcome } from '@/features/properties/presentation/controllers/listing-share-actions';
-import { PropertyPdfGenerator } from '@/features/properties/presentation/pdf/property-pdf-generator';
-import { allPropertiesStreamProvider, propertyMediaProvider } from '@/features/properties/presentation/providers/property-state-providers';
-import { PropertyDisplay } from '@/features/properties/presentation/utils/property-display-helpers';
-import { PropertyShareConfigSheet } from '@/features/properties/presentation/widgets/property-share-config-sheet';
+import { allPropertiesStreamProvider, loadBrochureFonts, PropertyDisplay, type PropertyEntity, propertyMediaProvider, PropertyPdfGenerator, PropertyShareConfigSheet, reportShareOutcome } from '@/features/properties';
 import type { ChatController } from '../controllers/chat-controller';
 import { ChatIcons } from './chat-icons';
 import { SheetHandle, SheetTitle } from './chat-sheet';
@@ -148,11 +143,6 @@ function PropertyThumb({ propertyId }: { propertyId: string }) {
   );
 }
 
-/** The fonts are bundled assets of the app, loaded with the PDF writer on first use. */
-async function brochureFonts() {
-  return (await import('@/features/properties/presentation/pdf/brochure-fonts')).bundledBrochureFonts;
-}
-
 /**
  * The brochure of a property from the timeline: the options sheet, then the PDF to the share
  * sheet and a notice in the timeline. It carries no workspace, agent, logo or photos.
@@ -176,7 +166,7 @@ export function useBrochureShare(chat: Pick<ChatController, 'logPropertyPdfShare
                 includePrice,
                 property,
                 {},
-                { files, share, fonts: await brochureFonts() },
+                { files, share, fonts: await loadBrochureFonts() },
               );
               reportShareOutcome(outcome);
               if (isShown()) await chat.logPropertyPdfShared(property.title);

@@ -1,8 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import type { AppStore } from '@/core/providers/core-providers';
-import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
-import { LinkedListings } from '@/features/leads/domain/services/linked-listings';
-import { leadRepositoryProvider } from '@/features/leads/presentation/providers/lead-data-providers';
+import { type LeadEntity, leadRepositoryProvider, LinkedListings } from '@/features/leads';
 
 /** The lead as it was, with only its list of linked listings changed. */
 function relinked(lead: LeadEntity, linked: string | null): LeadEntity {

@@ -14,8 +14,8 @@ import { gradientPng } from '@/testing/png';
 import { mediaFixture, propertyFixture } from '@/testing/property-fixtures';
 import { agentFixture, tenantFixture } from '@/testing/workspace-fixtures';
 import { setSignedIn, testAppStore, unreachableOrigin, type TestAppStore } from '@/testing/signed-in-app';
-import { TenantModel } from '@/features/tenant/data/models/tenant-model';
-import { UserModel } from '@/features/user/data/models/user-model';
+import { TenantModel } from '@/features/tenant';
+import { UserModel } from '@/features/user';
 import { propertyRepositoryProvider } from '../providers/property-data-providers';
 import { ListingShareActions } from './listing-share-actions';
 

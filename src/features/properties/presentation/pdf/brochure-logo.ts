@@ -1,5 +1,5 @@
 import type { FilesPort } from '@/core/platform/files/files-port';
-import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
+import type { TenantEntity } from '@/features/tenant';
 
 export const LOGO_FETCH_TIMEOUT_MS = 10_000;
 export const MAX_LOGO_BYTES = 5 * 1024 * 1024;

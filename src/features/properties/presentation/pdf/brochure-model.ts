@@ -1,5 +1,5 @@
-import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
-import type { UserEntity } from '@/features/user/domain/entities/user-entity';
+import type { TenantEntity } from '@/features/tenant';
+import type { UserEntity } from '@/features/user';
 import type { PropertyEntity } from '../../domain/entities/property-entity';
 import {
   amenityDisplayTable,

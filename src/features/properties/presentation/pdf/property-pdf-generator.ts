@@ -1,7 +1,7 @@
 import type { FilesPort } from '@/core/platform/files/files-port';
 import type { ShareOutcome, SharePort } from '@/core/platform/share/share-port';
-import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
-import type { UserEntity } from '@/features/user/domain/entities/user-entity';
+import type { TenantEntity } from '@/features/tenant';
+import type { UserEntity } from '@/features/user';
 import type { PropertyEntity } from '../../domain/entities/property-entity';
 import type { BrochureFontSources, BrochureImage } from './brochure-document';
 import { asBrochureImage, imageFormatOf, prepareBrochureImage, readPhotoFiles } from './brochure-images';

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppPaths } from '@/core/routes/app-routes';
 import { MaterialIcon } from '@/core/widgets/material-icon';
-import { PrimaryButton } from '@/features/authentication/presentation/screens/auth-widgets';
+import { PrimaryButton } from '@/features/authentication';
 import { scrolledSummary } from '../controllers/add-property-form';
 import { useAddPropertyForm } from '../controllers/use-add-property-form';
 import { AddPropertyFormFields } from '../widgets/add-property-form-fields';

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { routerProvider } from '@/core/routes/app-router';
 import { closeEnclosingSheet, useSheetOpener, type SheetOpener } from '@/core/widgets/app-sheet';
 import { MaterialIcon } from '@/core/widgets/material-icon';
-import { PrimaryButton } from '@/features/authentication/presentation/screens/auth-widgets';
+import { PrimaryButton } from '@/features/authentication';
 import { scrolledSummary } from '../controllers/add-property-form';
 import { useAddPropertyForm } from '../controllers/use-add-property-form';
 import { AddPropertyFormFields } from '../widgets/add-property-form-fields';

@@ -5,7 +5,7 @@ import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { dataOr } from '@/core/providers/stream-value';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
-import { leadsForPropertyProvider } from '@/features/leads/presentation/providers/lead-providers';
+import { leadsForPropertyProvider } from '@/features/leads';
 import type { PropertyListingStatus } from '@/core/enums/enums';
 import type { PropertyEntity } from '../../domain/entities/property-entity';
 import type { PropertyMediaEntity } from '../../domain/entities/property-media-entity';
