@@ -1,13 +1,44 @@
 /**
  * The layer rules of the app, checked by `npm run lint`. The house, top to bottom (an arrow only runs down):
  *   src/app                      the composition root
- *   src/features/<f>             presentation -> domain <- data
+ *   src/features/<f>             presentation -> domain <- data; the features themselves in FEATURE_LAYERS order
  *   src/sync                     the sync repository, the engine, the app's environment
  *   src/database                 tables, DAOs, the SQLite connection
  *   src/core                     enums, filter values, network, platform ports, widgets, theme, routes, utils
  */
 const TEST = '(\\.test\\.tsx?$|^src/testing/)';
 const NATIVE = 'node_modules/(@capacitor|@capawesome|@aparajita|@capacitor-firebase|@capacitor-community|firebase)/';
+
+/**
+ * The features, top to bottom. A feature imports only features below it, so no loop of features
+ * can form; type-only imports may cross (they vanish at build time). Where a feature needs
+ * something of one above it, src/app hands it in (see src/app/feature-parts.ts).
+ */
+const FEATURE_LAYERS = [
+  ['settings'],
+  ['messages'],
+  ['properties'],
+  ['leads'],
+  ['activity'],
+  ['authentication'],
+  ['tenant', 'user'],
+];
+
+const LISTED_FEATURES = FEATURE_LAYERS.flat().join('|');
+
+const featureLayerRules = FEATURE_LAYERS.map((layer, index) => ({
+  name: `features-import-downwards-${layer.join('-')}`,
+  severity: 'error',
+  comment:
+    `${layer.join(' and ')} may import only the features below ${layer.length > 1 ? 'them' : 'it'} in FEATURE_LAYERS ` +
+    '(type-only imports excepted): an arrow up would close a loop of features.',
+  from: { path: `^src/features/(${layer.join('|')})/`, pathNot: TEST },
+  to: {
+    path: `^src/features/(${FEATURE_LAYERS.slice(0, index + 1).flat().join('|')})/`,
+    pathNot: '^src/features/$1/',
+    dependencyTypesNot: ['type-only'],
+  },
+}));
 
 module.exports = {
   forbidden: [
@@ -52,6 +83,30 @@ module.exports = {
       comment: 'src/app assembles the features; a feature never reaches back up into it.',
       from: { path: '^src/features/', pathNot: TEST },
       to: { path: '^src/app/' },
+    },
+    {
+      name: 'features-meet-through-index',
+      severity: 'error',
+      comment:
+        "A feature reaches another only through that feature's one public file, src/features/<f>/index.ts, " +
+        'which exports what the others use; src/app, the composition root, and tests may reach deeper.',
+      from: { path: '^src/features/([^/]+)/', pathNot: TEST },
+      to: { path: '^src/features/', pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.ts$'] },
+    },
+    {
+      name: 'feature-index-only-from-outside',
+      severity: 'error',
+      comment: "A feature's own files import each other directly; its public file is for the others (else it loops).",
+      from: { path: '^src/features/([^/]+)/', pathNot: '^src/features/[^/]+/index\\.ts$' },
+      to: { path: '^src/features/$1/index\\.ts$' },
+    },
+    ...featureLayerRules,
+    {
+      name: 'features-have-a-layer',
+      severity: 'error',
+      comment: 'A new feature takes its place in FEATURE_LAYERS, so the rule above orders it too.',
+      from: { path: '^src/features/', pathNot: `^src/features/(${LISTED_FEATURES})/` },
+      to: {},
     },
     {
       name: 'domain-never-imports-data',
