@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BhkType, FollowUpFilter, LeadStatus, TransactionType } from '@/core/enums/enums';
 import { LeadsCompanion, type Lead } from '../tables/leads-table';
 import { LeadFilterBuilder } from './lead-filter-builder';
-import { LeadFilterQuery, type LeadFilterQueryInit } from '@/core/filters/lead-filter-query';
+import { leadMatchesSearch, LeadFilterQuery, leadSearchTextOf, type LeadFilterQueryInit } from '@/core/filters/lead-filter-query';
 import { openTestDatabase, recordValues, type TestDatabase } from '@/testing/fixtures/lead-test-support';
 import { LeadsDao } from './leads-dao';
 
@@ -281,11 +281,11 @@ describe('watchFilteredLeads search', () => {
     expect(await firstList(new LeadFilterQuery(init).withSearch(text))).toEqual([...expected].sort());
   });
 
-  it('lets through exactly the leads whose lower-cased name or stored number contains the text', async () => {
+  it('lets through exactly the leads that the rule for held lists keeps', async () => {
     const texts = ['r', 'A', 'esh', 'IYER', '98', '0000', 'é', 'ÇEL', 'प्र', ' m', 'x', '+', 'DEAL_'];
     for (const typed of texts) {
-      const text = typed.trim().toLowerCase();
-      const expected = people.filter((p) => p.name.toLowerCase().includes(text) || (p.phone ?? '').includes(text)).map((p) => p.name);
+      const text = leadSearchTextOf(typed);
+      const expected = people.filter((p) => leadMatchesSearch({ fullName: p.name, phoneNumber: p.phone ?? '' }, text)).map((p) => p.name);
       expect([typed, await firstList(new LeadFilterQuery().withSearch(typed))]).toEqual([typed, expected.sort()]);
     }
   });

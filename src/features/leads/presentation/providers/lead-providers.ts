@@ -56,12 +56,6 @@ export const todayFollowUpsProvider = streamValueAtom((get) => {
   return dayQueue(get(leadRepositoryProvider), todayQuery);
 });
 
-/** Today's follow-ups that a search text (as `leadSearchTextOf` makes it) keeps, searched in SQL. */
-export const searchedTodayFollowUpsProvider = streamValueFamily((text: string, get) => {
-  get(currentTenantIdProvider);
-  return dayQueue(get(leadRepositoryProvider), todayQuery.withSearch(text));
-});
-
 const newLeadsQuery = new LeadFilterQuery({ includeNoBudget: true, statuses: [LeadStatus.newLead] });
 const overdueQuery = new LeadFilterQuery({ includeNoBudget: true, followUps: new Set([FollowUpFilter.overdue]) });
 

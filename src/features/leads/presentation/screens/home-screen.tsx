@@ -21,10 +21,9 @@ import { leadFilterNotifierProvider } from '../providers/lead-filter-providers';
 import {
   homeCountsProvider,
   homeUrgencyTickerProvider,
-  searchedTodayFollowUpsProvider,
   todayFollowUpsProvider,
 } from '../providers/lead-providers';
-import { useSearchedList } from '../providers/lead-search-providers';
+import { useSearchedLeads } from '../providers/lead-search-providers';
 import { LeadIcons } from '../widgets/lead-icons';
 import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
 import { homeChipArrival } from './leads-screen';
@@ -123,7 +122,7 @@ export function HomeScreen() {
   const newCount = counts?.newLeads ?? 0;
   const overdueCount = counts?.overdue ?? 0;
 
-  const shown = useSearchedList(query, queue, searchedTodayFollowUpsProvider) ?? queue;
+  const shown = useSearchedLeads(query, queue) ?? queue;
 
   const refresh = () => {
     refreshToday();

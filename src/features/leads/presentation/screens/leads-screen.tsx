@@ -253,7 +253,7 @@ export function LeadsScreen() {
     }
   };
 
-  const shown = useSearchedLeads(filter, searchText, leads);
+  const shown = useSearchedLeads(searchText, leads);
   const selectedLeads = useMemo(() => (leads === null ? [] : leads.filter((lead) => selectedIds.has(lead.id))), [leads, selectedIds]);
   const allSelected = leads !== null && leads.length > 0 && selectedIds.size === leads.length;
 
