@@ -20,7 +20,7 @@ export interface SearchFigures {
   readonly sql: number;
   /** The old rule over the held list of plain objects, in this thread. */
   readonly plainFilter: number;
-  /** The app's rule over the held watched list (names lowered once per row object). */
+  /** The app's rule over the held watched list. */
   readonly heldList: number;
   readonly matches: number;
 }
@@ -31,6 +31,8 @@ export interface SizeFigures {
   /** Home's counts: first answer, and the answer after one lead's follow-up moved. */
   readonly homeCounts: number;
   readonly homeCountsAfterEdit: number;
+  /** Of that, the write alone: until the statement returns. */
+  readonly editWrite: number;
   /** The same counting watch over a workspace with no leads. */
   readonly emptyCounts: number;
   /** What Home watched before for its counts: the whole lead list's first emission. */
@@ -121,6 +123,7 @@ export async function runScenario(db: AppDatabase, hooks: ScenarioHooks): Promis
 
     const counts: number[] = [];
     const edits: number[] = [];
+    const writes: number[] = [];
     const empties: number[] = [];
     for (let r = 0; r < runs; r++) {
       counts.push((await timeFirst(hooks, () => dao.watchLeadCounts(tenantId, homeQueries))).ms);
@@ -147,6 +150,7 @@ export async function runScenario(db: AppDatabase, hooks: ScenarioHooks): Promis
         },
         ['leads'],
       );
+      writes.push(hooks.now() - start);
       edits.push(await moved);
     }
     out.push({
@@ -154,6 +158,7 @@ export async function runScenario(db: AppDatabase, hooks: ScenarioHooks): Promis
       search,
       homeCounts: median(counts),
       homeCountsAfterEdit: median(edits),
+      editWrite: median(writes),
       emptyCounts: median(empties),
       wholeList: whole.ms,
     });

@@ -49,21 +49,12 @@ export function leadSearchTextOf(typed: string | null): string {
   return typed === null ? '' : typed.trim().toLowerCase();
 }
 
-const loweredNames = new WeakMap<object, string>();
-
 /**
  * Whether a lead passes a search text made by `leadSearchTextOf`: the rule of `LeadFilterBuilder`'s
- * SQL term, for a list already held. The lowered name is kept per lead object, and a live list
- * keeps the objects of unchanged rows, so each name is lowered once.
+ * SQL term, for a list already held. (Lowering each name anew is cheaper than a cache per object.)
  */
 export function leadMatchesSearch(lead: { readonly fullName: string; readonly phoneNumber: string }, text: string): boolean {
-  if (text === '') return true;
-  let name = loweredNames.get(lead);
-  if (name === undefined) {
-    name = lead.fullName.toLowerCase();
-    loweredNames.set(lead, name);
-  }
-  return name.includes(text) || lead.phoneNumber.includes(text);
+  return text === '' || lead.fullName.toLowerCase().includes(text) || lead.phoneNumber.includes(text);
 }
 
 function sameDate(a: Date | null, b: Date | null): boolean {

@@ -122,7 +122,7 @@ export function HomeScreen() {
   const newCount = counts?.newLeads ?? 0;
   const overdueCount = counts?.overdue ?? 0;
 
-  const shown = useSearchedLeads(query, queue) ?? queue;
+  const shown = useSearchedLeads(query, queue).shown ?? queue;
 
   const refresh = () => {
     refreshToday();

@@ -253,7 +253,7 @@ export function LeadsScreen() {
     }
   };
 
-  const shown = useSearchedLeads(searchText, leads);
+  const { shown, searchText: shownSearch } = useSearchedLeads(searchText, leads);
   const selectedLeads = useMemo(() => (leads === null ? [] : leads.filter((lead) => selectedIds.has(lead.id))), [leads, selectedIds]);
   const allSelected = leads !== null && leads.length > 0 && selectedIds.size === leads.length;
 
@@ -330,7 +330,7 @@ export function LeadsScreen() {
         <ListArea {...{
           value: leadsValue,
           shown,
-          searchText,
+          searchText: shownSearch,
           filtered,
           selectedIds,
           selectionMode,
