@@ -17,6 +17,8 @@ afterAll(() => {
     `redraw after one edit (median/${result.redrawRuns})  ${ms(result.redrawAfterEdit)}`,
     `other rows changed by the edits    ${result.otherRowsChanged}`,
     `longest main-thread task, edits    ${ms(result.longestTask)}`,
+    `search: key to its frame / to the searched list (median/${result.search.texts})  ${ms(result.search.keyToFrame)} / ${ms(result.search.keyToList)} (idle frame ${ms(result.search.idleFrame)})`,
+    `longest main-thread task, typing   ${ms(result.search.longestTask)}`,
   ];
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 });

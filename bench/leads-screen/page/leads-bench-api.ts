@@ -11,6 +11,20 @@ export interface LeadsScreenResult {
   /** Rows whose DOM changed during the edits, other than the edited one. */
   readonly otherRowsChanged: number;
   readonly longestTask: number;
+  readonly search: SearchTimes;
+}
+
+/** Typing in the search: medians over the texts typed, each set as one change of the field. */
+export interface SearchTimes {
+  /** The baseline: the same wait for the next frame with nothing typed. */
+  readonly idleFrame: number;
+  /** From the change to the next frame: how long a key waits to be drawn. */
+  readonly keyToFrame: number;
+  /** From the change to the frame that shows the searched list. */
+  readonly keyToList: number;
+  readonly texts: number;
+  /** The longest main-thread task while typing (0 for none over 50 ms). */
+  readonly longestTask: number;
 }
 
 export interface LeadsBenchPage {

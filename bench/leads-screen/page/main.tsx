@@ -15,10 +15,13 @@ import type { LeadEntity } from '../../../src/features/leads/domain/entities/lea
 import { leadRepositoryProvider } from '../../../src/features/leads/presentation/providers/lead-data-providers';
 import { LeadsScreen } from '../../../src/features/leads/presentation/screens/leads-screen';
 import { leadFixture } from '../../../src/testing/lead-fixture';
-import type { LeadsScreenResult, WithLeadsBenchPage } from './leads-bench-api';
+import type { LeadsScreenResult, SearchTimes, WithLeadsBenchPage } from './leads-bench-api';
 
-// The Leads tab on the app's worker database, as the tab meets 10,000 leads.
-const LEADS = 10_000;
+// The Leads tab on the app's worker database, as the tab meets 10,000 leads (or "?leads=" of the
+// address; "?phases=search" measures only the search).
+const params = new URLSearchParams(location.search);
+const LEADS = Number(params.get('leads') ?? 10_000);
+const ONLY_SEARCH = params.get('phases') === 'search';
 const REDRAW_RUNS = 15;
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -71,6 +74,9 @@ async function run(): Promise<LeadsScreenResult> {
   const rowsInPage = rows().length;
   await new Promise((resolve) => setTimeout(resolve, 500));
 
+  const search = await searchKeys();
+  if (ONLY_SEARCH) return { leads: LEADS, firstPaint, rowsInPage, redrawAfterEdit: 0, redrawRuns: 0, otherRowsChanged: 0, longestTask: 0, search };
+
   const changedRows = new Set<string>();
   const observer = new MutationObserver((records) => {
     for (const record of records) {
@@ -109,7 +115,55 @@ async function run(): Promise<LeadsScreenResult> {
     redrawRuns: REDRAW_RUNS,
     otherRowsChanged: [...changedRows].filter((id) => !edited.has(id)).length,
     longestTask: Math.max(0, ...during.map((task) => task.duration)),
+    search,
   };
+}
+
+/** Types the texts into the search, each as one change of the field, then clears it. */
+async function searchKeys(): Promise<SearchTimes> {
+  (document.querySelector('button[aria-label="Search Leads"]') as HTMLButtonElement).click();
+  await until(() => document.querySelector('input[aria-label="Search leads"]') !== null);
+  const field = document.querySelector('input[aria-label="Search leads"]') as HTMLInputElement;
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const keyTimes: number[] = [];
+  const listTimes: number[] = [];
+  const windows: { start: number; end: number }[] = [];
+  // Each text narrows the list the one before left; the last one empties the field.
+  const texts = ['client 4', 'client 42', 'client 424', '9000004', '900000424', ''];
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const idle: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const t = performance.now();
+    await frame();
+    idle.push(performance.now() - t);
+  }
+  for (const text of texts) {
+    const t0 = performance.now();
+    setValue.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await frame();
+    keyTimes.push(performance.now() - t0);
+    // Drawn when the first row is the newest lead the text keeps (the list is newest first).
+    const newest = newestMatch(text);
+    await until(() =>
+      newest < 0
+        ? document.body.textContent?.includes('No leads matching query') === true
+        : rows()[0]?.getAttribute('data-lead-id') === `lead-${String(newest).padStart(5, '0')}`,
+    );
+    await frame();
+    const t1 = performance.now();
+    listTimes.push(t1 - t0);
+    windows.push({ start: t0, end: t1 });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const during = longTasks.filter((task) => windows.some((w) => task.startTime + task.duration >= w.start && task.startTime <= w.end));
+  return { idleFrame: median(idle), keyToFrame: median(keyTimes), keyToList: median(listTimes), texts: texts.length, longestTask: Math.max(0, ...during.map((task) => task.duration)) };
+}
+
+/** The newest seeded lead (names "Client <i>", numbers 9000000000 + i) that a text keeps, or -1. */
+function newestMatch(text: string): number {
+  for (let i = LEADS - 1; i >= 0; i--) if (`client ${i}`.includes(text) || String(9_000_000_000 + i).includes(text)) return i;
+  return -1;
 }
 
 (window as unknown as WithLeadsBenchPage).leadsBench = { run };

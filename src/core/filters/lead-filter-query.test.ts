@@ -44,6 +44,8 @@ describe('LeadFilterQuery.isEmpty', () => {
     ['a whole date range', new LeadFilterQuery({ followUpStartDate: day(5), followUpEndDate: day(7) }), false],
     ['a linked property', new LeadFilterQuery({ linkedPropertyId: 'p-1' }), false],
     ['one bound', new LeadFilterQuery({ maxBudget: 1 }), false],
+    ['a search', new LeadFilterQuery().withSearch('ram'), false],
+    ['a search of blanks', new LeadFilterQuery().withSearch('   '), true],
   ])('%s', (_, query, empty) => {
     expect([query.isEmpty, query.isActive]).toEqual([empty, !empty]);
   });
@@ -62,8 +64,15 @@ describe('LeadFilterQuery equality', () => {
     ['a repeated status is not another status', new LeadFilterQuery({ statuses: ['won', 'won'] }), new LeadFilterQuery({ statuses: ['won', 'lost'] })],
     ['range end', full, full.copyWith({ followUpEndDate: day(8) })],
     ['linked property', new LeadFilterQuery({ linkedPropertyId: 'p-1' }), new LeadFilterQuery({ linkedPropertyId: 'p-2' })],
+    ['search', new LeadFilterQuery().withSearch('ram'), new LeadFilterQuery().withSearch('rama')],
   ])('tells apart %s, either way round', (_, a, b) => {
     expect([a.equals(b), b.equals(a)]).toEqual([false, false]);
+  });
+
+  it('takes searches that match alike as one query', () => {
+    const typed = new LeadFilterQuery({ statuses: ['won'] }).withSearch('  RAM ');
+    const same = new LeadFilterQuery({ statuses: ['won'], searchText: 'ram' });
+    expect([typed.equals(same), typed.hashCode === same.hashCode, typed.copyWith({ clearStatuses: true }).searchText]).toEqual([true, true, 'ram']);
   });
 
   it('compares dates by instant', () => {

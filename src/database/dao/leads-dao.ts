@@ -31,6 +31,25 @@ export class LeadsDao {
     return this.db.watchRows(this.db.leads, select);
   }
 
+  /**
+   * How many leads each query lets through, in one read, live: one COUNT per query, so each is
+   * read from the workspace's index of its column and costs what it counts, not every lead.
+   * The follow-up bounds are those of the moment this is called.
+   */
+  watchLeadCounts(tenantId: string, queries: readonly LeadFilterQuery[]): Observable<number[]> {
+    const now = new Date();
+    const select = this.db.kysely.selectNoFrom((outer) =>
+      queries.map((query, i) =>
+        outer
+          .selectFrom('leads')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where((eb) => LeadFilterBuilder.buildWhereExpression(eb, tenantId, query, now))
+          .as(`count_${i}`),
+      ),
+    );
+    return this.db.watch(select, ([row]) => queries.map((_, i) => Number(row?.[`count_${i}`] ?? 0)), ['leads']);
+  }
+
   /** Deleted rows included, so an open profile sees its lead go. */
   watchLeadById(id: string, tenantId: string): Observable<Lead | null> {
     const select = this.db.kysely.selectFrom('leads').selectAll().where('id', '=', id).where('tenant_id', '=', tenantId);

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { SqlConnection } from './sql-connection';
+import { appSqlFunctions } from './sql-functions';
 import type { EngineStatement, RowArrays, RunResult, SqliteEngine, SqlRow, SqlValue } from './sqlite-engine';
 
 const cacheSize = 200;
@@ -18,7 +19,10 @@ export class NodeSqliteEngine implements SqliteEngine {
   }
 
   async open(): Promise<void> {
-    this.db ??= new Database(this.path);
+    if (this.db !== null) return;
+    const db = new Database(this.path);
+    for (const [name, fn] of Object.entries(appSqlFunctions)) db.function(name, { deterministic: true }, (value: unknown) => fn(value));
+    this.db = db;
   }
 
   private prepare(text: string): Database.Statement {

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type BindingSpec, type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { EngineStatement, RowArrays, RunResult, SqlRow, SqlValue } from './sqlite-engine';
+import { appSqlFunctions } from './sql-functions';
 import { openElsewhereCode, type WorkerFailure, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 // The one owner of the SQLite handle: requests are answered strictly in arrival order.
@@ -49,7 +50,11 @@ async function open(fileName: string): Promise<void> {
     }
     throw error;
   }
-  db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  const opened = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  for (const [name, fn] of Object.entries(appSqlFunctions)) {
+    opened.createFunction(name, (_context: number, value: unknown) => fn(value), { arity: 1, deterministic: true });
+  }
+  db = opened;
 }
 
 function handle(): Database {

@@ -6,5 +6,6 @@ export { leadControllerProvider } from './presentation/controllers/lead-controll
 export { leadRepositoryProvider } from './presentation/providers/lead-data-providers';
 export { filteredLeadsStreamProvider, leadFilterProvider } from './presentation/providers/lead-filter-providers';
 export { allLeadsStreamProvider, leadByIdProvider, leadsForPropertyProvider } from './presentation/providers/lead-providers';
+export { useSearchedLeads } from './presentation/providers/lead-search-providers';
 export { LeadFilterSheet } from './presentation/widgets/lead-filter-sheet';
 export { QuickAddLeadSheet } from './presentation/widgets/quick-add-lead-sheet';

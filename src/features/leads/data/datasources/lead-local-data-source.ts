@@ -43,6 +43,10 @@ export class LeadLocalDataSource {
       .pipe(mapEachOnce(LeadModel.fromRow));
   }
 
+  watchLeadCounts(tenantId: string, queries: readonly LeadFilterQuery[]): Observable<number[]> {
+    return this._leadsDao.watchLeadCounts(tenantId, queries);
+  }
+
   /** One transaction, each lead replacing any row of its id whole; nothing is written when one fails. */
   async saveLeadsBatch(models: readonly LeadModel[]): Promise<number> {
     if (models.length === 0) return 0;

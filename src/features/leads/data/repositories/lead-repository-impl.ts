@@ -34,6 +34,10 @@ export class LeadRepositoryImpl implements ILeadRepository {
     return this._localDataSource.watchFilteredLeads(tenantId, query).pipe(mapEachOnce(toEntity));
   }
 
+  countFilteredLeads(queries: readonly LeadFilterQuery[]): Observable<number[]> {
+    return this._localDataSource.watchLeadCounts(this._tenantId, queries);
+  }
+
   getLeadsForProperty(propertyId: string): Observable<LeadEntity[]> {
     return this.getFilteredLeads(new LeadFilterQuery({ includeNoBudget: true, linkedPropertyId: propertyId }));
   }

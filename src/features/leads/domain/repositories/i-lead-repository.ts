@@ -12,6 +12,8 @@ export interface ILeadRepository {
   /** The workspace's leads that are not deleted, newest change first. */
   getAllLeads(): Observable<LeadEntity[]>;
   getFilteredLeads(query: LeadFilterQuery): Observable<LeadEntity[]>;
+  /** How many leads each query lets through (same order), counted in the database, live. */
+  countFilteredLeads(queries: readonly LeadFilterQuery[]): Observable<number[]>;
   /** Leads whose linked property text is exactly this id. */
   getLeadsForProperty(propertyId: string): Observable<LeadEntity[]>;
   /** Soft-deleted leads are still delivered, with `isDeleted` set. */

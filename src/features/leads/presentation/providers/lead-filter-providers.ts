@@ -3,7 +3,7 @@ import { map } from 'rxjs';
 import type { BhkType, FollowUpFilter, LeadStatus, TransactionType } from '@/core/enums/enums';
 import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
 import { streamValueAtom, streamValueFamily } from '@/core/providers/stream-value';
-import { LeadFilterQuery, type LeadFilterQueryFields } from '@/core/filters/lead-filter-query';
+import { leadFilterFieldsOf, LeadFilterQuery, type LeadFilterQueryFields } from '@/core/filters/lead-filter-query';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { leadRepositoryProvider } from './lead-data-providers';
 
@@ -20,7 +20,8 @@ export const leadFilterProvider = atom((get) => get(leadFilterState));
 
 /**
  * The operations on the shared filter. Each builds the new query from the current one's fields,
- * so `linkedPropertyId`, which only the per-property list sets, always stays absent here.
+ * so `linkedPropertyId`, which only the per-property list sets, and a search (the screens add
+ * their own to a copy) always stay absent here.
  */
 export class LeadFilterNotifier {
   constructor(private readonly store: AppStore) {}
@@ -90,24 +91,9 @@ export class LeadFilterNotifier {
   }
 
   private _set(changes: Partial<LeadFilterQueryFields>): void {
-    const { linkedPropertyId: _kept, ...current } = fieldsOf(this.state);
+    const { linkedPropertyId: _linked, searchText: _search, ...current } = leadFilterFieldsOf(this.state);
     this.store.set(leadFilterState, new LeadFilterQuery({ ...current, ...changes }));
   }
-}
-
-function fieldsOf(query: LeadFilterQuery): LeadFilterQueryFields {
-  return {
-    statuses: query.statuses,
-    minBudget: query.minBudget,
-    maxBudget: query.maxBudget,
-    includeNoBudget: query.includeNoBudget,
-    followUps: query.followUps,
-    followUpStartDate: query.followUpStartDate,
-    followUpEndDate: query.followUpEndDate,
-    transactionType: query.transactionType,
-    bhkWanted: query.bhkWanted,
-    linkedPropertyId: query.linkedPropertyId,
-  };
 }
 
 export const leadFilterNotifierProvider = atom((get) => new LeadFilterNotifier(appStoreOf(get)));

@@ -12,6 +12,7 @@ import { leadRepositoryProvider } from './lead-data-providers';
 import {
   allLeadsStreamProvider,
   HOME_TICK_MS,
+  homeCountsProvider,
   homeNewLeadsProvider,
   homeUrgencyTickerProvider,
   isSelectionModeActiveProvider,
@@ -158,6 +159,62 @@ describe('the home queue', () => {
     stopTicker();
     await Promise.resolve();
     expect(watches()).toBe(0);
+  });
+});
+
+describe('the home counts', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    await save(
+      lead('midnight', { nextFollowUpAt: at('2026-03-31T00:00:00') }),
+      lead('justBefore', { nextFollowUpAt: at('2026-03-30T23:59:59'), workflowStatus: 'won' }),
+      lead('lastSecond', { nextFollowUpAt: at('2026-03-31T23:59:59'), workflowStatus: 'callback' }),
+      lead('tomorrow', { nextFollowUpAt: at('2026-04-01T00:00:00'), workflowStatus: 'newLead' }),
+      // 20:00 on the 30th in UTC: a day counted in UTC would call it overdue.
+      lead('utcYesterday', { nextFollowUpAt: at('2026-03-31T01:30:00'), workflowStatus: 'lost' }),
+      lead('longAgo', { nextFollowUpAt: at('2025-01-01T10:00:00'), workflowStatus: 'lost' }),
+      lead('fresh', { workflowStatus: 'newLead' }),
+      lead('gone', { nextFollowUpAt: at('2026-03-31T10:00:00'), workflowStatus: 'newLead', isDeleted: true }),
+      lead('elsewhere', { tenantId: 'tenant-b', nextFollowUpAt: at('2026-03-31T10:00:00'), workflowStatus: 'newLead' }),
+    );
+  });
+
+  /** The counts as the lists gave them: the queue's and the new leads' lengths, and every lead due before midnight. */
+  async function countsOfTheLists(now: Date) {
+    const stops = [allLeadsStreamProvider, todayFollowUpsProvider, homeNewLeadsProvider].map((p) => watch(p));
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    const counts = {
+      dueToday: (await dataOf(todayFollowUpsProvider)).length,
+      overdue: (await dataOf(allLeadsStreamProvider)).filter((l) => l.nextFollowUpAt !== null && l.nextFollowUpAt.getTime() < midnight).length,
+      newLeads: (await dataOf(homeNewLeadsProvider)).length,
+    };
+    for (const stop of stops) stop();
+    return counts;
+  }
+
+  it.each<[string, string, { dueToday: number; overdue: number; newLeads: number }]>([
+    ['at midnight, a follow-up at 00:00 is today’s', '2026-03-31T00:00:00', { dueToday: 3, overdue: 2, newLeads: 2 }],
+    ['at 23:59:59, today’s follow-ups whose time has passed are not overdue', '2026-03-31T23:59:59', { dueToday: 3, overdue: 2, newLeads: 2 }],
+    ['at the next midnight, yesterday’s follow-ups are overdue', '2026-04-01T00:00:00', { dueToday: 1, overdue: 5, newLeads: 2 }],
+    ['a second before the day, only the day before counts', '2026-03-30T23:59:59', { dueToday: 1, overdue: 1, newLeads: 2 }],
+  ])('%s, in Kolkata time, as the lists count', async (_, now, expected) => {
+    vi.setSystemTime(at(now));
+    const stop = watch(homeCountsProvider);
+    expect(await dataOf(homeCountsProvider)).toEqual(expected);
+    stop();
+    expect(await countsOfTheLists(at(now))).toEqual(expected);
+  });
+
+  it('follows writes, and moves to the new day within one tick after midnight', async () => {
+    vi.setSystemTime(at('2026-03-31T23:59:45'));
+    const stop = watch(homeCountsProvider);
+    expect(await dataOf(homeCountsProvider)).toEqual({ dueToday: 3, overdue: 2, newLeads: 2 });
+    await store.get(leadRepositoryProvider).removeLead('longAgo');
+    expect(await dataOf(homeCountsProvider, (c) => c.overdue === 1)).toEqual({ dueToday: 3, overdue: 1, newLeads: 2 });
+    vi.advanceTimersByTime(HOME_TICK_MS);
+    expect(await dataOf(homeCountsProvider, (c) => c.dueToday === 1)).toEqual({ dueToday: 1, overdue: 4, newLeads: 2 });
+    expect(watches()).toBe(1);
+    stop();
   });
 });
 

@@ -1,10 +1,11 @@
 import { atom } from 'jotai';
-import { interval, map, startWith, switchMap, type Observable } from 'rxjs';
+import { distinctUntilChanged, interval, map, startWith, switchMap, type Observable } from 'rxjs';
 import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
 import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
 import { streamValueAtom, streamValueFamily } from '@/core/providers/stream-value';
 import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
+import type { ILeadRepository } from '../../domain/repositories/i-lead-repository';
 import { leadRepositoryProvider } from './lead-data-providers';
 
 // Every stream reads the tenant id through the container, so a sign-in or sign-out rebuilds it.
@@ -39,25 +40,49 @@ export const homeUrgencyTickerProvider = streamValueAtom(() => urgencyTicks());
 const todayQuery = new LeadFilterQuery({ includeNoBudget: true, followUps: new Set([FollowUpFilter.today]) });
 
 /**
- * Leads with a follow-up today, whatever their status. The day's bounds are fixed when a query is
- * built, so the query is built again on every tick of the same 30-second clock as the ticker;
- * the list on screen stays until the rebuilt query answers, so a tick never flashes the loading view.
+ * A watch built again on every tick of the same 30-second clock as the ticker, as its day's
+ * bounds are fixed when it is built; the value on screen stays until the rebuilt watch answers,
+ * so a tick never flashes the loading view.
  */
+function onDayClock<T>(watch: () => Observable<T>): Observable<T> {
+  return urgencyTicks().pipe(startWith(null), switchMap(watch));
+}
+
+const dayQueue = (repository: ILeadRepository, query: LeadFilterQuery) => onDayClock(() => repository.getFilteredLeads(query));
+
+/** Leads with a follow-up today, whatever their status, rebuilt on the day's clock. */
 export const todayFollowUpsProvider = streamValueAtom((get) => {
   get(currentTenantIdProvider);
-  const repository = get(leadRepositoryProvider);
-  return urgencyTicks().pipe(
-    startWith(null),
-    switchMap(() => repository.getFilteredLeads(todayQuery)),
-  );
+  return dayQueue(get(leadRepositoryProvider), todayQuery);
 });
 
 const newLeadsQuery = new LeadFilterQuery({ includeNoBudget: true, statuses: [LeadStatus.newLead] });
+const overdueQuery = new LeadFilterQuery({ includeNoBudget: true, followUps: new Set([FollowUpFilter.overdue]) });
 
 /** Leads in status new; not tied to the ticker. */
 export const homeNewLeadsProvider = streamValueAtom((get) => {
   get(currentTenantIdProvider);
   return get(leadRepositoryProvider).getFilteredLeads(newLeadsQuery);
+});
+
+/** Home's glance counts: the leads due today, those due before today's midnight (any status), and the new ones. */
+export interface HomeCounts {
+  readonly dueToday: number;
+  readonly overdue: number;
+  readonly newLeads: number;
+}
+
+/**
+ * Home's three counts, counted in the database with the lists' own conditions rather than from
+ * every lead, live, and rebuilt on the day's clock so that midnight moves them.
+ */
+export const homeCountsProvider = streamValueAtom((get) => {
+  get(currentTenantIdProvider);
+  const repository = get(leadRepositoryProvider);
+  return onDayClock(() => repository.countFilteredLeads([todayQuery, overdueQuery, newLeadsQuery])).pipe(
+    distinctUntilChanged((a, b) => a.every((n, i) => n === b[i])),
+    map(([dueToday = 0, overdue = 0, newLeads = 0]): HomeCounts => ({ dueToday, overdue, newLeads })),
+  );
 });
 
 const selectedLeadIdsState = atom<ReadonlySet<string>>(new Set<string>());

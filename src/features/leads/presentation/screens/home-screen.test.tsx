@@ -78,15 +78,15 @@ describe('HomeScreen', () => {
     expect(screen.queryByRole('button', { name: 'More options' })).toBeNull();
     const search = screen.getByPlaceholderText('Search follow-ups by name or phone...');
     fireEvent.change(search, { target: { value: '  BALA ' } });
-    expect(rows().map((r) => r.dataset.leadId)).toEqual(['bala']);
+    await waitFor(() => expect(rows().map((r) => r.dataset.leadId)).toEqual(['bala']));
     expect(screen.getByText('1 Scheduled')).toBeTruthy();
     fireEvent.change(search, { target: { value: '43210' } });
-    expect(rows().map((r) => r.dataset.leadId)).toEqual(['asha']);
+    await waitFor(() => expect(rows().map((r) => r.dataset.leadId)).toEqual(['asha']));
     fireEvent.change(search, { target: { value: 'nobody' } });
-    expect(screen.getByText('Nothing due today')).toBeTruthy();
+    expect(await screen.findByText('Nothing due today')).toBeTruthy();
     expect(screen.getByText('0 Scheduled')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close Search' }));
-    expect(rows()).toHaveLength(2);
+    await waitFor(() => expect(rows()).toHaveLength(2));
     expect(screen.getByRole('group', { name: 'At a glance' })).toBeTruthy();
   });
 

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { format, startOfDay } from 'date-fns';
+import { format } from 'date-fns';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -19,11 +19,11 @@ import { usePageScroller } from '@/core/widgets/use-page-scroller';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import { leadFilterNotifierProvider } from '../providers/lead-filter-providers';
 import {
-  allLeadsStreamProvider,
-  homeNewLeadsProvider,
+  homeCountsProvider,
   homeUrgencyTickerProvider,
   todayFollowUpsProvider,
 } from '../providers/lead-providers';
+import { useSearchedLeads } from '../providers/lead-search-providers';
 import { LeadIcons } from '../widgets/lead-icons';
 import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
 import { homeChipArrival } from './leads-screen';
@@ -105,11 +105,9 @@ export function HomeScreen() {
   // Watched so the page redraws (greeting, midnight for the overdue count) every 30 seconds.
   useAtomValue(homeUrgencyTickerProvider);
   const today = useAtomValue(todayFollowUpsProvider);
-  const newLeads = useAtomValue(homeNewLeadsProvider);
-  const allLeads = useAtomValue(allLeadsStreamProvider);
+  const counts = dataOr(useAtomValue(homeCountsProvider), null);
   const refreshToday = useSetAtom(todayFollowUpsProvider);
-  const refreshNew = useSetAtom(homeNewLeadsProvider);
-  const refreshAll = useSetAtom(allLeadsStreamProvider);
+  const refreshCounts = useSetAtom(homeCountsProvider);
   const sheet = QuickAddLeadSheet.useOpener();
 
   const [searching, setSearching] = useState(false);
@@ -120,25 +118,15 @@ export function HomeScreen() {
 
   const now = new Date();
   const queue = dataOr(today, [] as LeadEntity[]);
-  const dueCount = queue.length;
-  const newCount = dataOr(newLeads, [] as LeadEntity[]).length;
-  const midnight = startOfDay(now).getTime();
-  const overdueCount = dataOr(allLeads, [] as LeadEntity[]).filter(
-    (lead) => lead.nextFollowUpAt !== null && lead.nextFollowUpAt.getTime() < midnight,
-  ).length;
+  const dueCount = counts?.dueToday ?? 0;
+  const newCount = counts?.newLeads ?? 0;
+  const overdueCount = counts?.overdue ?? 0;
 
-  const shown = useMemo(
-    () =>
-      query === ''
-        ? queue
-        : queue.filter((lead) => lead.fullName.toLowerCase().includes(query) || lead.phoneNumber.includes(query)),
-    [queue, query],
-  );
+  const shown = useSearchedLeads(query, queue).shown ?? queue;
 
   const refresh = () => {
     refreshToday();
-    refreshNew();
-    refreshAll();
+    refreshCounts();
   };
 
   const openLead = useMemo(

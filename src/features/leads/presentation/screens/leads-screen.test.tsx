@@ -15,7 +15,7 @@ import { signedInApps, type SignedInApp } from '@/testing/signed-in-app';
 import type { LeadEntityData } from '../../domain/entities/lead-entity';
 import { LeadImportResult } from '../../domain/services/universal-lead-import-service';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';
-import { _calculateActiveFiltersCount, importMessage, LeadsScreen, searchLeads } from './leads-screen';
+import { _calculateActiveFiltersCount, importMessage, LeadsScreen } from './leads-screen';
 
 const { backend } = screenTestBed();
 const newApp = signedInApps(backend, 9_744_250_000);
@@ -84,17 +84,27 @@ describe('LeadsScreen', () => {
 });
 
 describe('the list rules of the leads screen', () => {
-  const lead = (id: string, fullName: string, phoneNumber: string) => leadFixture(id, { fullName, phoneNumber });
-  const leads = [lead('a', 'Asha Rao', '9876543210'), lead('b', 'Bala', '9123456780'), lead('c', 'ravi ASHA', '9000012345')];
-
-  it.each([
-    ['', ['a', 'b', 'c']],
-    ['asha', ['a', 'c']],
-    ['43210', ['a']],
-    ['+91 98765', []],
-    ['98765 43210', []],
-  ])('search text %j keeps %j', (text, ids) => {
-    expect(searchLeads(leads, text).map((l) => l.id)).toEqual(ids);
+  it('searches the watched list by name in any case and by stored digits; the count beside the title ignores the search', async () => {
+    await seed('a', { fullName: 'Asha Rao', phoneNumber: '9876543210' });
+    await seed('b', { fullName: 'Bala', phoneNumber: '9123456780' });
+    await seed('c', { fullName: 'ravi ASHA', phoneNumber: '9000012345' });
+    renderLeads();
+    await waitFor(() => expect(tiles()).toHaveLength(3));
+    fireEvent.click(screen.getByRole('button', { name: 'Search Leads' }));
+    const field = screen.getByRole('textbox', { name: 'Search leads' });
+    const shownIds = () => [...tiles()].map((t) => (t as HTMLElement).dataset.leadId).sort();
+    for (const [text, ids] of [
+      ['  ASHA', ['a', 'c']],
+      ['43210', ['a']],
+      ['', ['a', 'b', 'c']],
+    ] as const) {
+      fireEvent.change(field, { target: { value: text } });
+      await waitFor(() => expect(shownIds()).toEqual(ids));
+    }
+    fireEvent.change(field, { target: { value: '+91 98765' } });
+    expect(await screen.findByText('No leads matching query "+91 98765"')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close Search' }));
+    await waitFor(() => expect(screen.getByLabelText('3 leads').textContent).toBe('3'));
   });
 
   it.each([

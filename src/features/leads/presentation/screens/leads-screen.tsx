@@ -33,6 +33,7 @@ import {
   type LeadFilterQuery,
 } from '../providers/lead-filter-providers';
 import { leadImportServiceProvider } from '../providers/lead-import-providers';
+import { useSearchedLeads } from '../providers/lead-search-providers';
 import {
   allLeadsStreamProvider,
   isSelectionModeActiveProvider,
@@ -46,6 +47,7 @@ import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
 import '@/core/widgets/list-screen.css';
 import './leads-screen.css';
 import { errorText } from '@/core/error/error-text';
+import { leadSearchTextOf } from '@/core/filters/lead-filter-query';
 
 /** What a home chip hands along when it opens the Leads page: the page then offers a way back. */
 export interface LeadsPageArrival {
@@ -73,13 +75,7 @@ export function _calculateActiveFiltersCount(query: LeadFilterQuery): number {
 }
 
 /** The field's text as the search uses it. */
-export const searchTextOf = (typed: string): string => typed.trim().toLowerCase();
-
-/** The leads whose lower-cased name contains the text, or whose stored number does; order kept. */
-export function searchLeads(leads: readonly LeadEntity[], text: string): readonly LeadEntity[] {
-  if (text === '') return leads;
-  return leads.filter((lead) => lead.fullName.toLowerCase().includes(text) || lead.phoneNumber.includes(text));
-}
+export const searchTextOf = leadSearchTextOf;
 
 /** The snackbar text after an import, or null when nothing is to be said (a cancelled picker). */
 export function importMessage(outcome: { failure: Failure } | { result: LeadImportResult }): string | null {
@@ -257,7 +253,7 @@ export function LeadsScreen() {
     }
   };
 
-  const shown = useMemo(() => (leads === null ? null : searchLeads(leads, searchText)), [leads, searchText]);
+  const { shown, searchText: shownSearch } = useSearchedLeads(searchText, leads);
   const selectedLeads = useMemo(() => (leads === null ? [] : leads.filter((lead) => selectedIds.has(lead.id))), [leads, selectedIds]);
   const allSelected = leads !== null && leads.length > 0 && selectedIds.size === leads.length;
 
@@ -334,7 +330,7 @@ export function LeadsScreen() {
         <ListArea {...{
           value: leadsValue,
           shown,
-          searchText,
+          searchText: shownSearch,
           filtered,
           selectedIds,
           selectionMode,

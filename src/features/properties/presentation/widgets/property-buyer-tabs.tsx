@@ -1,6 +1,6 @@
 import { IonSpinner, useIonAlert } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
@@ -11,21 +11,20 @@ import { routerProvider } from '@/core/routes/app-router';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
 import { MaterialIcon } from '@/core/widgets/material-icon';
-import { allLeadsStreamProvider, filteredLeadsStreamProvider, type LeadEntity, leadFilterProvider, LeadFilterSheet, LinkedListings } from '@/features/leads';
+import { allLeadsStreamProvider, filteredLeadsStreamProvider, type LeadEntity, leadFilterProvider, LeadFilterSheet, LinkedListings, useSearchedLeads } from '@/features/leads';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
 import { ListingBuyers } from '../controllers/listing-buyers';
 import { DetailIcons } from '../utils/detail-icons';
 import { AppLocations } from '@/core/routes/app-routes';
+import { leadMatchesSearch, leadSearchTextOf } from '@/core/filters/lead-filter-query';
 
 /** The search text as the lists compare it: trimmed and lower-cased. */
-export function buyerSearchText(typed: string): string {
-  return typed.trim().toLowerCase();
-}
+export const buyerSearchText = leadSearchTextOf;
 
 /** Leads whose name (any case) or stored number contains the search text; all of them for none. */
 export function searchBuyers(leads: readonly LeadEntity[], search: string): readonly LeadEntity[] {
   if (search === '') return leads;
-  return leads.filter((lead) => lead.fullName.toLowerCase().includes(search) || lead.phoneNumber.includes(search));
+  return leads.filter((lead) => leadMatchesSearch(lead, search));
 }
 
 /** "/chat/<id>?autoCall=true&phone=<digits>": the number reduced to digits and "+", encoded. */
@@ -188,13 +187,11 @@ export function SmartMatchTab({
       }),
     [store, listing.id],
   );
-  const shown =
-    leads.state === 'data'
-      ? searchBuyers(
-          leads.data.filter((lead) => !LinkedListings.includes(lead.linkedPropertyId, listing.id)),
-          buyerSearchText(search),
-        )
-      : [];
+  const unattached = useMemo(
+    () => (leads.state === 'data' ? leads.data.filter((lead) => !LinkedListings.includes(lead.linkedPropertyId, listing.id)) : null),
+    [leads, listing.id],
+  );
+  const shown = useSearchedLeads(search, unattached).shown ?? [];
   return (
     <div className="pd-tab-page">
       <div className="pd-tab-page__bar">
