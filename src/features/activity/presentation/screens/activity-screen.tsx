@@ -304,7 +304,7 @@ export function ActivityScreen() {
                   type="button"
                   role="menuitem"
                   data-value="reset_filters"
-                  className="activity-menu__danger"
+                  className="search-app-bar__danger"
                   onClick={() =>
                     choose(() => {
                       clearEverything();
