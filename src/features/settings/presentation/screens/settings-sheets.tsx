@@ -27,6 +27,7 @@ import { AppSheet } from '@/core/widgets/app-sheet';
 import { SettingsIcons } from '../settings-icons';
 import { buildVCard, DANGER, firstLetter, handshakeText, PRIMARY, type TelemetryRead } from '../settings-texts';
 import { SettingsSheet } from './settings-sheet';
+import { errorText } from '@/core/error/error-text';
 
 const telemetryLoadable = loadable(syncTelemetryProvider);
 
@@ -300,7 +301,7 @@ function Roster({ roster, tenant }: { roster: ReturnType<typeof useAtomValue<typ
     );
   }
   if (roster.state === 'error') {
-    return <p style={{ textAlign: 'center' }}>Error loading team: {roster.error instanceof Error ? roster.error.message : String(roster.error)}</p>;
+    return <p style={{ textAlign: 'center' }}>Error loading team: {errorText(roster.error)}</p>;
   }
   if (roster.data.length === 0) return <p style={{ textAlign: 'center' }}>No team members registered.</p>;
   return (
