@@ -315,3 +315,43 @@ test('a home chip opens the list with a back arrow that clears its filter; the t
   await expect(pill(page, 'Show All Leads')).toHaveAttribute('aria-pressed', 'true');
   await expect(tiles(page)).toHaveCount(5);
 });
+
+test('a long list draws only the rows near the view, reaches its last lead by scrolling, and comes back from a timeline the same', async ({ page }) => {
+  const workspace = await SeededWorkspace.create();
+  const count = 400;
+  const start = Date.now() - count * 60_000;
+  // The newest first: "Client 399" heads the list and "Client 000" ends it.
+  const leads = Array.from({ length: count }, (_, i) =>
+    seededLead(workspace, `0190a6e0-0000-7000-8000-${String(100_000_000_000 + i)}`, {
+      fullName: `Client ${String(i).padStart(3, '0')}`,
+      phoneNumber: String(9_100_000_000 + i),
+      updatedAtLocal: new Date(start + i * 60_000),
+    }),
+  );
+  await openSeeded(page, workspace, { leads }, '/leads');
+  await expect(countPill(page)).toHaveText(String(count));
+  await expect(tile(page, 'Client 399')).toBeVisible();
+  const bounded = async () => expect(await tiles(page).count()).toBeLessThanOrEqual(40);
+  await bounded();
+
+  const scroller = page.locator('ion-content.leads-content');
+  const last = tile(page, 'Client 000');
+  for (let step = 0; step < 60 && !(await last.isVisible()); step += 1) {
+    await scroller.evaluate(async (content: HTMLIonContentElement) => {
+      const element = await content.getScrollElement();
+      element.scrollTop = element.scrollHeight;
+    });
+    await page.waitForTimeout(100);
+  }
+  await expect(last).toBeVisible();
+  await expectOnTop(last);
+  await bounded();
+  await shot(page, 'leads-long-list-end');
+
+  await last.click();
+  await expect(page).toHaveURL(/\/chat\//);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/leads$/);
+  await expect(countPill(page)).toHaveText(String(count));
+  await bounded();
+});

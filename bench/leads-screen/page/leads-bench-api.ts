@@ -5,6 +5,11 @@ export interface LeadsScreenResult {
   readonly firstPaint: number;
   /** Rows in the page after the first paint (only those in view and a little beyond). */
   readonly rowsInPage: number;
+  /** The most rows the page held at any moment of the first mount. */
+  readonly mostRowsWhileMounting: number;
+  /** From mounting the screen again (the list already watched once) to rows on screen. */
+  readonly remountPaint: number;
+  readonly mostRowsWhileRemounting: number;
   /** From an edit of one lead in view to the frame that shows it (median of the runs). */
   readonly redrawAfterEdit: number;
   readonly redrawRuns: number;

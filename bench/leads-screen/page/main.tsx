@@ -60,22 +60,37 @@ async function run(): Promise<LeadsScreenResult> {
   );
   await repository.saveLeadsBatch(leads);
 
-  const start = performance.now();
-  createRoot(document.getElementById('root')!).render(
-    <Provider store={store}>
-      <IonApp>
-        <LeadsScreen />
-      </IonApp>
-    </Provider>,
-  );
-  await until(() => rows().length > 0);
-  await frame();
-  const firstPaint = performance.now() - start;
-  const rowsInPage = rows().length;
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // The most rows the page ever held while mounting: a list drawn whole and then thrown away shows here.
+  const mount = async () => {
+    let most = 0;
+    const counter = new MutationObserver(() => {
+      most = Math.max(most, rows().length);
+    });
+    counter.observe(document.getElementById('root')!, { subtree: true, childList: true });
+    const start = performance.now();
+    const root = createRoot(document.getElementById('root')!);
+    root.render(
+      <Provider store={store}>
+        <IonApp>
+          <LeadsScreen />
+        </IonApp>
+      </Provider>,
+    );
+    await until(() => rows().length > 0);
+    await frame();
+    const paint = performance.now() - start;
+    const inPage = rows().length;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    counter.disconnect();
+    return { root, paint, inPage, most: Math.max(most, rows().length) };
+  };
+  const first = await mount();
+  const firstPaint = first.paint;
+  const rowsInPage = first.inPage;
 
   const search = await searchKeys();
-  if (ONLY_SEARCH) return { leads: LEADS, firstPaint, rowsInPage, redrawAfterEdit: 0, redrawRuns: 0, otherRowsChanged: 0, longestTask: 0, search };
+  if (ONLY_SEARCH)
+    return { leads: LEADS, firstPaint, rowsInPage, mostRowsWhileMounting: first.most, remountPaint: 0, mostRowsWhileRemounting: 0, redrawAfterEdit: 0, redrawRuns: 0, otherRowsChanged: 0, longestTask: 0, search };
 
   const changedRows = new Set<string>();
   const observer = new MutationObserver((records) => {
@@ -106,11 +121,18 @@ async function run(): Promise<LeadsScreenResult> {
     observer.disconnect();
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  // A remount, as the tab's page is built again on the way back from a lead.
+  first.root.unmount();
+  const again = await mount();
+  again.root.unmount();
   const during = longTasks.filter((task) => taskWindows.some((w) => task.startTime + task.duration >= w.start && task.startTime <= w.end));
   return {
     leads: LEADS,
     firstPaint,
     rowsInPage,
+    mostRowsWhileMounting: first.most,
+    remountPaint: again.paint,
+    mostRowsWhileRemounting: again.most,
     redrawAfterEdit: median(times),
     redrawRuns: REDRAW_RUNS,
     otherRowsChanged: [...changedRows].filter((id) => !edited.has(id)).length,

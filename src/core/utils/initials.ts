@@ -11,6 +11,20 @@ export function firstCharacter(text: string): string {
  * upper-cased; the empty text for a blank name.
  */
 export function initialsOf(name: string): string {
+  const known = initialsCache.get(name);
+  if (known !== undefined) return known;
+  const initials = computeInitials(name);
+  // Bounded: a long scroll over a large workspace must not keep every name it met.
+  if (initialsCache.size >= INITIALS_CACHE_SIZE) initialsCache.clear();
+  initialsCache.set(name, initials);
+  return initials;
+}
+
+/** Segmenting costs more than a row's whole render, so each name's initials are worked out once. */
+const INITIALS_CACHE_SIZE = 5_000;
+const initialsCache = new Map<string, string>();
+
+function computeInitials(name: string): string {
   const parts = name.trim().split(/\s+/).filter((part) => part !== '');
   const first = parts[0];
   if (first === undefined) return '';

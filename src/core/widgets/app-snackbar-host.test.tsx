@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnackbar, currentSnackbarProvider } from '../presentation/app-snackbar';
+import { routerProvider } from '../routes/app-router';
 import { AppSnackbarHost } from './app-snackbar-host';
 
 function mountHost() {
@@ -175,5 +176,39 @@ describe('AppSnackbar.showWithUndo', () => {
     act(() => stalePress?.());
     expect(onUndo).not.toHaveBeenCalled();
     expect(shown().map((s) => s.textContent)).toEqual(['Status changedUNDO']);
+  });
+});
+
+describe('AppSnackbarHost placement', () => {
+  /** A page's add button whose top stands 100 px over the window's bottom edge. */
+  function addButton(): HTMLElement {
+    const button = document.createElement('button');
+    button.setAttribute('data-snackbar-anchor', '');
+    const top = window.innerHeight - 100;
+    button.getBoundingClientRect = () => ({ top, bottom: top + 56, height: 56, left: 0, right: 56, width: 56, x: 0, y: top, toJSON: () => ({}) });
+    document.body.append(button);
+    return button;
+  }
+
+  it.each<[string, (store: ReturnType<typeof createStore>, page: HTMLElement) => void]>([
+    ['a sheet closing', (_, page) => page.dispatchEvent(new Event('ionModalDidDismiss', { bubbles: true }))],
+    ['a page coming in (an event that does not bubble)', (_, page) => page.dispatchEvent(new Event('ionViewDidEnter'))],
+    ['the window resizing', () => window.dispatchEvent(new Event('resize'))],
+    ['the route changing', (store) => store.get(routerProvider).push('/leads')],
+  ])('stands above an anchor that came after it, once %s says so, and does not poll', (_, event) => {
+    const store = createStore();
+    render(
+      <Provider store={store}>
+        <AppSnackbarHost />
+      </Provider>,
+    );
+    act(() => AppSnackbar.show('Lead added successfully', { duration: 10_000 }));
+    const page = addButton();
+    advance(2000);
+    expect(shown()[0]?.style.bottom).toContain('safe-area-inset-bottom');
+    act(() => event(store, page));
+    advance(20);
+    expect(shown()[0]?.style.bottom).toBe('116px');
+    page.remove();
   });
 });

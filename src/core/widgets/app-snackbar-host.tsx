@@ -7,6 +7,7 @@ import {
   SnackbarType,
   type SnackbarMessengerKey,
 } from '../presentation/app-snackbar';
+import { routerProvider } from '../routes/app-router';
 import { MaterialIcon } from './material-icon';
 
 /**
@@ -42,8 +43,19 @@ function bottomInset(): number {
   return inset;
 }
 
-/** How often a shown snackbar looks again: a sheet closing under it uncovers the page's anchors. */
-const REMEASURE_MS = 250;
+/**
+ * What moves the anchors a shown snackbar stands above: a sheet or dialog coming or going (a sheet
+ * closing under it uncovers the page's anchors), a sheet changing height, and a page coming in.
+ * Listened to in the capture phase, so events that do not bubble (a page's entry) count too.
+ */
+const ANCHOR_EVENTS = [
+  'ionModalDidPresent',
+  'ionModalDidDismiss',
+  'ionAlertDidPresent',
+  'ionAlertDidDismiss',
+  'ionBreakpointDidChange',
+  'ionViewDidEnter',
+] as const;
 
 const ENTER_ANIMATION = `@keyframes app-snackbar-enter { from { opacity: 0; transform: translateY(12px); } to { opacity: 1; transform: none; } }`;
 
@@ -60,12 +72,27 @@ export function AppSnackbarHost({ messengerKey = AppSnackbar.messengerKey }: { m
   const [liveInset, setLiveInset] = useState<{ id: number; inset: number } | null>(null);
   useEffect(() => {
     if (snackbar === null) return;
-    const timer = setInterval(() => {
-      const inset = bottomInset();
-      setLiveInset((last) => (last?.id === snackbar.id && last.inset === inset ? last : { id: snackbar.id, inset }));
-    }, REMEASURE_MS);
-    return () => clearInterval(timer);
-  }, [snackbar]);
+    let frame = 0;
+    // On the next frame: the overlay's classes and the new page's layout are in place by then.
+    const measure = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const inset = bottomInset();
+        setLiveInset((last) => (last?.id === snackbar.id && last.inset === inset ? last : { id: snackbar.id, inset }));
+      });
+    };
+    for (const name of ANCHOR_EVENTS) document.addEventListener(name, measure, true);
+    window.addEventListener('resize', measure);
+    window.visualViewport?.addEventListener('resize', measure);
+    const stopRoute = store.get(routerProvider).onLocationChanged(measure);
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const name of ANCHOR_EVENTS) document.removeEventListener(name, measure, true);
+      window.removeEventListener('resize', measure);
+      window.visualViewport?.removeEventListener('resize', measure);
+      stopRoute();
+    };
+  }, [snackbar, store]);
 
   if (snackbar === null) return null;
   const isError = snackbar.type === SnackbarType.error;

@@ -1,5 +1,5 @@
-import { IonButton, IonDatetime } from '@ionic/react';
-import { AppSheet } from '@/core/widgets/app-sheet';
+import { IonDatetime } from '@ionic/react';
+import { PickerSheet } from '@/core/widgets/picker-sheet';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
 
@@ -43,7 +43,6 @@ export function FollowUpSchedulePicker({
   onDateOnly,
   titles = FOLLOW_UP_TITLES,
 }: FollowUpSchedulePickerProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
   const [step, setStep] = useState<'date' | 'time'>('date');
   const [dateValue, setDateValue] = useState(() => localIso(initial));
   const [timeValue, setTimeValue] = useState(() =>
@@ -52,7 +51,7 @@ export function FollowUpSchedulePicker({
   const picked = useRef<{ date: Date; hour: number; minute: number } | null>(null);
   const pickedDate = useRef<Date | null>(null);
 
-  const confirm = () => {
+  const confirm = (close: () => void) => {
     if (step === 'date') {
       pickedDate.current = parseLocalDateTime(dateValue);
       setStep('time');
@@ -61,16 +60,15 @@ export function FollowUpSchedulePicker({
     const date = parseLocalDateTime(dateValue);
     const time = parseLocalDateTime(timeValue);
     if (date !== null && time !== null) picked.current = { date, hour: time.getHours(), minute: time.getMinutes() };
-    void modal.current?.dismiss(null, 'confirm');
+    close();
   };
 
   const title = step === 'date' ? titles.date : titles.time;
   return (
-    <AppSheet
-      label={title}
-      dialog
-      ref={modal}
-      className="timeline-picker-modal"
+    <PickerSheet
+      title={title}
+      confirmLabel={step === 'date' ? (titles.confirm ?? 'OK') : 'OK'}
+      onConfirm={confirm}
       onClosed={() => {
         const result = picked.current;
         if (result !== null) onPicked(result.date, result.hour, result.minute);
@@ -78,40 +76,27 @@ export function FollowUpSchedulePicker({
         onClosed();
       }}
     >
-      {() => (
-        <div className="timeline-picker">
-          <div className="timeline-picker__title">{title}</div>
-          {step === 'date' ? (
-            <IonDatetime
-              key="date"
-              presentation="date"
-              value={dateValue}
-              min={localIso(first)}
-              max={localIso(last)}
-              onIonChange={(event) => {
-                if (typeof event.detail.value === 'string') setDateValue(event.detail.value);
-              }}
-            />
-          ) : (
-            <IonDatetime
-              key="time"
-              presentation="time"
-              value={timeValue}
-              onIonChange={(event) => {
-                if (typeof event.detail.value === 'string') setTimeValue(event.detail.value);
-              }}
-            />
-          )}
-          <div className="timeline-picker__actions">
-            <IonButton fill="clear" onClick={() => void modal.current?.dismiss(null, 'cancel')}>
-              Cancel
-            </IonButton>
-            <IonButton fill="clear" onClick={confirm}>
-              {step === 'date' ? (titles.confirm ?? 'OK') : 'OK'}
-            </IonButton>
-          </div>
-        </div>
+      {step === 'date' ? (
+        <IonDatetime
+          key="date"
+          presentation="date"
+          value={dateValue}
+          min={localIso(first)}
+          max={localIso(last)}
+          onIonChange={(event) => {
+            if (typeof event.detail.value === 'string') setDateValue(event.detail.value);
+          }}
+        />
+      ) : (
+        <IonDatetime
+          key="time"
+          presentation="time"
+          value={timeValue}
+          onIonChange={(event) => {
+            if (typeof event.detail.value === 'string') setTimeValue(event.detail.value);
+          }}
+        />
       )}
-    </AppSheet>
+    </PickerSheet>
   );
 }

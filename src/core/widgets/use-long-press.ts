@@ -11,11 +11,20 @@ export interface LongPressHandlers {
   readonly onClick: (event: MouseEvent) => void;
 }
 
+export interface LongPressOptions {
+  /**
+   * The context menu's gesture (a right click, or the touch hold that raises it first) counts as
+   * the long press too, once per hold.
+   */
+  readonly contextMenuPresses?: boolean;
+}
+
 /**
  * A tap and a long press on one element: holding the primary button for `LONG_PRESS_MS` runs
  * `onLongPress`, and the click that ends that hold is swallowed, so it never counts as a tap too.
  */
-export function useLongPress(onTap: () => void, onLongPress: () => void): LongPressHandlers {
+export function useLongPress(onTap: () => void, onLongPress: () => void, options: LongPressOptions = {}): LongPressHandlers {
+  const contextMenuPresses = options.contextMenuPresses === true;
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean }>({ timer: null, fired: false });
   const latest = useRef({ onTap, onLongPress });
   useLayoutEffect(() => {
@@ -39,7 +48,13 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): LongPr
     onPointerUp: end,
     onPointerLeave: end,
     onPointerCancel: end,
-    onContextMenu: (event) => event.preventDefault(),
+    onContextMenu: (event) => {
+      event.preventDefault();
+      if (!contextMenuPresses || press.current.fired) return;
+      end();
+      press.current.fired = true;
+      latest.current.onLongPress();
+    },
     onClick: (event) => {
       end();
       if (press.current.fired) {

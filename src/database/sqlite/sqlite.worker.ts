@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type BindingSpec, type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { EngineStatement, RowArrays, RunResult, SqlRow, SqlValue } from './sqlite-engine';
 import { appSqlFunctions } from './sql-functions';
+import { errorText } from '@/core/error/error-text';
 import { openElsewhereCode, type WorkerFailure, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 // The one owner of the SQLite handle: requests are answered strictly in arrival order.
@@ -153,7 +154,7 @@ function failure(error: unknown): WorkerFailure {
     const resultCode = (error as { resultCode?: unknown }).resultCode;
     return { name: error.name, message: error.message, code: typeof resultCode === 'number' ? String(resultCode) : null };
   }
-  return { name: 'Error', message: String(error), code: null };
+  return { name: 'Error', message: errorText(error), code: null };
 }
 
 let queue: Promise<unknown> = Promise.resolve();

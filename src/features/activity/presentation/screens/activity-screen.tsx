@@ -1,19 +1,19 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import type { ActivityType } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { dataOr } from '@/core/providers/stream-value';
-import { AppPaths, chatLocation, leadProfileLocation } from '@/core/routes/app-routes';
+import { chatLocation, leadProfileLocation } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppAvatar } from '@/core/widgets/app-avatar';
+import { ListMessage } from '@/core/widgets/list-message';
 import { LoadingRows } from '@/core/widgets/loading-rows';
 import { MaterialIcon } from '@/core/widgets/material-icon';
-import { MenuDivider, SearchAppBar } from '@/core/widgets/search-app-bar';
-import { usePageScroller } from '@/core/widgets/use-page-scroller';
+import { MenuDivider, SearchAppBar, SettingsAndHelpEntries } from '@/core/widgets/search-app-bar';
+import { PageRows } from '@/core/widgets/page-rows';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import type { ActivityLogEntity } from '@/features/activity/domain/entities/activity-log-entity';
 import {
@@ -128,17 +128,6 @@ export const _WhatsAppChatBoxTile = memo(function _WhatsAppChatBoxTile({
   );
 });
 
-function FeedMessage(props: { icon: MaterialIconData; title: string; line?: string; action?: ReactNode }) {
-  return (
-    <div className="activity-message">
-      <MaterialIcon icon={props.icon} size={52} />
-      <p className="activity-message__title">{props.title}</p>
-      {props.line !== undefined && <p className="activity-message__line">{props.line}</p>}
-      {props.action}
-    </div>
-  );
-}
-
 function RailPill(props: { label: string; icon: MaterialIconData | null; active: boolean; onTap: () => void }) {
   return (
     <button
@@ -152,6 +141,8 @@ function RailPill(props: { label: string; icon: MaterialIconData | null; active:
     </button>
   );
 }
+
+const activityKey = (activity: ActivityLogEntity) => activity.id;
 
 const TYPE_PILLS: readonly [string, MaterialIconData, ActivityType][] = [
   ['Calls', ActivityIcons.phoneRounded, 'callLogged'],
@@ -179,7 +170,6 @@ export function ActivityScreen() {
   const [isSearching, setIsSearching] = useState(false);
   const [searchText, setSearchText] = useState('');
   const content = useRef<HTMLIonContentElement>(null);
-  const scrollParent = usePageScroller(content);
 
   const _closeSearch = () => {
     setIsSearching(false);
@@ -256,47 +246,32 @@ export function ActivityScreen() {
   let body: ReactNode;
   if (feed.state === 'loading') body = <LoadingRows count={8} label="Loading activity" />;
   else if (feed.state === 'error') {
-    body = (
-      <FeedMessage
-        icon={ActivityIcons.errorOutlineRounded}
-        title={`Error loading timeline: ${errorText(feed.error)}`}
-        action={
-          <button type="button" className="activity-outlined-button" onClick={() => retry()}>
-            Retry
-          </button>
-        }
-      />
-    );
+    body = <ListMessage kind="error" text={`Error loading timeline: ${errorText(feed.error)}`} action={{ label: 'Retry', onAction: () => retry() }} />;
   } else if (feed.data.length === 0) {
     body = hasAnyFilter ? (
-      <FeedMessage
+      <ListMessage
+        kind="empty"
         icon={ActivityIcons.filterAltOffRounded}
         title="No matching activity"
         line="Try relaxing your timeframe or action filters."
-        action={
-          <button type="button" className="activity-outlined-button" onClick={clearEverything}>
-            Reset Filters
-          </button>
-        }
+        action={{ label: 'Reset Filters', onAction: clearEverything }}
       />
     ) : (
-      <FeedMessage
+      <ListMessage
+        kind="empty"
         icon={ActivityIcons.historyRounded}
         title="No activity logged today"
         line="Start placing calls or scheduling visits to populate your timeline."
       />
     );
-  } else if (scrollParent === null) {
-    // Until the page's scroller is known (and where there is none), the rows as they are.
-    body = feed.data.map((activity) => <_WhatsAppChatBoxTile key={activity.id} activity={activity} onOpen={openLocation} />);
   } else {
     body = (
-      <Virtuoso
-        customScrollParent={scrollParent}
+      <PageRows
+        content={content}
         data={feed.data}
-        initialItemCount={Math.min(feed.data.length, 20)}
-        computeItemKey={(_, activity) => activity.id}
-        itemContent={(_, activity) => <_WhatsAppChatBoxTile activity={activity} onOpen={openLocation} />}
+        keyOf={activityKey}
+        row={(activity) => <_WhatsAppChatBoxTile activity={activity} onOpen={openLocation} />}
+        firstWindow={20}
       />
     );
   }
@@ -329,7 +304,7 @@ export function ActivityScreen() {
                   type="button"
                   role="menuitem"
                   data-value="reset_filters"
-                  className="activity-menu__danger"
+                  className="search-app-bar__danger"
                   onClick={() =>
                     choose(() => {
                       clearEverything();
@@ -342,12 +317,7 @@ export function ActivityScreen() {
               </>
             )}
             <MenuDivider />
-            <button type="button" role="menuitem" data-value="settings" onClick={() => choose(() => router.push(AppPaths.settings))}>
-              <span>Settings</span>
-            </button>
-            <button type="button" role="menuitem" data-value="help" onClick={() => choose(() => router.push(AppPaths.help))}>
-              <span>Help &amp; Support</span>
-            </button>
+            <SettingsAndHelpEntries choose={choose} />
           </>
         )}
       />

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { AppLanguage, AppThemeMode } from '@/core/enums/enums';
+import { errorText } from '@/core/error/error-text';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
 import { appStoreOf, secureStorageProvider as coreSecureStorageProvider } from '@/core/providers/core-providers';
@@ -24,8 +25,7 @@ export const SESSION_NOT_FOUND_MESSAGE = 'Active user session not found.';
 
 /** The user-facing text of a failure. */
 function messageOf(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '');
+  return errorText(error).replace('Exception: ', '');
 }
 
 function errorKind(error: unknown): string {

@@ -2,7 +2,6 @@ import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetai
 import { format } from 'date-fns';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
@@ -12,10 +11,11 @@ import { routerProvider } from '@/core/routes/app-router';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
+import { ListMessage } from '@/core/widgets/list-message';
 import { LoadingRows } from '@/core/widgets/loading-rows';
 import { MaterialIcon } from '@/core/widgets/material-icon';
-import { MenuDivider, SearchAppBar } from '@/core/widgets/search-app-bar';
-import { usePageScroller } from '@/core/widgets/use-page-scroller';
+import { PageRows } from '@/core/widgets/page-rows';
+import { MenuDivider, SearchAppBar, SettingsAndHelpEntries } from '@/core/widgets/search-app-bar';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import { leadFilterNotifierProvider } from '../providers/lead-filter-providers';
 import {
@@ -47,16 +47,10 @@ export function queueTime(date: Date): string {
 
 /** Shown when no follow-up is due today, or a search finds none. */
 export function HomeEmptyToday() {
-  return (
-    <div className="home-empty">
-      <span className="home-empty__emoji" aria-hidden="true">
-        🎉
-      </span>
-      <h2 className="home-empty__title">Nothing due today</h2>
-      <p className="home-empty__line">Enjoy the breathing room.</p>
-    </div>
-  );
+  return <ListMessage kind="empty" className="home-empty" icon={{ emoji: '🎉' }} title="Nothing due today" line="Enjoy the breathing room." />;
 }
+
+const queueKey = (lead: LeadEntity) => lead.id;
 
 function GlanceChip(props: { label: string; count: number; tone: 'selected' | 'red' | 'green'; onPress?: () => void }): ReactNode {
   const { label, count, tone, onPress } = props;
@@ -114,7 +108,6 @@ export function HomeScreen() {
   const [query, setQuery] = useState('');
   const [searchText, setSearchText] = useState('');
   const content = useRef<HTMLIonContentElement>(null);
-  const scrollParent = usePageScroller(content);
 
   const now = new Date();
   const queue = dataOr(today, [] as LeadEntity[]);
@@ -181,12 +174,7 @@ export function HomeScreen() {
               Add Lead
             </button>
             <MenuDivider />
-            <button type="button" role="menuitem" onClick={() => choose(() => router.push(AppPaths.settings))}>
-              Settings
-            </button>
-            <button type="button" role="menuitem" onClick={() => choose(() => router.push(AppPaths.help))}>
-              Help &amp; Support
-            </button>
+            <SettingsAndHelpEntries choose={choose} />
           </>
         )}
       />
@@ -202,13 +190,7 @@ export function HomeScreen() {
         </IonRefresher>
         {today.state === 'loading' && <LoadingRows count={7} label="Loading today’s follow-ups" />}
         {today.state === 'error' && (
-          <div className="list-error">
-            <MaterialIcon icon={LeadIcons.errorOutlineRounded} size={48} />
-            <p className="list-error__text">Error loading agenda: {errorText(today.error)}</p>
-            <button type="button" className="list-outlined-button" onClick={refresh}>
-              Retry
-            </button>
-          </div>
+          <ListMessage kind="error" text={`Error loading agenda: ${errorText(today.error)}`} action={{ label: 'Retry', onAction: refresh }} />
         )}
         {today.state === 'data' && (
           <div className="list-screen__list">
@@ -235,16 +217,13 @@ export function HomeScreen() {
             </div>
             {shown.length === 0 ? (
               <HomeEmptyToday />
-            ) : scrollParent === null ? (
-              // Until the page's scroller is known (and where there is none), the rows as they are.
-              shown.map((lead) => <QueueRow key={lead.id} lead={lead} onOpen={openLead} />)
             ) : (
-              <Virtuoso
-                customScrollParent={scrollParent}
+              <PageRows
+                content={content}
                 data={shown}
-                initialItemCount={Math.min(shown.length, 20)}
-                computeItemKey={(_, lead) => lead.id}
-                itemContent={(_, lead) => <QueueRow lead={lead} onOpen={openLead} />}
+                keyOf={queueKey}
+                row={(lead) => <QueueRow lead={lead} onOpen={openLead} />}
+                firstWindow={20}
               />
             )}
             <div className="list-screen__fab-space" />

@@ -33,6 +33,7 @@ import '@/core/widgets/search-app-bar.css';
 import './lead-profile-screen.css';
 import { CLOCK_PATTERN, dateText } from '@/core/format/time';
 import { AppSheet } from '@/core/widgets/app-sheet';
+import { errorText } from '@/core/error/error-text';
 
 type OpenSheet = { kind: 'status' | 'properties' | 'edit' | 'followUp' | 'preferences'; lead: LeadEntity } | null;
 
@@ -156,7 +157,7 @@ export function LeadProfileScreen() {
         )}
         {leadValue.state === 'error' && (
           <div className="lead-profile-state lead-profile-state--error">
-            Error: {leadValue.error instanceof Error ? leadValue.error.message : String(leadValue.error)}
+            Error: {errorText(leadValue.error)}
           </div>
         )}
         {leadValue.state === 'data' && lead === null && <div className="lead-profile-state">Lead profile not found.</div>}

@@ -2,7 +2,7 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { NEVER } from 'rxjs';
+import { firstValueFrom, NEVER } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ValidationFailure } from '@/core/error/failures';
 import { AuthState } from '@/core/providers/auth-state';
@@ -30,7 +30,7 @@ async function seed(id: string, fields: Partial<LeadEntityData>) {
 }
 
 function renderLeads() {
-  render(
+  return render(
     <Provider store={app.store}>
       <IonApp>
         <LeadsScreen />
@@ -50,7 +50,7 @@ describe('LeadsScreen', () => {
     repository.getAllLeads = () => NEVER;
     renderLeads();
     const loading = screen.getByRole('progressbar', { name: 'Loading leads' });
-    expect(loading.querySelectorAll('.leads-loading__row')).toHaveLength(8);
+    expect(loading.querySelectorAll('.loading-rows__row')).toHaveLength(8);
     expect(screen.getByLabelText('0 leads').textContent).toBe('0');
     repository.getAllLeads = getAllLeads;
   });
@@ -80,6 +80,31 @@ describe('LeadsScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(screen.getByRole('alert').textContent).toContain('Error loading leads: ');
+  });
+});
+
+describe('LeadsScreen over a large workspace', () => {
+  it('draws only a first window of rows, the first ones, on mount and again on a remount', async () => {
+    const base = new Date('2026-03-01T09:00:00+05:30').getTime();
+    await app.store.get(leadRepositoryProvider).saveLeadsBatch(
+      Array.from({ length: 3_000 }, (_, i) =>
+        leadFixture(`lead-${String(i).padStart(4, '0')}`, {
+          tenantId: app.answer.tenant_id,
+          fullName: `Client ${i}`,
+          updatedAtLocal: new Date(base + i * 60_000),
+        }),
+      ),
+    );
+    const listed = await firstValueFrom(app.store.get(leadRepositoryProvider).getAllLeads());
+    const firstIds = listed.slice(0, 20).map((lead) => lead.id);
+    const shownIds = () => [...tiles()].map((tile) => tile.getAttribute('data-lead-id'));
+    for (const pass of ['mount', 'remount']) {
+      const { unmount } = renderLeads();
+      await waitFor(() => expect(tiles().length, pass).toBeGreaterThan(0));
+      expect(screen.getByLabelText('3000 leads')).toBeTruthy();
+      expect(shownIds(), pass).toEqual(firstIds);
+      unmount();
+    }
   });
 });
 

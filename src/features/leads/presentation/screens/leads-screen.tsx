@@ -1,7 +1,6 @@
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { FollowUpFilter, FollowUpUrgency, LeadStatus } from '@/core/enums/enums';
 import { Left, type Right } from '@/core/error/either';
@@ -11,17 +10,18 @@ import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import type { AsyncValue } from '@/core/providers/stream-value';
 import { routerProvider, type AppRouter } from '@/core/routes/app-router';
 import { AppLocations, AppPaths, pathOf } from '@/core/routes/app-routes';
-import { useBackCloses, useBackGuard } from '@/core/routes/use-back-guard';
+import { useBackGuard } from '@/core/routes/use-back-guard';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { AppAvatar } from '@/core/widgets/app-avatar';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
+import { ListMessage, type ListMessageProps } from '@/core/widgets/list-message';
+import { LoadingRows } from '@/core/widgets/loading-rows';
 import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
-import type { MaterialIconData } from '@/core/widgets/material-icons';
-import { MenuDivider } from '@/core/widgets/search-app-bar';
+import { PageRows } from '@/core/widgets/page-rows';
+import { MenuDivider, SearchAppBar, SettingsAndHelpEntries } from '@/core/widgets/search-app-bar';
 import { useLongPress } from '@/core/widgets/use-long-press';
-import { usePageScroller } from '@/core/widgets/use-page-scroller';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import { MAX_IMPORTED_LEADS } from '../../domain/services/lead-import-parser';
 import type { LeadImportResult } from '../../domain/services/universal-lead-import-service';
@@ -149,9 +149,7 @@ export function LeadsScreen() {
   const mounted = useRef(true);
   const [searching, setSearching] = useState(false);
   const [searchField, setSearchField] = useState('');
-  const [menuOpen, setMenuOpen] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
-  const scrollParent = usePageScroller(content);
   const [lastCount, setLastCount] = useState(0);
 
   const searchText = searchTextOf(searchField);
@@ -185,7 +183,6 @@ export function LeadsScreen() {
     if (selectionMode) _exitSelection();
     else _closeSearch();
   });
-  useBackCloses(menuOpen && !selectionMode && !searching, () => setMenuOpen(false));
 
   const _handleExcelImport = async () => {
     if (importBusy.current) return;
@@ -212,13 +209,6 @@ export function LeadsScreen() {
     hideBack();
     if (router.canGoBack()) router.back();
     else router.go(AppPaths.home);
-  };
-
-  const choose = (value: 'import_leads' | 'settings' | 'help') => {
-    setMenuOpen(false);
-    haptics.lightImpact();
-    if (value === 'import_leads') void _handleExcelImport();
-    else router.push(value === 'settings' ? AppPaths.settings : AppPaths.help);
   };
 
   const openLead = useCallback(
@@ -259,34 +249,62 @@ export function LeadsScreen() {
 
   return (
     <>
-      <IonHeader className="leads-header">
-        <IonToolbar className={selectionMode ? 'search-app-bar leads-toolbar leads-toolbar--selection' : 'search-app-bar leads-toolbar'}>
-          {selectionMode
-            ? <SelectionAppBar {...{
-                count: selectedIds.size,
-                allSelected,
-                onCancel: _exitSelection,
-                onToggleAll: () => {
-                  haptics.selectionClick();
-                  if (allSelected) _exitSelection();
-                  else selection.selectAll((leads ?? []).map((lead) => lead.id));
-                },
-              }} />
-            : <StandardAppBar {...{
-                showBack: showBack && !searching,
-                onBack: goBack,
-                searching,
-                count: listCount,
-                searchField,
-                onSearchChanged: setSearchField,
-                onOpenSearch: _openSearch,
-                onCloseSearch: _closeSearch,
-                menuOpen,
-                onMenu: setMenuOpen,
-              }} />}
-        </IonToolbar>
-        {/* Outside the toolbar, whose shadow container clips what overflows it. */}
-        {menuOpen && !selectionMode && !searching && <LeadsMenu onClose={() => setMenuOpen(false)} onChoice={choose} />}
+      <SearchAppBar
+        title={
+          <div className="leads-title">
+            <h1 className="leads-title__text">My Leads</h1>
+            <span className="leads-title__count" aria-label={`${listCount} leads`}>
+              {listCount}
+            </span>
+          </div>
+        }
+        searching={searching}
+        searchButtonLabel="Search Leads"
+        searchFieldLabel="Search leads"
+        placeholder="Search leads by name, phone..."
+        searchText={searchField}
+        onSearchTextChange={setSearchField}
+        onOpenSearch={_openSearch}
+        onCloseSearch={_closeSearch}
+        classNames={{
+          header: 'leads-header',
+          toolbar: selectionMode ? 'leads-toolbar leads-toolbar--selection' : 'leads-toolbar',
+          row: 'leads-bar',
+          field: 'leads-search',
+          menu: 'leads-menu',
+        }}
+        leading={
+          showBack ? (
+            <button type="button" className="search-app-bar__button" aria-label="Back" onClick={goBack}>
+              <MaterialIcon icon={LeadIcons.arrowBack} size={24} />
+            </button>
+          ) : undefined
+        }
+        replacement={
+          selectionMode ? (
+            <SelectionAppBar {...{
+              count: selectedIds.size,
+              allSelected,
+              onCancel: _exitSelection,
+              onToggleAll: () => {
+                haptics.selectionClick();
+                if (allSelected) _exitSelection();
+                else selection.selectAll((leads ?? []).map((lead) => lead.id));
+              },
+            }} />
+          ) : undefined
+        }
+        menu={(choose) => (
+          <>
+            <button type="button" role="menuitem" onClick={() => choose(() => void _handleExcelImport())}>
+              <MaterialIcon icon={LeadIcons.uploadFile} size={20} />
+              Import Leads (.xlsx, .csv)
+            </button>
+            <MenuDivider />
+            <SettingsAndHelpEntries choose={choose} />
+          </>
+        )}
+      >
         {!searching && (
           <>
             <WhatsAppFilterRail {...{
@@ -320,7 +338,7 @@ export function LeadsScreen() {
             <span>Processing spreadsheet...</span>
           </div>
         )}
-      </IonHeader>
+      </SearchAppBar>
       <IonContent ref={content} className="leads-content list-screen__content" scrollY={leadsValue.state !== 'loading' && leadsValue.state !== 'error'}>
         {leadsValue.state !== 'error' && leadsValue.state !== 'loading' && (
           <IonRefresher slot="fixed" onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => void refresh(event)}>
@@ -334,7 +352,7 @@ export function LeadsScreen() {
           filtered,
           selectedIds,
           selectionMode,
-          scrollParent,
+          content,
           onTap: selectionMode ? toggleLead : openLead,
           onLongPress: selectionMode ? noop : startSelection,
           onResetFilters: () => {
@@ -371,92 +389,6 @@ export function LeadsScreen() {
 
 function noop(): void {}
 
-interface StandardAppBarProps {
-  readonly showBack: boolean;
-  readonly onBack: () => void;
-  readonly searching: boolean;
-  readonly count: number;
-  readonly searchField: string;
-  readonly onSearchChanged: (text: string) => void;
-  readonly onOpenSearch: () => void;
-  readonly onCloseSearch: () => void;
-  readonly menuOpen: boolean;
-  readonly onMenu: (open: boolean) => void;
-}
-
-function StandardAppBar(props: StandardAppBarProps) {
-  return (
-    <div className={props.showBack ? 'search-app-bar__row leads-bar leads-bar--leading' : 'search-app-bar__row leads-bar'} key="standard">
-      {props.showBack && (
-        <button type="button" className="search-app-bar__button" aria-label="Back" onClick={props.onBack}>
-          <MaterialIcon icon={LeadIcons.arrowBack} size={24} />
-        </button>
-      )}
-      {props.searching ? (
-        <input
-          // Opening the search puts the caret in the field; closing removes the field.
-          autoFocus
-          className="search-app-bar__field leads-search"
-          aria-label="Search leads"
-          placeholder="Search leads by name, phone..."
-          value={props.searchField}
-          onChange={(event) => props.onSearchChanged(event.target.value)}
-        />
-      ) : (
-        <div className="leads-title">
-          <h1 className="leads-title__text">My Leads</h1>
-          <span className="leads-title__count" aria-label={`${props.count} leads`}>
-            {props.count}
-          </span>
-        </div>
-      )}
-      {props.searching ? (
-        <button type="button" className="search-app-bar__button" aria-label="Close Search" title="Close Search" onClick={props.onCloseSearch}>
-          <MaterialIcon icon={LeadIcons.closeRounded} size={24} />
-        </button>
-      ) : (
-        <>
-          <button type="button" className="search-app-bar__button" aria-label="Search Leads" title="Search Leads" onClick={props.onOpenSearch}>
-            <MaterialIcon icon={LeadIcons.searchRounded} size={24} />
-          </button>
-          <button
-            type="button"
-            className="search-app-bar__button"
-            aria-label="More options"
-            aria-haspopup="menu"
-            aria-expanded={props.menuOpen}
-            onClick={() => props.onMenu(!props.menuOpen)}
-          >
-            <MaterialIcon icon={LeadIcons.moreVert} size={24} />
-          </button>
-        </>
-      )}
-    </div>
-  );
-}
-
-/** The overflow menu, drawn with the shared search bar's menu classes. */
-function LeadsMenu({ onClose, onChoice }: { onClose: () => void; onChoice: (value: 'import_leads' | 'settings' | 'help') => void }) {
-  return (
-    <>
-      <div className="search-app-bar__backdrop" onClick={onClose} />
-      <div className="search-app-bar__menu leads-menu" role="menu">
-        <button type="button" role="menuitem" onClick={() => onChoice('import_leads')}>
-          <MaterialIcon icon={LeadIcons.uploadFile} size={20} />
-          Import Leads (.xlsx, .csv)
-        </button>
-        <MenuDivider />
-        <button type="button" role="menuitem" onClick={() => onChoice('settings')}>
-          Settings
-        </button>
-        <button type="button" role="menuitem" onClick={() => onChoice('help')}>
-          Help &amp; Support
-        </button>
-      </div>
-    </>
-  );
-}
-
 interface SelectionAppBarProps {
   readonly count: number;
   readonly allSelected: boolean;
@@ -466,7 +398,7 @@ interface SelectionAppBarProps {
 
 function SelectionAppBar({ count, allSelected, onCancel, onToggleAll }: SelectionAppBarProps) {
   return (
-    <div className="search-app-bar__row leads-bar leads-bar--leading leads-bar--selection" key="selection">
+    <>
       <HintButton className="search-app-bar__button" aria-label="Cancel" hint="Cancel" onTap={onCancel}>
         <MaterialIcon icon={LeadIcons.closeRounded} size={24} />
       </HintButton>
@@ -479,7 +411,7 @@ function SelectionAppBar({ count, allSelected, onCancel, onToggleAll }: Selectio
       >
         <MaterialIcon icon={allSelected ? LeadIcons.deselect : LeadIcons.selectAll} size={24} />
       </HintButton>
-    </div>
+    </>
   );
 }
 
@@ -540,7 +472,7 @@ interface ListAreaProps {
   readonly filtered: boolean;
   readonly selectedIds: ReadonlySet<string>;
   readonly selectionMode: boolean;
-  readonly scrollParent: HTMLElement | null;
+  readonly content: RefObject<HTMLIonContentElement | null>;
   readonly onTap: (id: string) => void;
   readonly onLongPress: (id: string) => void;
   readonly onResetFilters: () => void;
@@ -549,10 +481,14 @@ interface ListAreaProps {
 
 function ListArea(props: ListAreaProps) {
   const { value, shown } = props;
-  if (value.state === 'loading') return _buildShimmerLoadingList();
-  if (value.state === 'error') return _buildErrorState(errorText(value.error), props.onRetry);
+  if (value.state === 'loading') return <LoadingRows count={8} label="Loading leads" />;
+  if (value.state === 'error') {
+    return (
+      <ListMessage kind="error" text={`Error loading leads: ${errorText(value.error)}`} action={{ label: 'Retry Sync', onAction: props.onRetry }} />
+    );
+  }
   if (shown === null || shown.length === 0) {
-    return _buildEmptyState({ searchText: props.searchText, filtered: props.filtered, onResetFilters: props.onResetFilters });
+    return <ListMessage className="leads-empty" {...emptyMessage(props.searchText, props.filtered, props.onResetFilters)} />;
   }
   const row = (lead: LeadEntity) => (
     <LeadTile
@@ -565,22 +501,15 @@ function ListArea(props: ListAreaProps) {
   );
   return (
     <div className="leads-list list-screen__list">
-      {props.scrollParent === null ? (
-        // Until the page's scroller is known (and where there is none), the rows as they are.
-        shown.map((lead) => <div key={lead.id}>{row(lead)}</div>)
-      ) : (
-        <Virtuoso
-          customScrollParent={props.scrollParent}
-          data={shown}
-          initialItemCount={Math.min(shown.length, 20)}
-          computeItemKey={(_, lead) => lead.id}
-          itemContent={(_, lead) => row(lead)}
-        />
-      )}
+      <PageRows content={props.content} data={shown} keyOf={leadKey} row={row} firstWindow={LEADS_FIRST_WINDOW} />
       <div className="list-screen__fab-space" />
     </div>
   );
 }
+
+/** A tall phone's screen of tiles and a few beyond it. */
+const LEADS_FIRST_WINDOW = 20;
+const leadKey = (lead: LeadEntity) => lead.id;
 
 interface LeadTileProps {
   readonly lead: LeadEntity;
@@ -641,63 +570,24 @@ export const LeadTile = memo(function LeadTile({ lead, isSelected, isSelectionMo
   );
 });
 
-function _buildEmptyState({ searchText, filtered, onResetFilters }: { searchText: string; filtered: boolean; onResetFilters: () => void }) {
-  let icon: MaterialIconData;
-  let title: string;
-  let text: string;
+/** The empty view: for a search that finds nothing, for filters that let nothing through, or for no leads at all. */
+function emptyMessage(searchText: string, filtered: boolean, onResetFilters: () => void): ListMessageProps {
   if (searchText !== '') {
-    icon = LeadIcons.searchOff;
-    title = `No leads matching query "${searchText}"`;
-    text = 'Try searching with a different name or phone number.';
-  } else if (filtered) {
-    icon = LeadIcons.filterAltOff;
-    title = 'No leads match your active filters';
-    text = 'Reset your filter criteria to see all pipeline leads.';
-  } else {
-    icon = LeadIcons.people;
-    title = 'No leads yet';
-    text = 'Tap the + button below to add your first client.';
+    return {
+      kind: 'empty',
+      icon: LeadIcons.searchOff,
+      title: `No leads matching query "${searchText}"`,
+      line: 'Try searching with a different name or phone number.',
+    };
   }
-  return (
-    <div className="leads-empty">
-      <span className="leads-empty__icon">
-        <MaterialIcon icon={icon} size={40} />
-      </span>
-      <h2 className="leads-empty__title">{title}</h2>
-      <p className="leads-empty__text">{text}</p>
-      {searchText === '' && filtered && (
-        <button type="button" className="list-outlined-button" onClick={onResetFilters}>
-          Reset Filters
-        </button>
-      )}
-    </div>
-  );
-}
-
-function _buildErrorState(message: string, onRetry: () => void) {
-  return (
-    <div className="list-error" role="alert">
-      <MaterialIcon icon={LeadIcons.errorOutlineRounded} size={48} />
-      <p className="list-error__text">Error loading leads: {message}</p>
-      <button type="button" className="list-outlined-button" onClick={onRetry}>
-        Retry Sync
-      </button>
-    </div>
-  );
-}
-
-function _buildShimmerLoadingList() {
-  return (
-    <div className="leads-loading" role="progressbar" aria-label="Loading leads">
-      {Array.from({ length: 8 }, (_, i) => (
-        <div className="leads-loading__row" key={i}>
-          <span className="leads-loading__avatar" />
-          <span className="leads-loading__bars">
-            <span className="leads-loading__bar" style={{ width: 130, height: 14 }} />
-            <span className="leads-loading__bar" style={{ width: 180, height: 12 }} />
-          </span>
-        </div>
-      ))}
-    </div>
-  );
+  if (filtered) {
+    return {
+      kind: 'empty',
+      icon: LeadIcons.filterAltOff,
+      title: 'No leads match your active filters',
+      line: 'Reset your filter criteria to see all pipeline leads.',
+      action: { label: 'Reset Filters', onAction: onResetFilters },
+    };
+  }
+  return { kind: 'empty', icon: LeadIcons.people, title: 'No leads yet', line: 'Tap the + button below to add your first client.' };
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonDatetime } from '@ionic/react';
 import { format, startOfDay } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
@@ -7,6 +7,7 @@ import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { LeadStatusUIExtension } from '@/core/presentation/lead-status-ui-extension';
 import { DateFormatter } from '@/core/utils/date-formatter';
 import { MaterialIcon } from '@/core/widgets/material-icon';
+import { PickerSheet } from '@/core/widgets/picker-sheet';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { FollowUpSchedulePicker, parseLocalDateTime } from '@/core/widgets/follow-up-schedule-picker';
 import { subTypeLabel, subTypesOf } from '@/core/enums/sub-types-by-category';
@@ -44,51 +45,32 @@ interface EditSheetProps {
 
 /** A plain date picker (no time): the picked day at 00:00, nothing on cancel. */
 function DateOnlyPicker({ initial, onPicked, onClosed }: { initial: Date; onPicked: (day: Date) => void; onClosed: () => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
   const [value, setValue] = useState(() => localIso(initial));
   const picked = useRef<Date | null>(null);
   const [last] = useState(() => new Date(Date.now() + YEAR_MS));
   return (
-    <AppSheet
-      label="Select follow-up date"
-      dialog
-      ref={modal}
-      className="timeline-picker-modal"
+    <PickerSheet
+      title="Select follow-up date"
+      onConfirm={(close) => {
+        const day = parseLocalDateTime(value);
+        picked.current = day === null ? null : startOfDay(day);
+        close();
+      }}
       onClosed={() => {
         if (picked.current !== null) onPicked(picked.current);
         onClosed();
       }}
     >
-      {() => (
-        <div className="timeline-picker">
-          <div className="timeline-picker__title">Select follow-up date</div>
-          <IonDatetime
-            presentation="date"
-            value={value}
-            min={localIso(FIRST_DAY)}
-            max={localIso(last)}
-            onIonChange={(event) => {
-              if (typeof event.detail.value === 'string') setValue(event.detail.value);
-            }}
-          />
-          <div className="timeline-picker__actions">
-            <IonButton fill="clear" onClick={() => void modal.current?.dismiss(null, 'cancel')}>
-              Cancel
-            </IonButton>
-            <IonButton
-              fill="clear"
-              onClick={() => {
-                const day = parseLocalDateTime(value);
-                picked.current = day === null ? null : startOfDay(day);
-                void modal.current?.dismiss(null, 'confirm');
-              }}
-            >
-              OK
-            </IonButton>
-          </div>
-        </div>
-      )}
-    </AppSheet>
+      <IonDatetime
+        presentation="date"
+        value={value}
+        min={localIso(FIRST_DAY)}
+        max={localIso(last)}
+        onIonChange={(event) => {
+          if (typeof event.detail.value === 'string') setValue(event.detail.value);
+        }}
+      />
+    </PickerSheet>
   );
 }
 

@@ -1,8 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
 import { usePinchZoom } from '@/core/widgets/use-pinch-zoom';
-import { MaterialIcon } from '@/core/widgets/material-icon';
-import { MaterialIcons } from '@/core/widgets/material-icons';
+import { PhotoViewerBar } from '@/core/widgets/photo-viewer-bar';
 import { AppSheet } from '@/core/widgets/app-sheet';
 
 /** A photo full screen on black, fitted whole, zoomable from 1x to 4x (pinch, wheel or double tap). */
@@ -20,15 +19,7 @@ export function PhotoViewer({ src, onClose }: { src: string; onClose: () => void
     >
       {() => (
         <>
-          <IonHeader>
-            <IonToolbar className="timeline-photo-viewer__bar">
-              <IonButtons slot="start">
-                <IonButton aria-label="Back" onClick={() => void modal.current?.dismiss()}>
-                  <MaterialIcon icon={MaterialIcons.arrowBack} color="var(--app-on-scrim)" />
-                </IonButton>
-              </IonButtons>
-            </IonToolbar>
-          </IonHeader>
+          <PhotoViewerBar onBack={() => void modal.current?.dismiss()} />
           <IonContent className="timeline-photo-viewer__content" scrollY={false}>
             <div
               className="timeline-photo-viewer__stage"

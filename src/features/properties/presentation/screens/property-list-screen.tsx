@@ -1,7 +1,6 @@
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonToolbar, useIonAlert, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, useIonAlert, type RefresherEventDetail } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { CurrencyUnit } from '@/core/enums/currency-unit';
 import { isShowableAmount, rangeText, SPAN_SEPARATOR } from '@/core/format/money';
@@ -13,10 +12,13 @@ import type { AppStore } from '@/core/providers/core-providers';
 import { dataOr, type AsyncValue } from '@/core/providers/stream-value';
 import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
-import { useBackCloses, useBackGuard } from '@/core/routes/use-back-guard';
+import { useBackGuard } from '@/core/routes/use-back-guard';
 import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
+import { ListMessage } from '@/core/widgets/list-message';
+import { LoadingRows } from '@/core/widgets/loading-rows';
 import { MaterialIcon } from '@/core/widgets/material-icon';
-import { usePageScroller } from '@/core/widgets/use-page-scroller';
+import { PageRows } from '@/core/widgets/page-rows';
+import { MenuDivider, SearchAppBar } from '@/core/widgets/search-app-bar';
 import type { PropertyFilterQuery } from '../providers/property-filter-provider';
 import type { ProjectEntity } from '../../domain/entities/project-entity';
 import type { PropertyEntity } from '../../domain/entities/property-entity';
@@ -156,43 +158,17 @@ export const _ProjectSummaryTile = memo(function ProjectSummaryTile({ project, o
   );
 });
 
-function PlaceholderCards() {
-  return (
-    <div className="pl-loading" role="progressbar" aria-label="Loading portfolio">
-      {[0, 1, 2, 3].map((i) => (
-        <div key={i} className="pl-loading__card" />
-      ))}
-    </div>
-  );
-}
-
 function FeedError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  return (
-    <div className="pl-state">
-      <MaterialIcon icon={InventoryIcons.errorOutlineRounded} size={48} color="var(--app-error-text)" />
-      <p className="pl-state__text">{`Error syncing portfolio: ${errorText(error)}`}</p>
-      <button type="button" className="pl-outlined" onClick={onRetry}>
-        Retry
-      </button>
-    </div>
-  );
+  return <ListMessage kind="error" className="pl-state" text={`Error syncing portfolio: ${errorText(error)}`} action={{ label: 'Retry', onAction: onRetry }} />;
 }
 
-function EmptyState(props: { icon: typeof InventoryIcons.apartmentRounded; title: string; line: string; action: string; filled: boolean; actionIcon?: typeof InventoryIcons.addRounded; onAction: () => void }) {
-  return (
-    <div className="pl-state">
-      <span className="pl-state__icon">
-        <MaterialIcon icon={props.icon} size={40} />
-      </span>
-      <h2 className="pl-state__title">{props.title}</h2>
-      <p className="pl-state__line">{props.line}</p>
-      <button type="button" className={props.filled ? 'pl-filled' : 'pl-outlined'} onClick={props.onAction}>
-        {props.actionIcon && <MaterialIcon icon={props.actionIcon} size={20} />}
-        {props.action}
-      </button>
-    </div>
-  );
+function PortfolioLoading() {
+  return <LoadingRows cards count={4} label="Loading portfolio" />;
 }
+
+/** A tall phone's screen of cards and a few beyond it. */
+const UNITS_FIRST_WINDOW = 8;
+const propertyKey = (property: PropertyEntity) => property.id;
 
 /** Keeps the last list while a new query (a keystroke, a filter) loads, so the feed does not flash. */
 function useSteadyUnits(value: AsyncValue<PropertyEntity[]>): AsyncValue<readonly PropertyEntity[]> {
@@ -225,10 +201,7 @@ export function PropertyListScreen() {
   const [isSearchOpen, setSearchOpen] = useState(false);
   const [lensIndex, setLensIndex] = useState(0);
   const [searchText, setSearchText] = useState('');
-  const [menuOpen, setMenuOpen] = useState(false);
-  const searchField = useRef<HTMLInputElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
-  const scrollParent = usePageScroller(content);
   const addSheet = AddPropertySheet.useOpener();
   const filterSheet = PropertyFilterSheet.useOpener();
   const [presentAlert] = useIonAlert();
@@ -242,14 +215,9 @@ export function PropertyListScreen() {
       .catch(() => {});
   }, [store]);
 
-  useEffect(() => {
-    if (isSearchOpen) searchField.current?.focus();
-  }, [isSearchOpen]);
-
   const closeSearch = () => {
     setSearchOpen(false);
     setSearchText('');
-    searchField.current?.blur();
     filterNotifier.setSearchText(null);
   };
   const exitSelection = () => selection.clear();
@@ -297,26 +265,21 @@ export function PropertyListScreen() {
     });
   };
 
-  const choose = (action: () => void) => {
-    setMenuOpen(false);
-    action();
-  };
-
   const allSelected = allUnitsSelected(units, selected);
   const activeCount = filter.activeFilterCount;
   const transaction = filter.transactionType;
   const toggleTransaction = (type: TransactionType) =>
     filterNotifier.setTransactionType(transaction === type ? null : type);
 
-  const header = isSelectionMode ? (
-    <div className="pl-bar pl-bar--selection" key="selection">
-      <button type="button" className="pl-icon-button" aria-label="Close selection" onClick={exitSelection}>
+  const selectionBar = isSelectionMode ? (
+    <>
+      <button type="button" className="search-app-bar__button" aria-label="Close selection" onClick={exitSelection}>
         <MaterialIcon icon={InventoryIcons.closeRounded} size={24} />
       </button>
       <h1 className="pl-bar__title">{`${selected.size} Selected`}</h1>
       <button
         type="button"
-        className="pl-icon-button"
+        className="search-app-bar__button"
         aria-label={allSelected ? 'Deselect all' : 'Select all'}
         onClick={() => {
           haptics.selectionClick();
@@ -328,126 +291,37 @@ export function PropertyListScreen() {
       </button>
       <button
         type="button"
-        className="pl-icon-button pl-icon-button--danger"
+        className="search-app-bar__button pl-delete-button"
         aria-label="Delete selected"
         disabled={selected.size === 0}
         onClick={() => _confirmBulkDelete([...selected])}
       >
         <MaterialIcon icon={InventoryIcons.deleteRounded} size={24} />
       </button>
-    </div>
-  ) : (
-    <div className="pl-bar" key="standard">
-      {isSearchOpen ? (
-        <input
-          ref={searchField}
-          className="pl-search"
-          aria-label="Search properties"
-          placeholder="Search title, project, locality, city..."
-          value={searchText}
-          onChange={(event) => {
-            setSearchText(event.target.value);
-            filterNotifier.setSearchText(event.target.value);
-          }}
-        />
-      ) : (
-        <h1 className="pl-bar__title">
-          Inventory <span className="pl-bar__pill" aria-label={`${units.length} units`}>{units.length}</span>
-        </h1>
-      )}
-      {isSearchOpen ? (
-        <button type="button" className="pl-icon-button" aria-label="Close search" onClick={closeSearch}>
-          <MaterialIcon icon={InventoryIcons.closeRounded} size={24} />
-        </button>
-      ) : (
-        <>
-          <button type="button" className="pl-icon-button" aria-label="Search" onClick={() => setSearchOpen(true)}>
-            <MaterialIcon icon={InventoryIcons.searchRounded} size={24} />
-          </button>
-          <button
-            type="button"
-            className="pl-icon-button"
-            aria-label="More options"
-            aria-haspopup="menu"
-            aria-expanded={menuOpen}
-            onClick={() => setMenuOpen((open) => !open)}
-          >
-            <MaterialIcon icon={InventoryIcons.moreVert} size={24} />
-          </button>
-        </>
-      )}
-    </div>
-  );
-
-  // Drawn beside the toolbar, not in it: the toolbar's shadow container clips what overflows it.
-  useBackCloses(menuOpen && !isSearchOpen && !isSelectionMode, () => setMenuOpen(false));
-  const menu = menuOpen && !isSearchOpen && !isSelectionMode && (
-    <>
-      <div className="pl-menu__backdrop" onClick={() => setMenuOpen(false)} />
-      <div className="pl-menu" role="menu">
-        <button type="button" role="menuitem" onClick={() => choose(_showQuickAddSocietyDialog)}>
-          Add Society
-        </button>
-        <button
-          type="button"
-          role="menuitem"
-          onClick={() =>
-            choose(() => {
-              sync();
-              AppSnackbar.success('Synchronizing portfolio...');
-            })
-          }
-        >
-          Sync Portfolio
-        </button>
-        {activeCount >= 1 && (
-          <>
-            <hr className="pl-menu__divider" />
-            <button
-              type="button"
-              role="menuitem"
-              className="pl-menu__danger"
-              onClick={() =>
-                choose(() => {
-                  clearFilters();
-                  AppSnackbar.show('Filters reset');
-                })
-              }
-            >
-              Clear Active Filters
-            </button>
-          </>
-        )}
-        <hr className="pl-menu__divider" />
-        <button type="button" role="menuitem" onClick={() => choose(() => router.push(AppPaths.settings))}>
-          Settings
-        </button>
-      </div>
     </>
-  );
+  ) : undefined;
 
   const unitsFeed = () => {
-    if (unitsValue.state === 'loading') return <PlaceholderCards />;
+    if (unitsValue.state === 'loading') return <PortfolioLoading />;
     if (unitsValue.state === 'error') return <FeedError error={unitsValue.error} onRetry={sync} />;
     if (units.length === 0) {
       return activeCount >= 1 ? (
-        <EmptyState
+        <ListMessage
+          kind="empty"
+          className="pl-state"
           icon={InventoryIcons.filterAltOffRounded}
           title="No matching properties found"
           line="Try removing active filter criteria."
-          action="Reset All Filters"
-          filled={false}
-          onAction={clearFilters}
+          action={{ label: 'Reset All Filters', onAction: clearFilters }}
         />
       ) : (
-        <EmptyState
+        <ListMessage
+          kind="empty"
+          className="pl-state"
           icon={InventoryIcons.addHomeRounded}
           title="No properties in portfolio"
           line="Start building your inventory by adding your first unit."
-          action="Add Property"
-          actionIcon={InventoryIcons.addRounded}
-          filled
-          onAction={openAddProperty}
+          action={{ label: 'Add Property', icon: InventoryIcons.addRounded, filled: true, onAction: openAddProperty }}
         />
       );
     }
@@ -461,32 +335,21 @@ export function PropertyListScreen() {
         onBuyers={onBuyers}
       />
     );
-    return scrollParent === null ? (
-      units.map((property) => <div key={property.id}>{row(property)}</div>)
-    ) : (
-      <Virtuoso
-        customScrollParent={scrollParent}
-        data={units}
-        initialItemCount={Math.min(units.length, 8)}
-        computeItemKey={(_, property) => property.id}
-        itemContent={(_, property) => row(property)}
-      />
-    );
+    return <PageRows content={content} data={units} keyOf={propertyKey} row={row} firstWindow={UNITS_FIRST_WINDOW} />;
   };
 
   const projectsFeed = () => {
-    if (projectsValue.state === 'loading') return <PlaceholderCards />;
+    if (projectsValue.state === 'loading') return <PortfolioLoading />;
     if (projectsValue.state === 'error') return <FeedError error={projectsValue.error} onRetry={sync} />;
     if (projects.length === 0) {
       return (
-        <EmptyState
+        <ListMessage
+          kind="empty"
+          className="pl-state"
           icon={InventoryIcons.apartmentRounded}
           title="No societies added"
           line="Master societies & builder projects will appear here."
-          action="Add Society"
-          actionIcon={InventoryIcons.addRounded}
-          filled
-          onAction={_showQuickAddSocietyDialog}
+          action={{ label: 'Add Society', icon: InventoryIcons.addRounded, filled: true, onAction: _showQuickAddSocietyDialog }}
         />
       );
     }
@@ -501,9 +364,68 @@ export function PropertyListScreen() {
 
   return (
     <>
-      <IonHeader className="pl-header">
-        <IonToolbar className="pl-toolbar">{header}</IonToolbar>
-        {menu}
+      <SearchAppBar
+        title={
+          <h1 className="pl-bar__title">
+            Inventory <span className="pl-bar__pill" aria-label={`${units.length} units`}>{units.length}</span>
+          </h1>
+        }
+        searching={isSearchOpen}
+        searchButtonLabel="Search"
+        closeSearchLabel="Close search"
+        searchFieldLabel="Search properties"
+        placeholder="Search title, project, locality, city..."
+        searchText={searchText}
+        onSearchTextChange={(text) => {
+          setSearchText(text);
+          filterNotifier.setSearchText(text);
+        }}
+        onOpenSearch={() => setSearchOpen(true)}
+        onCloseSearch={closeSearch}
+        replacement={selectionBar}
+        classNames={{ header: 'pl-header', toolbar: isSelectionMode ? 'pl-toolbar pl-toolbar--selection' : 'pl-toolbar', row: 'pl-bar' }}
+        menu={(choose) => (
+          <>
+            <button type="button" role="menuitem" onClick={() => choose(_showQuickAddSocietyDialog)}>
+              Add Society
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() =>
+                choose(() => {
+                  sync();
+                  AppSnackbar.success('Synchronizing portfolio...');
+                })
+              }
+            >
+              Sync Portfolio
+            </button>
+            {activeCount >= 1 && (
+              <>
+                <MenuDivider />
+                <button
+                  type="button"
+                  role="menuitem"
+                  className="search-app-bar__danger"
+                  onClick={() =>
+                    choose(() => {
+                      clearFilters();
+                      AppSnackbar.show('Filters reset');
+                    })
+                  }
+                >
+                  Clear Active Filters
+                </button>
+              </>
+            )}
+            <MenuDivider />
+            <button type="button" role="menuitem" onClick={() => choose(() => router.push(AppPaths.settings))}>
+              Settings
+            </button>
+          </>
+        )}
+      >
         <div className="pl-subheader">
           <div className="pl-lenses" role="tablist">
             {[`Units (${units.length})`, `Societies & Projects (${projects.length})`].map((label, index) => (
@@ -551,7 +473,7 @@ export function PropertyListScreen() {
             </div>
           )}
         </div>
-      </IonHeader>
+      </SearchAppBar>
       <IonContent ref={content} className="pl-content">
         <IonRefresher
           slot="fixed"

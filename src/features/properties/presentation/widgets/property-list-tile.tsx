@@ -1,10 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { memo } from 'react';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { dataOr } from '@/core/providers/stream-value';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
+import { useLongPress } from '@/core/widgets/use-long-press';
 import { leadsForPropertyProvider } from '@/features/leads';
 import type { PropertyListingStatus } from '@/core/enums/enums';
 import type { PropertyEntity } from '../../domain/entities/property-entity';
@@ -26,7 +27,6 @@ export const tileStatusColors: Readonly<Record<PropertyListingStatus, string>> =
   delisted: 'var(--app-neutral-strong)',
 });
 
-const LONG_PRESS_MS = 500;
 const noMedia: readonly PropertyMediaEntity[] = [];
 
 export interface PropertyListTileProps {
@@ -94,32 +94,16 @@ export const PropertyListTile = memo(function PropertyListTile({
   const haptics = useAtomValue(hapticsProvider);
   const media = dataOr(useAtomValue(propertyMediaProvider(property.id)), noMedia);
   const buyers = dataOr(useAtomValue(leadsForPropertyProvider(property.id)), []).length;
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean }>({ timer: null, fired: false });
-
-  const endPress = () => {
-    if (press.current.timer !== null) clearTimeout(press.current.timer);
-    press.current.timer = null;
-  };
-  const startPress = (event: PointerEvent) => {
-    if (event.button !== 0) return;
-    endPress();
-    press.current.fired = false;
-    press.current.timer = setTimeout(() => {
-      press.current.fired = true;
+  const press = useLongPress(
+    () => {
+      if (isSelectionMode) haptics.selectionClick();
+      onTap();
+    },
+    () => {
       haptics.mediumImpact();
       onLongPress();
-    }, LONG_PRESS_MS);
-  };
-  const click = (event: MouseEvent) => {
-    endPress();
-    if (press.current.fired) {
-      press.current.fired = false;
-      event.preventDefault();
-      return;
-    }
-    if (isSelectionMode) haptics.selectionClick();
-    onTap();
-  };
+    },
+  );
   const isRent = property.transactionType === 'rent';
 
   return (
@@ -129,12 +113,7 @@ export const PropertyListTile = memo(function PropertyListTile({
       className="property-tile"
       data-property={property.id}
       data-selected={isSelected}
-      onClick={click}
-      onPointerDown={startPress}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      onPointerCancel={endPress}
-      onContextMenu={(event) => event.preventDefault()}
+      {...press}
     >
       <div
         className="property-tile__main"

@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import type { PropertyCategory } from '@/core/enums/enums';
 import { filesProvider } from '@/core/providers/core-providers';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { MaterialIcons } from '@/core/widgets/material-icons';
+import { PhotoViewerBar } from '@/core/widgets/photo-viewer-bar';
 import { usePinchZoom } from '@/core/widgets/use-pinch-zoom';
 import type { PropertyMediaEntity } from '@/features/properties/domain/entities/property-media-entity';
 import { AppSheet } from '@/core/widgets/app-sheet';
@@ -181,16 +182,7 @@ export function FullScreenGalleryScreen({
     >
       {() => (
         <>
-          <IonHeader>
-            <IonToolbar className="pmg-viewer__bar">
-              <IonButtons slot="start">
-                <IonButton aria-label="Back" onClick={() => void modal.current?.dismiss()}>
-                  <MaterialIcon icon={MaterialIcons.arrowBack} color="var(--app-on-scrim)" />
-                </IonButton>
-              </IonButtons>
-              <IonTitle className="pmg-viewer__title">{`${_currentIndex + 1} of ${media.length}`}</IonTitle>
-            </IonToolbar>
-          </IonHeader>
+          <PhotoViewerBar title={`${_currentIndex + 1} of ${media.length}`} onBack={() => void modal.current?.dismiss()} />
           <IonContent className="pmg-viewer__content" scrollY={false}>
             <div ref={pager} className="pmg-viewer__pager" onScroll={(event: UIEvent<HTMLDivElement>) => setCurrentIndex(pageOf(event.currentTarget))}>
               {media.map((item) => (

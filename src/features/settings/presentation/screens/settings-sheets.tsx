@@ -26,6 +26,7 @@ import { SettingsIcons } from '@/core/widgets/settings-icons';
 import { buildVCard, DANGER, handshakeText, PRIMARY, type TelemetryRead } from '../settings-texts';
 import { firstLetter } from '@/core/utils/initials';
 import { SettingsSheet } from '@/core/widgets/settings-sheet';
+import { errorText } from '@/core/error/error-text';
 
 const telemetryLoadable = loadable(syncTelemetryProvider);
 
@@ -299,7 +300,7 @@ function Roster({ roster, tenant }: { roster: ReturnType<typeof useAtomValue<typ
     );
   }
   if (roster.state === 'error') {
-    return <p style={{ textAlign: 'center' }}>Error loading team: {roster.error instanceof Error ? roster.error.message : String(roster.error)}</p>;
+    return <p style={{ textAlign: 'center' }}>Error loading team: {errorText(roster.error)}</p>;
   }
   if (roster.data.length === 0) return <p style={{ textAlign: 'center' }}>No team members registered.</p>;
   return (

@@ -10,6 +10,7 @@ import { AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { useBackGuard } from '@/core/routes/use-back-guard';
 import { MaterialIcon } from '@/core/widgets/material-icon';
+import { useLongPress } from '@/core/widgets/use-long-press';
 import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
 import { SettingsIcons } from '@/core/widgets/settings-icons';
 import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
@@ -83,11 +84,8 @@ function SettingTile({
 }) {
   const haptics = useAtomValue(hapticsProvider);
   const clipboard = useAtomValue(clipboardProvider);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
 
   const copy = () => {
-    longPressed.current = true;
     if (isPlaceholder) return;
     haptics.selectionClick();
     void runReported({ tag: 'Branding', prefix: 'Could not copy: ' }, async () => {
@@ -95,33 +93,10 @@ function SettingTile({
       AppSnackbar.show(`${label} copied`);
     });
   };
-  const cancelPress = () => clearTimeout(timer.current);
+  const press = useLongPress(onTap, copy, { contextMenuPresses: true });
 
   return (
-    <button
-      type="button"
-      className="profile-tile"
-      data-tile={label}
-      onPointerDown={() => {
-        longPressed.current = false;
-        cancelPress();
-        timer.current = setTimeout(copy, 500);
-      }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        cancelPress();
-        if (!longPressed.current) copy();
-      }}
-      onClick={() => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
-        onTap();
-      }}
-    >
+    <button type="button" className="profile-tile" data-tile={label} {...press}>
       <span className="profile-tile__icon">
         <MaterialIcon icon={icon} size={20} color="var(--settings-primary)" />
       </span>

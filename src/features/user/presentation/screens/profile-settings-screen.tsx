@@ -11,6 +11,7 @@ import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { MaterialIcon } from '@/core/widgets/material-icon';
+import { useLongPress } from '@/core/widgets/use-long-press';
 import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
 import { useSafeImage } from '@/core/widgets/safe-image';
 import { SettingsIcons } from '@/core/widgets/settings-icons';
@@ -168,8 +169,6 @@ function ProfileSettingTile({
 }) {
   const haptics = useAtomValue(hapticsProvider);
   const clipboard = useAtomValue(clipboardProvider);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
   const copyable = !placeholder && value !== '' && value !== '—';
 
   const copy = () => {
@@ -180,39 +179,10 @@ function ProfileSettingTile({
       (error: unknown) => AppSnackbar.error(`Could not copy: ${errorText(error)}`),
     );
   };
-  const cancelPress = () => clearTimeout(timer.current);
+  const press = useLongPress(onTap, copy, { contextMenuPresses: true });
 
   return (
-    <button
-      type="button"
-      className="profile-tile"
-      data-tile={label}
-      onPointerDown={() => {
-        longPressed.current = false;
-        cancelPress();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          copy();
-        }, 500);
-      }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        if (!longPressed.current) {
-          cancelPress();
-          longPressed.current = true;
-          copy();
-        }
-      }}
-      onClick={() => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
-        onTap();
-      }}
-    >
+    <button type="button" className="profile-tile" data-tile={label} {...press}>
       <span className="profile-tile__icon">
         <MaterialIcon icon={icon} size={20} color="var(--settings-primary)" />
       </span>

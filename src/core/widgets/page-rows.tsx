@@ -1,0 +1,35 @@
+import { type ReactNode, type RefObject } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { usePageScroller } from './use-page-scroller';
+
+export interface PageRowsProps<T> {
+  /** The page whose scrolling the list follows. */
+  readonly content: RefObject<HTMLIonContentElement | null>;
+  readonly data: readonly T[];
+  readonly keyOf: (item: T) => string;
+  /** One row; a memoised component, so the list's redraws skip rows whose item did not change. */
+  readonly row: (item: T) => ReactNode;
+  /** The rows drawn before the list can measure: about a viewport and a little beyond. */
+  readonly firstWindow: number;
+}
+
+/**
+ * A long list that scrolls with its page and draws only the rows in view. Until the page's
+ * scroller is known (Ionic makes it after the first frame, and a DOM without layout has none)
+ * it draws the first window alone, never every row, so a mount or a remount costs the same at
+ * ten or fifty thousand rows.
+ */
+export function PageRows<T>({ content, data, keyOf, row, firstWindow }: PageRowsProps<T>) {
+  const scroller = usePageScroller(content);
+  const first = Math.min(data.length, firstWindow);
+  if (scroller === null) return data.slice(0, first).map((item) => <div key={keyOf(item)}>{row(item)}</div>);
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={data}
+      initialItemCount={first}
+      computeItemKey={(_, item) => keyOf(item)}
+      itemContent={(_, item) => row(item)}
+    />
+  );
+}
