@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonDatetime } from '@/core/widgets/ionic/late-ionic-components';
 import { AppSheet } from '@/core/widgets/app-sheet';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
