@@ -20,8 +20,11 @@ interface Row {
   readonly baselineName: string;
   readonly value: number;
   readonly baseline: number;
+  /** Why the figure could not be taken (a wait that ran out), instead of the figures. */
+  readonly failure?: string;
 }
 const rows: Row[] = [];
+const seeding = new Map<number, number>();
 
 const shown = (value: number, unit: string) => (unit === '%' ? `${value.toFixed(1)} %` : `${value.toFixed(0)} ms`);
 
@@ -29,14 +32,19 @@ afterAll(() => {
   if (rows.length === 0) return;
   const lines = ['The app, production build, Chromium 412x915 (figure | baseline from the same run)'];
   for (const leads of LEADS) {
-    lines.push(`${leads.toLocaleString('en-IN')} leads`);
+    lines.push(`${leads.toLocaleString('en-IN')} leads (stored in ${((seeding.get(leads) ?? 0) / 1000).toFixed(1)} s)`);
     for (const figure of FIGURES) {
       const cells = CPU.map((cpu) => {
         const row = rows.find((r) => r.figure === figure.name && r.setting.leads === leads && r.setting.cpu === cpu);
-        return row === undefined ? `${cpu}x: —` : `${cpu}x: ${shown(row.value, row.unit)} | ${shown(row.baseline, row.unit)}`;
+        if (row === undefined) return `${cpu}x: —`;
+        if (row.failure !== undefined) return `${cpu}x: not taken`;
+        return `${cpu}x: ${shown(row.value, row.unit)} | ${shown(row.baseline, row.unit)}`;
       });
       lines.push(`  ${figure.name.padEnd(38)} ${cells.map((c) => c.padEnd(26)).join('')}(${figure.baseline})`);
     }
+  }
+  for (const row of rows.filter((r) => r.failure !== undefined)) {
+    lines.push(`not taken at ${row.setting.leads} leads, ${row.setting.cpu}x, ${row.figure}: ${row.failure}`);
   }
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 });
@@ -54,13 +62,19 @@ describe('the app', () => {
       const browser = await launchChromium();
       try {
         for (const leads of LEADS) {
-          const context = await seededContext(browser, server.origin, leads);
+          const { context, seedMs } = await seededContext(browser, server.origin, leads);
+          seeding.set(leads, seedMs);
           try {
             for (const cpu of CPU) {
               const setting = { leads, cpu };
               for (const figure of FIGURES) {
-                const { value, baseline } = await figure.measure(benchContext(context, server.origin, setting));
-                rows.push({ setting, figure: figure.name, unit: figure.unit, baselineName: figure.baseline, value, baseline });
+                const row = { setting, figure: figure.name, unit: figure.unit, baselineName: figure.baseline };
+                // A figure that cannot be taken (a screen slower than the harness waits) is reported, and the run goes on.
+                try {
+                  rows.push({ ...row, ...(await figure.measure(benchContext(context, server.origin, setting))) });
+                } catch (error) {
+                  rows.push({ ...row, value: Number.NaN, baseline: Number.NaN, failure: error instanceof Error ? error.message.split('\n')[0] : 'unknown' });
+                }
               }
             }
           } finally {

@@ -25,7 +25,8 @@ export interface Figure {
 export const VIEWPORT = { width: 412, height: 915 } as const;
 
 /** A context of its own (its own OPFS and storage) with `leads` leads stored by the seed page. */
-export async function seededContext(browser: Browser, origin: string, leads: number): Promise<BrowserContext> {
+export async function seededContext(browser: Browser, origin: string, leads: number): Promise<{ context: BrowserContext; seedMs: number }> {
+  const started = performance.now();
   const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'Asia/Kolkata', baseURL: origin });
   const page = await context.newPage();
   await page.goto(`${BENCH_PAGES_BASE}bench/app/pages/seed/index.html?leads=${leads}`);
@@ -33,7 +34,7 @@ export async function seededContext(browser: Browser, origin: string, leads: num
   const status = (await page.locator('#status').textContent()) ?? '';
   if (!status.startsWith('ready')) throw new Error(`seeding stopped: ${status}`);
   await page.close();
-  return context;
+  return { context, seedMs: performance.now() - started };
 }
 
 /** The bench context of one setting over a seeded browser context. */
