@@ -15,4 +15,11 @@ export default defineConfig({
     include: ['papaparse', 'read-excel-file/web-worker', 'read-excel-file/universal'],
   },
   worker: { format: 'es' },
+  build: {
+    rolldownOptions: {
+      // Ionic's components folder declares itself free of side effects in a package.json of its
+      // own, which the bundler does not read; without this every Ionic component is bundled.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+    },
+  },
 });

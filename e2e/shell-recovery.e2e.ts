@@ -122,6 +122,7 @@ for (const scheme of SCHEMES) {
       });
 
       test(`a page that fails to draw shows the error page while the tabs go on (${tag})`, async ({ page }) => {
+        test.skip(process.env.E2E_PRODUCTION === '1', 'the render fault is asked for through an address only development builds read');
         const errors = collectPageErrors(page);
         await signUpNewUser(page, 'Meera Iyer');
         await page.getByRole('tab', { name: 'Leads' }).or(page.locator('ion-tab-button', { hasText: 'Leads' })).first().click();
@@ -293,6 +294,7 @@ for (const scheme of SCHEMES) {
       test.use({ colorScheme: scheme, viewport: size });
 
       test(`back closes the topmost overlay and the page stays (${tag})`, async ({ page }) => {
+        test.skip(process.env.E2E_PRODUCTION === '1', 'seeds through a fixture page of the dev server');
         test.setTimeout(120_000);
         const errors = collectPageErrors(page);
         await recordShares(page, true);

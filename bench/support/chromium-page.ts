@@ -1,9 +1,9 @@
 import { createServer as createNetServer } from 'node:net';
-import { chromium, type Page } from 'playwright';
-import { createServer } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright';
+import { createServer, preview } from 'vite';
 import { chromiumPath } from '../../e2e/support/chromium-path';
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createNetServer();
     probe.once('error', reject);
@@ -43,4 +43,21 @@ export async function inChromiumPage<T>(path: string, work: (page: Page) => Prom
     await browser.close();
     await server.close();
   }
+}
+
+/** Debian's Chromium, as the journeys drive it. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath() });
+}
+
+/** A production build (see production-build.ts) served by `vite preview` on a free port. */
+export async function serveProduction(outDir: string): Promise<{ readonly origin: string; close(): Promise<void> }> {
+  const port = await freePort();
+  const server = await preview({
+    configFile: 'vite.config.ts',
+    preview: { host: '127.0.0.1', port, strictPort: true },
+    build: { outDir },
+    logLevel: 'error',
+  });
+  return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
 }

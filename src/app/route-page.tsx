@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { matchPath, useLocation } from 'react-router-dom';
 import { authControllerProvider } from '@/features/authentication/presentation/controllers/auth-controller';
 import { AppPaths, redirectFor } from '@/core/routes/app-routes';
@@ -66,7 +66,10 @@ export function routeElement(entry: RouteEntry): ReactNode {
   return (
     <RoutePage kind={entry.kind}>
       {import.meta.env.DEV && <DevRenderFault path={entry.path} />}
-      <Screen />
+      {/* A screen whose code is still loading leaves its page empty for that moment. */}
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
     </RoutePage>
   );
 }

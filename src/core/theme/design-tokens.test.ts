@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DARK_THEME_CLASS, themeStyleSheet } from './app-theme';
-import { colorRoles } from './design-tokens';
+import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import { colorRoles, SEED_COLOR } from './design-tokens';
+import { MATERIAL_SCHEMES } from './material-schemes';
 
 function channel(value: number): number {
   const c = value / 255;
@@ -44,6 +46,13 @@ const READABLE: [string, string[]][] = [
 ];
 
 describe('the design tokens', () => {
+  it.each(['light', 'dark'] as const)('store the %s Material 3 scheme the seed colour grows', (brightness) => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), brightness === 'dark', 0) as unknown as Record<string, number>;
+    const stored = MATERIAL_SCHEMES[brightness];
+    const computed = Object.fromEntries(Object.keys(stored).map((role) => [role, hexFromArgb(scheme[role] as number).toLowerCase()]));
+    expect(stored).toEqual(computed);
+  });
+
   it.each(['light', 'dark'] as const)('keep every text role at 4.5:1 on the fills it is drawn on (%s)', (brightness) => {
     const roles = colorRoles(brightness);
     const failures = READABLE.flatMap(([text, fills]) =>

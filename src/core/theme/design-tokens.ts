@@ -1,4 +1,4 @@
-import { Hct, hexFromArgb, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+import { MATERIAL_SCHEMES } from './material-schemes';
 
 /**
  * The app's design tokens, the only place that holds literal colours and measures for CSS. Every
@@ -38,40 +38,11 @@ export interface AppThemeColors {
   readonly divider: string;
 }
 
-function hex(argb: number): string {
-  return hexFromArgb(argb).toLowerCase();
-}
-
-function fromScheme(scheme: DynamicScheme): Omit<AppThemeColors, 'background' | 'appBarBackground' | 'appBarForeground' | 'divider'> {
-  return {
-    brightness: scheme.isDark ? 'dark' : 'light',
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    surface: hex(scheme.surface),
-    onSurface: hex(scheme.onSurface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    surfaceContainer: hex(scheme.surfaceContainer),
-    surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-  };
-}
-
 /** Material 3 schemes from the seed, with the brand's own primary, surface and error on top. */
 export function buildThemes(): { light: AppThemeColors; dark: AppThemeColors } {
-  const seed = Hct.fromInt(SEED_COLOR);
   const light: AppThemeColors = {
-    ...fromScheme(new SchemeTonalSpot(seed, false, 0)),
+    brightness: 'light',
+    ...MATERIAL_SCHEMES.light,
     primary: '#263a5c',
     onPrimary: '#ffffff',
     surface: '#ffffff',
@@ -83,7 +54,8 @@ export function buildThemes(): { light: AppThemeColors; dark: AppThemeColors } {
     divider: '#dfe2e8',
   };
   const dark: AppThemeColors = {
-    ...fromScheme(new SchemeTonalSpot(seed, true, 0)),
+    brightness: 'dark',
+    ...MATERIAL_SCHEMES.dark,
     // Navy lifted until a filled control stands 3:1 off the dark background and white text on it reads 4.5:1.
     primary: '#5b73a6',
     onPrimary: '#ffffff',

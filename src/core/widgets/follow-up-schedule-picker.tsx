@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '@/core/widgets/ionic/late-ionic-components';
 import { PickerSheet } from '@/core/widgets/picker-sheet';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';

@@ -24,16 +24,28 @@ class CodedError extends Error {
   }
 }
 
-/** Holds a lock for the worker's life, so a second tab learns at once that the file is taken. */
+/**
+ * How long a start waits for the file's lock. A reload (or the app's address opened again from
+ * within it) starts while the page it replaces still holds the lock; that page's worker ends
+ * moments later and lets go. A second tab that is still open keeps it, and after this the start
+ * says the file is open elsewhere.
+ */
+const LOCK_WAIT_MS = 3_000;
+
+/** Holds a lock for the worker's life, so a second tab learns that the file is taken. */
 function holdFileLock(fileName: string): Promise<boolean> {
   if (!('locks' in navigator)) return Promise.resolve(true);
   return new Promise<boolean>((resolve, reject) => {
     navigator.locks
-      .request(`quorvale-sqlite:${fileName}`, { ifAvailable: true }, (lock) => {
+      .request(`quorvale-sqlite:${fileName}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, (lock) => {
         resolve(lock !== null);
-        return lock === null ? undefined : new Promise<never>(() => undefined);
+        return new Promise<never>(() => undefined);
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        // The wait ran out: another tab holds the file.
+        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) resolve(false);
+        else reject(error instanceof Error ? error : new Error('The database lock could not be requested'));
+      });
   });
 }
 

@@ -1,9 +1,11 @@
 import { AppPaths } from '@/core/routes/app-routes';
+import { lazyScreen } from '@/core/routes/lazy-screen';
 import type { FeatureRoutes } from '@/core/routes/route-entry';
-import { LoginScreen } from './screens/login-screen';
-import { OtpScreen } from './screens/otp-screen';
-import { SetupProfileScreen } from './screens/setup-profile-screen';
 import { SplashScreen } from './screens/splash-screen';
+
+const LoginScreen = lazyScreen(() => import('./screens/login-screen'), (m) => m.LoginScreen);
+const OtpScreen = lazyScreen(() => import('./screens/otp-screen'), (m) => m.OtpScreen);
+const SetupProfileScreen = lazyScreen(() => import('./screens/setup-profile-screen'), (m) => m.SetupProfileScreen);
 
 export const authenticationRoutes: FeatureRoutes = {
   pages: [

@@ -1,8 +1,10 @@
 import { AppPaths } from '@/core/routes/app-routes';
+import { lazyScreen } from '@/core/routes/lazy-screen';
 import type { FeatureRoutes } from '@/core/routes/route-entry';
 import { HomeScreen } from './screens/home-screen';
-import { LeadProfileScreen } from './screens/lead-profile-screen';
 import { LeadsScreen } from './screens/leads-screen';
+
+const LeadProfileScreen = lazyScreen(() => import('./screens/lead-profile-screen'), (m) => m.LeadProfileScreen);
 
 export const leadsRoutes: FeatureRoutes = {
   pages: [{ path: AppPaths.leadProfile, kind: 'slide', screen: LeadProfileScreen }],

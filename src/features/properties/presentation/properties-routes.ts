@@ -1,10 +1,12 @@
 import { AppPaths } from '@/core/routes/app-routes';
+import { lazyScreen } from '@/core/routes/lazy-screen';
 import type { FeatureRoutes } from '@/core/routes/route-entry';
-import { AddPropertyScreen } from '@/features/properties/presentation/screens/add-property-screen';
-import { ProjectDetailScreen } from '@/features/properties/presentation/screens/project-detail-screen';
-import { PropertyDetailScreen } from '@/features/properties/presentation/screens/property-detail-screen';
-import { PropertyEditScreen } from '@/features/properties/presentation/screens/property-edit-screen';
-import { PropertyListScreen } from '@/features/properties/presentation/screens/property-list-screen';
+
+const AddPropertyScreen = lazyScreen(() => import('@/features/properties/presentation/screens/add-property-screen'), (m) => m.AddPropertyScreen);
+const ProjectDetailScreen = lazyScreen(() => import('@/features/properties/presentation/screens/project-detail-screen'), (m) => m.ProjectDetailScreen);
+const PropertyDetailScreen = lazyScreen(() => import('@/features/properties/presentation/screens/property-detail-screen'), (m) => m.PropertyDetailScreen);
+const PropertyEditScreen = lazyScreen(() => import('@/features/properties/presentation/screens/property-edit-screen'), (m) => m.PropertyEditScreen);
+const PropertyListScreen = lazyScreen(() => import('@/features/properties/presentation/screens/property-list-screen'), (m) => m.PropertyListScreen);
 
 export const propertiesRoutes: FeatureRoutes = {
   pages: [

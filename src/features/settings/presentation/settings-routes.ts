@@ -1,7 +1,9 @@
 import { AppPaths } from '@/core/routes/app-routes';
+import { lazyScreen } from '@/core/routes/lazy-screen';
 import type { FeatureRoutes } from '@/core/routes/route-entry';
-import { HelpScreen } from './screens/help-screen';
-import { MainSettingsScreen } from './screens/main-settings-screen';
+
+const HelpScreen = lazyScreen(() => import('./screens/help-screen'), (m) => m.HelpScreen);
+const MainSettingsScreen = lazyScreen(() => import('./screens/main-settings-screen'), (m) => m.MainSettingsScreen);
 
 export const settingsRoutes: FeatureRoutes = {
   // Top-level pages: they cover the tab bar and slide in from the right. The profile and the

@@ -1,6 +1,8 @@
 import { AppPaths } from '@/core/routes/app-routes';
+import { lazyScreen } from '@/core/routes/lazy-screen';
 import type { FeatureRoutes } from '@/core/routes/route-entry';
-import { TenantBrandingSettingsScreen } from './screens/tenant-branding-settings-screen';
+
+const TenantBrandingSettingsScreen = lazyScreen(() => import('./screens/tenant-branding-settings-screen'), (m) => m.TenantBrandingSettingsScreen);
 
 export const tenantRoutes: FeatureRoutes = {
   pages: [

@@ -2,41 +2,16 @@ import Papa from 'papaparse';
 import { wireTextProblem } from '@/core/utils/wire-limits';
 import { looksLikeText, workbookFits } from './import-file-checks';
 import { sanitizeIndianPhone, isTenDigits } from './phone-number';
+import { _ParseOutput, MAX_IMPORTED_LEADS, NO_DATA_ROWS_MESSAGE, UNREADABLE_FILE_MESSAGE, type _ParseInput, type ParsedLead } from './lead-import-contract';
 
-/** At most this many new leads come from one file; the rows after are not read, only counted as left out. */
-export const MAX_IMPORTED_LEADS = 1000;
-
-export const UNREADABLE_FILE_MESSAGE = 'Could not read the file — it may be corrupted or in an unsupported format.';
-export const NO_DATA_ROWS_MESSAGE = 'Spreadsheet contains no data rows to import.';
-
-/** What the background worker gets: copies only. */
-export interface _ParseInput {
-  readonly bytes: Uint8Array;
-  /** Lower case. */
-  readonly extension: 'csv' | 'xlsx';
-  /** The workspace's numbers, cleaned. */
-  readonly knownPhones: readonly string[];
-}
-
-/** A new lead as the worker hands it back: plain texts, the name trimmed, the number ten digits. */
-export interface ParsedLead {
-  readonly fullName: string;
-  readonly phoneNumber: string;
-}
-
-/** What the worker returns: plain data that crosses to the main side unchanged. */
-export interface _ParseOutput {
-  readonly leads: readonly ParsedLead[];
-  readonly duplicateCount: number;
-  readonly invalidCount: number;
-  /** Non-empty rows after the cap was reached, so the agent learns they were left out. */
-  readonly overLimitCount: number;
-  readonly error: string | null;
-}
-
-export const _ParseOutput = {
-  failure: (error: string): _ParseOutput => ({ leads: [], duplicateCount: 0, invalidCount: 0, overLimitCount: 0, error }),
-};
+export {
+  _ParseOutput,
+  MAX_IMPORTED_LEADS,
+  NO_DATA_ROWS_MESSAGE,
+  UNREADABLE_FILE_MESSAGE,
+  type _ParseInput,
+  type ParsedLead,
+} from './lead-import-contract';
 
 /** A cell as the `.xlsx` reader gives it. */
 export type SheetCell = string | number | boolean | Date | null | undefined;

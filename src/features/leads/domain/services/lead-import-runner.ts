@@ -1,11 +1,5 @@
-import {
-  _ParseOutput,
-  _parseAndValidateIsolate,
-  UNREADABLE_FILE_MESSAGE,
-  type _ParseInput,
-  type ParsedLead,
-  type XlsxReader,
-} from './lead-import-parser';
+import { _ParseOutput, UNREADABLE_FILE_MESSAGE, type _ParseInput, type ParsedLead } from './lead-import-contract';
+import type { XlsxReader } from './lead-import-parser';
 
 /** A lead list parses in a few seconds; a file that takes longer is ended as unreadable. */
 export const IMPORT_TIME_LIMIT_MS = 30_000;
@@ -42,6 +36,7 @@ export const parseInModuleWorker = (input: _ParseInput, timeLimitMs = IMPORT_TIM
 /** Where no worker exists (Node, jsdom): the same function on this thread. */
 export const parseInThisThread: LeadImportParser = async (input) => {
   const { default: readXlsxFile } = await import('read-excel-file/universal');
+  const { _parseAndValidateIsolate } = await import('./lead-import-parser');
   return checkedOutput(await _parseAndValidateIsolate(input, readXlsxFile as unknown as XlsxReader));
 };
 

@@ -23,7 +23,7 @@ import { PageRows } from '@/core/widgets/page-rows';
 import { MenuDivider, SearchAppBar, SettingsAndHelpEntries } from '@/core/widgets/search-app-bar';
 import { useLongPress } from '@/core/widgets/use-long-press';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
-import { MAX_IMPORTED_LEADS } from '../../domain/services/lead-import-parser';
+import { MAX_IMPORTED_LEADS } from '../../domain/services/lead-import-contract';
 import type { LeadImportResult } from '../../domain/services/universal-lead-import-service';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';
 import {

@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '@/core/widgets/ionic/late-ionic-components';
 import { format, startOfDay } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';

@@ -10,7 +10,7 @@ import { withOpacity } from '@/core/utils/css-color';
 import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
-import { FollowUpSchedulePicker } from '@/core/widgets/follow-up-schedule-picker';
+import { LateFollowUpSchedulePicker as FollowUpSchedulePicker } from '@/core/widgets/late-follow-up-schedule-picker';
 import { AppSheet } from '@/core/widgets/app-sheet';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import { leadControllerProvider } from '../controllers/lead-controller';

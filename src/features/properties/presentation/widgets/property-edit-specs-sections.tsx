@@ -1,4 +1,5 @@
-import { IonDatetime, useIonAlert } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
+import { IonDatetime } from '@/core/widgets/ionic/late-ionic-components';
 import { useAtomValue } from 'jotai';
 import { memo, useId, useState } from 'react';
 import type { AreaUnit, StandardAmenity } from '@/core/enums/enums';

@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '@/core/widgets/ionic/late-ionic-components';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
