@@ -153,6 +153,9 @@ function RailPill(props: { label: string; icon: MaterialIconData | null; active:
   );
 }
 
+/** Rows drawn before the list can measure: more than a tall phone's screen holds. */
+const FIRST_ROWS = 20;
+
 const TYPE_PILLS: readonly [string, MaterialIconData, ActivityType][] = [
   ['Calls', ActivityIcons.phoneRounded, 'callLogged'],
   ['Meetings', ActivityIcons.calendarMonthRounded, 'meetingScheduled'],
@@ -287,14 +290,17 @@ export function ActivityScreen() {
       />
     );
   } else if (scrollParent === null) {
-    // Until the page's scroller is known (and where there is none), the rows as they are.
-    body = feed.data.map((activity) => <_WhatsAppChatBoxTile key={activity.id} activity={activity} onOpen={openLocation} />);
+    // Until the page's scroller is known (and where there is none), the first screenful as it is:
+    // never the whole feed, which a remount or a way back would build only to throw away.
+    body = feed.data
+      .slice(0, FIRST_ROWS)
+      .map((activity) => <_WhatsAppChatBoxTile key={activity.id} activity={activity} onOpen={openLocation} />);
   } else {
     body = (
       <Virtuoso
         customScrollParent={scrollParent}
         data={feed.data}
-        initialItemCount={Math.min(feed.data.length, 20)}
+        initialItemCount={Math.min(feed.data.length, FIRST_ROWS)}
         computeItemKey={(_, activity) => activity.id}
         itemContent={(_, activity) => <_WhatsAppChatBoxTile activity={activity} onOpen={openLocation} />}
       />
