@@ -30,6 +30,7 @@ installThemeStyles();
 const store = createAppStore(await createAppEnvironment());
 store.set(authStateProvider, new AuthState({ isLoading: false, isAuthenticated: true, isNewUser: false, tenantId: TENANT, userId: USER }));
 
+const NEWEST = 'Sent the revised quote.';
 const TEXTS = ['Sharing two options in Baner today.', 'Client asked for the floor plan.', 'Outbound voice call placed', 'Status changed to Meeting'];
 
 /** A thread of `rows` rows, one every 30 minutes up to now (so a new message is the newest row), in batches. */
@@ -39,14 +40,17 @@ async function seedThread(leadId: string, rows: number): Promise<string | null> 
   for (let from = 0; from < rows; from += 1000) {
     const statements = [];
     for (let i = from; i < Math.min(rows, from + 1000); i++) {
-      const content = TEXTS[i % TEXTS.length] as string;
-      const kind = i % 4 === 3 ? MessageKind.systemNotice : i % 4 === 2 ? MessageKind.systemPrompt : MessageKind.agentReply;
+      // The newest row a reply, whose text the first paint waits for.
+      const newest = i === rows - 1;
+      const content = newest ? NEWEST : (TEXTS[i % TEXTS.length] as string);
+      const kind = newest || i % 4 < 2 ? MessageKind.agentReply : i % 4 === 3 ? MessageKind.systemNotice : MessageKind.systemPrompt;
       const row = buildTimelineRow({ tenantId: TENANT, leadId, createdByUserId: USER, kind, content, at: new Date(end - (rows - 1 - i) * 30 * 60_000) });
-      statements.push(db.messages.insertStatement(MessageModel.toCompanion(row)));
+      // As a thread that came by sync: synced, so no sync pass uploads the seed while the bench runs.
+      statements.push(db.messages.insertStatement(MessageModel.toCompanion(row.copyWith({ isSynced: true }))));
     }
     await db.batch(statements, ['messages']);
   }
-  return rows === 0 ? null : (TEXTS[(rows - 1) % TEXTS.length] as string);
+  return rows === 0 ? null : NEWEST;
 }
 
 const painted = () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
@@ -106,7 +110,7 @@ async function close(): Promise<void> {
 }
 
 async function run(): Promise<ThreadBenchResult> {
-  const opened = await open(LEAD, 'Client asked for the floor plan.');
+  const opened = await open(LEAD, NEWEST);
   const chat = store.get(chatControllerProvider(LEAD));
   const redrawRuns: number[] = [];
   const writeRuns: number[] = [];
