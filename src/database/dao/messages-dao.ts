@@ -38,9 +38,12 @@ export class MessagesDao {
   }
 
   watchFilteredMessages(query: MessageFilterQuery, tenantId: string, from: ThreadKey | null = null): Observable<Message[]> {
-    let select = this.threadRows(query, tenantId).selectAll();
-    // The sent_at bound on its own lets the thread index narrow the range; the row value settles ties.
-    if (from !== null) select = select.where('messages.sent_at', '>=', from[0] as number).where(sql<SqlBool>`${threadKey} >= (${from[0]}, ${from[1]}, ${from[2]})`);
+    // A sent_at bound of its own, even one that takes every row, has SQLite walk the thread index
+    // in order (else it picks the unread index and sorts the whole thread); the row value settles ties.
+    let select = this.threadRows(query, tenantId)
+      .selectAll()
+      .where('messages.sent_at', '>=', from === null ? Number.MIN_SAFE_INTEGER : (from[0] as number));
+    if (from !== null) select = select.where(sql<SqlBool>`${threadKey} >= (${from[0]}, ${from[1]}, ${from[2]})`);
     return this.db.watchRows(
       this.db.messages,
       select.orderBy('messages.sent_at', 'asc').orderBy('messages.created_at_local', 'asc').orderBy(sql`messages.rowid`, 'asc'),
@@ -64,6 +67,8 @@ export class MessagesDao {
       'messages.created_at_local',
       sql<number>`messages.rowid`.as('row_id'),
     ]);
+    // As in the watch: a sent_at bound has SQLite read the thread index backwards and stop at the limit.
+    select = select.where('messages.sent_at', '>=', Number.MIN_SAFE_INTEGER);
     if (before !== null) {
       select = select.where('messages.sent_at', '<=', before[0] as number).where(sql<SqlBool>`${threadKey} < (${before[0]}, ${before[1]}, ${before[2]})`);
     }
