@@ -105,7 +105,7 @@ describe('timeline thread', () => {
   bench(
     'Chromium, the real page on the worker database',
     async () => {
-      figures ??= await inChromiumPage('/bench/chat-thread/page/index.html', measure, { viewport: { width: 412, height: 915 } });
+      figures ??= await inChromiumPage('/bench/chat-thread/page/index.html', measure, { viewport: { width: 412, height: 915 }, productionReact: true });
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
   );

@@ -24,7 +24,7 @@ export interface ThreadWindow<T> {
 }
 
 /** Rows a thread window starts with, and adds per page. */
-export const THREAD_PAGE_SIZE = 150;
+export const THREAD_PAGE_SIZE = 100;
 
 const threadKey = sql<SqlBool>`(messages.sent_at, messages.created_at_local, messages.rowid)`;
 
