@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright';
 import { afterAll, bench, describe } from 'vitest';
-import type { ThreadBenchResult, ThreadOpening, WithThreadBenchPage } from './chat-thread/page/bench-page-api';
+import type { FrameRun, ThreadBenchResult, ThreadOpening, WithFeedBenchPage, WithThreadBenchPage } from './chat-thread/page/bench-page-api';
 import { inChromiumPage } from './support/chromium-page';
 
 // The timeline page in Chromium on the worker database: a 2,000-row thread's first paint and the
@@ -9,6 +9,8 @@ import { inChromiumPage } from './support/chromium-page';
 const BIG = 50_000;
 const OPENINGS = 5;
 const RATES = [1, 4] as const;
+const FEED_ROWS = 2_000;
+const SCROLL_MS = 3_000;
 
 interface Openings {
   readonly rate: number;
@@ -21,6 +23,8 @@ interface Figures {
   readonly openings: readonly Openings[];
   /** Used heap before the big thread was opened, and after it was left (both after a collection). */
   readonly heap: { readonly before: number; readonly after: number; readonly open: number };
+  /** The Timeline tab's feed scrolled, beside the idle page, per CPU rate. */
+  readonly feed: readonly { readonly rate: number; readonly scrolled: FrameRun; readonly idle: FrameRun }[];
 }
 
 let figures: Figures | null = null;
@@ -72,12 +76,22 @@ async function measure(page: Page): Promise<Figures> {
   // Let the watch's unsubscription and the family's clean-up run.
   await page.waitForTimeout(500);
   const after = await usedHeap(cdp);
-  return { thread, openings, heap: { before, after, open } };
+  await page.evaluate((rows) => (window as unknown as WithFeedBenchPage).feedBench.openFeed(rows), FEED_ROWS);
+  const feed = [];
+  const frames = (idle: boolean) => page.evaluate(([ms, still]) => (window as unknown as WithFeedBenchPage).feedBench.scrollFeed(ms, still), [SCROLL_MS, idle] as const);
+  for (const rate of RATES) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const idle = await frames(true);
+    feed.push({ rate, idle, scrolled: await frames(false) });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { thread, openings, heap: { before, after, open }, feed };
 }
 
 afterAll(() => {
   if (figures === null) return;
-  const { thread, openings, heap } = figures;
+  const { thread, openings, heap, feed } = figures;
+  const share = (run: FrameRun) => `${((100 * run.dropped) / Math.max(1, run.frames)).toFixed(1)} % of ${run.frames} frames dropped, worst ${run.worstMs.toFixed(0)} ms`;
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;
   const lines = openings.map(({ rate, empty, big }) => {
@@ -97,7 +111,10 @@ afterAll(() => {
       `Opening a timeline, to the newest row painted (median of ${OPENINGS}; ratio to the empty thread)\n` +
       lines.join('') +
       `Heap after opening the ${BIG.toLocaleString('en-IN')}-row thread and leaving it\n` +
-      `  before ${mb(heap.before)}, while open ${mb(heap.open)} (+${mb(heap.open - heap.before)}), after ${mb(heap.after)} (kept ${mb(heap.after - heap.before)})\n\n`,
+      `  before ${mb(heap.before)}, while open ${mb(heap.open)} (+${mb(heap.open - heap.before)}), after ${mb(heap.after)} (kept ${mb(heap.after - heap.before)})\n` +
+      `Timeline tab, ${FEED_ROWS.toLocaleString('en-IN')} feed rows scrolled 60 px a frame for ${SCROLL_MS / 1000} s (beside the idle page)\n` +
+      feed.map(({ rate, scrolled, idle }) => `  at ${rate}x: ${share(scrolled)}   (idle: ${share(idle)})\n`).join('') +
+      '\n',
   );
 });
 

@@ -30,4 +30,21 @@ export interface ThreadBenchPage {
   close(): Promise<void>;
 }
 
+/** Frames painted while the page scrolled (or stood idle) for a while. */
+export interface FrameRun {
+  readonly frames: number;
+  /** Frames that took longer than one and a half frame times of 60 Hz. */
+  readonly dropped: number;
+  readonly worstMs: number;
+}
+
+export interface FeedBenchPage {
+  /** Stores `rows` activity rows, each of a lead of its own, and opens the Timeline tab over them. */
+  openFeed(rows: number): Promise<void>;
+  /** Scrolls the tab's feed down by 60 px a frame for `ms` (or, with `idle`, only counts frames). */
+  scrollFeed(ms: number, idle: boolean): Promise<FrameRun>;
+}
+
+export type WithFeedBenchPage = { feedBench: FeedBenchPage };
+
 export type WithThreadBenchPage = { threadBench: ThreadBenchPage };

@@ -16,7 +16,10 @@ import { MessageModel } from '../../../src/features/messages/data/models/message
 import { buildTimelineRow } from '../../../src/features/messages/domain/timeline-row-conventions';
 import { chatControllerProvider } from '../../../src/features/messages/presentation/controllers/chat-controller';
 import { ChatScreen } from '../../../src/features/messages/presentation/screens/chat-screen';
-import type { ThreadBenchResult, ThreadOpening, WithThreadBenchPage } from './bench-page-api';
+import { ActivityScreen } from '../../../src/features/activity/presentation/screens/activity-screen';
+import { activityLogRepositoryProvider } from '../../../src/features/activity/presentation/providers/activity-data-providers';
+import { activityFixture } from '../../../src/testing/activity-fixture';
+import type { FrameRun, ThreadBenchResult, ThreadOpening, WithFeedBenchPage, WithThreadBenchPage } from './bench-page-api';
 
 // The real timeline page on the app's own worker database, with a thread of 2,000 rows.
 const ROWS = 2000;
@@ -132,7 +135,56 @@ async function run(): Promise<ThreadBenchResult> {
   };
 }
 
+/** The Timeline tab over `rows` activity rows, one lead each, the newest a minute ago. */
+async function openFeed(rows: number): Promise<void> {
+  const repository = store.get(activityLogRepositoryProvider);
+  const end = Date.now() - 60_000;
+  for (let i = 0; i < rows; i++) {
+    const leadId = `0194f000-0000-7000-8000-${String(i).padStart(12, '0')}`;
+    const fields = { tenantId: TENANT, agentId: USER, leadId, leadName: `Client ${i}`, leadPhone: String(9_000_000_000 + i) };
+    await repository.logActivity(activityFixture(crypto.randomUUID(), new Date(end - i * 60_000), fields));
+  }
+  root = createRoot(document.getElementById('root') as HTMLElement);
+  root.render(
+    <Provider store={store}>
+      <IonApp>
+        <div className="ion-page">
+          <ActivityScreen />
+        </div>
+      </IonApp>
+    </Provider>,
+  );
+  await whenShown(() => document.querySelectorAll('[data-activity-id]').length > 0);
+}
+
+async function scrollFeed(ms: number, idle: boolean): Promise<FrameRun> {
+  const content = document.querySelector('ion-content') as HTMLIonContentElement;
+  const scroller = await content.getScrollElement();
+  return new Promise((resolve) => {
+    let frames = 0;
+    let dropped = 0;
+    let worstMs = 0;
+    let last = performance.now();
+    const end = last + ms;
+    const step = (now: number) => {
+      const gap = now - last;
+      last = now;
+      frames++;
+      worstMs = Math.max(worstMs, gap);
+      if (gap > 25) dropped++;
+      if (now >= end) return resolve({ frames, dropped, worstMs });
+      if (!idle) scroller.scrollTop += 60;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(step);
+    });
+  });
+}
+
 await seedThread(LEAD, ROWS);
+(window as unknown as WithFeedBenchPage).feedBench = { openFeed, scrollFeed };
 (window as unknown as WithThreadBenchPage).threadBench = {
   run,
   open,
