@@ -463,7 +463,7 @@ function ThreadList({ threadWindow, leadId }: { threadWindow: MessageThreadWindo
       data={thread}
       firstItemIndex={firstItemIndex}
       alignToBottom
-      initialTopMostItemIndex={thread.length - 1}
+      initialTopMostItemIndex={Math.max(0, thread.length - 1)}
       followOutput={false}
       atBottomThreshold={24}
       atBottomStateChange={(value) => {
