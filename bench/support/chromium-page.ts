@@ -18,6 +18,11 @@ export interface BenchPageOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
   /** Runs before the page is opened (exposing functions to it). */
   readonly prepare?: (page: Page) => Promise<void>;
+  /**
+   * Serves React's production build, as the app ships, instead of its development build (whose
+   * checks and stack capture make each rendered element several times dearer).
+   */
+  readonly productionReact?: boolean;
 }
 
 /**
@@ -26,10 +31,14 @@ export interface BenchPageOptions {
  */
 export async function inChromiumPage<T>(path: string, work: (page: Page) => Promise<T>, options: BenchPageOptions = {}): Promise<T> {
   const port = await freePort();
+  // Vitest sets NODE_ENV to "test", which Vite hands on to React; its pre-bundled modules get a cache of their own.
+  const savedNodeEnv = process.env.NODE_ENV;
+  if (options.productionReact === true) process.env.NODE_ENV = 'production';
   const server = await createServer({
     configFile: 'vite.config.ts',
     server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
     logLevel: 'error',
+    ...(options.productionReact === true ? { cacheDir: 'node_modules/.vite-bench-production' } : {}),
   });
   await server.listen();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -42,6 +51,7 @@ export async function inChromiumPage<T>(path: string, work: (page: Page) => Prom
   } finally {
     await browser.close();
     await server.close();
+    process.env.NODE_ENV = savedNodeEnv;
   }
 }
 

@@ -3,7 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { createAppEnvironment } from '../../../src/app/app-environment';
 import { MessageKind } from '../../../src/core/enums/enums';
@@ -16,7 +16,10 @@ import { MessageModel } from '../../../src/features/messages/data/models/message
 import { buildTimelineRow } from '../../../src/features/messages/domain/timeline-row-conventions';
 import { chatControllerProvider } from '../../../src/features/messages/presentation/controllers/chat-controller';
 import { ChatScreen } from '../../../src/features/messages/presentation/screens/chat-screen';
-import type { ThreadBenchResult, WithThreadBenchPage } from './bench-page-api';
+import { ActivityScreen } from '../../../src/features/activity/presentation/screens/activity-screen';
+import { activityLogRepositoryProvider } from '../../../src/features/activity/presentation/providers/activity-data-providers';
+import { activityFixture } from '../../../src/testing/activity-fixture';
+import type { FrameRun, ThreadBenchResult, ThreadOpening, WithFeedBenchPage, WithThreadBenchPage } from './bench-page-api';
 
 // The real timeline page on the app's own worker database, with a thread of 2,000 rows.
 const ROWS = 2000;
@@ -30,19 +33,27 @@ installThemeStyles();
 const store = createAppStore(await createAppEnvironment());
 store.set(authStateProvider, new AuthState({ isLoading: false, isAuthenticated: true, isNewUser: false, tenantId: TENANT, userId: USER }));
 
-async function seedThread(): Promise<void> {
+const NEWEST = 'Sent the revised quote.';
+const TEXTS = ['Sharing two options in Baner today.', 'Client asked for the floor plan.', 'Outbound voice call placed', 'Status changed to Meeting'];
+
+/** A thread of `rows` rows, one every 30 minutes up to now (so a new message is the newest row), in batches. */
+async function seedThread(leadId: string, rows: number): Promise<string | null> {
   const db = await store.get(databaseProvider);
-  // Every 30 minutes up to now, so a new message is the newest row.
   const end = Date.now() - 60_000;
-  const texts = ['Sharing two options in Baner today.', 'Client asked for the floor plan.', 'Outbound voice call placed', 'Status changed to Meeting'];
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < ROWS; i++) {
-      const content = texts[i % texts.length] as string;
-      const kind = i % 4 === 3 ? MessageKind.systemNotice : i % 4 === 2 ? MessageKind.systemPrompt : MessageKind.agentReply;
-      const row = buildTimelineRow({ tenantId: TENANT, leadId: LEAD, createdByUserId: USER, kind, content, at: new Date(end - (ROWS - 1 - i) * 30 * 60_000) });
-      await tx.messagesDao.insertMessage(MessageModel.toCompanion(row));
+  for (let from = 0; from < rows; from += 1000) {
+    const statements = [];
+    for (let i = from; i < Math.min(rows, from + 1000); i++) {
+      // The newest row a reply, whose text the first paint waits for.
+      const newest = i === rows - 1;
+      const content = newest ? NEWEST : (TEXTS[i % TEXTS.length] as string);
+      const kind = newest || i % 4 < 2 ? MessageKind.agentReply : i % 4 === 3 ? MessageKind.systemNotice : MessageKind.systemPrompt;
+      const row = buildTimelineRow({ tenantId: TENANT, leadId, createdByUserId: USER, kind, content, at: new Date(end - (rows - 1 - i) * 30 * 60_000) });
+      // As a thread that came by sync: synced, so no sync pass uploads the seed while the bench runs.
+      statements.push(db.messages.insertStatement(MessageModel.toCompanion(row.copyWith({ isSynced: true }))));
     }
-  });
+    await db.batch(statements, ['messages']);
+  }
+  return rows === 0 ? null : NEWEST;
 }
 
 const painted = () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
@@ -61,12 +72,15 @@ function whenShown(test: () => boolean): Promise<number> {
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 const textShown = (text: string) => [...document.querySelectorAll('.timeline-bubble__text')].some((el) => el.textContent === text);
 
-async function run(): Promise<ThreadBenchResult> {
-  const began = performance.now();
-  createRoot(document.getElementById('root') as HTMLElement).render(
+const rowsInDocument = () => document.querySelectorAll('.chat-thread [data-message-id]').length;
+let root: Root | null = null;
+
+function mount(leadId: string): void {
+  root = createRoot(document.getElementById('root') as HTMLElement);
+  root.render(
     <Provider store={store}>
       <IonApp>
-        <MemoryRouter initialEntries={[`/chat/${LEAD}`]}>
+        <MemoryRouter initialEntries={[`/chat/${leadId}`]}>
           <Routes>
             <Route
               path="/chat/:id"
@@ -81,9 +95,25 @@ async function run(): Promise<ThreadBenchResult> {
       </IonApp>
     </Provider>,
   );
-  const lastText = 'Client asked for the floor plan.';
-  const firstPaintAt = await whenShown(() => document.querySelectorAll('.chat-thread [data-message-id]').length > 0 && textShown(lastText));
-  const rowsInDocument = document.querySelectorAll('.chat-thread [data-message-id]').length;
+}
+
+async function open(leadId: string, newest: string | null): Promise<ThreadOpening> {
+  const began = performance.now();
+  mount(leadId);
+  const shownAt = await whenShown(() =>
+    newest === null ? document.querySelector('.chat-empty') !== null : rowsInDocument() > 0 && textShown(newest),
+  );
+  return { ms: shownAt - began, rowsInDocument: rowsInDocument() };
+}
+
+async function close(): Promise<void> {
+  root?.unmount();
+  root = null;
+  await painted();
+}
+
+async function run(): Promise<ThreadBenchResult> {
+  const opened = await open(LEAD, NEWEST);
   const chat = store.get(chatControllerProvider(LEAD));
   const redrawRuns: number[] = [];
   const writeRuns: number[] = [];
@@ -97,14 +127,71 @@ async function run(): Promise<ThreadBenchResult> {
   }
   return {
     rows: ROWS,
-    firstPaint: firstPaintAt - began,
+    firstPaint: opened.ms,
     redrawAfterOneMessage: median(redrawRuns),
     redrawRuns,
     sendMessageWrite: median(writeRuns),
-    rowsInDocument,
+    rowsInDocument: opened.rowsInDocument,
   };
 }
 
-await seedThread();
-(window as unknown as WithThreadBenchPage).threadBench = { run };
+/** The Timeline tab over `rows` activity rows, one lead each, the newest a minute ago. */
+async function openFeed(rows: number): Promise<void> {
+  const repository = store.get(activityLogRepositoryProvider);
+  const end = Date.now() - 60_000;
+  for (let i = 0; i < rows; i++) {
+    const leadId = `0194f000-0000-7000-8000-${String(i).padStart(12, '0')}`;
+    const fields = { tenantId: TENANT, agentId: USER, leadId, leadName: `Client ${i}`, leadPhone: String(9_000_000_000 + i) };
+    await repository.logActivity(activityFixture(crypto.randomUUID(), new Date(end - i * 60_000), fields));
+  }
+  root = createRoot(document.getElementById('root') as HTMLElement);
+  root.render(
+    <Provider store={store}>
+      <IonApp>
+        <div className="ion-page">
+          <ActivityScreen />
+        </div>
+      </IonApp>
+    </Provider>,
+  );
+  await whenShown(() => document.querySelectorAll('[data-activity-id]').length > 0);
+}
+
+async function scrollFeed(ms: number, idle: boolean): Promise<FrameRun> {
+  const content = document.querySelector('ion-content') as HTMLIonContentElement;
+  const scroller = await content.getScrollElement();
+  return new Promise((resolve) => {
+    let frames = 0;
+    let dropped = 0;
+    let worstMs = 0;
+    let last = performance.now();
+    const end = last + ms;
+    const step = (now: number) => {
+      const gap = now - last;
+      last = now;
+      frames++;
+      worstMs = Math.max(worstMs, gap);
+      if (gap > 25) dropped++;
+      if (now >= end) return resolve({ frames, dropped, worstMs });
+      if (!idle) scroller.scrollTop += 60;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(step);
+    });
+  });
+}
+
+await seedThread(LEAD, ROWS);
+(window as unknown as WithFeedBenchPage).feedBench = { openFeed, scrollFeed };
+(window as unknown as WithThreadBenchPage).threadBench = {
+  run,
+  open,
+  close,
+  seed: async (rows) => {
+    const leadId = crypto.randomUUID();
+    return { leadId, newest: await seedThread(leadId, rows) };
+  },
+};
 (document.getElementById('status') as HTMLElement).textContent = 'ready';

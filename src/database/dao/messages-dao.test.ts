@@ -7,7 +7,7 @@ import { AppDatabase } from '../app-database';
 import { openNodeConnection } from '../sqlite/node-sqlite-engine';
 import { Messages, MessagesCompanion, type Message } from '../tables/messages-table';
 import type { CompanionValues } from '../tables/table-info';
-import { MessagesDao } from './messages-dao';
+import { MessagesDao, type ThreadWindow } from './messages-dao';
 
 let dir: string;
 let db: AppDatabase;
@@ -117,6 +117,99 @@ describe('watchThreadForLead', () => {
     early.stop();
 
     expect(ids(await firstValueFrom(dao.watchThreadForLead('lead-1', 't1')))).toEqual(['now', 'soon', 'plain', 'another']);
+  });
+});
+
+describe('watchThreadWindow', () => {
+  const whole = async () => ids(await firstValueFrom(dao.watchThreadForLead('lead-1', 't1')));
+  const shown = (w: ThreadWindow<Message>) => [ids(w.rows), w.hasOlder] as const;
+  /** Pages until the window holds the whole thread; the window after each page. */
+  async function pageThrough(size: number) {
+    const windows = recorded(dao.watchThreadWindow('lead-1', 't1', size));
+    const pages: (readonly [string[], boolean])[] = [shown(await windows.nth(1))];
+    while (windows.seen.at(-1)?.hasOlder === true) {
+      windows.seen.at(-1)?.loadOlder();
+      pages.push(shown(await windows.nth(windows.seen.length + 1)));
+    }
+    windows.stop();
+    return pages;
+  }
+
+  it.each([
+    ['distinct times', (i: number) => ({ sentAt: at(i) })],
+    ['one time for all (ties by insertion)', () => ({})],
+    ['pairs of equal times, the later created first', (i: number) => ({ sentAt: at(Math.floor(i / 2)), createdAtLocal: at(-(i % 2)) })],
+  ])('pages back through %s in steps of the page, each row once, ending at the whole thread', async (_name, values) => {
+    for (let i = 0; i < 8; i++) await insert(`m${i}`, values(i));
+    const thread = await whole();
+    const pages = await pageThrough(3);
+    expect(pages).toEqual([
+      [thread.slice(-3), true],
+      [thread.slice(-6), true],
+      [thread, false],
+    ]);
+  });
+
+  it.each([
+    [3, false],
+    [4, true],
+  ])('with %i rows and a page of 3, older rows wait: %s', async (count, hasOlder) => {
+    for (let i = 0; i < count; i++) await insert(`m${i}`, { sentAt: at(i) });
+    expect(await pageThrough(3)).toEqual([
+      [(await whole()).slice(-3), hasOlder],
+      ...(hasOlder ? [[await whole(), false] as const] : []),
+    ]);
+  });
+
+  it('keeps its older rows when a message arrives after paging, and shows a late row from before the window once paged to', async () => {
+    for (let i = 0; i < 6; i++) await insert(`m${i}`, { sentAt: at(i * 10) });
+    const windows = recorded(dao.watchThreadWindow('lead-1', 't1', 2));
+    (await windows.nth(1)).loadOlder();
+    expect(shown(await windows.nth(2))).toEqual([['m2', 'm3', 'm4', 'm5'], true]);
+
+    await insert('new', { sentAt: at(60) });
+    expect(shown(await windows.nth(3))).toEqual([['m2', 'm3', 'm4', 'm5', 'new'], true]);
+    // Synced from another device with an earlier time: outside the window until it is paged in.
+    await insert('late', { sentAt: at(5) });
+    await insert('inside', { sentAt: at(25) });
+    expect(shown(await windows.nth(4))).toEqual([['m2', 'inside', 'm3', 'm4', 'm5', 'new'], true]);
+    windows.seen.at(-1)?.loadOlder();
+    expect(shown(await windows.nth(5))).toEqual([['late', 'm1', 'm2', 'inside', 'm3', 'm4', 'm5', 'new'], true]);
+    windows.stop();
+  });
+
+  it('drops a row deleted inside the window, its first one too, and pages on from where the window began', async () => {
+    for (let i = 0; i < 7; i++) await insert(`m${i}`, { sentAt: at(i) });
+    const windows = recorded(dao.watchThreadWindow('lead-1', 't1', 3));
+    expect(shown(await windows.nth(1))).toEqual([['m4', 'm5', 'm6'], true]);
+    await dao.markAsDeletedLocally('m5', 't1');
+    expect(shown(await windows.nth(2))).toEqual([['m4', 'm6'], true]);
+    await dao.markAsDeletedLocally('m4', 't1');
+    expect(shown(await windows.nth(3))).toEqual([['m6'], true]);
+    windows.seen.at(-1)?.loadOlder();
+    expect(shown(await windows.nth(4))).toEqual([['m1', 'm2', 'm3', 'm6'], true]);
+    windows.stop();
+  });
+
+  it('hands on the very objects of unchanged rows when a page widens the window, and ignores a second request while one is on its way', async () => {
+    for (let i = 0; i < 5; i++) await insert(`m${i}`, { sentAt: at(i) });
+    const windows = recorded(dao.watchThreadWindow('lead-1', 't1', 2));
+    const first = await windows.nth(1);
+    first.loadOlder();
+    first.loadOlder();
+    const wider = await windows.nth(2);
+    expect(ids(wider.rows)).toEqual(['m1', 'm2', 'm3', 'm4']);
+    expect(wider.rows.slice(2)).toEqual(first.rows);
+    expect(wider.rows[2]).toBe(first.rows[0]);
+    expect(wider.rows[3]).toBe(first.rows[1]);
+
+    await insert('m5', { sentAt: at(5) });
+    const after = await windows.nth(3);
+    expect(after.rows[2]).toBe(first.rows[0]);
+    expect(after.rows[1]).toBe(wider.rows[1]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(windows.seen.map((w) => w.rows.length)).toEqual([2, 4, 5]);
+    windows.stop();
   });
 });
 

@@ -1,13 +1,32 @@
 import type { AppDatabase } from '../app-database';
 import type { Message, MessagesCompanion, MessagesTable } from '../tables/messages-table';
 import { markSynced, replaceRows, selectUnsynced, type SyncMark } from './sync-family';
-import { sql } from 'kysely';
-import type { Observable } from 'rxjs';
+import { sql, type SqlBool } from 'kysely';
+import { Observable, type Subscription } from 'rxjs';
 import { MediaUploadStatus } from '@/core/enums/enums';
 import { MessagesCompanion as MessagesCompanionRecord } from '../tables/messages-table';
 import { updateStatement } from '../tables/table-info';
 import { MessageFilterBuilder } from './message-filter-builder';
 import { MessageFilterQuery, MessageSortOption } from '@/core/filters/message-filter-query';
+import type { SqlValue } from '../sqlite/sqlite-engine';
+
+/** A row's place in a thread: its stored sent_at, created_at_local and rowid, the thread's order. */
+export type ThreadKey = readonly [SqlValue, SqlValue, SqlValue];
+
+/** The newest part of a thread, widened on request by pages of older rows. */
+export interface ThreadWindow<T> {
+  /** The window's rows, oldest first. */
+  readonly rows: readonly T[];
+  /** Whether older rows wait outside the window. */
+  readonly hasOlder: boolean;
+  /** Widens the window by one page of older rows; a call while a page is on its way does nothing. */
+  readonly loadOlder: () => void;
+}
+
+/** Rows a thread window starts with, and adds per page. */
+export const THREAD_PAGE_SIZE = 100;
+
+const threadKey = sql<SqlBool>`(messages.sent_at, messages.created_at_local, messages.rowid)`;
 
 /** Queries of the messages table. Runs on the database's connection and shares its transactions. */
 export class MessagesDao {
@@ -18,15 +37,104 @@ export class MessagesDao {
     return this.watchFilteredMessages(new MessageFilterQuery(leadId, MessageSortOption.oldestFirst), tenantId);
   }
 
-  watchFilteredMessages(query: MessageFilterQuery, tenantId: string): Observable<Message[]> {
-    const select = this.db.kysely
-      .selectFrom('messages')
+  watchFilteredMessages(query: MessageFilterQuery, tenantId: string, from: ThreadKey | null = null): Observable<Message[]> {
+    // A sent_at bound of its own, even one that takes every row, has SQLite walk the thread index
+    // in order (else it picks the unread index and sorts the whole thread); the row value settles ties.
+    let select = this.threadRows(query, tenantId)
       .selectAll()
-      .where((eb) => eb.and([eb('messages.tenant_id', '=', tenantId), MessageFilterBuilder.buildWhereExpression(eb, query)]))
-      .orderBy('messages.sent_at', 'asc')
-      .orderBy('messages.created_at_local', 'asc')
-      .orderBy(sql`messages.rowid`, 'asc');
-    return this.db.watchRows(this.db.messages, select);
+      .where('messages.sent_at', '>=', from === null ? Number.MIN_SAFE_INTEGER : (from[0] as number));
+    if (from !== null) select = select.where(sql<SqlBool>`${threadKey} >= (${from[0]}, ${from[1]}, ${from[2]})`);
+    return this.db.watchRows(
+      this.db.messages,
+      select.orderBy('messages.sent_at', 'asc').orderBy('messages.created_at_local', 'asc').orderBy(sql`messages.rowid`, 'asc'),
+    );
+  }
+
+  private threadRows(query: MessageFilterQuery, tenantId: string) {
+    return this.db.kysely
+      .selectFrom('messages')
+      .where((eb) => eb.and([eb('messages.tenant_id', '=', tenantId), MessageFilterBuilder.buildWhereExpression(eb, query)]));
+  }
+
+  /**
+   * Where a window of the `size` newest rows older than `before` (of the whole thread when null)
+   * starts: that oldest row's key, or null when no row is older than those (the window may then
+   * hold the thread's start).
+   */
+  async threadWindowStart(leadId: string, tenantId: string, size: number, before: ThreadKey | null): Promise<ThreadKey | null> {
+    let select = this.threadRows(new MessageFilterQuery(leadId), tenantId).select([
+      'messages.sent_at',
+      'messages.created_at_local',
+      sql<number>`messages.rowid`.as('row_id'),
+    ]);
+    // As in the watch: a sent_at bound has SQLite read the thread index backwards and stop at the limit.
+    select = select.where('messages.sent_at', '>=', Number.MIN_SAFE_INTEGER);
+    if (before !== null) {
+      select = select.where('messages.sent_at', '<=', before[0] as number).where(sql<SqlBool>`${threadKey} < (${before[0]}, ${before[1]}, ${before[2]})`);
+    }
+    const { rows } = await this.db.selectArrays(
+      select
+        .orderBy('messages.sent_at', 'desc')
+        .orderBy('messages.created_at_local', 'desc')
+        .orderBy(sql`messages.rowid`, 'desc')
+        .limit(2)
+        .offset(size - 1),
+    );
+    const [start, older] = rows;
+    return start !== undefined && older !== undefined ? [start[0] ?? null, start[1] ?? null, start[2] ?? null] : null;
+  }
+
+  /**
+   * A lead's thread as a window over its newest rows, oldest first, that pages older rows in on
+   * request. Each page reads only the key where the wider window starts (a LIMIT in SQL), then
+   * watches the window from there; rows that did not change keep their objects across pages.
+   */
+  watchThreadWindow(leadId: string, tenantId: string, size = THREAD_PAGE_SIZE): Observable<ThreadWindow<Message>> {
+    const query = new MessageFilterQuery(leadId, MessageSortOption.oldestFirst);
+    return new Observable<ThreadWindow<Message>>((subscriber) => {
+      let start: ThreadKey | null = null;
+      let paging = true;
+      let watch: Subscription | null = null;
+      let shown: readonly Message[] = [];
+      // A wider window reads its rows afresh; each row equal to one already shown stands for it.
+      let canonical = new WeakMap<Message, Message>();
+
+      const follow = (from: ThreadKey | null): void => {
+        if (subscriber.closed) return;
+        watch?.unsubscribe();
+        start = from;
+        let first = true;
+        watch = this.watchFilteredMessages(query, tenantId, from).subscribe({
+          next: (read) => {
+            if (first) {
+              first = false;
+              paging = false;
+              canonical = new WeakMap();
+              const byId = new Map(shown.map((row) => [row.id, row]));
+              for (const row of read) {
+                const held = byId.get(row.id);
+                if (held !== undefined && held !== row && held.equals(row)) canonical.set(row, held);
+              }
+            }
+            const rows = read.map((row) => canonical.get(row) ?? row);
+            shown = rows;
+            subscriber.next({ rows, hasOlder: start !== null, loadOlder });
+          },
+          error: (error: unknown) => subscriber.error(error),
+        });
+      };
+      const widen = (before: ThreadKey | null): void => {
+        this.threadWindowStart(leadId, tenantId, size, before).then(follow, (error: unknown) => subscriber.error(error));
+      };
+      const loadOlder = (): void => {
+        if (paging || start === null || subscriber.closed) return;
+        paging = true;
+        widen(start);
+      };
+
+      widen(null);
+      return () => watch?.unsubscribe();
+    });
   }
 
   /** Inserts, or updates the given columns of the row with that id (which keeps its rowid); returns the rowid. */

@@ -82,6 +82,18 @@ describe('ActivityScreen', () => {
     expect(store.get(routerProvider).location).toBe(`/chat/${LEAD}`);
   });
 
+  it('draws the first screenful of a long feed, newest first, before the list can measure, never the whole feed', async () => {
+    const store = signedIn();
+    for (let i = 0; i < 60; i++) {
+      const minute = String(i).padStart(2, '0');
+      await log(store, `a${i}`, `2026-06-10T09:${minute}:00`, { leadId: `${LEAD.slice(0, -2)}${minute}`, leadName: `Lead ${i}` });
+    }
+    renderScreen(store);
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(rows()[0]?.textContent).toContain('Lead 59');
+    expect(rows()[19]?.textContent).toContain('Lead 40');
+  });
+
   it('keeps a search term left in the filter until "Clear", and the menu resets filters', async () => {
     const store = signedIn();
     await log(store, 'a', '2026-06-10T09:00:00', { leadId: LEAD, leadName: 'Asha', leadPhone: '98765' });

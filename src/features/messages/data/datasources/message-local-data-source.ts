@@ -1,8 +1,10 @@
-import type { Observable } from 'rxjs';
+import { defer, map, type Observable } from 'rxjs';
 import { mapEachOnce } from '@/core/utils/map-each-once';
 import type { MediaUploadStatus } from '@/core/enums/enums';
-import type { MessagesDao } from '@/database/dao/messages-dao';
+import type { MessagesDao, ThreadWindow } from '@/database/dao/messages-dao';
+import type { Message } from '@/database/tables/messages-table';
 import type { MessageEntity } from '@/features/messages/domain/entities/message-entity';
+import type { MessageThreadWindow } from '@/features/messages/domain/repositories/message-repository';
 import { MessageModel } from '../models/message-model';
 
 /** Messages as entities, over the messages DAO. */
@@ -16,6 +18,20 @@ export class MessageLocalDataSource {
 
   watchThreadForLead(leadId: string, tenantId: string): Observable<MessageEntity[]> {
     return this.dao.watchThreadForLead(leadId, tenantId).pipe(mapEachOnce(MessageModel.fromRow));
+  }
+
+  watchThreadWindow(leadId: string, tenantId: string): Observable<MessageThreadWindow> {
+    return defer(() => {
+      let latest: ThreadWindow<Message> | null = null;
+      return this.dao.watchThreadWindow(leadId, tenantId).pipe(
+        map((window) => {
+          latest = window;
+          return window.rows;
+        }),
+        mapEachOnce(MessageModel.fromRow),
+        map((messages) => ({ messages, hasOlder: latest?.hasOlder ?? false, loadOlder: latest?.loadOlder ?? (() => {}) })),
+      );
+    });
   }
 
   markAllReadForLead(tenantId: string, leadId: string): Promise<number> {

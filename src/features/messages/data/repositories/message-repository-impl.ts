@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { SyncTrigger } from '@/sync/sync-engine-notifier';
 import type { MessageEntity } from '@/features/messages/domain/entities/message-entity';
-import type { IMessageRepository } from '@/features/messages/domain/repositories/message-repository';
+import type { IMessageRepository, MessageThreadWindow } from '@/features/messages/domain/repositories/message-repository';
 import type { MessageLocalDataSource } from '../datasources/message-local-data-source';
 import type { MessageRemoteDataSource } from '../datasources/message-remote-data-source';
 
@@ -34,6 +34,10 @@ export class MessageRepositoryImpl implements IMessageRepository {
 
   watchThreadForLead(leadId: string): Observable<MessageEntity[]> {
     return this.localDataSource.watchThreadForLead(leadId, this._tenantId);
+  }
+
+  watchThreadWindow(leadId: string): Observable<MessageThreadWindow> {
+    return this.localDataSource.watchThreadWindow(leadId, this._tenantId);
   }
 
   async sendMessage(message: MessageEntity): Promise<void> {

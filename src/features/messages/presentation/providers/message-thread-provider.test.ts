@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AsyncValue } from '@/core/providers/stream-value';
 import { signedInApps, TestBackend } from '@/testing/signed-in-app';
-import type { MessageEntity } from '../../domain/entities/message-entity';
+import type { MessageThreadWindow } from '../../domain/repositories/message-repository';
 import { chatControllerProvider } from '../controllers/chat-controller';
 import { messageThreadProvider } from './message-thread-provider';
 
@@ -9,7 +9,7 @@ const backend = TestBackend.forFile();
 const newApp = signedInApps(backend, 9822200000);
 const LEAD = '00000000-0000-7000-8000-0000000000aa';
 
-const contents = (value: AsyncValue<MessageEntity[]>) => (value.state === 'data' ? value.data.map((m) => m.content) : value.state);
+const contents = (value: AsyncValue<MessageThreadWindow>) => (value.state === 'data' ? value.data.messages.map((m) => m.content) : value.state);
 
 describe('messageThreadProvider', () => {
   it('follows the lead’s rows while watched, and builds a new query once watched anew', async () => {

@@ -22,6 +22,7 @@ import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { leadByIdProvider, leadControllerProvider, type LeadEntity } from '@/features/leads';
 import type { MessageEntity } from '../../domain/entities/message-entity';
+import type { MessageThreadWindow } from '../../domain/repositories/message-repository';
 import { ChatCallActions } from '../controllers/chat-call-actions';
 import { chatControllerProvider } from '../controllers/chat-controller';
 import { messageThreadProvider } from '../providers/message-thread-provider';
@@ -42,12 +43,15 @@ function requestedSheet(search: string): ChatSheetKind | null {
 }
 
 
-/** Whether a row opens a new calendar day: the oldest row always does. */
-export function startsNewDay(thread: readonly MessageEntity[], index: number): boolean {
+/**
+ * Whether a row opens a new calendar day: the thread's oldest row always does; the oldest row of
+ * a window with older rows outside it is not known to, until they are paged in.
+ */
+export function startsNewDay(thread: readonly MessageEntity[], index: number, olderOutside = false): boolean {
   const row = thread[index];
   const older = thread[index - 1];
   if (row === undefined) return false;
-  if (older === undefined) return true;
+  if (older === undefined) return !olderOutside;
   const a = row.sentAt;
   const b = older.sentAt;
   return new Date(a.getFullYear(), a.getMonth(), a.getDate()).getTime() > new Date(b.getFullYear(), b.getMonth(), b.getDate()).getTime();
@@ -355,7 +359,7 @@ function _OverflowMenu({ onChoice }: { onChoice: (value: string) => void }) {
 }
 
 /** The thread, newest row lowest; rows are built as they scroll into view. */
-const ThreadView = memo(function ThreadView({ thread, leadId }: { thread: AsyncValue<readonly MessageEntity[]>; leadId: string }) {
+const ThreadView = memo(function ThreadView({ thread, leadId }: { thread: AsyncValue<MessageThreadWindow>; leadId: string }) {
   if (thread.state === 'loading') {
     return (
       <div className="chat-thread-state" role="progressbar" aria-label="Loading timeline">
@@ -367,20 +371,39 @@ const ThreadView = memo(function ThreadView({ thread, leadId }: { thread: AsyncV
     const text = thread.error instanceof Error ? thread.error.message : String(thread.error);
     return <div className="chat-thread-state chat-thread-state--error">Error loading chat: {text}</div>;
   }
-  if (thread.data.length === 0) return _buildEmptyChatState();
-  return <ThreadList thread={thread.data} leadId={leadId} />;
+  if (thread.data.messages.length === 0 && !thread.data.hasOlder) return _buildEmptyChatState();
+  return <ThreadList threadWindow={thread.data} leadId={leadId} />;
 });
 
 /** How long after a followed row the list keeps its last row in view while the rows settle their heights. */
 const FOLLOW_SETTLE_MS = 1500;
+/** The list's index of the window's first row at opening; rows paged in above it count down from here. */
+const FIRST_ITEM_INDEX = 10_000_000;
 
-function ThreadList({ thread, leadId }: { thread: readonly MessageEntity[]; leadId: string }) {
+/** How many rows a new window put above the first row of the one before (0 when none, or it is gone). */
+function prependedCount(before: readonly MessageEntity[], after: readonly MessageEntity[]): number {
+  const first = before[0];
+  if (first === undefined) return 0;
+  for (let i = 0; i < after.length; i++) if (after[i]?.id === first.id) return i;
+  return 0;
+}
+
+function ThreadList({ threadWindow, leadId }: { threadWindow: MessageThreadWindow; leadId: string }) {
+  const thread = threadWindow.messages;
+  const { hasOlder, loadOlder } = threadWindow;
   const list = useRef<VirtuosoHandle>(null);
   const atBottom = useRef(true);
   const knownIds = useRef<ReadonlySet<string> | null>(null);
   const followUntil = useRef(0);
   const scrollerElement = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Older rows paged in above lower the first index by their number, so the rows in view stay put.
+  const [placed, setPlaced] = useState({ thread, firstItemIndex: FIRST_ITEM_INDEX });
+  let firstItemIndex = placed.firstItemIndex;
+  if (placed.thread !== thread) {
+    firstItemIndex -= prependedCount(placed.thread, thread);
+    setPlaced({ thread, firstItemIndex });
+  }
 
   // To the very end, past the last row's padding: aligning the row's own end stops a few pixels short,
   // and the list then no longer counts as at the bottom.
@@ -393,17 +416,24 @@ function ThreadList({ thread, leadId }: { thread: readonly MessageEntity[]; lead
   }, []);
 
   // A row the agent's own action adds (not yet synced) is always brought into view; a row that came
-  // by sync only while the agent is at the bottom, so reading older rows is never interrupted.
+  // by sync only while the agent is at the bottom, so reading older rows is never interrupted. Rows
+  // paged in above the ones known are older, never followed.
   useLayoutEffect(() => {
     const before = knownIds.current;
     knownIds.current = new Set(thread.map((message) => message.id));
     if (before === null) return;
-    const added = thread.filter((message) => !before.has(message.id));
+    const firstKnown = thread.findIndex((message) => before.has(message.id));
+    const added = thread.filter((message, i) => i > firstKnown && !before.has(message.id));
     if (added.length === 0) return;
     if (!added.some((message) => !message.isSynced) && !atBottom.current) return;
     followUntil.current = Date.now() + FOLLOW_SETTLE_MS;
     toLastRow();
   }, [thread, toLastRow]);
+
+  // A window whose rows were all deleted shows the page before it.
+  useEffect(() => {
+    if (thread.length === 0 && hasOlder) loadOlder();
+  }, [thread, hasOlder, loadOlder]);
 
   // Rows grow after their first measure (wrapped text, a question's buttons): follow them while they
   // settle, unless the agent starts scrolling.
@@ -429,20 +459,27 @@ function ThreadList({ thread, leadId }: { thread: readonly MessageEntity[]; lead
       }}
       className="chat-thread"
       data={thread}
+      firstItemIndex={firstItemIndex}
       alignToBottom
-      initialTopMostItemIndex={thread.length - 1}
+      initialTopMostItemIndex={Math.max(0, thread.length - 1)}
       followOutput={false}
       atBottomThreshold={24}
       atBottomStateChange={(value) => {
         atBottom.current = value;
+      }}
+      startReached={() => {
+        if (hasOlder) loadOlder();
       }}
       totalListHeightChanged={() => {
         if (Date.now() < followUntil.current) toLastRow();
       }}
       computeItemKey={(_index, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 400 }}
-      components={{ Header: ThreadPad, Footer: ThreadPad }}
-      itemContent={(index, message) => <ThreadRow message={message} leadId={leadId} newDay={startsNewDay(thread, index)} />}
+      context={hasOlder}
+      components={THREAD_PARTS}
+      itemContent={(index, message) => (
+        <ThreadRow message={message} leadId={leadId} newDay={startsNewDay(thread, index - firstItemIndex, hasOlder)} />
+      )}
     />
   );
 }
@@ -450,6 +487,18 @@ function ThreadList({ thread, leadId }: { thread: readonly MessageEntity[]; lead
 function ThreadPad() {
   return <div style={{ height: 8 }} />;
 }
+
+/** Above the oldest row: a spinner while older rows wait to be paged in. */
+function ThreadTop({ context: hasOlder }: { context?: boolean }) {
+  if (hasOlder !== true) return <ThreadPad />;
+  return (
+    <div className="chat-thread__older" role="progressbar" aria-label="Loading older messages">
+      <span className="chat-spinner" />
+    </div>
+  );
+}
+
+const THREAD_PARTS = { Header: ThreadTop, Footer: ThreadPad };
 
 const ThreadRow = memo(function ThreadRow({ message, leadId, newDay }: { message: MessageEntity; leadId: string; newDay: boolean }) {
   return (

@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { memo, useCallback, useRef } from 'react';
+import { forwardRef, memo, useCallback, useRef, type HTMLAttributes } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { shareProvider } from '@/core/platform/share/share-provider';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { filesProvider } from '@/core/providers/core-providers';
@@ -91,14 +92,28 @@ function PropertyList({ isPdf, onTap }: { isPdf: boolean; onTap: (property: Prop
     return <div className="chat-thread-state chat-thread-state--error">Error loading inventory: {text}</div>;
   }
   if (value.data.length === 0) return <div className="chat-thread-state chat-picker__empty">No inventory available.</div>;
+  // Only the rows in view are built: each row watches its photos, and an inventory runs to thousands.
   return (
-    <div className="chat-picker__list" role="list">
-      {value.data.map((property) => (
-        <_PropertySelectionTile key={property.id} property={property} isPdf={isPdf} onTap={onTap} />
-      ))}
-    </div>
+    <Virtuoso
+      className="chat-picker__list"
+      data={value.data}
+      initialItemCount={Math.min(value.data.length, PICKER_FIRST_ROWS)}
+      computeItemKey={(_index, property) => property.id}
+      increaseViewportBy={{ top: 200, bottom: 200 }}
+      components={PICKER_PARTS}
+      itemContent={(_index, property) => <_PropertySelectionTile property={property} isPdf={isPdf} onTap={onTap} />}
+    />
   );
 }
+
+/** Rows built before the sheet's list is measured: more than the sheet shows. */
+const PICKER_FIRST_ROWS = 12;
+
+const PICKER_PARTS = {
+  List: forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function PickerList(props, ref) {
+    return <div {...props} ref={ref} role="list" />;
+  }),
+};
 
 const _PropertySelectionTile = memo(function _PropertySelectionTile({
   property,
