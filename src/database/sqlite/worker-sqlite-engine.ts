@@ -1,7 +1,7 @@
 import { errorFromWorker, SqliteError } from './database-errors';
 import { SqlConnection } from './sql-connection';
 import type { EngineStatement, RowArrays, RunResult, SqliteEngine, SqlValue } from './sqlite-engine';
-import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+import { statementGroups, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -75,7 +75,7 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
 
   runBatch(statements: readonly EngineStatement[]): Promise<void> {
-    return this.call<void>({ op: 'batch', statements });
+    return this.call<void>({ op: 'batch', groups: statementGroups(statements) });
   }
 
   inTransaction(): Promise<boolean> {
