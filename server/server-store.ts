@@ -143,6 +143,7 @@ export class ServerStore {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
+    this.db.pragma('cache_size = -65536');
     this.db.exec(SCHEMA);
     const saved = this.db.prepare(`SELECT value FROM meta WHERE key = 'clock'`).get() as { value: string } | undefined;
     const maxSeq = this.db.prepare('SELECT MAX(seq) AS seq FROM sync_rows').get() as { seq: number | null };

@@ -10,6 +10,31 @@ function daysInMonth(year: number, month: number): number {
   return d.getUTCDate();
 }
 
+const utcForm = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)\.(\d{3})Z$/;
+
+/**
+ * The instant of the form `toISOString` writes for years 100 to 9999 ("2025-05-10T06:30:00.000Z"),
+ * the form of every time the backend sends; null for any other text, and for an impossible
+ * calendar value, which the general reading then refuses.
+ */
+function utcMillisOf(text: string): number | null {
+  if (text.length !== 24) return null;
+  const m = utcForm.exec(text);
+  if (m === null) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4]);
+  const minute = Number(m[5]);
+  const second = Number(m[6]);
+  if (year < 100 || hour > 23 || minute > 59 || second > 59) return null;
+  const millis = Date.UTC(year, month - 1, day, hour, minute, second, Number(m[7]));
+  const back = new Date(millis);
+  // A rolled-over day or month (30 February) comes back as another date.
+  if (back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) return null;
+  return millis;
+}
+
 /**
  * Reads an ISO 8601 date or date-time, untrimmed. A date alone is local midnight, a time
  * without zone is local time, a zone gives that instant. Gives null when the text does not
@@ -17,6 +42,8 @@ function daysInMonth(year: number, month: number): number {
  * store a date nobody sent). Parts of a millisecond are dropped.
  */
 export function parseIso8601(text: string): Date | null {
+  const fast = utcMillisOf(text);
+  if (fast !== null) return new Date(fast);
   const m = isoPattern.exec(text);
   if (m === null) return null;
   const year = Number(m[1]);

@@ -45,12 +45,15 @@ export class PropertyModel {
 
   /** Every column present (absent values as NULL); nothing is stamped. */
   static toCompanion(this: void, entity: PropertyEntity): PropertiesCompanion {
-    const { standardAmenities, customAmenities, ...rest } = fieldsOf<PropertyEntityData>(entity, propertyFields);
-    return PropertiesCompanion.insert({
-      ...rest,
-      standardAmenityIds: amenityIndexes(standardAmenities),
-      customAmenities: [...customAmenities],
-    });
+    // Filled in place, not spread: a copy of some seventy fields per row is what a long sync spends.
+    // `standardAmenities` stays on the object; the record takes only its own columns.
+    const fields = fieldsOf<PropertyEntityData>(entity, propertyFields);
+    return PropertiesCompanion.insert(
+      Object.assign(fields, {
+        standardAmenityIds: amenityIndexes(fields.standardAmenities),
+        customAmenities: [...fields.customAmenities],
+      }),
+    );
   }
 
   /** A field-by-field copy; amenity indexes outside the member list are dropped. */
