@@ -27,6 +27,8 @@ export interface SyncFigures {
   readonly jsonParse: number;
 }
 
+type Around = (work: () => Promise<void>) => Promise<void>;
+
 const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
@@ -42,6 +44,8 @@ export class SyncBench {
   private phones = 0;
   private devices = 0;
   private readonly open: AppDatabase[] = [];
+  /** For profiling: wraps the timed pass of a push or a pull. */
+  around: { push?: Around; pull?: Around } | null = null;
 
   private constructor(
     private readonly server: TestServer,
@@ -89,11 +93,11 @@ export class SyncBench {
       const owner = await signIn(this.server.origin, phone);
       const writer = this.device(owner);
       await seedMany(writer.db, owner.tenant_id, `W${run}`, perTable);
-      push.push(await timed(() => writer.repo.synchronizeData()));
+      push.push(await timed(() => (this.around?.push ?? ((w) => w()))(() => writer.repo.synchronizeData())));
 
       const reader = this.device(await signIn(this.server.origin, phone));
       await reader.db.leadsDao.getUnSyncedLeads(); // opens the file and builds the schema before timing
-      pull.push(await timed(() => reader.repo.synchronizeData()));
+      pull.push(await timed(() => (this.around?.pull ?? ((w) => w()))(() => reader.repo.synchronizeData())));
 
       const answer = await this.answerText(owner);
       parse.push(await timed(async () => JSON.parse(answer)));

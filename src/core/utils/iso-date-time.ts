@@ -10,29 +10,49 @@ function daysInMonth(year: number, month: number): number {
   return d.getUTCDate();
 }
 
-const utcForm = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)\.(\d{3})Z$/;
+/** The digits of `text` from `from` to `to` as a number; -1 when one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /**
  * The instant of the form `toISOString` writes for years 100 to 9999 ("2025-05-10T06:30:00.000Z"),
- * the form of every time the backend sends; null for any other text, and for an impossible
- * calendar value, which the general reading then refuses.
+ * the form of every time the backend sends and stores; null for any other text and for a day or
+ * time that does not exist, which a general reading then refuses too.
  */
-function utcMillisOf(text: string): number | null {
-  if (text.length !== 24) return null;
-  const m = utcForm.exec(text);
-  if (m === null) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = Number(m[4]);
-  const minute = Number(m[5]);
-  const second = Number(m[6]);
-  if (year < 100 || hour > 23 || minute > 59 || second > 59) return null;
-  const millis = Date.UTC(year, month - 1, day, hour, minute, second, Number(m[7]));
-  const back = new Date(millis);
-  // A rolled-over day or month (30 February) comes back as another date.
-  if (back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) return null;
-  return millis;
+export function utcMillisOf(text: string): number | null {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 ||
+    text.charCodeAt(23) !== 90
+  ) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const millisecond = digitsAt(text, 20, 23);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return null;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59 || millisecond < 0) return null;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > (month === 2 && leap ? 29 : (monthDays[month - 1] as number))) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
 }
 
 /**

@@ -244,7 +244,9 @@ describe('a batch that names the rows it writes', () => {
   beforeEach(async () => {
     notices.length = 0;
     logged = openNodeConnection(join(dir, 'logged.sqlite'));
-    logged.onOpen((opener) => opener.execute({ sql: 'CREATE TABLE t (id TEXT PRIMARY KEY, name TEXT NOT NULL)' }, []));
+    logged.onOpen(async (opener) => {
+      await opener.execute({ sql: 'CREATE TABLE t (id TEXT PRIMARY KEY, name TEXT NOT NULL)' }, []);
+    });
     logged.logRowChanges(['t']);
     logged.changes.listen(['t'], (_, rows) => notices.push(rows.get('t')));
     await logged.select({ sql: 'SELECT 1' });

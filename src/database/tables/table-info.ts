@@ -485,22 +485,30 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
 
   /** The INSERT of the columns present in `shape` (as `insertValues` gives it), built once per shape. */
   insertSqlOf(shape: string, mode: InsertMode): string {
-    const key = `${mode} ${shape}`;
-    const cache = (this.sqlCache ??= new Map());
-    let sql = cache.get(key);
+    const last = this.lastInsert;
+    if (last !== null && last.mode === mode && last.shape === shape) return last.sql;
+    const byMode = (this.sqlCache ??= new Map());
+    let cache = byMode.get(mode);
+    if (cache === undefined) {
+      cache = new Map();
+      byMode.set(mode, cache);
+    }
+    let sql = cache.get(shape);
     if (sql === undefined) {
       const cols: WriteColumns = new Map();
       this.columns.forEach((c, i) => {
         if (shape[i] === '1') cols.set(c.name, null);
       });
       sql = this.insertStatementOf(cols, mode).sql;
-      cache.set(key, sql);
+      cache.set(shape, sql);
     }
+    this.lastInsert = { mode, shape, sql };
     return sql;
   }
 
   private plan: readonly WriteStep[] | null = null;
-  private sqlCache: Map<string, string> | null = null;
+  private sqlCache: Map<InsertMode, Map<string, string>> | null = null;
+  private lastInsert: { readonly mode: InsertMode; readonly shape: string; readonly sql: string } | null = null;
 
   /** Each column's checks and encoder, settled once per table. */
   private writePlan(): readonly WriteStep[] {
