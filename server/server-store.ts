@@ -265,8 +265,8 @@ export class ServerStore {
       const mark = this.clock.mark();
       const parts: string[] = [];
       for (const table of SYNC_TABLES) {
-        const rows = changed.all(tenantId, table, since ?? -1) as { data: string; seq: number; created_at_server: number }[];
-        const texts = rows.map((row) => answeredRow(row.data, isoMillis(row.created_at_server), isoMillis(row.seq)));
+        const rows = changed.all(tenantId, table, since ?? -1) as [data: string, seq: number, createdAtServer: number][];
+        const texts = rows.map(([data, seq, createdAtServer]) => answeredRow(data, isoMillis(createdAtServer), isoMillis(seq)));
         parts.push(`${JSON.stringify(table)}:[${texts.join(',')}]`);
       }
       saveClock.run(String(this.clock.current));
@@ -295,9 +295,9 @@ export class ServerStore {
          ON CONFLICT (tenant_id, table_name, id, device_id) DO UPDATE SET pass_number = excluded.pass_number
          WHERE sync_row_passes.pass_number < excluded.pass_number`,
       ),
-      changed: this.db.prepare(
-        'SELECT data, seq, created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? ORDER BY seq',
-      ),
+      changed: this.db
+        .prepare('SELECT data, seq, created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? ORDER BY seq')
+        .raw(true),
       saveClock: this.db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)`),
     };
   }

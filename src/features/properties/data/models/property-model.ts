@@ -37,7 +37,7 @@ import {
 import { fieldsOf } from '@/core/utils/value-object';
 import { PropertiesCompanion, type Property } from '@/database/tables/properties-table';
 import { PropertyEntity, propertyFields, type PropertyEntityData } from '@/features/properties/domain/entities/property-entity';
-import { amenitiesFromIndexes, amenityIndexes } from './amenity-forms';
+import { amenitiesFromIndexes, amenityIndexes, withAmenityColumns } from './amenity-forms';
 
 /** Converts a listing between entity, row, partial-update record and sync objects. */
 export class PropertyModel {
@@ -45,15 +45,7 @@ export class PropertyModel {
 
   /** Every column present (absent values as NULL); nothing is stamped. */
   static toCompanion(this: void, entity: PropertyEntity): PropertiesCompanion {
-    // Filled in place, not spread: a copy of some seventy fields per row is what a long sync spends.
-    // `standardAmenities` stays on the object; the record takes only its own columns.
-    const fields = fieldsOf<PropertyEntityData>(entity, propertyFields);
-    return PropertiesCompanion.insert(
-      Object.assign(fields, {
-        standardAmenityIds: amenityIndexes(fields.standardAmenities),
-        customAmenities: [...fields.customAmenities],
-      }),
-    );
+    return PropertiesCompanion.insert(withAmenityColumns(fieldsOf<PropertyEntityData>(entity, propertyFields)));
   }
 
   /** A field-by-field copy; amenity indexes outside the member list are dropped. */
