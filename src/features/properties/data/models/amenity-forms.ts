@@ -20,6 +20,18 @@ export function withAmenityColumns<T extends { standardAmenities: ReadonlySet<St
   });
 }
 
+/**
+ * A row as an entity's constructor reads it: the row's fields through the prototype, the
+ * amenities as members. Not a rest copy of the row, for the reason above.
+ */
+export function withAmenityMembers<R extends { readonly standardAmenityIds: ReadonlySet<number> }>(
+  row: R,
+): Omit<R, 'standardAmenityIds'> & { standardAmenities: Set<StandardAmenity> } {
+  const init = Object.create(row) as Record<string, unknown>;
+  init.standardAmenities = amenitiesFromIndexes(row.standardAmenityIds);
+  return init as Omit<R, 'standardAmenityIds'> & { standardAmenities: Set<StandardAmenity> };
+}
+
 export function amenitiesFromIndexes(indexes: ReadonlySet<number>): Set<StandardAmenity> {
   const out = new Set<StandardAmenity>();
   for (const index of indexes) {

@@ -37,7 +37,7 @@ import {
 import { fieldsOf } from '@/core/utils/value-object';
 import { PropertiesCompanion, type Property } from '@/database/tables/properties-table';
 import { PropertyEntity, propertyFields, type PropertyEntityData } from '@/features/properties/domain/entities/property-entity';
-import { amenitiesFromIndexes, amenityIndexes, withAmenityColumns } from './amenity-forms';
+import { amenityIndexes, withAmenityColumns, withAmenityMembers } from './amenity-forms';
 
 /** Converts a listing between entity, row, partial-update record and sync objects. */
 export class PropertyModel {
@@ -50,8 +50,7 @@ export class PropertyModel {
 
   /** A field-by-field copy; amenity indexes outside the member list are dropped. */
   static fromRow(this: void, row: Property): PropertyEntity {
-    const { standardAmenityIds, ...rest } = row;
-    return new PropertyEntity({ ...rest, standardAmenities: amenitiesFromIndexes(standardAmenityIds) });
+    return new PropertyEntity(withAmenityMembers(row));
   }
 
   /** The upload object: 71 keys in column order, all but the server creation time and the synced flag. */
