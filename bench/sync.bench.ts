@@ -1,10 +1,14 @@
 import { afterAll, bench, describe } from 'vitest';
+import { firstSyncInChromium } from './first-sync/chromium';
+import type { FirstSyncResult } from './first-sync/page/bench-page-api';
 import { SyncBench, type SyncFigures } from './sync/scenario';
 
 // A first sync of a workspace at two sizes, each beside its bare baselines from the same run.
 const sizes = [5_000, 50_000];
 const runs = 3;
 const figures: SyncFigures[] = [];
+const browserRows = 50_000;
+let browser: FirstSyncResult | null = null;
 const bed = await SyncBench.start();
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
@@ -31,6 +35,13 @@ function table(): string {
 afterAll(async () => {
   await bed.close();
   process.stdout.write(`\nFirst sync against the local backend (medians of ${runs} runs)\n${table()}\n\n`);
+  if (browser !== null) {
+    process.stdout.write(
+      `First sign-in in Chromium (worker and OPFS), ${browserRows.toLocaleString('en-IN')} rows, one run\n` +
+        `pass ${ms(browser.pass)}, ${browser.leads.toLocaleString('en-IN')} leads listed after ${ms(browser.leadsListed)} (goal <= 3000 ms), ` +
+        `longest main-thread task during the pass ${ms(browser.longestTask)} (goal <= 50 ms)\n\n`,
+    );
+  }
 });
 
 describe('a first sync against the local backend', () => {
@@ -47,4 +58,18 @@ describe('a first sync against the local backend', () => {
       once,
     );
   }
+  bench(
+    `${browserRows} rows: a fresh device's first pass in Chromium until the leads are listed`,
+    async () => {
+      if (browser !== null) return;
+      const session = await bed.seededWorkspace(browserRows);
+      browser = await firstSyncInChromium({
+        origin: bed.origin,
+        access: session.access,
+        refresh: session.refresh,
+        tenantId: session.tenant_id,
+      });
+    },
+    once,
+  );
 });

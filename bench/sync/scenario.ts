@@ -106,6 +106,24 @@ export class SyncBench {
     return { rows: perTable * SYNCED_TABLES.length, push: median(push), pull: median(pull), bareInsert: median(bare), jsonParse: median(parse) };
   }
 
+  /** The local backend's origin. */
+  get origin(): string {
+    return this.server.origin;
+  }
+
+  /**
+   * A workspace whose `rows` rows one device pushed, and a fresh sign-in to it for another
+   * device, whose first pass pulls them all.
+   */
+  async seededWorkspace(rows: number): Promise<SignInAnswer> {
+    const phone = this.newPhone();
+    const owner = await signIn(this.server.origin, phone);
+    const writer = this.device(owner);
+    await seedMany(writer.db, owner.tenant_id, 'Seed', Math.ceil(rows / SYNCED_TABLES.length));
+    await writer.repo.synchronizeData();
+    return signIn(this.server.origin, phone);
+  }
+
   /** The text of a first pass's answer in the workspace, as the device receives it. */
   private async answerText(session: SignInAnswer): Promise<string> {
     const response = await fetch(`${this.server.origin}/api/crm/sync/`, {
