@@ -1,61 +1,75 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
-import { signIn, startTestServer } from '../server/testing';
-import { ApiClient } from '../src/core/network/api-client';
-import { StorageKeys } from '../src/core/network/storage-keys';
-import { InMemoryFiles } from '../src/core/platform/files/in-memory-files';
-import { InMemorySecureStorage } from '../src/core/platform/secure-storage/in-memory-secure-storage';
-import { SyncRepository } from '../src/sync/sync-repository';
-import { AppDatabase } from '../src/database/app-database';
-import { seedMany } from '../src/testing/fixtures/sync-test-fixtures';
-import { openNodeConnection } from '../src/database/sqlite/node-sqlite-engine';
-import { SYNC_TABLES } from '@/app/sync-tables';
+import { firstSyncInChromium } from './first-sync/chromium';
+import type { FirstSyncResult } from './first-sync/page/bench-page-api';
+import { SyncBench, type SyncFigures } from './sync/scenario';
 
-// 834 rows in each of the six tables: 5,004 unsynced rows, sent, echoed back and applied in one pass.
-const perTable = 834;
-const iterations = 5;
-const warmupIterations = 1;
-const benchOptions = { iterations, warmupIterations, time: 0, warmupTime: 0 };
+// A first sync of a workspace at two sizes, each beside its bare baselines from the same run.
+const sizes = [5_000, 50_000];
+const runs = 3;
+const figures: SyncFigures[] = [];
+const browserRows = 50_000;
+let browser: FirstSyncResult | null = null;
+const bed = await SyncBench.start();
 
-const dir = mkdtempSync(join(tmpdir(), 'quorvale-sync-bench-'));
-const server = await startTestServer();
+const ms = (value: number): string => `${value.toFixed(0)} ms`;
+const times = (a: number, b: number): string => `${(a / b).toFixed(1)}x`;
 
-/** A device of a fresh workspace with its rows written, not yet synced; built before timing starts. */
-async function freshDevice(n: number): Promise<{ repo: SyncRepository; db: AppDatabase }> {
-  const session = await signIn(server.origin, `+9191${String(10_000_000 + n)}`);
-  const db = new AppDatabase(openNodeConnection(join(dir, `device-${n}.sqlite`)));
-  await seedMany(db, session.tenant_id, `D${n}`, perTable);
-  const storage = new InMemorySecureStorage({
-    [StorageKeys.jwtAccess]: session.access,
-    [StorageKeys.jwtRefresh]: session.refresh,
-    [StorageKeys.tenantId]: session.tenant_id,
-  });
-  const api = new ApiClient(storage, { files: new InMemoryFiles(), backendOrigin: server.origin });
-  return { repo: new SyncRepository(api, db, storage, SYNC_TABLES), db };
+function table(): string {
+  const rows: string[][] = [
+    ['rows', 'push', 'pull', 'bare insert', 'JSON.parse', 'push / bare', 'pull / bare', 'goal'],
+    ...figures.map((f) => [
+      f.rows.toLocaleString('en-IN'),
+      ms(f.push),
+      ms(f.pull),
+      ms(f.bareInsert),
+      ms(f.jsonParse),
+      times(f.push, f.bareInsert),
+      times(f.pull, f.bareInsert),
+      '<= 3x bare',
+    ]),
+  ];
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]?.length ?? 0)));
+  return rows.map((r) => r.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join('  ')).join('\n');
 }
 
-// The runner calls the function a few times more than asked (it probes once per loop).
-const pool = await Promise.all(Array.from({ length: iterations + warmupIterations + 3 }, (_, i) => freshDevice(i)));
-const used: AppDatabase[] = [];
-
 afterAll(async () => {
-  for (const { db } of pool) await db.connection.close();
-  for (const db of used) await db.connection.close();
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  await bed.close();
+  process.stdout.write(`\nFirst sync against the local backend (medians of ${runs} runs)\n${table()}\n\n`);
+  if (browser !== null) {
+    process.stdout.write(
+      `First sign-in in Chromium (worker and OPFS), ${browserRows.toLocaleString('en-IN')} rows, one run\n` +
+        `pass ${ms(browser.pass)}, ${browser.leads.toLocaleString('en-IN')} leads listed after ${ms(browser.leadsListed)} (goal <= 3000 ms), ` +
+        `longest main-thread task during the pass ${ms(browser.longestTask)} (goal <= 50 ms)\n\n`,
+    );
+  }
 });
 
-describe('one sync pass against the local backend', () => {
+describe('a first sync against the local backend', () => {
+  const once = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+  for (const rows of sizes) {
+    let done = false;
+    bench(
+      `${rows} rows: push from a device, pull into a fresh one, bare insert and parse`,
+      async () => {
+        if (done) return;
+        done = true;
+        figures.push(await bed.figures(rows, runs));
+      },
+      once,
+    );
+  }
   bench(
-    `${perTable * 6} unsynced rows: collect, send, mark, apply the echo`,
+    `${browserRows} rows: a fresh device's first pass in Chromium until the leads are listed`,
     async () => {
-      const device = pool.pop();
-      if (device === undefined) throw new Error('no fresh device left');
-      used.push(device.db);
-      await device.repo.synchronizeData();
+      if (browser !== null) return;
+      const session = await bed.seededWorkspace(browserRows);
+      browser = await firstSyncInChromium({
+        origin: bed.origin,
+        access: session.access,
+        refresh: session.refresh,
+        tenantId: session.tenant_id,
+      });
     },
-    benchOptions,
+    once,
   );
 });

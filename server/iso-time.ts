@@ -1,3 +1,5 @@
+import { utcMillisOf } from '../src/core/utils/iso-date-time';
+
 const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /**
@@ -6,6 +8,8 @@ const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d{1,9})
  * the time is read as UTC.
  */
 export function parseIsoTime(text: string): number | null {
+  const canonical = utcMillisOf(text);
+  if (canonical !== null) return canonical;
   const match = ISO_TIME.exec(text);
   if (!match) return null;
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0)) as number[];

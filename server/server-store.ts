@@ -41,7 +41,21 @@ export interface SyncOrigin {
 
 export interface SyncResult {
   serverTimestamp: string;
-  deltas: Record<SyncTable, JsonObject[]>;
+  /** The JSON text of the answer's "deltas" object: each table's rows, as JSON.stringify writes them. */
+  deltasText: string;
+}
+
+/**
+ * A stored row's JSON text with its server stamps added, as JSON.stringify writes the parsed row
+ * with them: the stored text is the same function's output and never holds either key, so the
+ * keys go on its end. A text that might hold them takes the long way.
+ */
+function answeredRow(data: string, createdAtServer: string, updatedAt: string): string {
+  const stamps = `"created_at_server":${JSON.stringify(createdAtServer)},"updated_at":${JSON.stringify(updatedAt)}}`;
+  if (data.length > 2 && data.endsWith('}') && !data.includes('"created_at_server"') && !data.includes('"updated_at"')) {
+    return `${data.slice(0, -1)},${stamps}`;
+  }
+  return JSON.stringify({ ...(JSON.parse(data) as JsonObject), created_at_server: createdAtServer, updated_at: updatedAt });
 }
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -129,6 +143,7 @@ export class ServerStore {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
+    this.db.pragma('cache_size = -65536');
     this.db.exec(SCHEMA);
     const saved = this.db.prepare(`SELECT value FROM meta WHERE key = 'clock'`).get() as { value: string } | undefined;
     const maxSeq = this.db.prepare('SELECT MAX(seq) AS seq FROM sync_rows').get() as { seq: number | null };
@@ -238,18 +253,8 @@ export class ServerStore {
     since: number | null,
     origin: SyncOrigin | null = null,
   ): SyncResult {
+    const { upsert, notePass, changed, saveClock } = this.syncStatements();
     return this.db.transaction(() => {
-      // A row seen before keeps its created_at_server: the conflict branch leaves it alone.
-      const upsert = this.db.prepare(
-        `INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (tenant_id, table_name, id) DO UPDATE SET data = excluded.data, seq = excluded.seq`,
-      );
-      // Changes nothing, and so reports no change, when the device's row already came in this pass or a later one.
-      const notePass = this.db.prepare(
-        `INSERT INTO sync_row_passes (tenant_id, table_name, id, device_id, pass_number) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (tenant_id, table_name, id, device_id) DO UPDATE SET pass_number = excluded.pass_number
-         WHERE sync_row_passes.pass_number < excluded.pass_number`,
-      );
       for (const table of SYNC_TABLES) {
         for (const row of writes[table]) {
           if (origin && notePass.run(tenantId, table, row.id, origin.deviceId, origin.passNumber).changes === 0) continue;
@@ -258,21 +263,43 @@ export class ServerStore {
         }
       }
       const mark = this.clock.mark();
-      const changed = this.db.prepare(
-        'SELECT data, seq, created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? ORDER BY seq',
-      );
-      const deltas = {} as Record<SyncTable, JsonObject[]>;
+      const parts: string[] = [];
       for (const table of SYNC_TABLES) {
-        const rows = changed.all(tenantId, table, since ?? -1) as { data: string; seq: number; created_at_server: number }[];
-        deltas[table] = rows.map((row) => ({
-          ...(JSON.parse(row.data) as JsonObject),
-          created_at_server: isoMillis(row.created_at_server),
-          updated_at: isoMillis(row.seq),
-        }));
+        const rows = changed.all(tenantId, table, since ?? -1) as [data: string, seq: number, createdAtServer: number][];
+        const texts = rows.map(([data, seq, createdAtServer]) => answeredRow(data, isoMillis(createdAtServer), isoMillis(seq)));
+        parts.push(`${JSON.stringify(table)}:[${texts.join(',')}]`);
       }
-      this.db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)`).run(String(this.clock.current));
-      return { serverTimestamp: isoMillis(mark), deltas };
+      saveClock.run(String(this.clock.current));
+      return { serverTimestamp: isoMillis(mark), deltasText: `{${parts.join(',')}}` };
     }).immediate();
+  }
+
+  private prepared: ReturnType<ServerStore['prepareSyncStatements']> | null = null;
+
+  /** The statements of a sync request, prepared once for the store's life. */
+  private syncStatements(): ReturnType<ServerStore['prepareSyncStatements']> {
+    this.prepared ??= this.prepareSyncStatements();
+    return this.prepared;
+  }
+
+  private prepareSyncStatements() {
+    return {
+      // A row seen before keeps its created_at_server: the conflict branch leaves it alone.
+      upsert: this.db.prepare(
+        `INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (tenant_id, table_name, id) DO UPDATE SET data = excluded.data, seq = excluded.seq`,
+      ),
+      // Changes nothing, and so reports no change, when the device's row already came in this pass or a later one.
+      notePass: this.db.prepare(
+        `INSERT INTO sync_row_passes (tenant_id, table_name, id, device_id, pass_number) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (tenant_id, table_name, id, device_id) DO UPDATE SET pass_number = excluded.pass_number
+         WHERE sync_row_passes.pass_number < excluded.pass_number`,
+      ),
+      changed: this.db
+        .prepare('SELECT data, seq, created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? ORDER BY seq')
+        .raw(true),
+      saveClock: this.db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)`),
+    };
   }
 
   /** A refresh token handed out at sign-in, the first of its family. */

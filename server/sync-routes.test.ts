@@ -57,6 +57,27 @@ describe('POST /api/crm/sync/', () => {
     expect(answer.body).toHaveProperty('detail');
   });
 
+  it('answers the text JSON.stringify writes: no key twice, keys in the order of a parsed object', async () => {
+    const server = await start();
+    const agent = await signIn(server.origin, '+919700000009');
+    const leads = [
+      { id: 'l1', tenant_id: agent.tenant_id, full_name: 'Asha "A" \u00e9', budget_min: 1.5, is_deleted: false },
+      { id: 'l2', tenant_id: 'another-workspace', full_name: 'Refused' },
+    ];
+    const response = await fetch(`${server.origin}/api/crm/sync/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${agent.access}` },
+      body: JSON.stringify({ last_sync_timestamp: null, changes: { leads } }),
+    });
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const text = await response.text();
+    const parsed = JSON.parse(text) as SyncAnswer & { refused: unknown[] };
+    expect(text).toBe(JSON.stringify(parsed));
+    expect(Object.keys(parsed)).toEqual(['server_timestamp', 'deltas', 'refused']);
+    expect(Object.keys(parsed.deltas)).toEqual([...TABLES]);
+    expect(Object.keys(parsed.deltas.leads[0]!).slice(-2)).toEqual(['created_at_server', 'updated_at']);
+  });
+
   it('stores rows of all six tables and answers them with server times, device-only keys dropped', async () => {
     const server = await start();
     const agent = await signIn(server.origin, '+919700000001');

@@ -99,8 +99,9 @@ export function registerSyncRoutes(app: FastifyInstance, deps: SyncRouteDeps): v
     }
 
     const result = deps.store.applySync(session.tenantId, writes, since, origin);
-    const answer: Record<string, unknown> = { server_timestamp: result.serverTimestamp, deltas: result.deltas };
-    if (refused.length > 0) answer.refused = refused;
-    return reply.send(answer);
+    // The text JSON.stringify gives the answer object, with the deltas' text put in as it is.
+    const refusedText = refused.length > 0 ? `,"refused":${JSON.stringify(refused)}` : '';
+    const answer = `{"server_timestamp":${JSON.stringify(result.serverTimestamp)},"deltas":${result.deltasText}${refusedText}}`;
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 }

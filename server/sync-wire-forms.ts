@@ -265,6 +265,11 @@ function fits(rule: Kind, value: unknown): boolean {
 
 export type RowCheck = { json: JsonObject } | { badKey: string };
 
+/** Each table's keys and fields as one list, taken once rather than per row. */
+const FORM_ENTRIES = Object.fromEntries(
+  Object.entries(WIRE_FORMS).map(([table, form]) => [table, Object.entries(form)]),
+) as Record<SyncTable, [string, Field][]>;
+
 /**
  * The row as stored: every key of the table's wire form that is present, checked; any other key is
  * left out, so nothing unread (or nested without bound) is kept. `id` and `tenant_id` are checked by
@@ -272,7 +277,7 @@ export type RowCheck = { json: JsonObject } | { badKey: string };
  */
 export function readWireRow(table: SyncTable, row: JsonObject): RowCheck {
   const json: JsonObject = { id: row.id };
-  for (const [key, field] of Object.entries(WIRE_FORMS[table])) {
+  for (const [key, field] of FORM_ENTRIES[table]) {
     const value = row[key];
     if (value === undefined || value === null) {
       if (field.required) return { badKey: key };

@@ -12,6 +12,7 @@ import { orderedIdsOf, sortKeysOf } from './sqlite/list-order';
 import { watchLiveList } from './sqlite/live-list';
 import type { ExecuteResult, SqlConnection, SqlExecutor } from './sqlite/sql-connection';
 import type { RowArrays, SqlRow } from './sqlite/sqlite-engine';
+import type { RowIds } from './sqlite/row-change-log';
 import type { SqlQuery } from './sqlite/statement';
 import { openWorkerConnection } from './sqlite/worker-sqlite-engine';
 import { ActivityLogs, ActivityLogsTable, activityLogsIndexes } from './tables/activity-logs-table';
@@ -374,8 +375,8 @@ export class AppDatabase {
     return this.executor.execute(query, tables);
   }
 
-  batch(queries: readonly SqlQuery[], tables?: readonly string[]): Promise<void> {
-    return this.executor.batch(queries, tables);
+  batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<void> {
+    return this.executor.batch(queries, tables, written);
   }
 
   /** Runs `action` in one transaction; inside it use only `tx` (its tables, DAOs and `kysely`). */

@@ -13,6 +13,8 @@ const TOUCHED = 'quorvale_sync_touched';
 const BOOKKEEPING_SKIPPED =
   ' AND NOT (OLD.is_synced = 1 AND NEW.is_synced = 1 AND OLD.updated_at_local IS NEW.updated_at_local)';
 
+const triggerName = (table: string, event: 'INSERT' | 'UPDATE') => `${TOUCHED}_${table}_${event.toLowerCase()}`;
+
 const setUpStatements = [
   `CREATE TEMP TABLE IF NOT EXISTS ${GATE} (open INTEGER NOT NULL)`,
   // No uniqueness constraint: the outer statement's conflict clause (an upsert, OR REPLACE) overrides a
@@ -22,13 +24,18 @@ const setUpStatements = [
   ...SYNCED_TABLES.flatMap((table) =>
     (['INSERT', 'UPDATE'] as const).map(
       (event) =>
-        `CREATE TEMP TRIGGER IF NOT EXISTS ${TOUCHED}_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table} ` +
+        `CREATE TEMP TRIGGER IF NOT EXISTS ${triggerName(table, event)} AFTER ${event} ON main.${table} ` +
         `WHEN EXISTS (SELECT 1 FROM ${GATE})${event === 'UPDATE' && table === 'property_media' ? BOOKKEEPING_SKIPPED : ''} ` +
         `BEGIN INSERT INTO ${TOUCHED} (table_name, id) SELECT '${table}', NEW.id ` +
         `WHERE NOT EXISTS (SELECT 1 FROM ${TOUCHED} WHERE table_name = '${table}' AND id = NEW.id); END`,
     ),
   ),
 ];
+
+// Between passes the triggers are gone, so the apply's own writes run no trigger per row.
+const tearDownStatements = SYNCED_TABLES.flatMap((table) =>
+  (['INSERT', 'UPDATE'] as const).map((event) => `DROP TRIGGER IF EXISTS temp.${triggerName(table, event)}`),
+);
 
 /**
  * Notes every row of the synced tables that is inserted or updated on this connection while a
@@ -61,5 +68,6 @@ export class LocalWriteTracker {
   async discard(db: AppDatabase): Promise<void> {
     await db.execute({ sql: `DELETE FROM ${GATE}` }, []);
     await db.execute({ sql: `DELETE FROM ${TOUCHED}` }, []);
+    for (const sql of tearDownStatements) await db.execute({ sql }, []);
   }
 }

@@ -34,6 +34,21 @@ const LABEL_COLUMNS: Record<SyncedTable, string | null> = {
 };
 const LABEL_LENGTH = 40;
 
+/** How many server rows of a table are read and written between two yields of the thread. */
+const APPLY_SLICE = 1_000;
+
+/** Resolves in a task of its own, after whatever input or rendering waits (no timer clamping). */
+function yieldThread(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Outcome of one pass, for whoever follows passes (retries, upload queues). */
 export type SyncPassOutcome = { readonly ok: true } | { readonly ok: false; readonly error: unknown };
 
@@ -213,7 +228,11 @@ export class SyncRepository {
         for (const [i, table] of this.tables.entries()) {
           const skip = protectedIds[i] as Set<string>;
           const objects = deltaObjects(rawDeltas, table.key).filter((o) => !skip.has(o.id as string));
-          if (objects.length > 0) await table.apply(tx, objects);
+          // In slices with the thread let go between them, so a long first sync leaves the page responsive.
+          for (let from = 0; from < objects.length; from += APPLY_SLICE) {
+            if (from > 0) await yieldThread();
+            await table.apply(tx, objects.slice(from, from + APPLY_SLICE));
+          }
         }
       });
       tracking = false;

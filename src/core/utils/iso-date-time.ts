@@ -10,6 +10,51 @@ function daysInMonth(year: number, month: number): number {
   return d.getUTCDate();
 }
 
+/** The digits of `text` from `from` to `to` as a number; -1 when one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The instant of the form `toISOString` writes for years 100 to 9999 ("2025-05-10T06:30:00.000Z"),
+ * the form of every time the backend sends and stores; null for any other text and for a day or
+ * time that does not exist, which a general reading then refuses too.
+ */
+export function utcMillisOf(text: string): number | null {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 ||
+    text.charCodeAt(23) !== 90
+  ) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const millisecond = digitsAt(text, 20, 23);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return null;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59 || millisecond < 0) return null;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > (month === 2 && leap ? 29 : (monthDays[month - 1] as number))) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+}
+
 /**
  * Reads an ISO 8601 date or date-time, untrimmed. A date alone is local midnight, a time
  * without zone is local time, a zone gives that instant. Gives null when the text does not
@@ -17,6 +62,8 @@ function daysInMonth(year: number, month: number): number {
  * store a date nobody sent). Parts of a millisecond are dropped.
  */
 export function parseIso8601(text: string): Date | null {
+  const fast = utcMillisOf(text);
+  if (fast !== null) return new Date(fast);
   const m = isoPattern.exec(text);
   if (m === null) return null;
   const year = Number(m[1]);

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../app-database';
 import { quoteIdentifier } from '../tables/columns';
 import type { SqlValue } from '../sqlite/sqlite-engine';
-import type { ColumnMap, CompanionRecord, RowRecordOf, Statement, TableInfo, WriteColumns } from '../tables/table-info';
+import type { ColumnMap, CompanionRecord, InsertValues, RowRecordOf, Statement, TableInfo } from '../tables/table-info';
 
 /** A sent row as read when it was collected: marking matches both values. */
 export interface SyncMark {
@@ -26,6 +26,8 @@ export async function selectUnsynced<C extends ColumnMap, Row extends RowRecordO
  * differ are updated, so a sync echo of this device's own row costs a comparison, not a write,
  * and reaches no watcher; a row not stored yet is inserted. Tables with UNIQUE columns besides
  * the id keep the plain replace, whose removal of a conflicting row an update cannot give.
+ * Each statement's text is built once per shape of columns, so a run of rows shares one prepared
+ * statement, and the change notice names the rows written rather than a trigger noting each.
  */
 export async function replaceRows<C extends ColumnMap, Row extends RowRecordOf<C>>(
   db: AppDatabase,
@@ -33,20 +35,34 @@ export async function replaceRows<C extends ColumnMap, Row extends RowRecordOf<C
   companions: readonly CompanionRecord<C>[],
 ): Promise<void> {
   if (companions.length === 0) return;
-  const writes = companions.map((c) => table.insertColumns(c));
-  const statements = table.columns.some((c) => c.constraint === 'UNIQUE')
-    ? writes.map((cols) => table.insertStatementOf(cols, 'insertOrReplace'))
-    : await replacements(db, table, writes);
+  const writes = companions.map((c) => table.insertValues(c));
+  if (table.columns.some((c) => c.constraint === 'UNIQUE')) {
+    await db.batch(writes.map((w) => insertOf(table, w)), [table.entityName]);
+    return;
+  }
+  const { statements, ids } = await replacements(db, table, writes);
   if (statements.length === 0) return;
-  await db.batch(statements, [table.entityName]);
+  await db.batch(statements, [table.entityName], new Map([[table.entityName, ids]]));
+}
+
+function insertOf<C extends ColumnMap, Row extends RowRecordOf<C>>(table: SyncedTable<C, Row>, write: InsertValues): Statement {
+  return { sql: table.insertSqlOf(write.shape, 'insertOrReplace'), parameters: presentValues(write) };
+}
+
+function presentValues(write: InsertValues): (string | number | null)[] {
+  const out: (string | number | null)[] = [];
+  for (const v of write.values) if (v !== undefined) out.push(v);
+  return out;
 }
 
 async function replacements<C extends ColumnMap, Row extends RowRecordOf<C>>(
   db: AppDatabase,
   table: SyncedTable<C, Row>,
-  writes: readonly WriteColumns[],
-): Promise<Statement[]> {
-  const ids = writes.map((cols) => cols.get('id')).filter((id): id is string => typeof id === 'string');
+  writes: readonly InsertValues[],
+): Promise<{ statements: Statement[]; ids: string[] }> {
+  const idAtWrite = table.columns.findIndex((c) => c.name === 'id');
+  const idOf = (w: InsertValues): unknown => w.values[idAtWrite];
+  const ids = writes.map(idOf).filter((id): id is string => typeof id === 'string');
   const { columns, rows } = await db.selectArrays({
     sql: `SELECT * FROM ${quoteIdentifier(table.entityName)} WHERE id IN (SELECT value FROM json_each(?))`,
     parameters: [JSON.stringify(ids)],
@@ -54,36 +70,68 @@ async function replacements<C extends ColumnMap, Row extends RowRecordOf<C>>(
   const idAt = columns.indexOf('id');
   const stored = new Map(rows.map((values) => [String(values[idAt]), values]));
   const compared = table.columns
-    .filter((c) => c.name !== 'id')
-    .map((c) => ({ column: c, at: columns.indexOf(c.name), absent: c.absentValue }));
-  const target = quoteIdentifier(table.entityName);
+    .map((column, i) => ({ name: column.name, i, at: columns.indexOf(column.name), absent: column.absentValue }))
+    .filter(({ name }) => name !== 'id');
+  const updates = updateTexts(table);
   const statements: Statement[] = [];
-  for (const cols of writes) {
-    const id = cols.get('id');
+  const written: string[] = [];
+  for (const write of writes) {
+    const id = idOf(write);
     const row = typeof id === 'string' ? stored.get(id) : undefined;
     if (row === undefined) {
-      statements.push(table.insertStatementOf(cols, 'insertOrReplace'));
+      statements.push(insertOf(table, write));
+      if (typeof id === 'string') written.push(id);
       continue;
     }
-    const sets: string[] = [];
+    let key = '';
     const parameters: (string | number | null)[] = [];
-    for (const { column, at, absent } of compared) {
-      const given = cols.has(column.name);
-      const value = given ? (cols.get(column.name) ?? null) : absent;
+    for (const { i, at, absent } of compared) {
+      const given = write.shape[i] === '1';
+      const value = given ? (write.values[i] ?? null) : absent;
       if (value === undefined) {
         // An expression default (the current time) is written anew, as the replace would.
-        sets.push(`${quoteIdentifier(column.name)} = ${column.defaultSql ?? 'NULL'}`);
+        key += `${i}d,`;
       } else if (at < 0 || !sameStored(row[at] ?? null, value)) {
-        sets.push(`${quoteIdentifier(column.name)} = ?`);
+        key += `${i},`;
         parameters.push(value);
       }
     }
-    if (sets.length > 0) {
-      statements.push({ sql: `UPDATE ${target} SET ${sets.join(', ')} WHERE id = ?`, parameters: [...parameters, id as string] });
+    if (key !== '') {
+      statements.push({ sql: updates(key), parameters: [...parameters, id as string] });
+      written.push(id as string);
     }
   }
-  return statements;
+  return { statements, ids: written };
 }
+
+/** The UPDATE text of each set of changed columns ("3,7d," sets column 3 to a value and 7 to its default), built once. */
+function updateTexts<C extends ColumnMap, Row extends RowRecordOf<C>>(table: SyncedTable<C, Row>): (key: string) => string {
+  let byKey = updateCache.get(table.schema);
+  if (byKey === undefined) {
+    byKey = new Map();
+    updateCache.set(table.schema, byKey);
+  }
+  const cache = byKey;
+  return (key) => {
+    let sql = cache.get(key);
+    if (sql === undefined) {
+      const sets = key
+        .split(',')
+        .filter((part) => part !== '')
+        .map((part) => {
+          const column = table.columns[Number.parseInt(part, 10)] as (typeof table.columns)[number];
+          return part.endsWith('d')
+            ? `${quoteIdentifier(column.name)} = ${column.defaultSql ?? 'NULL'}`
+            : `${quoteIdentifier(column.name)} = ?`;
+        });
+      sql = `UPDATE ${quoteIdentifier(table.entityName)} SET ${sets.join(', ')} WHERE id = ?`;
+      cache.set(key, sql);
+    }
+    return sql;
+  };
+}
+
+const updateCache = new WeakMap<object, Map<string, string>>();
 
 function sameStored(stored: SqlValue, value: string | number | null): boolean {
   return stored === value || (typeof stored === 'bigint' && typeof value === 'number' && Number(stored) === value);
@@ -102,5 +150,6 @@ export async function markSynced<C extends ColumnMap, Row extends RowRecordOf<C>
   await db.batch(
     pairs.map((p) => ({ sql, parameters: [p.id, stamp.encode(p.updatedAtLocal)] })),
     [table.entityName],
+    new Map([[table.entityName, pairs.map((p) => p.id)]]),
   );
 }

@@ -82,7 +82,17 @@ export class NodeSqliteEngine implements SqliteEngine {
   }
 
   async runBatch(statements: readonly EngineStatement[]): Promise<void> {
-    for (const s of statements) this.runNow(s);
+    // A run of statements with the same text shares one prepared statement, looked up once.
+    let text: string | null = null;
+    let stmt: Database.Statement | null = null;
+    for (const s of statements) {
+      if (s.sql !== text || stmt === null) {
+        text = s.sql;
+        stmt = this.prepare(text);
+      }
+      if (stmt.reader) this.runNow(s);
+      else stmt.run(...(s.parameters as unknown[]));
+    }
   }
 
   async inTransaction(): Promise<boolean> {

@@ -10,6 +10,9 @@ const LOG = 'quorvale_row_changes';
  */
 export type RowChanges = ReadonlyMap<string, ReadonlySet<string> | null>;
 
+/** The ids of the rows a batch writes, by table, named by the code that builds it. */
+export type RowIds = ReadonlyMap<string, readonly string[]>;
+
 function note(table: string, ref: 'NEW' | 'OLD'): string {
   return `INSERT INTO temp.${LOG} (table_name, row_id) VALUES ('${table}', ${ref}.id);`;
 }
@@ -35,6 +38,16 @@ export function changeLogStatements(tables: readonly string[]): EngineStatement[
   return statements.map((sql) => ({ sql, parameters: [] }));
 }
 
+/**
+ * Drops the log's triggers of these tables, for a batch that names the rows it writes itself;
+ * `changeLogStatements` of the same tables puts them back.
+ */
+export function quietStatements(tables: readonly string[]): EngineStatement[] {
+  return tables.flatMap((table) =>
+    ['insert', 'update', 'delete'].map((event) => ({ sql: `DROP TRIGGER IF EXISTS temp.${LOG}_${table}_${event}`, parameters: [] })),
+  );
+}
+
 /** Empties the log and returns what it held, in one statement. */
 export const drainStatement: EngineStatement = {
   sql: `DELETE FROM temp.${LOG} RETURNING table_name, row_id`,
@@ -45,7 +58,12 @@ export const drainStatement: EngineStatement = {
  * The notice of a committed write: every named table, with its row ids where the log covers it,
  * and every table the log saw even if the caller did not name it.
  */
-export function rowChanges(named: ReadonlySet<string>, logged: readonly string[], drained: RowArrays | null): RowChanges {
+export function rowChanges(
+  named: ReadonlySet<string>,
+  logged: readonly string[],
+  drained: RowArrays | null,
+  noted: readonly RowIds[] = [],
+): RowChanges {
   const covered = new Set(logged);
   const changes = new Map<string, Set<string> | null>();
   for (const table of named) changes.set(table, drained !== null && covered.has(table) ? new Set() : null);
@@ -59,6 +77,13 @@ export function rowChanges(named: ReadonlySet<string>, logged: readonly string[]
       changes.set(name, ids);
     }
     if (id !== null) ids.add(String(id));
+  }
+  for (const batch of noted) {
+    for (const [table, written] of batch) {
+      const ids = changes.get(table);
+      if (ids === null || ids === undefined) continue;
+      for (const id of written) ids.add(id);
+    }
   }
   return changes;
 }

@@ -236,3 +236,52 @@ describe('opening', () => {
     await c.close();
   });
 });
+
+describe('a batch that names the rows it writes', () => {
+  let logged: SqlConnection;
+  const notices: (ReadonlySet<string> | null | undefined)[] = [];
+
+  beforeEach(async () => {
+    notices.length = 0;
+    logged = openNodeConnection(join(dir, 'logged.sqlite'));
+    logged.onOpen(async (opener) => {
+      await opener.execute({ sql: 'CREATE TABLE t (id TEXT PRIMARY KEY, name TEXT NOT NULL)' }, []);
+    });
+    logged.logRowChanges(['t']);
+    logged.changes.listen(['t'], (_, rows) => notices.push(rows.get('t')));
+    await logged.select({ sql: 'SELECT 1' });
+  });
+
+  afterEach(() => logged.close());
+
+  const put = (id: string, name: string | null) => ({ sql: 'INSERT OR REPLACE INTO t (id, name) VALUES (?, ?)', parameters: [id, name] });
+  const triggers = async () =>
+    (await logged.selectColumn({ sql: "SELECT name FROM sqlite_temp_master WHERE type = 'trigger' ORDER BY name" })).join();
+
+  it('is told by those ids in one notice, with the triggers back for the next write', async () => {
+    const before = await triggers();
+    await logged.batch([put('r1', 'one'), put('r2', 'two')], ['t'], new Map([['t', ['r1', 'r2']]]));
+    await logged.transaction(async (tx) => {
+      await tx.batch([put('r3', 'three')], ['t'], new Map([['t', ['r3']]]));
+      await tx.execute(put('r4', 'four'), ['t']);
+    });
+    await logged.execute(put('r5', 'five'), ['t']);
+
+    expect(notices.map((ids) => [...(ids ?? ['unknown'])].sort())).toEqual([['r1', 'r2'], ['r3', 'r4'], ['r5']]);
+    expect(await triggers()).toBe(before);
+  });
+
+  it('that fails leaves neither its rows nor its triggers dropped, inside a transaction too', async () => {
+    const before = await triggers();
+    const failing = [put('r1', 'one'), put('r2', null)];
+    await expect(logged.batch(failing, ['t'], new Map([['t', ['r1', 'r2']]]))).rejects.toThrow(/NOT NULL/);
+    await logged.transaction(async (tx) => {
+      await expect(tx.batch(failing, ['t'], new Map([['t', ['r1', 'r2']]]))).rejects.toThrow(/NOT NULL/);
+      await tx.execute(put('r3', 'three'), ['t']);
+    });
+
+    expect(await logged.selectColumn({ sql: 'SELECT id FROM t' })).toEqual(['r3']);
+    expect(await triggers()).toBe(before);
+    expect(notices.map((ids) => [...(ids ?? ['unknown'])])).toEqual([['r3']]);
+  });
+});

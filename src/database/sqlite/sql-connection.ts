@@ -1,6 +1,6 @@
 import { Observable, type Subscriber } from 'rxjs';
 import { Mutex } from './mutex';
-import { changeLogStatements, drainStatement, rowChanges, type RowChanges } from './row-change-log';
+import { changeLogStatements, drainStatement, quietStatements, rowChanges, type RowChanges, type RowIds } from './row-change-log';
 import { sameSqlValue, type EngineStatement, type RowArrays, type RunResult, type SqliteEngine, type SqlRow, type SqlValue } from './sqlite-engine';
 import { prepareQuery, readTables, writtenTables, type PreparedQuery, type SqlQuery } from './statement';
 import { changedRows, TableChangeBus } from './table-change-bus';
@@ -22,8 +22,13 @@ export interface SqlExecutor {
    * it out, its target table is taken from the query.
    */
   execute(query: SqlQuery, tables?: readonly string[]): Promise<ExecuteResult>;
-  /** Writes run in order as one unit: its own transaction, or within the current one. */
-  batch(queries: readonly SqlQuery[], tables?: readonly string[]): Promise<void>;
+  /**
+   * Writes run in order as one unit: its own transaction, or within the current one. `written`,
+   * when given, holds the ids of every row the batch inserts or updates, by table: those tables'
+   * change-log triggers stay off while it runs and the change notice names these ids instead.
+   * Deletes must not be part of such a batch.
+   */
+  batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<void>;
   /**
    * Runs `action` in a transaction; inside it, use only `tx`. On the
    * connection it waits for every earlier statement and holds back every later
@@ -64,6 +69,10 @@ interface TransactionState {
   savepoints: number;
   /** A write ran, so the change log may hold notes. */
   wrote: boolean;
+  /** The tables whose row changes are logged on this connection; null when there is no log. */
+  readonly logged: readonly string[] | null;
+  /** Ids named by batches that ran without the log's triggers. */
+  readonly noted: RowIds[];
 }
 
 class TransactionExecutor implements SqlExecutor {
@@ -134,12 +143,39 @@ class TransactionExecutor implements SqlExecutor {
     return result;
   }
 
-  async batch(queries: readonly SqlQuery[], tables?: readonly string[]): Promise<void> {
+  async batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<void> {
     if (queries.length === 0) return;
     const qs = queries.map(prepareQuery);
     const names = batchTables(qs, tables);
     this.state.wrote ||= names.size > 0;
-    await this.guard(() => this.run(() => this.engine.runBatch(qs)));
+    const logged = this.state.logged;
+    const quiet = written === undefined || logged === null ? [] : [...written.keys()].filter((t) => logged.includes(t));
+    if (quiet.length === 0) {
+      await this.guard(() => this.run(() => this.engine.runBatch(qs)));
+    } else {
+      // In a savepoint of its own, so a failed batch leaves neither its rows nor the triggers dropped.
+      const name = `q${++this.state.savepoints}`;
+      await this.guard(() =>
+        this.run(async () => {
+          try {
+            await this.engine.runBatch([
+              sql(`SAVEPOINT ${name}`),
+              ...quietStatements(quiet),
+              ...qs,
+              ...changeLogStatements(quiet),
+              sql(`RELEASE ${name}`),
+            ]);
+          } catch (error) {
+            if (await this.engine.inTransaction()) {
+              await this.engine.run(sql(`ROLLBACK TO ${name}`)).catch(() => undefined);
+              await this.engine.run(sql(`RELEASE ${name}`)).catch(() => undefined);
+            }
+            throw error;
+          }
+        }),
+      );
+      this.state.noted.push(written as RowIds);
+    }
     names.forEach((t) => this.touched.add(t));
   }
 
@@ -212,9 +248,9 @@ class DirectExecutor implements SqlExecutor {
     }
   }
 
-  private notify(names: ReadonlySet<string>, drained: RowArrays | null): void {
+  private notify(names: ReadonlySet<string>, drained: RowArrays | null, noted: readonly RowIds[] = []): void {
     if (names.size === 0 && (drained === null || drained.rows.length === 0)) return;
-    const changes = rowChanges(names, this.logged() ?? [], drained);
+    const changes = rowChanges(names, this.logged() ?? [], drained, noted);
     this.publish(new Set(changes.keys()), changes);
   }
 
@@ -229,25 +265,25 @@ class DirectExecutor implements SqlExecutor {
     return result;
   }
 
-  async batch(queries: readonly SqlQuery[], tables?: readonly string[]): Promise<void> {
+  async batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<void> {
     if (queries.length === 0) return;
     const qs = queries.map(prepareQuery);
     const names = batchTables(qs, tables);
-    const { drained } = await this.enter(() => this.inTransaction((tx) => tx.batch(qs, [...names])));
-    this.notify(names, drained);
+    const { drained, noted } = await this.enter(() => this.inTransaction((tx) => tx.batch(qs, [...names], written)));
+    this.notify(names, drained, noted);
   }
 
   async transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    const { result, touched, drained } = await this.enter(async () => {
+    const { result, touched, drained, noted } = await this.enter(async () => {
       let touchedTables: ReadonlySet<string> = new Set();
       const ran = await this.inTransaction(async (tx) => {
         const r = await action(tx);
         touchedTables = tx.touched;
         return r;
       });
-      return { result: ran.result, touched: touchedTables, drained: ran.drained };
+      return { result: ran.result, touched: touchedTables, drained: ran.drained, noted: ran.noted };
     });
-    this.notify(touched, drained);
+    this.notify(touched, drained, noted);
     return result;
   }
 
@@ -257,9 +293,9 @@ class DirectExecutor implements SqlExecutor {
    */
   private async inTransaction<T>(
     work: (tx: TransactionExecutor) => Promise<T>,
-  ): Promise<{ result: T; drained: RowArrays | null }> {
+  ): Promise<{ result: T; drained: RowArrays | null; noted: readonly RowIds[] }> {
     await this.engine.run(sql('BEGIN'));
-    const state: TransactionState = { broken: null, savepoints: 0, wrote: false };
+    const state: TransactionState = { broken: null, savepoints: 0, wrote: false, logged: this.logged(), noted: [] };
     const tx = new TransactionExecutor(this.engine, state);
     try {
       const result = await work(tx);
@@ -267,7 +303,7 @@ class DirectExecutor implements SqlExecutor {
       if (tx.broken) throw tx.broken;
       const drained = state.wrote ? await this.drain() : null;
       await this.engine.run(sql('COMMIT'));
-      return { result, drained };
+      return { result, drained, noted: state.noted };
     } catch (error) {
       await tx.finish();
       // Keep the first error; a failed ROLLBACK adds nothing the caller can act on.
@@ -362,8 +398,8 @@ export class SqlConnection implements SqlExecutor {
     return this.direct.execute(query, tables);
   }
 
-  batch(queries: readonly SqlQuery[], tables?: readonly string[]): Promise<void> {
-    return this.direct.batch(queries, tables);
+  batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<void> {
+    return this.direct.batch(queries, tables, written);
   }
 
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {

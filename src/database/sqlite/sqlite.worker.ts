@@ -2,7 +2,7 @@ import sqlite3InitModule, { type BindingSpec, type Database, type PreparedStatem
 import type { EngineStatement, RowArrays, RunResult, SqlRow, SqlValue } from './sqlite-engine';
 import { appSqlFunctions } from './sql-functions';
 import { errorText } from '@/core/error/error-text';
-import { openElsewhereCode, type WorkerFailure, type WorkerRequest, type WorkerResponse } from './worker-protocol';
+import { openElsewhereCode, type StatementGroup, type WorkerFailure, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 // The one owner of the SQLite handle: requests are answered strictly in arrival order.
 
@@ -109,6 +109,21 @@ function run(statement: EngineStatement): RunResult {
   }
 }
 
+/** One prepared statement stepped once per row of values; a write that returns rows is stepped through. */
+function runGroup(group: StatementGroup): void {
+  const stmt = prepare(group.sql);
+  for (const parameters of group.rows) {
+    try {
+      if (parameters.length > 0) stmt.bind(parameters as BindingSpec);
+      while (stmt.step()) {
+        // Rows of a RETURNING clause are not wanted here.
+      }
+    } finally {
+      stmt.resetNoThrow(true);
+    }
+  }
+}
+
 function runArrays(statement: EngineStatement): RowArrays {
   const stmt = prepare(statement.sql);
   try {
@@ -151,7 +166,7 @@ async function answer(request: WorkerRequest): Promise<unknown> {
     case 'runColumn':
       return runColumn(request.statement);
     case 'batch':
-      for (const s of request.statements) run(s);
+      for (const group of request.groups) runGroup(group);
       return null;
     case 'inTransaction':
       return db !== null && (sqlite3 as Sqlite3).capi.sqlite3_get_autocommit(db) === 0;

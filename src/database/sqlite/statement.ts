@@ -32,11 +32,16 @@ function bindable(value: unknown, index: number): SqlValue {
 export function prepareQuery(query: SqlQuery): PreparedQuery {
   const compiled = isCompilable(query) ? query.compile() : query;
   const node = (compiled as Partial<CompiledQuery<unknown>>).query ?? null;
-  return {
-    sql: compiled.sql,
-    parameters: (compiled.parameters ?? []).map(bindable),
-    node,
-  };
+  return { sql: compiled.sql, parameters: bindableList(compiled.parameters ?? []), node };
+}
+
+/** The values as SQLite binds them; the list itself when every value already is one, as in long batches. */
+function bindableList(values: readonly unknown[]): readonly SqlValue[] {
+  for (let i = 0; i < values.length; i += 1) {
+    const value = values[i];
+    if (value !== null && typeof value !== 'string' && typeof value !== 'number') return values.map(bindable);
+  }
+  return values as readonly SqlValue[];
 }
 
 function tableName(node: unknown): string | null {

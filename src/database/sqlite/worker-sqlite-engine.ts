@@ -1,7 +1,7 @@
 import { errorFromWorker, SqliteError } from './database-errors';
 import { SqlConnection } from './sql-connection';
 import type { EngineStatement, RowArrays, RunResult, SqliteEngine, SqlValue } from './sqlite-engine';
-import type { WorkerRequest, WorkerResponse } from './worker-protocol';
+import { statementGroups, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -9,6 +9,9 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
+
+/** About how many bound values one batch message carries. */
+const batchMessageValues = 20_000;
 
 /** The page's side of the worker that owns the SQLite handle; every call is one message. */
 export class WorkerSqliteEngine implements SqliteEngine {
@@ -74,8 +77,23 @@ export class WorkerSqliteEngine implements SqliteEngine {
     return this.call<SqlValue[]>({ op: 'runColumn', statement });
   }
 
-  runBatch(statements: readonly EngineStatement[]): Promise<void> {
-    return this.call<void>({ op: 'batch', statements });
+  /**
+   * In messages of a bounded size, each sent once the one before it ran: copying a whole long
+   * batch into one message would hold the page's thread for hundreds of milliseconds, and a
+   * failure stops the batch where it is, as in one message.
+   */
+  async runBatch(statements: readonly EngineStatement[]): Promise<void> {
+    let from = 0;
+    while (from < statements.length) {
+      let to = from;
+      let values = 0;
+      while (to < statements.length && (to === from || values < batchMessageValues)) {
+        values += (statements[to] as EngineStatement).parameters.length + 1;
+        to += 1;
+      }
+      await this.call<void>({ op: 'batch', groups: statementGroups(statements.slice(from, to)) });
+      from = to;
+    }
   }
 
   inTransaction(): Promise<boolean> {

@@ -5,6 +5,9 @@
  */
 export class ColumnValue<T> {
   private static readonly absentValue = new ColumnValue<never>(false, undefined as never);
+  private static readonly presentNull = new ColumnValue<null>(true, null);
+  private static readonly presentTrue = new ColumnValue<boolean>(true, true);
+  private static readonly presentFalse = new ColumnValue<boolean>(true, false);
 
   private constructor(
     readonly present: boolean,
@@ -16,6 +19,10 @@ export class ColumnValue<T> {
   }
 
   static of<T>(value: T): ColumnValue<T> {
+    // Immutable, so the commonest values share one instance: a sparse row of a long sync makes no garbage for them.
+    if (value === null) return ColumnValue.presentNull as ColumnValue<T>;
+    if (value === true) return ColumnValue.presentTrue as ColumnValue<T>;
+    if (value === false) return ColumnValue.presentFalse as ColumnValue<T>;
     return new ColumnValue(true, value);
   }
 

@@ -76,20 +76,47 @@ export class ValueOutOfRangeException extends InvalidDataException {
   }
 }
 
-/** Why a stored value cannot be synced, or null; dates are stored in whole seconds. */
-function wireProblem(col: AnyColumn, stored: string | number): string | null {
+/** Why a stored value of the column cannot be synced, or null; dates are stored in whole seconds. */
+function wireCheck(col: AnyColumn): ((stored: string | number) => string | null) | null {
   switch (col.kind) {
     case 'text':
-      return typeof stored === 'string' ? wireTextProblem(stored) : null;
+      return (stored) => (typeof stored === 'string' ? wireTextProblem(stored) : null);
     case 'int':
-      return typeof stored === 'number' ? wireIntegerProblem(stored) : null;
+      return (stored) => (typeof stored === 'number' ? wireIntegerProblem(stored) : null);
     case 'real':
-      return typeof stored === 'number' ? wireNumberProblem(stored) : null;
+      return (stored) => (typeof stored === 'number' ? wireNumberProblem(stored) : null);
     case 'dateTime':
-      return typeof stored === 'number' ? wireDateProblem(new Date(stored * 1000)) : null;
+      return (stored) => (typeof stored === 'number' ? wireDateProblem(new Date(stored * 1000)) : null);
     default:
       return null;
   }
+}
+
+/** One column's part of a checked write. */
+interface WriteStep {
+  readonly name: string;
+  readonly fieldName: string;
+  readonly encode: (value: unknown) => string | number;
+  readonly refusesNull: boolean;
+  readonly required: boolean;
+  readonly fill: (() => unknown) | null;
+  readonly wire: ((stored: string | number) => string | null) | null;
+  readonly label: string;
+  readonly nullFailure: string;
+  readonly requiredFailure: string;
+}
+
+/** An insert's stored values in column order, undefined where left out; `shape` marks present columns "1". */
+export interface InsertValues {
+  readonly values: readonly (string | number | null | undefined)[];
+  readonly shape: string;
+}
+
+function throwRefusal(record: { toString(): string }, failures: readonly string[], outOfRange: readonly string[]): void {
+  if (failures.length > 0) {
+    throw new InvalidDataException(`Sorry, ${record.toString()} cannot be used for that because: \n${failures.join('')}`);
+  }
+  if (outOfRange.length > 0) throw new ValueOutOfRangeException(outOfRange.join(' '));
 }
 
 export const notNullableMessage =
@@ -381,29 +408,21 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
 
   /** Refuses a write with a present null in a NOT NULL column or, on insert, a missing required column. */
   validateIntegrity(record: Writable<C>, isInserting: boolean, given: WriteColumns = record.toColumns()): void {
+    const plan = this.writePlan();
     const failures: string[] = [];
-    for (const c of this.columns) {
-      // Converter columns are left to SQLite's own constraints.
-      if (c.hasConverter) continue;
-      if (given.has(c.name)) {
-        if (given.get(c.name) === null && !c.isNullable) failures.push(`• ${c.fieldName}: ${notNullableMessage}\n`);
-      } else if (isInserting && c.requiredOnInsert) {
-        failures.push(`• ${c.fieldName}: ${requiredMessage}\n`);
+    const outOfRange: string[] = [];
+    for (const step of plan) {
+      const stored = given.get(step.name);
+      if (stored === undefined) {
+        if (isInserting && step.required) failures.push(step.requiredFailure);
+      } else if (stored === null) {
+        if (step.refusesNull) failures.push(step.nullFailure);
+      } else if (step.wire !== null) {
+        const problem = step.wire(stored);
+        if (problem !== null) outOfRange.push(`${step.label} ${problem}.`);
       }
     }
-    if (failures.length > 0) {
-      throw new InvalidDataException(
-        `Sorry, ${record.toString()} cannot be used for that because: \n${failures.join('')}`,
-      );
-    }
-    const outOfRange: string[] = [];
-    for (const c of this.columns) {
-      const stored = given.get(c.name);
-      if (stored === null || stored === undefined) continue;
-      const problem = wireProblem(c, stored);
-      if (problem !== null) outOfRange.push(`${fieldLabel(c.fieldName)} ${problem}.`);
-    }
-    if (outOfRange.length > 0) throw new ValueOutOfRangeException(outOfRange.join(' '));
+    throwRefusal(record, failures, outOfRange);
   }
 
   /** Validated columns of an insert, in column order, with a fresh id when absent. */
@@ -419,6 +438,94 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
       }
     }
     return out;
+  }
+
+  /**
+   * `insertColumns` of a partial-update record as values in column order (undefined where a
+   * column is left out) and the shape of present columns: the same checks and messages, with
+   * no map and no SQL text per row.
+   */
+  insertValues(record: CompanionRecord<C>): InsertValues {
+    const plan = this.writePlan();
+    const fields = record as unknown as Readonly<Record<string, ColumnValue<unknown> | undefined>>;
+    const values: (string | number | null | undefined)[] = new Array(plan.length);
+    let shape = '';
+    let failures: string[] | null = null;
+    let outOfRange: string[] | null = null;
+    for (let i = 0; i < plan.length; i += 1) {
+      const step = plan[i] as WriteStep;
+      const cv = fields[step.fieldName];
+      if (cv !== undefined && cv.present) {
+        const value = cv.value;
+        if (value === null || value === undefined) {
+          if (step.refusesNull) (failures ??= []).push(step.nullFailure);
+          values[i] = null;
+        } else {
+          const stored = step.encode(value);
+          if (step.wire !== null) {
+            const problem = step.wire(stored);
+            if (problem !== null) (outOfRange ??= []).push(`${step.label} ${problem}.`);
+          }
+          values[i] = stored;
+        }
+        shape += '1';
+      } else if (step.required) {
+        (failures ??= []).push(step.requiredFailure);
+        shape += '0';
+      } else if (step.fill !== null) {
+        values[i] = step.encode(step.fill());
+        shape += '1';
+      } else {
+        shape += '0';
+      }
+    }
+    if (failures !== null || outOfRange !== null) throwRefusal(record, failures ?? [], outOfRange ?? []);
+    return { values, shape };
+  }
+
+  /** The INSERT of the columns present in `shape` (as `insertValues` gives it), built once per shape. */
+  insertSqlOf(shape: string, mode: InsertMode): string {
+    const last = this.lastInsert;
+    if (last !== null && last.mode === mode && last.shape === shape) return last.sql;
+    const byMode = (this.sqlCache ??= new Map());
+    let cache = byMode.get(mode);
+    if (cache === undefined) {
+      cache = new Map();
+      byMode.set(mode, cache);
+    }
+    let sql = cache.get(shape);
+    if (sql === undefined) {
+      const cols: WriteColumns = new Map();
+      this.columns.forEach((c, i) => {
+        if (shape[i] === '1') cols.set(c.name, null);
+      });
+      sql = this.insertStatementOf(cols, mode).sql;
+      cache.set(shape, sql);
+    }
+    this.lastInsert = { mode, shape, sql };
+    return sql;
+  }
+
+  private plan: readonly WriteStep[] | null = null;
+  private sqlCache: Map<InsertMode, Map<string, string>> | null = null;
+  private lastInsert: { readonly mode: InsertMode; readonly shape: string; readonly sql: string } | null = null;
+
+  /** Each column's checks and encoder, settled once per table. */
+  private writePlan(): readonly WriteStep[] {
+    this.plan ??= this.columns.map((c) => ({
+      name: c.name,
+      fieldName: c.fieldName,
+      encode: (value: unknown) => c.encode(value),
+      // Converter columns are left to SQLite's own constraints.
+      refusesNull: !c.hasConverter && !c.isNullable,
+      required: !c.hasConverter && c.requiredOnInsert,
+      fill: c.clientDefault,
+      wire: wireCheck(c),
+      label: fieldLabel(c.fieldName),
+      nullFailure: `• ${c.fieldName}: ${notNullableMessage}\n`,
+      requiredFailure: `• ${c.fieldName}: ${requiredMessage}\n`,
+    }));
+    return this.plan;
   }
 
   /** Validated columns of an update; an empty map means nothing is written. */

@@ -17,7 +17,7 @@ import { isoOrNull } from '@/core/utils/json-write';
 import { fieldsOf } from '@/core/utils/value-object';
 import { ProjectsCompanion, type Project } from '@/database/tables/projects-table';
 import { ProjectEntity, projectFields, type ProjectEntityData } from '@/features/properties/domain/entities/project-entity';
-import { amenitiesFromIndexes, amenityIndexes } from './amenity-forms';
+import { amenityIndexes, withAmenityColumns, withAmenityMembers } from './amenity-forms';
 
 /** Converts a project between entity, row, partial-update record and sync objects. */
 export class ProjectModel {
@@ -25,18 +25,12 @@ export class ProjectModel {
 
   /** Every column present (absent values as NULL); nothing is stamped. */
   static toCompanion(this: void, entity: ProjectEntity): ProjectsCompanion {
-    const { standardAmenities, customAmenities, ...rest } = fieldsOf<ProjectEntityData>(entity, projectFields);
-    return ProjectsCompanion.insert({
-      ...rest,
-      standardAmenityIds: amenityIndexes(standardAmenities),
-      customAmenities: [...customAmenities],
-    });
+    return ProjectsCompanion.insert(withAmenityColumns(fieldsOf<ProjectEntityData>(entity, projectFields)));
   }
 
   /** A field-by-field copy; amenity indexes outside the member list are dropped. */
   static fromRow(this: void, row: Project): ProjectEntity {
-    const { standardAmenityIds, ...rest } = row;
-    return new ProjectEntity({ ...rest, standardAmenities: amenitiesFromIndexes(standardAmenityIds) });
+    return new ProjectEntity(withAmenityMembers(row));
   }
 
   /** The upload object: 27 keys in column order, all but the server creation time and the synced flag. */

@@ -37,7 +37,7 @@ import {
 import { fieldsOf } from '@/core/utils/value-object';
 import { PropertiesCompanion, type Property } from '@/database/tables/properties-table';
 import { PropertyEntity, propertyFields, type PropertyEntityData } from '@/features/properties/domain/entities/property-entity';
-import { amenitiesFromIndexes, amenityIndexes } from './amenity-forms';
+import { amenityIndexes, withAmenityColumns, withAmenityMembers } from './amenity-forms';
 
 /** Converts a listing between entity, row, partial-update record and sync objects. */
 export class PropertyModel {
@@ -45,18 +45,12 @@ export class PropertyModel {
 
   /** Every column present (absent values as NULL); nothing is stamped. */
   static toCompanion(this: void, entity: PropertyEntity): PropertiesCompanion {
-    const { standardAmenities, customAmenities, ...rest } = fieldsOf<PropertyEntityData>(entity, propertyFields);
-    return PropertiesCompanion.insert({
-      ...rest,
-      standardAmenityIds: amenityIndexes(standardAmenities),
-      customAmenities: [...customAmenities],
-    });
+    return PropertiesCompanion.insert(withAmenityColumns(fieldsOf<PropertyEntityData>(entity, propertyFields)));
   }
 
   /** A field-by-field copy; amenity indexes outside the member list are dropped. */
   static fromRow(this: void, row: Property): PropertyEntity {
-    const { standardAmenityIds, ...rest } = row;
-    return new PropertyEntity({ ...rest, standardAmenities: amenitiesFromIndexes(standardAmenityIds) });
+    return new PropertyEntity(withAmenityMembers(row));
   }
 
   /** The upload object: 71 keys in column order, all but the server creation time and the synced flag. */

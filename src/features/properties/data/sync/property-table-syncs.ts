@@ -18,7 +18,8 @@ export const projectsTableSync = tableSync({
   mark: (db, marks) => db.propertyDao.markProjectsAsSynced(marks),
   apply: (db, objects) =>
     db.propertyDao.upsertProjectCompanions(
-      objects.map((o) => ProjectModel.toCompanion(ProjectModel.fromRemoteJson(o).copyWith({ isSynced: true }))),
+      // A delta is read as synced already.
+      objects.map((o) => ProjectModel.toCompanion(ProjectModel.fromRemoteJson(o))),
     ),
 });
 
@@ -30,7 +31,7 @@ export const propertiesTableSync = tableSync({
   mark: (db, marks) => db.propertyDao.markPropertiesAsSynced(marks),
   apply: (db, objects) =>
     db.propertyDao.upsertPropertyCompanions(
-      objects.map((o) => PropertyModel.toCompanion(PropertyModel.fromRemoteJson(o).copyWith({ isSynced: true }))),
+      objects.map((o) => PropertyModel.toCompanion(PropertyModel.fromRemoteJson(o))),
     ),
 });
 
@@ -41,7 +42,7 @@ export const propertyMediaTableSync = tableSync({
   upload: (row) => PropertyMediaModel.toRemoteJson(PropertyMediaModel.fromRow(row)),
   mark: (db, marks) => db.propertyDao.markMediaAsSynced(marks),
   async apply(db, objects) {
-    const entities = objects.map((o) => PropertyMediaModel.fromRemoteJson(o).copyWith({ isSynced: true }));
+    const entities = objects.map((o) => PropertyMediaModel.fromRemoteJson(o));
     const local = await localColumns(
       db,
       'property_media',
