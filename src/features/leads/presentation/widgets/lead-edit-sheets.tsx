@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { AppDatetime } from '@/core/widgets/app-datetime';
 import { format, startOfDay } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
@@ -62,7 +63,7 @@ function DateOnlyPicker({ initial, onPicked, onClosed }: { initial: Date; onPick
       {() => (
         <div className="timeline-picker">
           <div className="timeline-picker__title">Select follow-up date</div>
-          <IonDatetime
+          <AppDatetime
             presentation="date"
             value={value}
             min={localIso(FIRST_DAY)}

@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { AppDatetime } from '@/core/widgets/app-datetime';
 import { AppSheet } from '@/core/widgets/app-sheet';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
@@ -82,7 +83,7 @@ export function FollowUpSchedulePicker({
         <div className="timeline-picker">
           <div className="timeline-picker__title">{title}</div>
           {step === 'date' ? (
-            <IonDatetime
+            <AppDatetime
               key="date"
               presentation="date"
               value={dateValue}
@@ -93,7 +94,7 @@ export function FollowUpSchedulePicker({
               }}
             />
           ) : (
-            <IonDatetime
+            <AppDatetime
               key="time"
               presentation="time"
               value={timeValue}

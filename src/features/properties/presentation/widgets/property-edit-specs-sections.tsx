@@ -1,4 +1,5 @@
-import { IonDatetime, useIonAlert } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
+import { AppDatetime } from '@/core/widgets/app-datetime';
 import { useAtomValue } from 'jotai';
 import { memo, useId, useState } from 'react';
 import type { AreaUnit, StandardAmenity } from '@/core/enums/enums';
@@ -399,7 +400,7 @@ function HandoverDateField({ edit }: SectionProps) {
         <AppSheet label="Handover Date" dialog className="pe-date-modal" onClosed={() => setOpen(false)}>
           {(close) => (
         <div className="pe-date-sheet">
-          <IonDatetime
+          <AppDatetime
             presentation="date"
             min={isoDay(HANDOVER_FIRST)}
             max={isoDay(HANDOVER_LAST)}
