@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from 'playwright/test';
 import { v7 as uuidv7 } from 'uuid';
@@ -9,7 +10,7 @@ import type { WithDbPage } from './fixtures/db-page/db-page-api';
 import { everyRowKind, kolkataTime } from './support/chat-page';
 import { longPress } from './support/gestures';
 import { SeededWorkspace, smsCodes } from './support/seeded-workspace';
-import { openInApp, shot } from './support/sign-in';
+import { openInApp, shot, SHOTS } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
 
 /**
@@ -27,6 +28,8 @@ async function audit(page: Page, name: string, label: string): Promise<void> {
   // Let transitions and the theme's colour change settle first.
   await shot(page, `a11y-${name}-${label}`);
   const results = await new AxeBuilder({ page }).analyze();
+  // Every finding, also the moderate and minor ones, kept beside the screenshots for reading.
+  writeFileSync(`${SHOTS}/a11y-${name}-${label}.txt`, results.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`).join('\n'));
   const found = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => {
@@ -292,7 +295,13 @@ for (const scheme of ['light', 'dark'] as const) {
         await section('Follow-Up & Intent Notes').getByRole('button', { name: /Set Date|Change/ }).first().click();
         await expect(sheetNamed(page, 'Schedule Follow-Up')).toBeVisible();
         await audit(page, 'lead-profile-follow-up-sheet', label);
-        await dismiss(page, sheetNamed(page, 'Schedule Follow-Up'));
+        await sheetNamed(page, 'Schedule Follow-Up').getByRole('button', { name: 'Pick Custom Date & Time...' }).click();
+        const profilePicker = page.locator('ion-modal.timeline-picker-modal');
+        await expect(profilePicker.locator('ion-datetime')).toBeVisible();
+        await audit(page, 'lead-profile-date-picker', label);
+        await profilePicker.getByRole('button', { name: 'Cancel' }).click();
+        await expect(profilePicker).toHaveCount(0);
+        await expect(sheetNamed(page, 'Schedule Follow-Up')).toHaveCount(0);
         await section('Preferences & Timeline').getByRole('button', { name: 'Edit' }).click();
         await expect(sheetNamed(page, 'Decision Timeline & Purpose')).toBeVisible();
         await audit(page, 'lead-profile-preferences-sheet', label);
@@ -358,6 +367,11 @@ for (const scheme of ['light', 'dark'] as const) {
         await openFresh(page, `/property-edit/${villa.id}`);
         await expect(page.getByRole('heading', { name: 'Edit Listing Specs' })).toBeVisible();
         await audit(page, 'edit-property', label);
+        await page.getByRole('button', { name: 'Legal, Title & Possession Audit' }).click();
+        await page.getByRole('button', { name: /^Handover Date: / }).click();
+        await expect(sheetNamed(page, 'Handover Date').locator('ion-datetime')).toBeVisible();
+        await audit(page, 'edit-property-date-picker', label);
+        await dismiss(page, sheetNamed(page, 'Handover Date'));
 
         // Activity.
         await page.goto('/');

@@ -122,6 +122,8 @@ const EXTRA: Record<string, Pair> = {
   surfaceDim: ['#f1f3f6', '#1c2028'],
   // The navy as text, icon and outline on a surface: lifted on dark so it reads.
   brandText: ['#263a5c', '#8fa6d4'],
+  // Text and icons on a fill of `brandText` (a picker's chosen day).
+  onBrandText: ['#ffffff', '#14171c'],
   brandTextStrong: ['#1b2a4a', '#dbe4ff'],
   // A filled navy that stays quiet on dark (selected chips, segmented buttons).
   primarySelected: ['#263a5c', '#3d4f76'],

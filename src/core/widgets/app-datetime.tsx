@@ -1,5 +1,9 @@
 import { IonDatetime } from '@ionic/react';
 import { useEffect, useRef, type ComponentProps } from 'react';
+import './app-datetime.css';
+
+/** On the box that holds a picker and its buttons: their accents in the brand's colours in both themes. */
+export const PICKER_CLASS = 'app-picker';
 
 /**
  * Ionic's date picker with its days announced as pressed buttons: Ionic marks the chosen day

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { AppDatetime } from '@/core/widgets/app-datetime';
+import { AppDatetime, PICKER_CLASS } from '@/core/widgets/app-datetime';
 import { format, startOfDay } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
@@ -61,7 +61,7 @@ function DateOnlyPicker({ initial, onPicked, onClosed }: { initial: Date; onPick
       }}
     >
       {() => (
-        <div className="timeline-picker">
+        <div className={`timeline-picker ${PICKER_CLASS}`}>
           <div className="timeline-picker__title">Select follow-up date</div>
           <AppDatetime
             presentation="date"

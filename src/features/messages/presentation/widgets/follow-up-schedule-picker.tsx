@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { AppDatetime } from '@/core/widgets/app-datetime';
+import { AppDatetime, PICKER_CLASS } from '@/core/widgets/app-datetime';
 import { AppSheet } from '@/core/widgets/app-sheet';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
@@ -80,7 +80,7 @@ export function FollowUpSchedulePicker({
       }}
     >
       {() => (
-        <div className="timeline-picker">
+        <div className={`timeline-picker ${PICKER_CLASS}`}>
           <div className="timeline-picker__title">{title}</div>
           {step === 'date' ? (
             <AppDatetime
