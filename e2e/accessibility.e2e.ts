@@ -15,8 +15,8 @@ import { sheetNamed } from './support/sheet';
 
 /**
  * Every screen and sheet an agent meets, through full axe (every rule it runs by default) in both
- * themes and at both phone sizes; a serious or critical finding fails the journey. Each screen is
- * also photographed, to be looked at.
+ * themes and at both phone sizes; a serious or critical finding fails the journey, and so does a
+ * screen's content outside its landmarks. Each screen is also photographed, to be looked at.
  */
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
@@ -31,15 +31,17 @@ async function audit(page: Page, name: string, label: string): Promise<void> {
   // Every finding, also the moderate and minor ones, kept beside the screenshots for reading.
   writeFileSync(`${SHOTS}/a11y-${name}-${label}.txt`, results.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`).join('\n'));
   const found = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
     .map((v) => {
-      const nodes = v.nodes.map((n) => {
+      // A screen's own content sits in its landmarks; Ionic's overlays hold their sheets' content outside them.
+      const nodes = v.nodes.filter((n) => v.id !== 'region' || !String(n.target[0]).startsWith('#ion-overlay-')).map((n) => {
         const data = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string } | undefined;
         const contrast = data?.contrastRatio === undefined ? '' : ` [${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1 ${data.fontSize}]`;
         return `${n.target.join(' ')}${contrast}`;
       });
-      return `${v.id} (${v.impact}): ${nodes.join(' | ')}`;
-    });
+      return nodes.length === 0 ? '' : `${v.id} (${v.impact}): ${nodes.join(' | ')}`;
+    })
+    .filter((line) => line !== '');
   expect.soft(found, `axe on ${name} (${label})`).toEqual([]);
   expect.soft(await textUnderSmallestLabel(page), `text under 11 px on ${name} (${label})`).toEqual([]);
 }

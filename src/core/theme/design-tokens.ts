@@ -130,6 +130,8 @@ const EXTRA: Record<string, Pair> = {
   primaryTint: ['#eef1f6', '#26324a'],
   onPrimaryTint: ['#263a5c', '#b9c7e6'],
   onSurfaceStrong: ['#14171c', '#ffffff'],
+  // The app bar of a selection: near-black on light, a raised dark surface on dark (white text on both).
+  selectionBar: ['#14171c', '#363c46'],
   // Tooltips: the inverse of the theme's surface.
   inverseSurface: ['#313033', '#e6e1e5'],
   inverseOnSurface: ['#f4eff4', '#1c1b1f'],

@@ -254,10 +254,10 @@ export function ChatScreen() {
           </div>
         </IonToolbar>
       </IonHeader>
-      <div className="chat-page">
+      <main className="chat-page">
         <WhatsAppDoodle />
         <ThreadView thread={thread} leadId={id} />
-      </div>
+      </main>
       <IonFooter className="ion-no-border chat-footer">
         <PersistentInputDock leadId={id} />
       </IonFooter>
