@@ -340,6 +340,13 @@ for (const scheme of ['light', 'dark'] as const) {
         await detail.getByRole('tab', { name: /^Interested Buyers/ }).click();
         await expect(detail.getByRole('tabpanel', { name: /^Interested Buyers/ }).getByText('Ravi Menon')).toBeVisible();
         await audit(page, 'property-detail-buyers', label);
+        // Every tab label and buyer name is shown whole, also on a narrow phone: nothing runs off or is cut.
+        const cut = (selector: string) =>
+          detail.locator(selector).evaluateAll((elements) =>
+            elements.filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent),
+          );
+        expect(await cut('.pd-tabs, .pd-tab')).toEqual([]);
+        expect(await cut('.pd-lead__name')).toEqual([]);
         await detail.getByRole('tab', { name: 'Smart Match' }).click();
         await expect(detail.getByRole('tabpanel', { name: 'Smart Match' }).getByText('Neha Gupta')).toBeVisible();
         await audit(page, 'property-detail-match', label);
