@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { expect, test, type Page } from 'playwright/test';
 import { xlsxFile } from '../src/testing/xlsx-file';
 import { kolkataTime, openSeeded, seededLead } from './support/chat-page';
+import { longPress } from './support/gestures';
 import { SeededWorkspace } from './support/seeded-workspace';
 import { expectOnTop, shot, signUpNewUser } from './support/sign-in';
 
@@ -47,15 +48,6 @@ async function openLeads(page: Page, workspace: SeededWorkspace): Promise<void> 
   await openSeeded(page, workspace, { leads: fiveLeads(workspace) }, '/leads');
   await expect(page.getByRole('heading', { name: 'My Leads' })).toBeVisible();
   await expect(tiles(page)).toHaveCount(5);
-}
-
-async function longPress(page: Page, name: string): Promise<void> {
-  const box = await tile(page, name).boundingBox();
-  if (box === null) throw new Error(`no tile for ${name}`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -184,7 +176,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
       await openLeads(page, workspace);
 
-      await longPress(page, 'Neha Gupta');
+      await longPress(page, tile(page, 'Neha Gupta'));
       await expect(page.getByRole('heading', { name: '1 Selected' })).toBeVisible();
       await expect(bar(page)).toBeVisible();
       await expect(page.locator('.leads-fab--hidden')).toHaveCount(1);
@@ -200,7 +192,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { name: 'My Leads' })).toBeVisible();
 
       // Two leads to Meeting, then undone.
-      await longPress(page, 'Neha Gupta');
+      await longPress(page, tile(page, 'Neha Gupta'));
       await tile(page, 'Kiran Rao').click();
       await bar(page).getByRole('button', { name: 'Status' }).click();
       const statusSheet = page.locator('ion-modal[aria-label="Update Lead Status"]');
@@ -216,7 +208,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(tile(page, 'Kiran Rao')).toContainText('NEW');
 
       // One lead's follow-up: today, with the time step dismissed, is 11:00.
-      await longPress(page, 'Old Client');
+      await longPress(page, tile(page, 'Old Client'));
       await bar(page).getByRole('button', { name: 'Follow-up' }).click();
       const picker = page.locator('ion-modal.timeline-picker-modal');
       await expect(picker.getByText('Schedule Follow-up')).toBeVisible();
@@ -226,7 +218,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(tile(page, 'Old Client')).toContainText('Today, 11:00 am');
 
       // Delete one, named in the dialog, and undo.
-      await longPress(page, 'Old Client');
+      await longPress(page, tile(page, 'Old Client'));
       await bar(page).getByRole('button', { name: 'Delete' }).click();
       const dialog = page.locator('ion-alert');
       await expect(dialog.getByText('Delete 1 lead?')).toBeVisible();

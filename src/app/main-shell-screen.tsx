@@ -93,27 +93,30 @@ export function MainShellScreen() {
           }
         />
       </IonRouterOutlet>
-      <IonTabBar slot="bottom" className="app-tab-bar" hidden={!onTabs}>
-        {SHELL_BRANCHES.map((branch) => (
-          <IonTabButton
-            key={branch.tab}
-            tab={branch.tab}
-            href={branch.path}
-            className="app-tab-button"
-            onClick={() => haptics.selectionClick()}
-          >
-            <span className="app-tab-button__indicator">
-              <span className="app-tab-button__icon app-tab-button__icon--idle">
-                <MaterialIcon icon={branch.icon} size={24} />
+      {/* The navigation bar is the screens' navigation landmark; Ionic's bar itself is only a tab list. */}
+      <nav slot="bottom" aria-label="Main" hidden={!onTabs}>
+        <IonTabBar className="app-tab-bar" hidden={!onTabs}>
+          {SHELL_BRANCHES.map((branch) => (
+            <IonTabButton
+              key={branch.tab}
+              tab={branch.tab}
+              href={branch.path}
+              className="app-tab-button"
+              onClick={() => haptics.selectionClick()}
+            >
+              <span className="app-tab-button__indicator">
+                <span className="app-tab-button__icon app-tab-button__icon--idle">
+                  <MaterialIcon icon={branch.icon} size={24} />
+                </span>
+                <span className="app-tab-button__icon app-tab-button__icon--selected">
+                  <MaterialIcon icon={branch.selectedIcon} size={24} />
+                </span>
               </span>
-              <span className="app-tab-button__icon app-tab-button__icon--selected">
-                <MaterialIcon icon={branch.selectedIcon} size={24} />
-              </span>
-            </span>
-            <IonLabel className="app-tab-button__label">{branch.label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+              <IonLabel className="app-tab-button__label">{branch.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </IonTabs>
   );
 }

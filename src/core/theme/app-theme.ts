@@ -96,6 +96,8 @@ export function themeStyleSheet(themes = buildThemes()): string {
     `ion-header.header-md { box-shadow: none; }
 ion-header ion-toolbar { --border-width: 0; }
 ion-toolbar ion-title { font-size: var(--app-type-title-large-size); font-weight: 700; }`,
+    // Ionic greys a dialog's message to a step that falls under 4.5:1; it takes the soft text role.
+    `ion-alert { --ion-color-step-550: var(--app-on-surface-soft); }`,
   ].join('\n\n');
 }
 

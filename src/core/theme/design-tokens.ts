@@ -94,12 +94,16 @@ const EXTRA: Record<string, Pair> = {
   surfaceDim: ['#f1f3f6', '#1c2028'],
   // The navy as text, icon and outline on a surface: lifted on dark so it reads.
   brandText: ['#263a5c', '#8fa6d4'],
+  // Text and icons on a fill of `brandText` (a picker's chosen day).
+  onBrandText: ['#ffffff', '#14171c'],
   brandTextStrong: ['#1b2a4a', '#dbe4ff'],
   // A filled navy that stays quiet on dark (selected chips, segmented buttons).
   primarySelected: ['#263a5c', '#3d4f76'],
   primaryTint: ['#eef1f6', '#26324a'],
   onPrimaryTint: ['#263a5c', '#b9c7e6'],
   onSurfaceStrong: ['#14171c', '#ffffff'],
+  // The app bar of a selection: near-black on light, a raised dark surface on dark (white text on both).
+  selectionBar: ['#14171c', '#363c46'],
   // Tooltips: the inverse of the theme's surface.
   inverseSurface: ['#313033', '#e6e1e5'],
   inverseOnSurface: ['#f4eff4', '#1c1b1f'],

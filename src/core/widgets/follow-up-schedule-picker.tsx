@@ -1,4 +1,4 @@
-import { IonDatetime } from '@/core/widgets/ionic/late-ionic-components';
+import { AppDatetime } from '@/core/widgets/app-datetime';
 import { PickerSheet } from '@/core/widgets/picker-sheet';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
@@ -77,7 +77,7 @@ export function FollowUpSchedulePicker({
       }}
     >
       {step === 'date' ? (
-        <IonDatetime
+        <AppDatetime
           key="date"
           presentation="date"
           value={dateValue}
@@ -88,7 +88,7 @@ export function FollowUpSchedulePicker({
           }}
         />
       ) : (
-        <IonDatetime
+        <AppDatetime
           key="time"
           presentation="time"
           value={timeValue}

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
+import { PICKER_CLASS } from './app-datetime';
 import { AppSheet } from './app-sheet';
 import './picker-sheet.css';
 
@@ -21,7 +22,7 @@ export function PickerSheet({ title, confirmLabel = 'OK', onConfirm, onClosed, c
   return (
     <AppSheet label={title} dialog ref={modal} className="timeline-picker-modal" onClosed={onClosed}>
       {() => (
-        <div className="timeline-picker">
+        <div className={`timeline-picker ${PICKER_CLASS}`}>
           <div className="timeline-picker__title">{title}</div>
           {children}
           <div className="timeline-picker__actions">

@@ -107,15 +107,11 @@ export function TimeframeSheet() {
       ) : (
         <div className="timeframe-sheet__list" role="list">
           {entries.map(([label, apply]) => (
-            <button
-              type="button"
-              role="listitem"
-              key={label}
-              className="timeframe-sheet__entry"
-              onClick={() => (apply === null ? setPicking(true) : choose(apply))}
-            >
-              {label}
-            </button>
+            <div role="listitem" key={label}>
+              <button type="button" className="timeframe-sheet__entry" onClick={() => (apply === null ? setPicking(true) : choose(apply))}>
+                {label}
+              </button>
+            </div>
           ))}
         </div>
       )}

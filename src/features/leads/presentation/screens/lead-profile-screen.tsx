@@ -1,4 +1,5 @@
 import { IonAlert, IonContent, IonHeader, IonPopover, IonToolbar } from '@ionic/react';
+import { menuPopoverAttributes } from '@/core/widgets/menu-popover';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
@@ -240,7 +241,7 @@ export function LeadProfileScreen() {
       </IonContent>
 
       {menu !== null && lead !== null && (
-        <IonPopover isOpen event={menu.nativeEvent} onDidDismiss={() => setMenu(null)} alignment="end" className="lead-profile-menu-popover">
+        <IonPopover htmlAttributes={menuPopoverAttributes()} isOpen event={menu.nativeEvent} onDidDismiss={() => setMenu(null)} alignment="end" className="lead-profile-menu-popover">
           <div className="lead-profile-menu" role="menu">
             {_menuItem('edit', LeadIcons.editOutline, 'Edit Lead Profile', onMenuChoice)}
             {_menuItem('attach_properties', LeadIcons.linkRounded, 'Attach Properties', onMenuChoice)}

@@ -1,4 +1,4 @@
-import { IonDatetime } from '@/core/widgets/ionic/late-ionic-components';
+import { AppDatetime } from '@/core/widgets/app-datetime';
 import { format, startOfDay } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
@@ -61,7 +61,7 @@ function DateOnlyPicker({ initial, onPicked, onClosed }: { initial: Date; onPick
         onClosed();
       }}
     >
-      <IonDatetime
+      <AppDatetime
         presentation="date"
         value={value}
         min={localIso(FIRST_DAY)}

@@ -428,7 +428,7 @@ function RangePicker({
               <MaterialIcon icon={LeadIcons.chevronRight} size={22} />
             </button>
           </div>
-          <div className="lead-range__grid" role="grid">
+          <div className="lead-range__grid" role="group" aria-label={format(month, 'MMMM yyyy')}>
             {WEEKDAYS.map((name) => (
               <span key={name} className="lead-range__weekday">
                 {name}

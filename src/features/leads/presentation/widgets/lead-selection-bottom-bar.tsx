@@ -141,24 +141,24 @@ export function LeadSelectionBottomBar({ selectedLeads }: { selectedLeads: reado
                 {LeadStatus.values.map((status) => {
                   const style = LeadStatusUIExtension.style(status);
                   return (
-                    <button
-                      key={status}
-                      type="button"
-                      role="listitem"
-                      className="lead-sheet__row"
-                      onClick={() => {
-                        chosenStatus.current = status;
-                        close();
-                      }}
-                    >
-                      <span
-                        className="lead-sheet__status-box"
-                        style={{ color: style.color, background: style.backgroundColor, '--box-border': withOpacity(style.color, 0.2) } as CSSProperties}
+                    <div key={status} role="listitem">
+                      <button
+                        type="button"
+                        className="lead-sheet__row"
+                        onClick={() => {
+                          chosenStatus.current = status;
+                          close();
+                        }}
                       >
-                        <MaterialIcon icon={style.icon} size={18} />
-                      </span>
-                      <span className="lead-sheet__row-label">{style.label}</span>
-                    </button>
+                        <span
+                          className="lead-sheet__status-box"
+                          style={{ color: style.color, background: style.backgroundColor, '--box-border': withOpacity(style.color, 0.2) } as CSSProperties}
+                        >
+                          <MaterialIcon icon={style.icon} size={18} />
+                        </span>
+                        <span className="lead-sheet__row-label">{style.label}</span>
+                      </button>
+                    </div>
                   );
                 })}
               </div>

@@ -1,4 +1,5 @@
 import { IonAlert, IonFooter, IonHeader, IonPopover, IonToolbar } from '@ionic/react';
+import { menuPopoverAttributes } from '@/core/widgets/menu-popover';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
@@ -255,16 +256,16 @@ export function ChatScreen() {
           </div>
         </IonToolbar>
       </IonHeader>
-      <div className="chat-page">
+      <main className="chat-page">
         <WhatsAppDoodle />
         <ThreadView thread={thread} leadId={id} />
-      </div>
+      </main>
       <IonFooter className="ion-no-border chat-footer">
         <PersistentInputDock leadId={id} />
       </IonFooter>
 
       {menu !== null ? (
-        <IonPopover isOpen event={menu.nativeEvent} onDidDismiss={() => setMenu(null)} className="chat-menu-popover" alignment="end">
+        <IonPopover htmlAttributes={menuPopoverAttributes()} isOpen event={menu.nativeEvent} onDidDismiss={() => setMenu(null)} className="chat-menu-popover" alignment="end">
           <_OverflowMenu onChoice={onMenuChoice} />
         </IonPopover>
       ) : null}

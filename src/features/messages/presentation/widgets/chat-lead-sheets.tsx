@@ -45,24 +45,24 @@ export function StatusPickerSheet({ lead, onChosen, onTap, onClosed }: StatusPic
               const current = status === lead.workflowStatus;
               const style = LeadStatusUIExtension.style(status);
               return (
-                <button
-                  key={status}
-                  type="button"
-                  role="listitem"
-                  className={`chat-sheet__row ${current ? 'chat-sheet__row--current' : ''}`}
-                  aria-current={current}
-                  onClick={() => {
-                    onTap();
-                    chosen.current = status;
-                    close();
-                  }}
-                >
-                  <span className="chat-sheet__row-icon" style={{ color: style.color, background: style.backgroundColor }}>
-                    <MaterialIcon icon={style.icon} size={18} />
-                  </span>
-                  <span className="chat-sheet__row-label">{style.label}</span>
-                  {current ? <MaterialIcon icon={ChatIcons.check} size={20} color={style.color} label="Current" /> : null}
-                </button>
+                <div key={status} role="listitem">
+                  <button
+                    type="button"
+                    className={`chat-sheet__row ${current ? 'chat-sheet__row--current' : ''}`}
+                    aria-current={current}
+                    onClick={() => {
+                      onTap();
+                      chosen.current = status;
+                      close();
+                    }}
+                  >
+                    <span className="chat-sheet__row-icon" style={{ color: style.color, background: style.backgroundColor }}>
+                      <MaterialIcon icon={style.icon} size={18} />
+                    </span>
+                    <span className="chat-sheet__row-label">{style.label}</span>
+                    {current ? <MaterialIcon icon={ChatIcons.check} size={20} color={style.color} label="Current" /> : null}
+                  </button>
+                </div>
               );
             })}
           </div>

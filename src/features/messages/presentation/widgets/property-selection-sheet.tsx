@@ -125,18 +125,20 @@ const _PropertySelectionTile = memo(function _PropertySelectionTile({
   onTap: (property: PropertyEntity) => void;
 }) {
   return (
-    <button type="button" role="listitem" className="chat-picker__row" onClick={() => onTap(property)}>
-      <PropertyThumb propertyId={property.id} />
-      <span className="chat-picker__texts">
-        <span className="chat-picker__title">{property.title}</span>
-        <span className="chat-picker__subtitle">{pickerSubtitle(property)}</span>
-      </span>
-      {isPdf ? (
-        <MaterialIcon icon={ChatIcons.pictureAsPdf} size={22} color="var(--app-error-text)" label="PDF" />
-      ) : (
-        <MaterialIcon icon={ChatIcons.send} size={20} label="Send" />
-      )}
-    </button>
+    <div role="listitem">
+      <button type="button" className="chat-picker__row" onClick={() => onTap(property)}>
+        <PropertyThumb propertyId={property.id} />
+        <span className="chat-picker__texts">
+          <span className="chat-picker__title">{property.title}</span>
+          <span className="chat-picker__subtitle">{pickerSubtitle(property)}</span>
+        </span>
+        {isPdf ? (
+          <MaterialIcon icon={ChatIcons.pictureAsPdf} size={22} color="var(--app-error-text)" label="PDF" />
+        ) : (
+          <MaterialIcon icon={ChatIcons.send} size={20} label="Send" />
+        )}
+      </button>
+    </div>
   );
 });
 

@@ -1,4 +1,5 @@
 import { IonContent, IonFooter, IonPopover, IonSpinner, useIonAlert } from '@ionic/react';
+import { menuPopoverAttributes } from '@/core/widgets/menu-popover';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
@@ -113,6 +114,7 @@ function OverflowMenu({ onSelect }: { onSelect: (value: MenuValue) => void }) {
         <MaterialIcon icon={DetailIcons.moreVert} size={17} color="var(--app-on-scrim)" />
       </button>
       <IonPopover
+        htmlAttributes={menuPopoverAttributes()}
         isOpen={event !== null}
         event={event?.nativeEvent}
         side="bottom"

@@ -59,6 +59,15 @@ const listingStatusColors: Readonly<Record<PropertyListingStatus, string>> = Obj
 
 const LISTING_STATUS_FALLBACK_COLOR = 'var(--app-on-surface-muted)';
 
+/** The fill behind each status colour: its theme's container role, so the text keeps 4.5:1 in both themes. */
+const listingStatusContainers: Readonly<Record<PropertyListingStatus, string>> = Object.freeze({
+  available: 'var(--app-success-container)',
+  underNegotiation: 'var(--app-warning-container)',
+  sold: 'var(--app-surface-container-highest)',
+  rented: 'var(--app-info-container)',
+  delisted: 'var(--app-surface-dim)',
+});
+
 /** Area units as the card, the brochure and the forms print them. */
 export const areaUnitLabels: Readonly<Record<AreaUnit, string>> = Object.freeze({
   sqft: 'sq.ft.',
@@ -204,5 +213,9 @@ export const PropertyDisplay = {
   /** An opaque colour as "#RRGGBB". */
   listingStatusColor(status: PropertyListingStatus | null | undefined): string {
     return lookUp(listingStatusColors, status) ?? LISTING_STATUS_FALLBACK_COLOR;
+  },
+  /** The tint behind a status colour. */
+  listingStatusContainer(status: PropertyListingStatus | null | undefined): string {
+    return lookUp(listingStatusContainers, status) ?? 'var(--app-surface-dim)';
   },
 } as const;

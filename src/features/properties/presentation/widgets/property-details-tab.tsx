@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { withOpacity } from '@/core/utils/css-color';
 import { PropertyListingStatus } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { linkLauncherProvider } from '@/core/platform/link-launcher/link-launcher-provider';
@@ -163,7 +162,7 @@ function PriceSection({ property }: { property: PropertyEntity }) {
           type="button"
           className="dt-status"
           aria-label={`Listing status ${label}, change`}
-          style={{ background: withOpacity(color, 0.12), color }}
+          style={{ background: PropertyDisplay.listingStatusContainer(property.listingStatus), color }}
           onClick={changeStatus}
         >
           <span className="dt-dot" style={{ background: color }} />

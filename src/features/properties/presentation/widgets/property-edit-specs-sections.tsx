@@ -1,5 +1,5 @@
 import { useIonAlert } from '@ionic/react';
-import { IonDatetime } from '@/core/widgets/ionic/late-ionic-components';
+import { AppDatetime, PICKER_CLASS } from '@/core/widgets/app-datetime';
 import { useAtomValue } from 'jotai';
 import { memo, useId, useState } from 'react';
 import type { AreaUnit, StandardAmenity } from '@/core/enums/enums';
@@ -399,8 +399,8 @@ function HandoverDateField({ edit }: SectionProps) {
       {open && (
         <AppSheet label="Handover Date" dialog className="pe-date-modal" onClosed={() => setOpen(false)}>
           {(close) => (
-        <div className="pe-date-sheet">
-          <IonDatetime
+        <div className={`pe-date-sheet ${PICKER_CLASS}`}>
+          <AppDatetime
             presentation="date"
             min={isoDay(HANDOVER_FIRST)}
             max={isoDay(HANDOVER_LAST)}

@@ -120,7 +120,7 @@ export function PropertyMediaGallery({
       </div>
       <div className="pmg__shade" />
       {list.length >= 2 && (
-        <div className="pmg__dots" aria-label={`Photo ${active + 1} of ${list.length}`}>
+        <div className="pmg__dots" role="img" aria-label={`Photo ${active + 1} of ${list.length}`}>
           {list.map((item, index) => (
             <span key={item.id} className={index === active ? 'pmg__dot pmg__dot--active' : 'pmg__dot'} />
           ))}
@@ -184,7 +184,14 @@ export function FullScreenGalleryScreen({
         <>
           <PhotoViewerBar title={`${_currentIndex + 1} of ${media.length}`} onBack={() => void modal.current?.dismiss()} />
           <IonContent className="pmg-viewer__content" scrollY={false}>
-            <div ref={pager} className="pmg-viewer__pager" onScroll={(event: UIEvent<HTMLDivElement>) => setCurrentIndex(pageOf(event.currentTarget))}>
+            <div
+              ref={pager}
+              className="pmg-viewer__pager"
+              // Focusable, so the arrow keys move between the photos too.
+              tabIndex={0}
+              role="group"
+              aria-label="Photos"
+              onScroll={(event: UIEvent<HTMLDivElement>) => setCurrentIndex(pageOf(event.currentTarget))}>
               {media.map((item) => (
                 <ViewerPage key={item.id} media={item} />
               ))}

@@ -429,10 +429,11 @@ export function MainSettingsScreen() {
             onTap={showLogoutDialog}
           />
         </div>
-        <footer className="settings-footer">
+        {/* Not a <footer>: inside the page's main landmark it would be a second, nested content-info. */}
+        <div className="settings-footer">
           <div className="settings-footer__brand">QUORVALE CRM</div>
           <div>v1.0.0 (Enterprise Offline-First Edition)</div>
-        </footer>
+        </div>
         {sheetView}
       </IonContent>
     </>
