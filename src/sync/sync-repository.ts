@@ -1,6 +1,7 @@
 import type { AppDatabase } from '@/database/app-database';
 import type { ApiClient } from '@/core/network/api-client';
-import { isJsonObject } from '@/core/network/http-answer';
+import { isJsonObject, JsonAnswerText } from '@/core/network/http-answer';
+import { parseJsonInSlices, yieldThread } from '@/core/utils/sliced-json';
 import { StorageKeys } from '@/core/network/storage-keys';
 import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
 import type { JsonMap, JsonObject } from '@/core/utils/json-read';
@@ -37,16 +38,15 @@ const LABEL_LENGTH = 40;
 /** How many server rows of a table are read and written between two yields of the thread. */
 const APPLY_SLICE = 1_000;
 
-/** Resolves in a task of its own, after whatever input or rendering waits (no timer clamping). */
-function yieldThread(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+/** The answer's body: a JSON text parsed in slices, or a text that does not parse left as it is. */
+async function answerBody(data: unknown): Promise<unknown> {
+  if (!(data instanceof JsonAnswerText)) return data;
+  try {
+    return await parseJsonInSlices(data.text, yieldThread);
+  } catch (error) {
+    if (error instanceof SyntaxError) return data.text;
+    throw error;
+  }
 }
 
 /** Outcome of one pass, for whoever follows passes (retries, upload queues). */
@@ -199,10 +199,11 @@ export class SyncRepository {
         changes,
         device_id: order.deviceId,
         pass_number: order.passNumber,
-      });
+      }, { jsonAsText: true });
       if (response.status !== 200) return;
 
-      const body: unknown = response.data;
+      // Parsed in slices, so a first sync's large answer leaves the page responsive.
+      const body = await answerBody(response.data);
       if (!isJsonObject(body)) throw new TypeError('The sync answer is not a JSON object');
       const serverTimestamp = body.server_timestamp;
       if (typeof serverTimestamp !== 'string') throw new TypeError('The sync answer has no text "server_timestamp"');
