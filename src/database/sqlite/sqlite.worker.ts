@@ -64,6 +64,10 @@ async function open(fileName: string): Promise<void> {
     throw error;
   }
   const opened = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  // A new file takes larger pages (an existing one keeps its own), and the cache holds a first
+  // sync's pages until its commit: both cut the access-handle writes, which dominate a large write.
+  opened.exec('PRAGMA page_size = 16384');
+  opened.exec('PRAGMA cache_size = -32768');
   for (const [name, fn] of Object.entries(appSqlFunctions)) {
     opened.createFunction(name, (_context: number, value: unknown) => fn(value), { arity: 1, deterministic: true });
   }
