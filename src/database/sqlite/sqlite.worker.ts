@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type BindingSpec, type Database, type PreparedStatement, type SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
-import type { EngineStatement, RowArrays, RunResult, SqlRow, SqlValue } from './sqlite-engine';
+import { OPENING_PRAGMAS, type EngineStatement, type RowArrays, type RunResult, type SqlRow, type SqlValue } from './sqlite-engine';
 import { appSqlFunctions } from './sql-functions';
 import { errorText } from '@/core/error/error-text';
 import { openElsewhereCode, type StatementGroup, type WorkerFailure, type WorkerRequest, type WorkerResponse } from './worker-protocol';
@@ -64,10 +64,7 @@ async function open(fileName: string): Promise<void> {
     throw error;
   }
   const opened = new pool.OpfsSAHPoolDb(`/${fileName}`);
-  // A new file takes larger pages (an existing one keeps its own), and the cache holds a first
-  // sync's pages until its commit: both cut the access-handle writes, which dominate a large write.
-  opened.exec('PRAGMA page_size = 16384');
-  opened.exec('PRAGMA cache_size = -32768');
+  for (const pragma of OPENING_PRAGMAS) opened.exec(pragma);
   for (const [name, fn] of Object.entries(appSqlFunctions)) {
     opened.createFunction(name, (_context: number, value: unknown) => fn(value), { arity: 1, deterministic: true });
   }
