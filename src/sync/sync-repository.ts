@@ -36,7 +36,7 @@ const LABEL_COLUMNS: Record<SyncedTable, string | null> = {
 const LABEL_LENGTH = 40;
 
 /** How many server rows of a table are read and written between two yields of the thread. */
-const APPLY_SLICE = 1_000;
+const APPLY_SLICE = 500;
 
 /** The answer's body: a JSON text parsed in slices, or a text that does not parse left as it is. */
 async function answerBody(data: unknown): Promise<unknown> {
