@@ -79,6 +79,13 @@ function deltaObjects(deltas: Record<string, unknown>, key: string): JsonObject[
   });
 }
 
+/** The objects in order, an id that repeats kept only where it last appears: that version replaces the row. */
+function lastOfEachId(objects: JsonObject[]): JsonObject[] {
+  const last = new Map<unknown, number>();
+  objects.forEach((o, i) => last.set(o.id, i));
+  return last.size === objects.length ? objects : objects.filter((o, i) => last.get(o.id) === i);
+}
+
 /** The client side of the backend's sync endpoint: one pass sends every unsynced row and applies the server's changes. */
 export class SyncRepository {
   _isSyncing = false;
@@ -228,12 +235,20 @@ export class SyncRepository {
         }
         for (const [i, table] of this.tables.entries()) {
           const skip = protectedIds[i] as Set<string>;
-          const objects = deltaObjects(rawDeltas, table.key).filter((o) => !skip.has(o.id as string));
+          const objects = lastOfEachId(deltaObjects(rawDeltas, table.key)).filter((o) => !skip.has(o.id as string));
           // In slices with the thread let go between them, so a long first sync leaves the page responsive.
+          // A slice is read and mapped while the one before it is written: the transaction runs its
+          // statements in the order they were sent, and the slices name different rows.
+          let writing: Promise<void> | null = null;
           for (let from = 0; from < objects.length; from += APPLY_SLICE) {
             if (from > 0) await yieldThread();
-            await table.apply(tx, objects.slice(from, from + APPLY_SLICE));
+            const next = table.apply(tx, objects.slice(from, from + APPLY_SLICE));
+            // Awaited below; until then a failure must not count as unhandled.
+            next.catch(() => undefined);
+            if (writing !== null) await writing;
+            writing = next;
           }
+          if (writing !== null) await writing;
         }
       });
       tracking = false;
