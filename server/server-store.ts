@@ -141,6 +141,9 @@ export class ServerStore {
 
   constructor(file: string, now: () => number = Date.now) {
     this.db = new Database(file);
+    // Rows of about 840 bytes: larger pages hold more of them per page write. Only a new file
+    // takes it (before WAL, which fixes the page size); an existing data folder keeps its own.
+    this.db.pragma('page_size = 16384');
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('cache_size = -65536');

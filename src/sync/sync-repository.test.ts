@@ -363,6 +363,28 @@ describe('device-only columns', () => {
   });
 });
 
+describe('a long answer', () => {
+  it('is applied in slices, and a row it carries twice ends as its last version', async () => {
+    const d = await device(newPhone());
+    const s = await seedWorkspace(d.db, tenantOf(d), 'Mine');
+    const others = Array.from({ length: 1_200 }, () => newId());
+    d.answer = ({ status, body }) => {
+      const deltas = (body as { deltas: Record<string, Record<string, unknown>[]> }).deltas;
+      const lead = deltas.leads![0]!;
+      const more = others.map((id, i) => ({ ...lead, id, full_name: `Lead ${i}` }));
+      // The two versions fall in neighbouring slices, the second one's stored row read while the first is written.
+      deltas.leads = [{ ...lead, full_name: 'First version', budget_max: 1 }, ...more.slice(0, 599), { ...lead, full_name: 'Last version' }, ...more.slice(599)];
+      return { status, body };
+    };
+    await d.repo.synchronizeData();
+
+    const leads = await rows(d.db, 'leads');
+    expect(leads).toHaveLength(1 + others.length);
+    expect(leads.find((r) => r.id === s.lead)).toMatchObject({ full_name: 'Last version', budget_max: null, is_synced: 1 });
+    expect(leads.find((r) => r.id === others[1_199])).toMatchObject({ full_name: 'Lead 1199' });
+  });
+});
+
 describe('two devices of one workspace', () => {
   it('converge through the backend', async () => {
     const phone = newPhone();

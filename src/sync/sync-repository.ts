@@ -1,6 +1,7 @@
 import type { AppDatabase } from '@/database/app-database';
 import type { ApiClient } from '@/core/network/api-client';
-import { isJsonObject } from '@/core/network/http-answer';
+import { isJsonObject, JsonAnswerText } from '@/core/network/http-answer';
+import { parseJsonInSlices, yieldThread } from '@/core/utils/sliced-json';
 import { StorageKeys } from '@/core/network/storage-keys';
 import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
 import type { JsonMap, JsonObject } from '@/core/utils/json-read';
@@ -35,18 +36,17 @@ const LABEL_COLUMNS: Record<SyncedTable, string | null> = {
 const LABEL_LENGTH = 40;
 
 /** How many server rows of a table are read and written between two yields of the thread. */
-const APPLY_SLICE = 1_000;
+const APPLY_SLICE = 500;
 
-/** Resolves in a task of its own, after whatever input or rendering waits (no timer clamping). */
-function yieldThread(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+/** The answer's body: a JSON text parsed in slices, or a text that does not parse left as it is. */
+async function answerBody(data: unknown): Promise<unknown> {
+  if (!(data instanceof JsonAnswerText)) return data;
+  try {
+    return await parseJsonInSlices(data.text, yieldThread);
+  } catch (error) {
+    if (error instanceof SyntaxError) return data.text;
+    throw error;
+  }
 }
 
 /** Outcome of one pass, for whoever follows passes (retries, upload queues). */
@@ -77,6 +77,13 @@ function deltaObjects(deltas: Record<string, unknown>, key: string): JsonObject[
     if (typeof element.id !== 'string') throw new TypeError(`deltas.${key}[${index}] has no text "id"`);
     return element;
   });
+}
+
+/** The objects in order, an id that repeats kept only where it last appears: that version replaces the row. */
+function lastOfEachId(objects: JsonObject[]): JsonObject[] {
+  const last = new Map<unknown, number>();
+  objects.forEach((o, i) => last.set(o.id, i));
+  return last.size === objects.length ? objects : objects.filter((o, i) => last.get(o.id) === i);
 }
 
 /** The client side of the backend's sync endpoint: one pass sends every unsynced row and applies the server's changes. */
@@ -199,10 +206,11 @@ export class SyncRepository {
         changes,
         device_id: order.deviceId,
         pass_number: order.passNumber,
-      });
+      }, { jsonAsText: true });
       if (response.status !== 200) return;
 
-      const body: unknown = response.data;
+      // Parsed in slices, so a first sync's large answer leaves the page responsive.
+      const body = await answerBody(response.data);
       if (!isJsonObject(body)) throw new TypeError('The sync answer is not a JSON object');
       const serverTimestamp = body.server_timestamp;
       if (typeof serverTimestamp !== 'string') throw new TypeError('The sync answer has no text "server_timestamp"');
@@ -227,12 +235,20 @@ export class SyncRepository {
         }
         for (const [i, table] of this.tables.entries()) {
           const skip = protectedIds[i] as Set<string>;
-          const objects = deltaObjects(rawDeltas, table.key).filter((o) => !skip.has(o.id as string));
+          const objects = lastOfEachId(deltaObjects(rawDeltas, table.key)).filter((o) => !skip.has(o.id as string));
           // In slices with the thread let go between them, so a long first sync leaves the page responsive.
+          // A slice is read and mapped while the one before it is written: the transaction runs its
+          // statements in the order they were sent, and the slices name different rows.
+          let writing: Promise<void> | null = null;
           for (let from = 0; from < objects.length; from += APPLY_SLICE) {
             if (from > 0) await yieldThread();
-            await table.apply(tx, objects.slice(from, from + APPLY_SLICE));
+            const next = table.apply(tx, objects.slice(from, from + APPLY_SLICE));
+            // Awaited below; until then a failure must not count as unhandled.
+            next.catch(() => undefined);
+            if (writing !== null) await writing;
+            writing = next;
           }
+          if (writing !== null) await writing;
         }
       });
       tracking = false;

@@ -4,7 +4,7 @@ import { AuthFailure, NetworkFailure, ServerFailure, ValidationFailure, type Fai
 import type { FilesPort } from '../platform/files/files-port';
 import type { SecureStoragePort } from '../platform/secure-storage/secure-storage-port';
 import { AuthInterceptor } from './auth-interceptor';
-import { decodeAnswer, isJsonObject, textForm } from './http-answer';
+import { decodeAnswer, isJsonObject, keepJsonAnswerText, textForm } from './http-answer';
 import { formWithFile, MULTIPART, restCall } from './rest-calls';
 
 export const UPLOAD_PATH = '/api/crm/upload/';
@@ -81,9 +81,13 @@ export class ApiClient {
     this.restClient.interceptors.response.use(undefined, interceptor.queuedErrorHandler);
   }
 
-  /** POSTs `data` as JSON to the backend origin plus `path`. */
-  post<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<T>> {
-    return restCall(this, () => this.restClient.post<T>(path, data));
+  /**
+   * POSTs `data` as JSON to the backend origin plus `path`. With `jsonAsText`, a 200 answer that
+   * says it is JSON comes back as a `JsonAnswerText` for the caller to parse.
+   */
+  post<T = unknown>(path: string, data?: unknown, options?: { readonly jsonAsText?: boolean }): Promise<AxiosResponse<T>> {
+    const config = options?.jsonAsText === true ? { transformResponse: [keepJsonAnswerText] } : undefined;
+    return restCall(this, () => this.restClient.post<T>(path, data, config));
   }
 
   /**

@@ -29,6 +29,17 @@ export function decodeAnswer(data: unknown, headers?: unknown): unknown {
   }
 }
 
+/** A successful answer that says it is JSON, kept as its text so that the caller parses it (a large one, in slices). */
+export class JsonAnswerText {
+  constructor(readonly text: string) {}
+}
+
+/** `decodeAnswer`, except that a 200 answer declared JSON stays a `JsonAnswerText`. */
+export function keepJsonAnswerText(data: unknown, headers?: unknown, status?: number): unknown {
+  if (status === 200 && typeof data === 'string' && data !== '' && declaresJson(headers)) return new JsonAnswerText(data);
+  return decodeAnswer(data, headers);
+}
+
 /** The text form of a JSON value: texts as they are, everything else as JSON. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;

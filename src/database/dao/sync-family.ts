@@ -146,9 +146,13 @@ export async function markSynced<C extends ColumnMap, Row extends RowRecordOf<C>
   if (pairs.length === 0) return;
   const stamp = table.columns.find((c) => c.name === 'updated_at_local');
   if (stamp === undefined) throw new Error(`${table.entityName} has no updated_at_local`);
-  const sql = `UPDATE ${quoteIdentifier(table.entityName)} SET is_synced = 1 WHERE id = ? AND updated_at_local = ?`;
+  const target = quoteIdentifier(table.entityName);
+  // One statement for the whole list: the pairs travel as one JSON text, and each finds its row by the id's index.
+  const sql =
+    `UPDATE ${target} SET is_synced = 1 FROM (SELECT value ->> 0 AS id, value ->> 1 AS stamp FROM json_each(?)) AS sent ` +
+    `WHERE ${target}.id = sent.id AND ${target}.updated_at_local = sent.stamp`;
   await db.batch(
-    pairs.map((p) => ({ sql, parameters: [p.id, stamp.encode(p.updatedAtLocal)] })),
+    [{ sql, parameters: [JSON.stringify(pairs.map((p) => [p.id, stamp.encode(p.updatedAtLocal)]))] }],
     [table.entityName],
     new Map([[table.entityName, pairs.map((p) => p.id)]]),
   );

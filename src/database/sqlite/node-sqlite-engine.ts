@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { SqlConnection } from './sql-connection';
 import { appSqlFunctions } from './sql-functions';
-import type { EngineStatement, RowArrays, RunResult, SqliteEngine, SqlRow, SqlValue } from './sqlite-engine';
+import { OPENING_PRAGMAS, type EngineStatement, type RowArrays, type RunResult, type SqliteEngine, type SqlRow, type SqlValue } from './sqlite-engine';
 
 const cacheSize = 200;
 
@@ -21,6 +21,7 @@ export class NodeSqliteEngine implements SqliteEngine {
   async open(): Promise<void> {
     if (this.db !== null) return;
     const db = new Database(this.path);
+    for (const pragma of OPENING_PRAGMAS) db.exec(pragma);
     for (const [name, fn] of Object.entries(appSqlFunctions)) db.function(name, { deterministic: true }, (value: unknown) => fn(value));
     this.db = db;
   }

@@ -50,3 +50,10 @@ export interface SqliteEngine {
   inTransaction(): Promise<boolean>;
   close(): Promise<void>;
 }
+
+/**
+ * Run by each engine when it opens the file. A new file takes larger pages (an existing one keeps
+ * its own), and the cache holds a first sync's pages until its commit: both cut the file writes,
+ * which dominate a large write.
+ */
+export const OPENING_PRAGMAS: readonly string[] = ['PRAGMA page_size = 16384', 'PRAGMA cache_size = -32768'];

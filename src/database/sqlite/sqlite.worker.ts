@@ -1,5 +1,5 @@
-import sqlite3InitModule, { type BindingSpec, type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { EngineStatement, RowArrays, RunResult, SqlRow, SqlValue } from './sqlite-engine';
+import sqlite3InitModule, { type BindingSpec, type Database, type PreparedStatement, type SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
+import { OPENING_PRAGMAS, type EngineStatement, type RowArrays, type RunResult, type SqlRow, type SqlValue } from './sqlite-engine';
 import { appSqlFunctions } from './sql-functions';
 import { errorText } from '@/core/error/error-text';
 import { openElsewhereCode, type StatementGroup, type WorkerFailure, type WorkerRequest, type WorkerResponse } from './worker-protocol';
@@ -64,6 +64,7 @@ async function open(fileName: string): Promise<void> {
     throw error;
   }
   const opened = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  for (const pragma of OPENING_PRAGMAS) opened.exec(pragma);
   for (const [name, fn] of Object.entries(appSqlFunctions)) {
     opened.createFunction(name, (_context: number, value: unknown) => fn(value), { arity: 1, deterministic: true });
   }
@@ -109,12 +110,86 @@ function run(statement: EngineStatement): RunResult {
   }
 }
 
+/** The raw exports a row of values is bound through, and one reused buffer for its texts. */
+interface DirectBinder {
+  readonly exports: {
+    sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+    sqlite3_bind_double(stmt: number, index: number, value: number): number;
+    sqlite3_bind_int(stmt: number, index: number, value: number): number;
+    sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+    sqlite3_bind_null(stmt: number, index: number): number;
+  };
+  buffer: number;
+  size: number;
+}
+
+let binder: DirectBinder | null | undefined;
+const encoder = new TextEncoder();
+const SQLITE_TRANSIENT = -1;
+
+function directBinder(): DirectBinder | null {
+  if (binder === undefined) {
+    const wasm = (sqlite3 as Sqlite3).wasm;
+    const exports = wasm.exports as Partial<DirectBinder['exports']>;
+    const complete =
+      (wasm as { bigIntEnabled?: boolean }).bigIntEnabled === true &&
+      typeof exports.sqlite3_bind_text === 'function' &&
+      typeof exports.sqlite3_bind_double === 'function' &&
+      typeof exports.sqlite3_bind_int === 'function' &&
+      typeof exports.sqlite3_bind_int64 === 'function' &&
+      typeof exports.sqlite3_bind_null === 'function';
+    binder = complete ? { exports: exports as DirectBinder['exports'], buffer: 0, size: 0 } : null;
+  }
+  return binder;
+}
+
+/**
+ * Binds a row of positional values through SQLite's own functions, as `stmt.bind` would store
+ * them, without its per-value checks and allocations: each text is encoded into one buffer that
+ * SQLite copies from. A value of another kind (a blob, a bigint) takes `stmt.bind`.
+ */
+function bindRow(stmt: PreparedStatement, parameters: readonly SqlValue[]): void {
+  const direct = directBinder();
+  const pointer = stmt.pointer;
+  if (direct === null || typeof pointer !== 'number' || parameters.length !== stmt.parameterCount) {
+    stmt.bind(parameters as BindingSpec);
+    return;
+  }
+  const wasm = (sqlite3 as Sqlite3).wasm;
+  const api = direct.exports;
+  for (let i = 0; i < parameters.length; i += 1) {
+    const value = parameters[i];
+    const index = i + 1;
+    let rc: number;
+    if (value === null || value === undefined) {
+      rc = api.sqlite3_bind_null(pointer, index);
+    } else if (typeof value === 'string') {
+      const most = value.length * 3 + 1;
+      if (most > direct.size) {
+        if (direct.buffer !== 0) wasm.dealloc(direct.buffer);
+        direct.size = Math.max(most, 64 * 1024);
+        direct.buffer = wasm.alloc(direct.size);
+      }
+      const { written } = encoder.encodeInto(value, wasm.heap8u().subarray(direct.buffer, direct.buffer + most));
+      rc = api.sqlite3_bind_text(pointer, index, direct.buffer, written, SQLITE_TRANSIENT);
+    } else if (typeof value === 'number') {
+      if ((value | 0) === value) rc = api.sqlite3_bind_int(pointer, index, value);
+      else if (Number.isInteger(value) && Math.abs(value) < 2 ** 63) rc = api.sqlite3_bind_int64(pointer, index, BigInt(value));
+      else rc = api.sqlite3_bind_double(pointer, index, value);
+    } else {
+      stmt.bind(index, value as WasmValue);
+      continue;
+    }
+    if (rc !== 0) stmt.bind(index, value as WasmValue);
+  }
+}
+
 /** One prepared statement stepped once per row of values; a write that returns rows is stepped through. */
 function runGroup(group: StatementGroup): void {
   const stmt = prepare(group.sql);
   for (const parameters of group.rows) {
     try {
-      if (parameters.length > 0) stmt.bind(parameters as BindingSpec);
+      if (parameters.length > 0) bindRow(stmt, parameters);
       while (stmt.step()) {
         // Rows of a RETURNING clause are not wanted here.
       }
@@ -151,6 +226,8 @@ function runColumn(statement: EngineStatement): SqlValue[] {
 function close(): void {
   for (const stmt of statements.values()) stmt.finalize();
   statements.clear();
+  if (binder && binder.buffer !== 0) (sqlite3 as Sqlite3).wasm.dealloc(binder.buffer);
+  binder = undefined;
   db?.close();
   db = null;
 }

@@ -1,0 +1,79 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { parseJsonInSlices } from './sliced-json';
+
+const noPause = (): Promise<void> => Promise.resolve();
+
+/** JSON.parse's outcome: the value, or that it refused the text. */
+function parsed(text: string): { value: unknown } | 'refused' {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return 'refused';
+  }
+}
+
+async function sliced(text: string, sliceChars: number): Promise<{ value: unknown } | 'refused'> {
+  try {
+    return { value: await parseJsonInSlices(text, noPause, sliceChars) };
+  } catch (error) {
+    expect(error).toBeInstanceOf(SyntaxError);
+    return 'refused';
+  }
+}
+
+/** An answer-like document: deltas of arrays of rows, beside other keys. */
+const answer = fc.record({
+  server_timestamp: fc.string(),
+  deltas: fc.dictionary(fc.string(), fc.oneof(fc.array(fc.jsonValue(), { maxLength: 30 }), fc.jsonValue())),
+  refused: fc.jsonValue(),
+});
+
+describe('parseJsonInSlices', () => {
+  it.each([
+    ['an answer', '{"server_timestamp":"t","deltas":{"leads":[{"id":"a","n":"x\\"]}"},{"id":"b"}],"messages":[]},"refused":[]}'],
+    ['spaces everywhere', ' \n{ "a" : [ 1 , 2 ,\t3 ] , "b" : { "c" : [ ] } } \r\n'],
+    ['a repeated key and "__proto__"', '{"a":1,"__proto__":{"x":1},"a":2,"b":{"__proto__":[1]}}'],
+    ['a root that is no object', '[[1,[2]],"x\\\\",null,true,-0.5e3]'],
+    ['a root literal', ' 12 '],
+    ['a trailing comma', '{"a":[1,2,]}'],
+    ['an empty element', '{"a":[1,,2]}'],
+    ['a missing comma', '{"a":[1 2]}'],
+    ['text after the root', '{"a":1} x'],
+    ['an unterminated string', '{"a":["x]}'],
+    ['an unclosed array', '{"a":[1,2'],
+    ['mismatched brackets', '{"a":[{"b":1]}]}'],
+    ['a key that is no string', '{a:1}'],
+    ['nothing at all', '  '],
+  ])('%s: the same value or refusal as JSON.parse', async (_, text) => {
+    for (const sliceChars of [1, 8, 1 << 20]) expect(await sliced(text, sliceChars)).toEqual(parsed(text));
+  });
+
+  it('takes any JSON document, and a damaged copy of it, as JSON.parse does', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(answer, fc.jsonValue()),
+        fc.integer({ min: 1, max: 64 }),
+        fc.option(fc.tuple(fc.nat(), fc.constantFrom('', ',', '"', '[', ']', '{', '}', ':', '\\', ' ', '1'))),
+        async (document, sliceChars, damage) => {
+          let text = JSON.stringify(document, null, sliceChars % 3 === 0 ? 1 : undefined);
+          if (damage !== null) {
+            const [at, insert] = damage;
+            const i = at % (text.length + 1);
+            text = text.slice(0, i) + insert + text.slice(i + (insert === '' ? 1 : 0));
+          }
+          expect(await sliced(text, sliceChars)).toEqual(parsed(text));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it('lets go of the thread between slices of a long array', async () => {
+    let pauses = 0;
+    const rows = Array.from({ length: 2_000 }, (_, i) => ({ id: `row-${i}`, text: 'x'.repeat(40) }));
+    const value = await parseJsonInSlices(JSON.stringify({ deltas: { leads: rows } }), async () => void (pauses += 1), 4_096);
+    expect(value).toEqual({ deltas: { leads: rows } });
+    expect(pauses).toBeGreaterThan(20);
+  });
+});

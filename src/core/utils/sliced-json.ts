@@ -1,0 +1,160 @@
+/** Resolves in a task of its own, after whatever input or rendering waits (no timer clamping). */
+export function yieldThread(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+/** Objects this deep or less are read member by member; arrays at any of those levels element by element. */
+const SPLIT_DEPTH = 3;
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+function unexpected(at: number): SyntaxError {
+  return new SyntaxError(`Unexpected JSON text at position ${at}`);
+}
+
+/**
+ * The same value as `JSON.parse(text)`, and the same refusal of a malformed text, but read in
+ * slices of about `sliceChars` characters with `pause` awaited between them, so that a large
+ * answer never holds the thread for long: the outer objects are read member by member and every
+ * array's elements are parsed a run at a time.
+ */
+export async function parseJsonInSlices(text: string, pause: () => Promise<void>, sliceChars = 256 * 1024): Promise<unknown> {
+  let since = 0;
+  const skip = (at: number): number => {
+    while (at < text.length && isSpace(text.charCodeAt(at))) at += 1;
+    return at;
+  };
+  const expect = (at: number, code: number): void => {
+    if (text.charCodeAt(at) !== code) throw unexpected(at);
+  };
+  const paced = async (chars: number): Promise<void> => {
+    since += chars;
+    if (since >= sliceChars) {
+      since = 0;
+      await pause();
+    }
+  };
+
+  /** Where the string opening at `at` ends (just past its closing quote). */
+  const stringEnd = (at: number): number => {
+    let from = at + 1;
+    for (;;) {
+      const quote = text.indexOf('"', from);
+      if (quote < 0) throw unexpected(at);
+      let slash = quote - 1;
+      while (text.charCodeAt(slash) === BACKSLASH) slash -= 1;
+      if ((quote - 1 - slash) % 2 === 0) return quote + 1;
+      from = quote + 1;
+    }
+  };
+
+  /** Where the value starting at `at` ends; JSON.parse of its text checks it. */
+  const valueEnd = (at: number): number => {
+    const c = text.charCodeAt(at);
+    if (c === QUOTE) return stringEnd(at);
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      let depth = 0;
+      for (let i = at; i < text.length; i += 1) {
+        const ch = text.charCodeAt(i);
+        if (ch === QUOTE) i = stringEnd(i) - 1;
+        else if (ch === OPEN_BRACE || ch === OPEN_BRACKET) depth += 1;
+        else if ((ch === CLOSE_BRACE || ch === CLOSE_BRACKET) && --depth === 0) return i + 1;
+      }
+      throw unexpected(text.length);
+    }
+    let i = at;
+    while (i < text.length) {
+      const ch = text.charCodeAt(i);
+      if (ch === COMMA || ch === CLOSE_BRACE || ch === CLOSE_BRACKET || isSpace(ch)) break;
+      i += 1;
+    }
+    return i;
+  };
+
+  const whole = async (at: number): Promise<{ value: unknown; end: number }> => {
+    const end = valueEnd(at);
+    const value = JSON.parse(text.slice(at, end)) as unknown;
+    await paced(end - at);
+    return { value, end };
+  };
+
+  const array = async (at: number): Promise<{ value: unknown[]; end: number }> => {
+    const out: unknown[] = [];
+    let pos = skip(at + 1);
+    if (text.charCodeAt(pos) === CLOSE_BRACKET) return { value: out, end: pos + 1 };
+    for (;;) {
+      const start = pos;
+      let end: number;
+      let closed = false;
+      for (;;) {
+        end = valueEnd(pos);
+        if (end === pos) throw unexpected(pos);
+        pos = skip(end);
+        const c = text.charCodeAt(pos);
+        if (c === CLOSE_BRACKET) {
+          closed = true;
+          break;
+        }
+        if (c !== COMMA) throw unexpected(pos);
+        pos = skip(pos + 1);
+        if (end - start >= sliceChars) break;
+      }
+      const run = JSON.parse(`[${text.slice(start, end)}]`) as unknown[];
+      for (const element of run) out.push(element);
+      await paced(end - start);
+      if (closed) return { value: out, end: pos + 1 };
+    }
+  };
+
+  const object = async (at: number, depth: number): Promise<{ value: Record<string, unknown>; end: number }> => {
+    const out: Record<string, unknown> = {};
+    let pos = skip(at + 1);
+    if (text.charCodeAt(pos) === CLOSE_BRACE) return { value: out, end: pos + 1 };
+    for (;;) {
+      expect(pos, QUOTE);
+      const keyEnd = stringEnd(pos);
+      const key = JSON.parse(text.slice(pos, keyEnd)) as string;
+      pos = skip(keyEnd);
+      expect(pos, COLON);
+      const member = await value(skip(pos + 1), depth + 1);
+      // As JSON.parse does: an own member, even "__proto__"; a repeated key keeps its place and takes the last value.
+      Object.defineProperty(out, key, { value: member.value, writable: true, enumerable: true, configurable: true });
+      pos = skip(member.end);
+      const c = text.charCodeAt(pos);
+      if (c === CLOSE_BRACE) return { value: out, end: pos + 1 };
+      if (c !== COMMA) throw unexpected(pos);
+      pos = skip(pos + 1);
+    }
+  };
+
+  const value = (at: number, depth: number): Promise<{ value: unknown; end: number }> => {
+    if (depth < SPLIT_DEPTH) {
+      const c = text.charCodeAt(at);
+      if (c === OPEN_BRACE) return object(at, depth);
+      if (c === OPEN_BRACKET) return array(at);
+    }
+    return whole(at);
+  };
+
+  const root = await value(skip(0), 0);
+  if (skip(root.end) !== text.length) throw unexpected(skip(root.end));
+  return root.value;
+}
