@@ -28,7 +28,7 @@ export interface StreamValueOptions {
 
 /**
  * A watched stream as an atom: it subscribes while something watches it (and starts again from
- * loading when watched anew), and follows a new stream when an atom it reads changes. A stream
+ * loading when watched anew, unless `keepWatchingFor` still holds it), and follows a new stream when an atom it reads changes. A stream
  * that cannot be made (nobody signed in) is the error value.
  */
 export function streamValueAtom<T>(makeStream: (get: Getter) => Observable<T>, options: StreamValueOptions = {}): StreamValueAtom<T> {
