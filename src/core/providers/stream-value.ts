@@ -1,6 +1,6 @@
 import { atom, type Getter, type WritableAtom } from 'jotai';
 import { atomFamily, type AtomFamily } from 'jotai-family';
-import type { Observable } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 
 /** A stream's latest value as a screen reads it. */
 export type AsyncValue<T> =
@@ -16,15 +16,28 @@ export const loadingValue: AsyncValue<never> = Object.freeze({ state: 'loading' 
  */
 export type StreamValueAtom<T> = WritableAtom<AsyncValue<T>, [], void>;
 
+export interface StreamValueOptions {
+  /**
+   * How long the subscription outlives its last watcher, in ms: a screen built again within it
+   * (a tab page the shell rebuilds on the way back from a page above it) reads the held, live
+   * value at once instead of loading and decoding the whole result again. A new stream (a new
+   * tenant, an invalidation) lets the old one go at once.
+   */
+  readonly keepWatchingFor?: number;
+}
+
 /**
  * A watched stream as an atom: it subscribes while something watches it (and starts again from
- * loading when watched anew), and follows a new stream when an atom it reads changes. A stream
+ * loading when watched anew, unless `keepWatchingFor` still holds it), and follows a new stream when an atom it reads changes. A stream
  * that cannot be made (nobody signed in) is the error value.
  */
-export function streamValueAtom<T>(makeStream: (get: Getter) => Observable<T>): StreamValueAtom<T> {
+export function streamValueAtom<T>(makeStream: (get: Getter) => Observable<T>, options: StreamValueOptions = {}): StreamValueAtom<T> {
   const versionAtom = atom(0);
+  let releasePrevious: (() => void) | null = null;
   const sourceAtom = atom((get) => {
     get(versionAtom);
+    releasePrevious?.();
+    releasePrevious = null;
     let stream: Observable<T>;
     try {
       stream = makeStream(get);
@@ -33,13 +46,35 @@ export function streamValueAtom<T>(makeStream: (get: Getter) => Observable<T>): 
       return atom(failed);
     }
     const valueAtom = atom<AsyncValue<T>>(loadingValue);
+    let subscription: Subscription | null = null;
+    let lingering: ReturnType<typeof setTimeout> | null = null;
+    let superseded = false;
+    const release = () => {
+      if (lingering !== null) clearTimeout(lingering);
+      lingering = null;
+      subscription?.unsubscribe();
+      subscription = null;
+    };
+    releasePrevious = () => {
+      superseded = true;
+      if (lingering !== null) release();
+    };
     valueAtom.onMount = (set) => {
-      set(loadingValue);
-      const subscription = stream.subscribe({
-        next: (data) => set({ state: 'data', data }),
-        error: (error: unknown) => set({ state: 'error', error }),
-      });
-      return () => subscription.unsubscribe();
+      if (subscription !== null && lingering !== null) {
+        clearTimeout(lingering);
+        lingering = null;
+      } else {
+        set(loadingValue);
+        subscription = stream.subscribe({
+          next: (data) => set({ state: 'data', data }),
+          error: (error: unknown) => set({ state: 'error', error }),
+        });
+      }
+      return () => {
+        const keep = options.keepWatchingFor ?? 0;
+        if (keep <= 0 || superseded || subscription === null || subscription.closed) release();
+        else lingering = setTimeout(release, keep);
+      };
     };
     return valueAtom;
   });

@@ -88,8 +88,5 @@ describe('LeadStatusPill', () => {
     expect(pill.style.color).toBe(`var(--app-${token})`);
     expect(pill.style.background).toBe(`var(--app-${token}-container)`);
     expect(pill.style.border).toBe(`0.8px solid color-mix(in srgb, var(--app-${token}) 28%, transparent)`);
-    expect(pill.style.fontSize).toBe('var(--app-type-label-small-size)');
-    expect(pill.style.fontWeight).toBe('700');
-    expect(pill.style.borderRadius).toBe('4px');
   });
 });

@@ -5,6 +5,7 @@ import { withOpacity } from '../utils/css-color';
 import { initialsOf } from '../utils/initials';
 import { MaterialIcon } from './material-icon';
 import { MaterialIcons } from './material-icons';
+import './app-avatar.css';
 
 const NEUTRAL_FOREGROUND = 'var(--app-on-avatar)';
 const NEUTRAL_TINT = 'var(--app-avatar)';
@@ -35,7 +36,7 @@ export function AppAvatar({ name, imageUrl, status, size, isSelected = false }: 
     body = <AvatarPhoto key={url} url={url} size={size} onFail={() => setFailedUrl(url)} />;
   } else if (initials !== '') {
     body = (
-      <span style={{ color: foreground, fontSize: size * 0.38, fontWeight: 700, letterSpacing: -0.5, lineHeight: 1 }}>
+      <span className="app-avatar__initials" style={{ color: foreground, fontSize: size * 0.38 }}>
         {initials}
       </span>
     );
@@ -48,32 +49,12 @@ export function AppAvatar({ name, imageUrl, status, size, isSelected = false }: 
       role="img"
       aria-label={isSelected ? `${name.trim()} (selected)` : name.trim()}
       data-selected={isSelected || undefined}
-      style={{
-        position: 'relative',
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background: tint,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="app-avatar"
+      style={{ width: size, height: size, background: tint }}
     >
       {body}
       {isSelected && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: '50%',
-            background: withOpacity(NAVY, 0.88),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className="app-avatar__check" style={{ background: withOpacity(NAVY, 0.88) }}>
           <MaterialIcon icon={MaterialIcons.check} size={size * 0.52} color="var(--app-on-primary)" />
         </div>
       )}

@@ -199,7 +199,61 @@ function runGroup(group: StatementGroup): void {
   }
 }
 
+/** A read's rows as one JSON text that SQLite builds, and the read's own column names. */
+interface JsonForm {
+  readonly sql: string;
+  readonly columns: string[];
+}
+
+/** Per read: its JSON form, or null where it has none (not a plain read, a blob in its rows). */
+const jsonForms = new Map<string, JsonForm | null>();
+
+/**
+ * Fetching each value of a row through the wasm bindings costs about a microsecond, which at
+ * tens of thousands of rows of forty columns is most of a read; SQLite writes the same rows as
+ * one JSON text far faster, and integers and reals come back the same (reals with 17 digits).
+ */
+function jsonFormOf(sql: string): JsonForm | null {
+  let form = jsonForms.get(sql);
+  if (form !== undefined) return form;
+  form = null;
+  try {
+    const inner = prepare(sql);
+    const columns = inner.getColumnNames([]);
+    if (columns.length > 0 && (sqlite3 as Sqlite3).capi.sqlite3_stmt_readonly(inner) !== 0) {
+      const names = columns.map((_, i) => `c${i}`).join(',');
+      const wrapped = `WITH read_as_json(${names}) AS (\n${sql}\n) SELECT json_group_array(json_array(${names})) FROM read_as_json`;
+      prepare(wrapped);
+      form = { sql: wrapped, columns };
+    }
+  } catch {
+    // A statement SQLite cannot wrap is read value by value.
+  }
+  if (jsonForms.size >= cacheSize) jsonForms.delete(jsonForms.keys().next().value as string);
+  jsonForms.set(sql, form);
+  return form;
+}
+
 function runArrays(statement: EngineStatement): RowArrays {
+  const form = jsonFormOf(statement.sql);
+  if (form !== null) {
+    const stmt = prepare(form.sql);
+    let text: unknown = null;
+    try {
+      if (statement.parameters.length > 0) stmt.bind(statement.parameters as BindingSpec);
+      if (stmt.step()) text = stmt.get(0);
+    } catch {
+      // A blob cannot be written as JSON: this read goes value by value from now on.
+      jsonForms.set(statement.sql, null);
+    } finally {
+      stmt.resetNoThrow(true);
+    }
+    if (typeof text === 'string') return { columns: form.columns, rows: JSON.parse(text) as SqlValue[][] };
+  }
+  return runArraysByValue(statement);
+}
+
+function runArraysByValue(statement: EngineStatement): RowArrays {
   const stmt = prepare(statement.sql);
   try {
     if (statement.parameters.length > 0) stmt.bind(statement.parameters as BindingSpec);
@@ -224,6 +278,7 @@ function runColumn(statement: EngineStatement): SqlValue[] {
 }
 
 function close(): void {
+  jsonForms.clear();
   for (const stmt of statements.values()) stmt.finalize();
   statements.clear();
   if (binder && binder.buffer !== 0) (sqlite3 as Sqlite3).wasm.dealloc(binder.buffer);

@@ -6,6 +6,7 @@ import { leadFixture } from '@/testing/lead-fixture';
 import { offlineSignedInStore } from '@/testing/offline-app-store';
 import type { TestAppStore } from '@/testing/signed-in-app';
 import { leadRepositoryProvider } from './lead-data-providers';
+import { LEAD_LIST_KEPT_MS } from './lead-providers';
 import {
   filteredLeadsCountProvider,
   filteredLeadsStreamProvider,
@@ -124,7 +125,11 @@ describe('the filtered streams', () => {
     await vi.waitFor(() => expect(store.get(filteredLeadsStreamProvider)).toMatchObject({ state: 'data', data: [{}, {}] }));
     notifier.addStatus('newLead');
     await vi.waitFor(() => expect(store.get(filteredLeadsStreamProvider)).toMatchObject({ data: [{}, {}, {}] }));
+    // The list's watch outlives its page for a while, then closes.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     stopList();
+    vi.advanceTimersByTime(LEAD_LIST_KEPT_MS);
+    vi.useRealTimers();
 
     const a = new LeadFilterQuery({ statuses: ['won', 'newLead'] });
     const b = new LeadFilterQuery({ statuses: ['newLead', 'won'] });

@@ -6,6 +6,7 @@ import { streamValueAtom, streamValueFamily } from '@/core/providers/stream-valu
 import { leadFilterFieldsOf, LeadFilterQuery, type LeadFilterQueryFields } from '@/core/filters/lead-filter-query';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { leadRepositoryProvider } from './lead-data-providers';
+import { LEAD_LIST_KEPT_MS } from './lead-providers';
 
 /** The screens name the filter value through here, not through the database layer. */
 export { LeadFilterQuery };
@@ -99,10 +100,13 @@ export class LeadFilterNotifier {
 export const leadFilterNotifierProvider = atom((get) => new LeadFilterNotifier(appStoreOf(get)));
 
 /** The leads the current filter lets through; subscribes anew whenever the filter changes. */
-export const filteredLeadsStreamProvider = streamValueAtom((get) => {
-  get(currentTenantIdProvider);
-  return get(leadRepositoryProvider).getFilteredLeads(get(leadFilterProvider));
-});
+export const filteredLeadsStreamProvider = streamValueAtom(
+  (get) => {
+    get(currentTenantIdProvider);
+    return get(leadRepositoryProvider).getFilteredLeads(get(leadFilterProvider));
+  },
+  { keepWatchingFor: LEAD_LIST_KEPT_MS },
+);
 
 /** How many leads a query lets through, live; equal queries share one member. */
 export const filteredLeadsCountProvider = streamValueFamily(

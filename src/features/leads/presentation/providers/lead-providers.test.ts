@@ -16,6 +16,7 @@ import {
   homeNewLeadsProvider,
   homeUrgencyTickerProvider,
   isSelectionModeActiveProvider,
+  LEAD_LIST_KEPT_MS,
   leadByIdProvider,
   leadsForPropertyProvider,
   selectedLeadIdsNotifierProvider,
@@ -65,11 +66,11 @@ async function dataOf<T>(provider: StreamValueAtom<T>, check: (data: T) => boole
 const ids = (leads: readonly LeadEntity[]) => leads.map((l) => l.id);
 
 describe('the lead streams', () => {
-  it.each<[string, () => StreamValueAtom<LeadEntity[]>, string[]]>([
-    ['allLeadsStreamProvider', () => allLeadsStreamProvider, ['new', 'linked', 'other']],
-    ['homeNewLeadsProvider', () => homeNewLeadsProvider, ['new']],
-    ['leadsForPropertyProvider', () => leadsForPropertyProvider('p-1'), ['linked', 'other']],
-  ])('%s queries while watched, follows writes, and closes its watch when unwatched', async (_name, provider, expected) => {
+  it.each<[string, () => StreamValueAtom<LeadEntity[]>, string[], number]>([
+    ['allLeadsStreamProvider', () => allLeadsStreamProvider, ['new', 'linked', 'other'], LEAD_LIST_KEPT_MS],
+    ['homeNewLeadsProvider', () => homeNewLeadsProvider, ['new'], 0],
+    ['leadsForPropertyProvider', () => leadsForPropertyProvider('p-1'), ['linked', 'other'], 0],
+  ])('%s queries while watched, follows writes, and closes its watch when unwatched', async (_name, provider, expected, keptMs) => {
     await save(
       lead('other', { linkedPropertyId: 'p-1,p-2' }),
       lead('linked', { linkedPropertyId: 'p-1', updatedAtLocal: at('2026-03-02T09:00:00') }),
@@ -83,9 +84,33 @@ describe('the lead streams', () => {
 
     await store.get(leadRepositoryProvider).removeLead(expected[0]!);
     expect(ids(await dataOf(provider(), (d) => d.length === expected.length - 1))).toEqual(expected.slice(1));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     stop();
     await Promise.resolve();
+    if (keptMs > 0) {
+      // Watched again within the time kept: the held list at once, on the same watch.
+      expect(watches()).toBe(1);
+      const again = watch(provider());
+      expect(store.get(provider())).toMatchObject({ state: 'data', data: expect.any(Array) });
+      again();
+      vi.advanceTimersByTime(keptMs - 1);
+      expect(watches()).toBe(1);
+      vi.advanceTimersByTime(1);
+    }
     expect(watches()).toBe(0);
+  });
+
+  it('lets a kept watch go at once when the stream is made anew', async () => {
+    const stop = watch(allLeadsStreamProvider);
+    await dataOf(allLeadsStreamProvider);
+    stop();
+    expect(watches()).toBe(1);
+    store.set(allLeadsStreamProvider);
+    const again = watch(allLeadsStreamProvider);
+    expect(store.get(allLeadsStreamProvider).state).toBe('loading');
+    await dataOf(allLeadsStreamProvider);
+    expect(watches()).toBe(1);
+    again();
   });
 
   it('is the error value without a session, and loads once signed in', async () => {

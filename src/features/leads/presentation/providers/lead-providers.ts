@@ -10,11 +10,20 @@ import { leadRepositoryProvider } from './lead-data-providers';
 
 // Every stream reads the tenant id through the container, so a sign-in or sign-out rebuilds it.
 
+/**
+ * How long the whole-list watches outlive the Leads page: the shell builds its pages again on
+ * the way back from a lead's timeline, and the held list then shows at once.
+ */
+export const LEAD_LIST_KEPT_MS = 5 * 60_000;
+
 /** The workspace's leads that are not deleted, newest change first. */
-export const allLeadsStreamProvider = streamValueAtom((get) => {
-  get(currentTenantIdProvider);
-  return get(leadRepositoryProvider).getAllLeads();
-});
+export const allLeadsStreamProvider = streamValueAtom(
+  (get) => {
+    get(currentTenantIdProvider);
+    return get(leadRepositoryProvider).getAllLeads();
+  },
+  { keepWatchingFor: LEAD_LIST_KEPT_MS },
+);
 
 /** One lead by id, deleted ones included (with `isDeleted`); null for an unknown id. */
 export const leadByIdProvider = streamValueFamily((id: string, get) => {
