@@ -5,7 +5,7 @@ import { bookSizes, searchTexts, type SizeFigures } from './lead-search/scenario
 import type { LeadsScreenResult, SearchTimes, WithLeadsBenchPage } from './leads-screen/page/leads-bench-api';
 import { inChromiumPage } from './support/chromium-page';
 
-// Lead searches (the held list narrowed by the app's rule, and the same search as a SQL watch) and Home's counting watch at 1,000, 10,000 and 50,000 leads,
+// Lead searches (the held list narrowed by the app's rule) and Home's counting watch at 1,000, 10,000 and 50,000 leads,
 // each beside its baseline from the same run: the old search rule over the held plain objects,
 // the same counting watch over a workspace without leads, and the whole list Home watched before.
 let node: SizeFigures[] | null = null;
@@ -19,7 +19,6 @@ function table(title: string, sizes: readonly SizeFigures[], longest?: readonly 
   const rows: string[][] = [['', ...sizes.map((s) => `${s.leads.toLocaleString('en-IN')} leads`)]];
   for (const text of searchTexts) {
     rows.push([`search "${text}": held list, the app's rule`, ...sizes.map((s) => `${ms(s.search[text].heldList)} (${s.search[text].matches})`)]);
-    rows.push(['  a SQL watch with the search term', ...sizes.map((s) => ms(s.search[text].sql))]);
     rows.push(['  baseline: old rule on plain objects', ...sizes.map((s) => ms(s.search[text].plainFilter))]);
   }
   if (longest) rows.push(['longest main-thread task, searches', ...longest.map(ms)]);

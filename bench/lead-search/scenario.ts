@@ -16,8 +16,6 @@ const runs = Number(globalThis.process?.env?.BENCH_REPEATS ?? 7);
 export const searchTexts = ['a', 'sriram iyer', '9810004321'] as const;
 
 export interface SearchFigures {
-  /** From subscribing the searched watch to its first list. */
-  readonly sql: number;
   /** The old rule over the held list of plain objects, in this thread. */
   readonly plainFilter: number;
   /** The app's rule over the held watched list. */
@@ -100,24 +98,20 @@ export async function runScenario(db: AppDatabase, hooks: ScenarioHooks): Promis
     const search = {} as Record<(typeof searchTexts)[number], SearchFigures>;
     hooks.phase?.('start');
     for (const text of searchTexts) {
-      const sqlTimes: number[] = [];
       const plainTimes: number[] = [];
       const heldTimes: number[] = [];
       let matches = 0;
       for (let r = 0; r < runs; r++) {
-        const read = await timeFirst(hooks, () => dao.watchFilteredLeads(tenantId, new LeadFilterQuery().withSearch(text)));
-        sqlTimes.push(read.ms);
-        matches = read.value.length;
         const start = hooks.now();
         const kept = held.filter((lead) => lead.fullName.toLowerCase().includes(text) || lead.phoneNumber.includes(text));
         plainTimes.push(hooks.now() - start);
         const heldStart = hooks.now();
         const rule = whole.value.filter((lead) => leadMatchesSearch(lead, text));
         heldTimes.push(hooks.now() - heldStart);
-        if (rule.length !== matches) throw new Error(`search "${text}": SQL found ${matches}, the held list ${rule.length}`);
-        if (kept.length !== matches) throw new Error(`search "${text}": SQL found ${matches}, the plain filter ${kept.length}`);
+        if (rule.length !== kept.length) throw new Error(`search "${text}": the held list found ${rule.length}, the plain filter ${kept.length}`);
+        matches = rule.length;
       }
-      search[text] = { sql: median(sqlTimes), plainFilter: median(plainTimes), heldList: median(heldTimes), matches };
+      search[text] = { plainFilter: median(plainTimes), heldList: median(heldTimes), matches };
     }
     hooks.phase?.('end');
 

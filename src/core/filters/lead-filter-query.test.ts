@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LeadFilterQuery, type LeadFilterCopyArgs } from './lead-filter-query';
+import { LeadFilterQuery, leadMatchesSearch, leadSearchTextOf, type LeadFilterCopyArgs } from './lead-filter-query';
 
 const day = (d: number) => new Date(2025, 5, d, 10, 0, 0);
 
@@ -44,8 +44,6 @@ describe('LeadFilterQuery.isEmpty', () => {
     ['a whole date range', new LeadFilterQuery({ followUpStartDate: day(5), followUpEndDate: day(7) }), false],
     ['a linked property', new LeadFilterQuery({ linkedPropertyId: 'p-1' }), false],
     ['one bound', new LeadFilterQuery({ maxBudget: 1 }), false],
-    ['a search', new LeadFilterQuery().withSearch('ram'), false],
-    ['a search of blanks', new LeadFilterQuery().withSearch('   '), true],
   ])('%s', (_, query, empty) => {
     expect([query.isEmpty, query.isActive]).toEqual([empty, !empty]);
   });
@@ -64,20 +62,42 @@ describe('LeadFilterQuery equality', () => {
     ['a repeated status is not another status', new LeadFilterQuery({ statuses: ['won', 'won'] }), new LeadFilterQuery({ statuses: ['won', 'lost'] })],
     ['range end', full, full.copyWith({ followUpEndDate: day(8) })],
     ['linked property', new LeadFilterQuery({ linkedPropertyId: 'p-1' }), new LeadFilterQuery({ linkedPropertyId: 'p-2' })],
-    ['search', new LeadFilterQuery().withSearch('ram'), new LeadFilterQuery().withSearch('rama')],
   ])('tells apart %s, either way round', (_, a, b) => {
     expect([a.equals(b), b.equals(a)]).toEqual([false, false]);
-  });
-
-  it('takes searches that match alike as one query', () => {
-    const typed = new LeadFilterQuery({ statuses: ['won'] }).withSearch('  RAM ');
-    const same = new LeadFilterQuery({ statuses: ['won'], searchText: 'ram' });
-    expect([typed.equals(same), typed.hashCode === same.hashCode, typed.copyWith({ clearStatuses: true }).searchText]).toEqual([true, true, 'ram']);
   });
 
   it('compares dates by instant', () => {
     const copy = new LeadFilterQuery({ followUpStartDate: new Date(day(5).getTime()), followUpEndDate: day(7) });
     const same = new LeadFilterQuery({ followUpStartDate: day(5), followUpEndDate: day(7) });
     expect(copy.equals(same) && copy.hashCode === same.hashCode).toBe(true);
+  });
+});
+
+describe('lead search over a held list', () => {
+  const people: readonly { fullName: string; phoneNumber: string }[] = [
+    { fullName: 'Ramesh Kumar', phoneNumber: '9876543210' },
+    { fullName: 'SRIRAM Iyer', phoneNumber: '9123456789' },
+    { fullName: 'Rajesh', phoneNumber: '8000012345' },
+    { fullName: 'ÉLODIE Martin', phoneNumber: '7000000001' },
+    { fullName: 'राम प्रसाद', phoneNumber: '7000000002' },
+    { fullName: '50% Deal_Guy', phoneNumber: '7000000003' },
+    { fullName: 'Ömer Çelik', phoneNumber: '+91 98765 00000' },
+  ];
+
+  it.each<[string, string, string[]]>([
+    ['blank text searches nothing', '   ', people.map((p) => p.fullName)],
+    ['a name part in any case, the text trimmed', '  RAM ', ['Ramesh Kumar', 'SRIRAM Iyer']],
+    ['digits anywhere in the stored number', '5432', ['Ramesh Kumar']],
+    ['digits shared by several numbers', '7000000', ['50% Deal_Guy', 'राम प्रसाद', 'ÉLODIE Martin']],
+    ['a country code does not find a ten-digit number', '+91 98765', ['Ömer Çelik']],
+    ['blanks between digits find nothing', '98765 43210', []],
+    ['% and _ are plain characters', '%', ['50% Deal_Guy']],
+    ['an underscore matches only an underscore', 'l_g', ['50% Deal_Guy']],
+    ['capital letters beyond ASCII are lowered as JavaScript lowers them', 'élo', ['ÉLODIE Martin']],
+    ['typed capitals beyond ASCII', 'ÖMER ç', ['Ömer Çelik']],
+    ['Devanagari', 'राम', ['राम प्रसाद']],
+  ])('%s', (_, typed, expected) => {
+    const text = leadSearchTextOf(typed);
+    expect(people.filter((p) => leadMatchesSearch(p, text)).map((p) => p.fullName).sort()).toEqual([...expected].sort());
   });
 });

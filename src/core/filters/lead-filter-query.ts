@@ -17,8 +17,6 @@ export interface LeadFilterQueryFields {
   readonly bhkWanted: BhkType | null;
   /** Compared with the lead's whole stored text. */
   readonly linkedPropertyId: string | null;
-  /** The search, kept as `leadSearchTextOf` makes it (null for blank); see there for what it matches. */
-  readonly searchText: string | null;
 }
 
 export type LeadFilterQueryInit = { readonly [K in keyof LeadFilterQueryFields]?: LeadFilterQueryFields[K] | undefined };
@@ -43,15 +41,16 @@ export interface LeadFilterCopyArgs {
 /**
  * The text a lead search matches: trimmed and lower-cased. A lead passes when its full name,
  * lower-cased, contains it, or its stored phone number does, as stored (no digits rule: "+91" or
- * blanks between digits find no ten-digit number). The SQL term is in `LeadFilterBuilder`.
+ * blanks between digits find no ten-digit number).
  */
 export function leadSearchTextOf(typed: string | null): string {
   return typed === null ? '' : typed.trim().toLowerCase();
 }
 
 /**
- * Whether a lead passes a search text made by `leadSearchTextOf`: the rule of `LeadFilterBuilder`'s
- * SQL term, for a list already held. (Lowering each name anew is cheaper than a cache per object.)
+ * Whether a lead passes a search text made by `leadSearchTextOf`, filtering a list the screen
+ * already holds, which measured far cheaper than a search in SQL that rebuilds every matching row.
+ * (Lowering each name anew is cheaper than a cache per object.)
  */
 export function leadMatchesSearch(lead: { readonly fullName: string; readonly phoneNumber: string }, text: string): boolean {
   return text === '' || lead.fullName.toLowerCase().includes(text) || lead.phoneNumber.includes(text);
@@ -98,7 +97,6 @@ export class LeadFilterQuery implements LeadFilterQueryFields {
   readonly transactionType: TransactionType | null;
   readonly bhkWanted: BhkType | null;
   readonly linkedPropertyId: string | null;
-  readonly searchText: string | null;
 
   constructor(init: LeadFilterQueryInit = {}) {
     this.statuses = init.statuses ? Object.freeze([...init.statuses]) : null;
@@ -111,11 +109,10 @@ export class LeadFilterQuery implements LeadFilterQueryFields {
     this.transactionType = init.transactionType ?? null;
     this.bhkWanted = init.bhkWanted ?? null;
     this.linkedPropertyId = init.linkedPropertyId ?? null;
-    this.searchText = leadSearchTextOf(init.searchText ?? null) || null;
     Object.freeze(this);
   }
 
-  /** A given value replaces its field; a clear flag wins over a value. `linkedPropertyId` and the search are always kept. */
+  /** A given value replaces its field; a clear flag wins over a value. `linkedPropertyId` is always kept. */
   copyWith(args: LeadFilterCopyArgs = {}): LeadFilterQuery {
     const budgetCleared = args.clearBudget === true;
     const rangeCleared = args.clearFollowUpDateRange === true;
@@ -131,13 +128,7 @@ export class LeadFilterQuery implements LeadFilterQueryFields {
       transactionType: requirementCleared ? null : (args.transactionType ?? this.transactionType),
       bhkWanted: requirementCleared ? null : (args.bhkWanted ?? this.bhkWanted),
       linkedPropertyId: this.linkedPropertyId,
-      searchText: this.searchText,
     });
-  }
-
-  /** The same filter with this search (typed text; blank removes the search). */
-  withSearch(typed: string | null): LeadFilterQuery {
-    return new LeadFilterQuery({ ...leadFilterFieldsOf(this), searchText: typed });
   }
 
   /** Both range ends are given. */
@@ -155,8 +146,7 @@ export class LeadFilterQuery implements LeadFilterQueryFields {
       !this.hasFollowUpDateRange &&
       this.transactionType === null &&
       this.bhkWanted === null &&
-      this.linkedPropertyId === null &&
-      this.searchText === null
+      this.linkedPropertyId === null
     );
   }
 
@@ -176,8 +166,7 @@ export class LeadFilterQuery implements LeadFilterQueryFields {
       sameDate(this.followUpEndDate, other.followUpEndDate) &&
       this.transactionType === other.transactionType &&
       this.bhkWanted === other.bhkWanted &&
-      this.linkedPropertyId === other.linkedPropertyId &&
-      this.searchText === other.searchText
+      this.linkedPropertyId === other.linkedPropertyId
     );
   }
 
@@ -193,7 +182,6 @@ export class LeadFilterQuery implements LeadFilterQueryFields {
       hashText(String(this.transactionType)),
       hashText(String(this.bhkWanted)),
       hashText(String(this.linkedPropertyId)),
-      hashText(String(this.searchText)),
     ];
     return parts.reduce((h, p) => (Math.imul(h, 31) + p) | 0, 17);
   }
@@ -212,6 +200,5 @@ export function leadFilterFieldsOf(query: LeadFilterQuery): LeadFilterQueryField
     transactionType: query.transactionType,
     bhkWanted: query.bhkWanted,
     linkedPropertyId: query.linkedPropertyId,
-    searchText: query.searchText,
   };
 }

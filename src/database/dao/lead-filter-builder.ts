@@ -3,7 +3,7 @@ import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kyse
 import { BhkType, LeadStatus, TransactionType, type FollowUpFilter } from '@/core/enums/enums';
 import type { AppSchema } from '../app-database';
 import { Leads } from '../tables/leads-table';
-import { leadSearchTextOf, type LeadFilterQuery } from '@/core/filters/lead-filter-query';
+import type { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 
 type LeadsExpressions = ExpressionBuilder<AppSchema, 'leads'>;
 
@@ -36,17 +36,6 @@ function bucketTerm(eb: LeadsExpressions, bucket: FollowUpFilter, bounds: Follow
     case 'noDateSet':
       return eb(due, 'is', null);
   }
-}
-
-/**
- * The lead search (`leadSearchTextOf`): the lower-cased name or the stored number contains the
- * text, compared with instr so that % and _ are plain characters. An all-ASCII name is lowered
- * by SQLite; any other goes through `unicode_lower`, which lowers as JavaScript does.
- */
-function searchTerm(eb: LeadsExpressions, text: string): Expression<SqlBool> {
-  const name = eb.ref('leads.full_name');
-  const lowered = sql`CASE WHEN length(CAST(${name} AS BLOB)) = length(${name}) THEN lower(${name}) ELSE unicode_lower(${name}) END`;
-  return sql<SqlBool>`(instr(${lowered}, ${text}) > 0 OR instr(${eb.ref('leads.phone_number')}, ${text}) > 0)`;
 }
 
 /** 23:59:59 local time on the date of `day`. */
@@ -113,8 +102,6 @@ export const LeadFilterBuilder = {
       const pieces = sql<string>`',' || replace(${eb.ref('leads.linked_property_id')}, ' ', '') || ','`;
       terms.push(sql<SqlBool>`instr(${pieces}, ${',' + query.linkedPropertyId.trim() + ','}) > 0`);
     }
-    const search = leadSearchTextOf(query.searchText);
-    if (search !== '') terms.push(searchTerm(eb, search));
     return eb.and(terms);
   },
 };

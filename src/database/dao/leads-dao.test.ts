@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BhkType, FollowUpFilter, LeadStatus, TransactionType } from '@/core/enums/enums';
 import { LeadsCompanion, type Lead } from '../tables/leads-table';
 import { LeadFilterBuilder } from './lead-filter-builder';
-import { leadMatchesSearch, LeadFilterQuery, leadSearchTextOf, type LeadFilterQueryInit } from '@/core/filters/lead-filter-query';
+import { LeadFilterQuery, type LeadFilterQueryInit } from '@/core/filters/lead-filter-query';
 import { openTestDatabase, recordValues, type TestDatabase } from '@/testing/fixtures/lead-test-support';
 import { LeadsDao } from './leads-dao';
 
@@ -247,54 +247,5 @@ describe('watchFilteredLeads terms', () => {
     expect(compiled.sql).not.toContain(TENANT);
     expect(compiled.parameters).toEqual(expect.arrayContaining([TENANT, `,${hostile},`, 1234567]));
     expect(await firstList(new LeadFilterQuery({ linkedPropertyId: hostile }))).toEqual([]);
-  });
-});
-
-describe('watchFilteredLeads search', () => {
-  const people: readonly Seed[] = [
-    { name: 'Ramesh Kumar', phone: '9876543210', status: 'won' },
-    { name: 'SRIRAM Iyer', phone: '9123456789' },
-    { name: 'Rajesh', phone: '8000012345' },
-    { name: 'ÉLODIE Martin', phone: '7000000001' },
-    { name: 'राम प्रसाद', phone: '7000000002' },
-    { name: '50% Deal_Guy', phone: '7000000003' },
-    { name: 'Ömer Çelik', phone: '+91 98765 00000' },
-  ];
-  beforeEach(async () => {
-    await seed([...people, { name: 'Ramu gone', deleted: true }, { name: 'Ramu elsewhere', tenantId: 'tenant-b' }]);
-  });
-
-  it.each<[string, string, LeadFilterQueryInit, string[]]>([
-    ['blank text searches nothing', '   ', {}, people.map((p) => p.name)],
-    ['a name part in any case, the text trimmed', '  RAM ', {}, ['Ramesh Kumar', 'SRIRAM Iyer']],
-    ['digits anywhere in the stored number', '5432', {}, ['Ramesh Kumar']],
-    ['digits shared by several numbers', '7000000', {}, ['50% Deal_Guy', 'राम प्रसाद', 'ÉLODIE Martin']],
-    ['a country code does not find a ten-digit number', '+91 98765', {}, ['Ömer Çelik']],
-    ['blanks between digits find nothing', '98765 43210', {}, []],
-    ['% and _ are plain characters', '%', {}, ['50% Deal_Guy']],
-    ['an underscore matches only an underscore', 'l_g', {}, ['50% Deal_Guy']],
-    ['capital letters beyond ASCII are lowered as JavaScript lowers them', 'élo', {}, ['ÉLODIE Martin']],
-    ['typed capitals beyond ASCII', 'ÖMER ç', {}, ['Ömer Çelik']],
-    ['Devanagari', 'राम', {}, ['राम प्रसाद']],
-    ['the search joins the filter with AND', 'ram', { statuses: ['won'] }, ['Ramesh Kumar']],
-  ])('%s', async (_, text, init, expected) => {
-    expect(await firstList(new LeadFilterQuery(init).withSearch(text))).toEqual([...expected].sort());
-  });
-
-  it('lets through exactly the leads that the rule for held lists keeps', async () => {
-    const texts = ['r', 'A', 'esh', 'IYER', '98', '0000', 'é', 'ÇEL', 'प्र', ' m', 'x', '+', 'DEAL_'];
-    for (const typed of texts) {
-      const text = leadSearchTextOf(typed);
-      const expected = people.filter((p) => leadMatchesSearch({ fullName: p.name, phoneNumber: p.phone ?? '' }, text)).map((p) => p.name);
-      expect([typed, await firstList(new LeadFilterQuery().withSearch(typed))]).toEqual([typed, expected.sort()]);
-    }
-  });
-
-  it('follows writes: a lead renamed into the search joins the watched list', async () => {
-    const rec = recordValues(dao.watchFilteredLeads(TENANT, new LeadFilterQuery().withSearch('kumar')));
-    expect(names(await rec.nth(1))).toEqual(['Ramesh Kumar']);
-    await dao.updateLeadFields('lead-Rajesh', LeadsCompanion.insert({ fullName: 'Rajesh KUMAR' }));
-    expect(names(await rec.nth(2)).sort()).toEqual(['Rajesh KUMAR', 'Ramesh Kumar']);
-    rec.stop();
   });
 });

@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import { SqlConnection } from './sql-connection';
-import { appSqlFunctions } from './sql-functions';
 import { OPENING_PRAGMAS, type EngineStatement, type RowArrays, type RunResult, type SqliteEngine, type SqlRow, type SqlValue } from './sqlite-engine';
 
 const cacheSize = 200;
@@ -22,7 +21,6 @@ export class NodeSqliteEngine implements SqliteEngine {
     if (this.db !== null) return;
     const db = new Database(this.path);
     for (const pragma of OPENING_PRAGMAS) db.exec(pragma);
-    for (const [name, fn] of Object.entries(appSqlFunctions)) db.function(name, { deterministic: true }, (value: unknown) => fn(value));
     this.db = db;
   }
 

@@ -1,6 +1,5 @@
 import sqlite3InitModule, { type BindingSpec, type Database, type PreparedStatement, type SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import { OPENING_PRAGMAS, type EngineStatement, type RowArrays, type RunResult, type SqlRow, type SqlValue } from './sqlite-engine';
-import { appSqlFunctions } from './sql-functions';
 import { errorText } from '@/core/error/error-text';
 import { openElsewhereCode, type StatementGroup, type WorkerFailure, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
@@ -65,9 +64,6 @@ async function open(fileName: string): Promise<void> {
   }
   const opened = new pool.OpfsSAHPoolDb(`/${fileName}`);
   for (const pragma of OPENING_PRAGMAS) opened.exec(pragma);
-  for (const [name, fn] of Object.entries(appSqlFunctions)) {
-    opened.createFunction(name, (_context: number, value: unknown) => fn(value), { arity: 1, deterministic: true });
-  }
   db = opened;
 }
 

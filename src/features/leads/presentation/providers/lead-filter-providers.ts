@@ -21,8 +21,7 @@ export const leadFilterProvider = atom((get) => get(leadFilterState));
 
 /**
  * The operations on the shared filter. Each builds the new query from the current one's fields,
- * so `linkedPropertyId`, which only the per-property list sets, and a search (the screens add
- * their own to a copy) always stay absent here.
+ * so `linkedPropertyId`, which only the per-property list sets, always stays absent here.
  */
 export class LeadFilterNotifier {
   constructor(private readonly store: AppStore) {}
@@ -92,7 +91,7 @@ export class LeadFilterNotifier {
   }
 
   private _set(changes: Partial<LeadFilterQueryFields>): void {
-    const { linkedPropertyId: _linked, searchText: _search, ...current } = leadFilterFieldsOf(this.state);
+    const { linkedPropertyId: _linked, ...current } = leadFilterFieldsOf(this.state);
     this.store.set(leadFilterState, new LeadFilterQuery({ ...current, ...changes }));
   }
 }
