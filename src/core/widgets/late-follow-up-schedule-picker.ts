@@ -1,0 +1,10 @@
+import type { FollowUpSchedulePickerProps } from './follow-up-schedule-picker';
+import { latePart } from './late-part';
+
+/**
+ * The follow-up picker for a screen that draws at start: its calendar code loads when the picker
+ * first opens, not with the screen.
+ */
+export const LateFollowUpSchedulePicker = latePart<FollowUpSchedulePickerProps>(
+  async () => (await import('./follow-up-schedule-picker')).FollowUpSchedulePicker,
+);
