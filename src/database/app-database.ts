@@ -14,7 +14,7 @@ import type { ExecuteResult, SqlConnection, SqlExecutor } from './sqlite/sql-con
 import type { RowArrays, SqlRow } from './sqlite/sqlite-engine';
 import type { RowIds } from './sqlite/row-change-log';
 import type { SqlQuery } from './sqlite/statement';
-import { openWorkerConnection } from './sqlite/worker-sqlite-engine';
+import { openWorkerConnection } from './sqlite/worker-connection';
 import { ActivityLogs, ActivityLogsTable, activityLogsIndexes } from './tables/activity-logs-table';
 import { quoteIdentifier, type Column } from './tables/columns';
 import { Leads, LeadsTable, leadsIndexes } from './tables/leads-table';
