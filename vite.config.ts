@@ -3,7 +3,16 @@ import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // The development server compiles each module on request: there the page loads the app
+      // straight away, since the early worker's own modules would only hold the app's back.
+      name: 'development-entry',
+      apply: 'serve',
+      transformIndexHtml: (html: string) => html.replace('/src/app/boot.ts', '/src/app/main.tsx'),
+    },
+  ],
   // `@/` is src/, as tsconfig.json's paths say.
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -12,10 +12,10 @@ test('rows written through the worker are read back from the same file after a r
   await openDbPage(page);
   expect(await page.evaluate(() => (window as unknown as WithDbPage).dbPage.read())).toEqual([]);
   expect(await page.evaluate(() => (window as unknown as WithDbPage).dbPage.fileState())).toEqual({
-    userVersion: 22,
+    userVersion: 23,
     foreignKeys: 1,
     tables: 9,
-    indexes: 32,
+    indexes: 34,
   });
   await page.evaluate(() => (window as unknown as WithDbPage).dbPage.write(['Asha Verma', 'Ravi Menon', "D'Souza"]));
   // A refused write comes back as SQLite's error, and the worker goes on serving.

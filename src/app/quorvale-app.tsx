@@ -57,6 +57,12 @@ export async function _initializeNotifications(store: AppStore, isMounted: () =>
   }
 }
 
+/** Runs `work` when the page is next idle, within two seconds at most. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
 const started = new WeakSet<AppStore>();
 
 /**
@@ -82,12 +88,15 @@ export function QuorvaleApp({ basename }: { basename?: string }) {
     if (!started.has(store)) {
       started.add(store);
       void _initializeNotifications(store, () => mounted.current);
-      // Kept for the store's life, like the sync engine: files left waiting are offered again.
-      try {
-        startUploadQueues(store);
-      } catch (error) {
-        console.debug('⚠️ [Uploads] Queues not started: ', errorKind(error));
-      }
+      // Kept for the store's life, like the sync engine: files left waiting are offered again,
+      // once the first screen has been drawn (their first run reads the database before it).
+      whenIdle(() => {
+        try {
+          startUploadQueues(store);
+        } catch (error) {
+          console.debug('⚠️ [Uploads] Queues not started: ', errorKind(error));
+        }
+      });
     }
     return () => {
       mounted.current = false;

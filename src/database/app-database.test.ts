@@ -11,6 +11,8 @@ import { NodeSqliteEngine } from './sqlite/node-sqlite-engine';
 import { SqlConnection } from './sqlite/sql-connection';
 import type { EngineStatement, RunResult } from './sqlite/sqlite-engine';
 import { LeadsCompanion } from './tables/leads-table';
+import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
+import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import { Properties } from './tables/properties-table';
 import { lowerCamel } from './tables/table-info';
 
@@ -104,13 +106,24 @@ function version20Schema(oldColumns: boolean): string[] {
   ];
 }
 
-/** The indexes of version 22 as sqlite_master lists them. */
-function listOrderIndexes(db: AppDatabase): FileState['schema'] {
-  return [db.leadsTenantRecentIdx, db.propertiesTenantRecentIdx].map((i) => ({
-    type: 'index',
-    name: i.entityName,
-    sql: i.createIndexStatement,
-  }));
+/** Indexes as sqlite_master lists them. */
+function indexRows(list: readonly SchemaIndex[]): FileState['schema'] {
+  return list.map((i) => ({ type: 'index', name: i.entityName, sql: i.createIndexStatement }));
+}
+
+/** The indexes of version 22, for the orders of the live lists. */
+const listOrderIndexes = (db: AppDatabase) => indexRows([db.leadsTenantRecentIdx, db.propertiesTenantRecentIdx]);
+
+/** The indexes of version 23, for Home's queue and counts. */
+const homeIndexes = (db: AppDatabase) => indexRows([db.leadsTenantLiveFollowupIdx, db.leadsTenantLiveStatusIdx]);
+
+/** A file as version `version` of the app left it: the current schema without the indexes that came later. */
+function olderSchema(version: 21 | 22): string[] {
+  const db = new AppDatabase(new SqlConnection(new NodeSqliteEngine(':memory:')));
+  const later = new Set([...(version < 22 ? listOrderIndexes(db) : []), ...homeIndexes(db)].map((i) => i.name));
+  return db.allSchemaEntities.flatMap((e) =>
+    e instanceof SchemaIndex ? (later.has(e.entityName) ? [] : [e.createIndexStatement]) : [e.schema.createTableStatement()],
+  );
 }
 
 async function firstStatement(db: AppDatabase): Promise<void> {
@@ -118,14 +131,14 @@ async function firstStatement(db: AppDatabase): Promise<void> {
 }
 
 describe('a new file', () => {
-  it('gets user_version 22, the nine tables and the 32 indexes in order, with their exact statements', async () => {
+  it('gets user_version 23, the nine tables and the 34 indexes in order, with their exact statements', async () => {
     const { db } = openDb();
     await firstStatement(db);
     const state = inspect(fileAt());
-    expect(state.version).toBe(22);
+    expect(state.version).toBe(23);
 
     const entities = db.allSchemaEntities;
-    expect(entities).toHaveLength(41);
+    expect(entities).toHaveLength(43);
     expect(state.schema.map((s) => s.name)).toEqual(
       entities.map((e) => e.entityName),
     );
@@ -144,7 +157,7 @@ describe('a new file', () => {
         });
       }
     });
-    expect(state.schema.filter((s) => s.type === 'index')).toHaveLength(32);
+    expect(state.schema.filter((s) => s.type === 'index')).toHaveLength(34);
     expect(await db.select({ sql: 'PRAGMA foreign_keys' })).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -163,7 +176,7 @@ describe('a new file', () => {
 });
 
 describe('an existing file', () => {
-  it('at version 22 runs only the pragma', async () => {
+  it('at version 23 runs only the pragma', async () => {
     await firstStatement(openDb().db);
     await open.pop()?.connection.close();
     const before = inspect(fileAt());
@@ -201,12 +214,13 @@ describe('an existing file', () => {
     ]);
 
     const after = inspect(path);
-    expect(after.version).toBe(22);
+    expect(after.version).toBe(23);
     expect(after.schema.find((s) => s.name === 'projects')?.sql).toBe(storedForm(db.projects.schema.createTableStatement()));
-    // Only the list-order indexes of version 22 are added.
+    // Only the list-order indexes of version 22 and Home's of version 23 are added.
     expect(after.schema.filter((s) => s.type === 'index')).toEqual([
       ...before.schema.filter((s) => s.type === 'index'),
       ...listOrderIndexes(db),
+      ...homeIndexes(db),
     ]);
     expect(await db.select({ sql: 'PRAGMA foreign_keys' })).toEqual([{ foreign_keys: 1 }]);
   });
@@ -220,19 +234,15 @@ describe('an existing file', () => {
     expect(await db.select({ sql: 'SELECT carpet_area, bhk_count FROM properties' })).toEqual([
       { carpet_area: null, bhk_count: null },
     ]);
-    expect(inspect(path).version).toBe(22);
+    expect(inspect(path).version).toBe(23);
   });
 
   it('at version 21 gets the list-order indexes in one transaction, its rows kept, and the list reads them', async () => {
     const path = fileAt();
-    const v21 = new AppDatabase(new SqlConnection(new NodeSqliteEngine(':memory:')));
-    const kept = new Set(listOrderIndexes(v21).map((i) => i.name));
     fixture(
       path,
       21,
-      v21.allSchemaEntities.flatMap((e) =>
-        e instanceof SchemaIndex ? (kept.has(e.entityName) ? [] : [e.createIndexStatement]) : [e.schema.createTableStatement()],
-      ),
+      olderSchema(21),
       [
         "INSERT INTO leads (id, tenant_id, full_name, phone_number, workflow_status, updated_at_local) VALUES ('l1', 't', 'Old', '1', 0, 100)",
         "INSERT INTO leads (id, tenant_id, full_name, phone_number, workflow_status, updated_at_local) VALUES ('l2', 't', 'New', '2', 0, 200)",
@@ -245,11 +255,11 @@ describe('an existing file', () => {
     const leads = await firstValueFrom(db.leadsDao.watchAllLeads('t'));
     expect(leads.map((l) => l.fullName)).toEqual(['New', 'Old']);
     const after = inspect(path);
-    expect(after.version).toBe(22);
-    expect(after.schema).toEqual([...before.schema, ...listOrderIndexes(db)]);
+    expect(after.version).toBe(23);
+    expect(after.schema).toEqual([...before.schema, ...listOrderIndexes(db), ...homeIndexes(db)]);
     const upgrade = engine.log.slice(engine.log.indexOf('BEGIN'), engine.log.indexOf('COMMIT') + 1);
-    expect(upgrade.filter((sql) => sql.startsWith('CREATE INDEX'))).toHaveLength(2);
-    expect(upgrade).toContain('PRAGMA user_version = 22');
+    expect(upgrade.filter((sql) => sql.startsWith('CREATE INDEX'))).toHaveLength(4);
+    expect(upgrade).toContain('PRAGMA user_version = 23');
     const plan = await db.select({
       sql:
         "EXPLAIN QUERY PLAN SELECT * FROM leads WHERE tenant_id = 't' AND is_deleted = 0 " +
@@ -258,16 +268,56 @@ describe('an existing file', () => {
     expect(plan.map((row) => row.detail)).toEqual(['SEARCH leads USING INDEX leads_tenant_recent_idx (tenant_id=? AND is_deleted=?)']);
   });
 
-  it('at version 23 opens unchanged and is marked 22', async () => {
+  it('at version 22 gets the indexes of Home in one transaction, every row kept, and its counts read them alone', async () => {
+    const path = fileAt();
+    const row = (id: string, deleted: number, status: number, due: string) =>
+      `INSERT INTO leads (id, tenant_id, full_name, phone_number, workflow_status, is_deleted, next_follow_up_at, updated_at_local) VALUES ('${id}', 't', '${id}', '${id}', ${status}, ${deleted}, ${due}, 100)`;
+    fixture(path, 22, olderSchema(22), [row('due', 0, 1, '1000'), row('new', 0, 0, 'NULL'), row('gone', 1, 0, '1000'), row('late', 0, 2, '10')]);
+    const before = inspect(path);
+    const raw = new Database(path, { readonly: true });
+    const rowsBefore = raw.prepare('SELECT * FROM leads ORDER BY id').all();
+    raw.close();
+
+    const { db, engine } = openDb(path);
+    const [today, overdue, fresh] = await firstValueFrom(
+      db.leadsDao.watchLeadCounts('t', [
+        new LeadFilterQuery({ includeNoBudget: true, followUpStartDate: new Date(1_000_000), followUpEndDate: new Date(1_000_000) }),
+        new LeadFilterQuery({ includeNoBudget: true, followUps: new Set([FollowUpFilter.overdue]) }),
+        new LeadFilterQuery({ includeNoBudget: true, statuses: [LeadStatus.newLead] }),
+      ]),
+    );
+    expect([today, overdue, fresh]).toEqual([1, 2, 1]);
+    expect(await db.select({ sql: 'SELECT * FROM leads ORDER BY id' })).toEqual(rowsBefore);
+    const after = inspect(path);
+    expect(after.version).toBe(23);
+    expect(after.schema).toEqual([...before.schema, ...homeIndexes(db)]);
+    const upgrade = engine.log.slice(engine.log.indexOf('BEGIN'), engine.log.indexOf('COMMIT') + 1);
+    expect(upgrade.filter((sql) => sql.startsWith('CREATE INDEX'))).toHaveLength(2);
+    expect(upgrade).toContain('PRAGMA user_version = 23');
+    // Each count reads its index alone, never the rows.
+    const live = "tenant_id = 't' AND is_deleted = 0";
+    const plans = await Promise.all(
+      [`next_follow_up_at >= 1 AND next_follow_up_at < 2`, `next_follow_up_at < 2 AND next_follow_up_at IS NOT NULL`, `workflow_status IN (0)`].map(
+        async (term) => (await db.select({ sql: `EXPLAIN QUERY PLAN SELECT count(*) FROM leads WHERE ${live} AND ${term}` })).map((r) => r.detail),
+      ),
+    );
+    expect(plans).toEqual([
+      ['SEARCH leads USING COVERING INDEX leads_tenant_live_followup_idx (tenant_id=? AND is_deleted=? AND next_follow_up_at>? AND next_follow_up_at<?)'],
+      ['SEARCH leads USING COVERING INDEX leads_tenant_live_followup_idx (tenant_id=? AND is_deleted=? AND next_follow_up_at>? AND next_follow_up_at<?)'],
+      ['SEARCH leads USING COVERING INDEX leads_tenant_live_status_idx (tenant_id=? AND is_deleted=? AND workflow_status=?)'],
+    ]);
+  });
+
+  it('at version 24 opens unchanged and is marked 23', async () => {
     await firstStatement(openDb().db);
     await open.pop()?.connection.close();
     const raw = new Database(fileAt());
-    raw.pragma('user_version = 23');
+    raw.pragma('user_version = 24');
     raw.close();
     const before = inspect(fileAt());
 
     await firstStatement(openDb().db);
-    expect(inspect(fileAt())).toEqual({ ...before, version: 22 });
+    expect(inspect(fileAt())).toEqual({ ...before, version: 23 });
   });
 });
 
@@ -312,8 +362,8 @@ describe('an opening that fails half-way', () => {
     raw.close();
     await firstStatement(openDb(path).db);
     const state = inspect(path);
-    expect(state.version).toBe(22);
-    expect(state.schema).toHaveLength(41);
+    expect(state.version).toBe(23);
+    expect(state.schema).toHaveLength(43);
   });
 });
 

@@ -14,7 +14,7 @@ import type { ExecuteResult, SqlConnection, SqlExecutor } from './sqlite/sql-con
 import type { RowArrays, SqlRow } from './sqlite/sqlite-engine';
 import type { RowIds } from './sqlite/row-change-log';
 import type { SqlQuery } from './sqlite/statement';
-import { openWorkerConnection } from './sqlite/worker-sqlite-engine';
+import { openWorkerConnection } from './sqlite/worker-connection';
 import { ActivityLogs, ActivityLogsTable, activityLogsIndexes } from './tables/activity-logs-table';
 import { quoteIdentifier, type Column } from './tables/columns';
 import { Leads, LeadsTable, leadsIndexes } from './tables/leads-table';
@@ -139,10 +139,15 @@ const indexes = {
   tenantsSyncIdx: index(tenantsIndexes, 'tenants_sync_idx'),
   leadsTenantRecentIdx: index(leadsIndexes, 'leads_tenant_recent_idx'),
   propertiesTenantRecentIdx: index(propertiesIndexes, 'properties_tenant_recent_idx'),
+  leadsTenantLiveFollowupIdx: index(leadsIndexes, 'leads_tenant_live_followup_idx'),
+  leadsTenantLiveStatusIdx: index(leadsIndexes, 'leads_tenant_live_status_idx'),
 } as const;
 
 /** The indexes that came with schema version 22, for the orders of the live lists. */
 const indexesOfVersion22 = [indexes.leadsTenantRecentIdx, indexes.propertiesTenantRecentIdx];
+
+/** The indexes that came with schema version 23, for Home's queue and counts. */
+const indexesOfVersion23 = [indexes.leadsTenantLiveFollowupIdx, indexes.leadsTenantLiveStatusIdx];
 
 /** The properties columns that came with schema version 21, in the order they are added to an older file. */
 const propertiesColumnsOfVersion21 = [
@@ -171,12 +176,12 @@ const backFillBhkCount =
   'WHEN 4 THEN 3 WHEN 5 THEN 4 WHEN 6 THEN 4 ELSE NULL END WHERE bhk_count IS NULL AND bhk IS NOT NULL';
 
 /**
- * The app's one local database: the nine tables, their 32 indexes, the schema
+ * The app's one local database: the nine tables, their 34 indexes, the schema
  * version and its migration, and the DAOs. Constructing it runs nothing; the
  * first statement opens the file.
  */
 export class AppDatabase {
-  readonly schemaVersion = 22;
+  readonly schemaVersion = 23;
   /** Typed queries that run on this database's connection (or transaction). */
   readonly kysely: Kysely<AppSchema>;
   private readonly executor: SqlExecutor;
@@ -264,6 +269,8 @@ export class AppDatabase {
   readonly tenantsSyncIdx = indexes.tenantsSyncIdx;
   readonly leadsTenantRecentIdx = indexes.leadsTenantRecentIdx;
   readonly propertiesTenantRecentIdx = indexes.propertiesTenantRecentIdx;
+  readonly leadsTenantLiveFollowupIdx = indexes.leadsTenantLiveFollowupIdx;
+  readonly leadsTenantLiveStatusIdx = indexes.leadsTenantLiveStatusIdx;
 
   private _leadsDao?: LeadsDao;
   private _propertyDao?: PropertyDao;
@@ -295,7 +302,7 @@ export class AppDatabase {
     return (this._tenantsDao ??= new TenantsDao(this));
   }
 
-  /** A new list of the 41 schema entities in creation order: the nine tables, then the 32 indexes. */
+  /** A new list of the 43 schema entities in creation order: the nine tables, then the 34 indexes. */
   get allSchemaEntities(): SchemaEntity[] {
     return [
       this.leads,
@@ -337,6 +344,9 @@ export class AppDatabase {
         }
         if (from < 22) {
           for (const entity of indexesOfVersion22) await executor.execute({ sql: entity.createIndexStatement }, []);
+        }
+        if (from < 23) {
+          for (const entity of indexesOfVersion23) await executor.execute({ sql: entity.createIndexStatement }, []);
         }
       },
       beforeOpen: async (executor) => {

@@ -3,7 +3,7 @@ import { StorageKeys } from '../../../src/core/network/storage-keys';
 import { InMemoryFiles } from '../../../src/core/platform/files/in-memory-files';
 import { InMemorySecureStorage } from '../../../src/core/platform/secure-storage/in-memory-secure-storage';
 import { AppDatabase } from '../../../src/database/app-database';
-import { openWorkerConnection } from '../../../src/database/sqlite/worker-sqlite-engine';
+import { openWorkerConnection } from '../../../src/database/sqlite/worker-connection';
 import { SyncRepository } from '../../../src/sync/sync-repository';
 import { SYNC_TABLES } from '../../../src/app/sync-tables';
 import type { FirstSyncInput, FirstSyncResult, WithFirstSyncPage } from './bench-page-api';

@@ -1,5 +1,5 @@
 import { AppDatabase } from '../../../src/database/app-database';
-import { openWorkerConnection } from '../../../src/database/sqlite/worker-sqlite-engine';
+import { openWorkerConnection } from '../../../src/database/sqlite/worker-connection';
 import { runScenario, type SizeFigures } from '../scenario';
 
 // The scenario in the page, on the app's own worker and OPFS file, as the screens meet it.

@@ -1,5 +1,5 @@
 import { AppDatabase } from '../../../src/database/app-database';
-import { openWorkerConnection } from '../../../src/database/sqlite/worker-sqlite-engine';
+import { openWorkerConnection } from '../../../src/database/sqlite/worker-connection';
 import { runScenario } from '../scenario';
 import type { BrowserResult, WithBenchPage } from './bench-page-api';
 

@@ -97,6 +97,32 @@ describe('watchAllLeads', () => {
   });
 });
 
+describe('watchFilteredLeadsStart', () => {
+  it('holds the whole list’s first rows in its order, ties newest row first, and follows every write', async () => {
+    const tie = ist('2025-06-05T10:00:00');
+    await seed([
+      { name: 'old', updatedAt: ist('2025-06-01T10:00:00') },
+      { name: 'tie 1', updatedAt: tie },
+      { name: 'tie 2', updatedAt: tie },
+      { name: 'new', updatedAt: ist('2025-06-10T10:00:00') },
+      { name: 'deleted', deleted: true, updatedAt: ist('2025-06-11T11:00:00') },
+    ]);
+    const start = recordValues(dao.watchFilteredLeadsStart(TENANT, new LeadFilterQuery(), 3));
+    const first = await start.nth(1);
+    expect([names(first.rows), first.total]).toEqual([['new', 'tie 2', 'tie 1'], 4]);
+    expect(names(first.rows)).toEqual(names(await recordValues(dao.watchAllLeads(TENANT)).nth(1)).slice(0, 3));
+
+    await dao.updateLeadFields('lead-old', LeadsCompanion.insert({ fullName: 'old' }));
+    const edited = await start.nth(2);
+    expect([names(edited.rows), edited.total]).toEqual([['old', 'new', 'tie 2'], 4]);
+    await dao.markAsDeletedLocally('lead-new');
+    const removed = await start.nth(3);
+    expect([names(removed.rows), removed.total]).toEqual([['old', 'tie 2', 'tie 1'], 3]);
+    start.stop();
+    expect(await recordValues(dao.watchFilteredLeadsStart('tenant-none', new LeadFilterQuery(), 3)).nth(1)).toEqual({ rows: [], total: 0 });
+  });
+});
+
 describe('by-id reads and soft delete', () => {
   it('keeps a deleted lead in watchLeadById but not in getLeadById or the filtered list', async () => {
     await seed([{ name: 'asha', status: 'interested' }, { name: 'ravi', tenantId: 'tenant-b' }]);
@@ -219,7 +245,16 @@ describe('watchFilteredLeads terms', () => {
     ['a linked property never matches part of another id', { linkedPropertyId: 'p' }, []],
     ['terms are joined with AND', { statuses: ['newLead'], followUps: buckets('noDateSet') }, ['A']],
   ])('%s', async (_, init, expected) => {
-    expect(await firstList(new LeadFilterQuery(init))).toEqual(expected);
+    const query = new LeadFilterQuery(init);
+    expect(await firstList(query)).toEqual(expected);
+    // The list's start is the same list cut short: its first rows in its order, and its count.
+    const whole = recordValues(dao.watchFilteredLeads(TENANT, query));
+    const start = recordValues(dao.watchFilteredLeadsStart(TENANT, query, 2));
+    const [list, first] = await Promise.all([whole.nth(1), start.nth(1)]);
+    whole.stop();
+    start.stop();
+    expect(first.rows.map((l) => l.id)).toEqual(list.slice(0, 2).map((l) => l.id));
+    expect(first.total).toBe(expected.length);
   });
 
   it('keeps the follow-up bounds of the moment it was built while it is listened to', async () => {

@@ -1,7 +1,7 @@
-import type { AppDatabase } from '../app-database';
+import type { AppDatabase, AppSchema } from '../app-database';
 import type { Lead, LeadsCompanion, LeadsTable } from '../tables/leads-table';
 import { markSynced, replaceRows, selectUnsynced, type SyncMark } from './sync-family';
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import { map, type Observable } from 'rxjs';
 import { LeadsCompanion as LeadsCompanionRecord } from '../tables/leads-table';
 import { updateStatement } from '../tables/table-info';
@@ -10,6 +10,16 @@ import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 
 // Written on every update, changed or not, so the write always lands and its triggers fire.
 const stampColumns = ['updated_at_local', 'is_synced'];
+
+/** The lead list's order, newest change first; ties go to the newest row. */
+const listOrder = sql`COALESCE(leads.updated_at_local, leads.last_message_at, leads.created_at_local)`;
+const rowOrder = sql`leads.rowid`;
+
+/** The first rows of a lead list, and how many the whole list holds. */
+export interface LeadListStart {
+  readonly rows: Lead[];
+  readonly total: number;
+}
 
 /** Queries of the leads table. Runs on the database's connection and shares its transactions. */
 export class LeadsDao {
@@ -27,8 +37,37 @@ export class LeadsDao {
       .selectFrom('leads')
       .selectAll()
       .where((eb) => LeadFilterBuilder.buildWhereExpression(eb, tenantId, query, now))
-      .orderBy(sql`COALESCE(leads.updated_at_local, leads.last_message_at, leads.created_at_local)`, 'desc');
+      .orderBy(listOrder, 'desc');
     return this.db.watchRows(this.db.leads, select);
+  }
+
+  /**
+   * The first `size` leads of `watchFilteredLeads`'s list, in its order, with the whole list's
+   * count, in one read, live: what a screen draws while the whole list is still read. The rows
+   * are chosen from the index first, so only the rows shown are read.
+   */
+  watchFilteredLeadsStart(tenantId: string, query: LeadFilterQuery, size: number): Observable<LeadListStart> {
+    const now = new Date();
+    const where = (eb: ExpressionBuilder<AppSchema, 'leads'>) => LeadFilterBuilder.buildWhereExpression(eb, tenantId, query, now);
+    const first = this.db.kysely
+      .selectFrom('leads')
+      .select(rowOrder.as('first_rowid'))
+      .where(where)
+      .orderBy(listOrder, 'desc')
+      .orderBy(rowOrder, 'desc')
+      .limit(size);
+    const select = this.db.kysely
+      .selectFrom('leads')
+      .selectAll('leads')
+      .select((eb) => eb.selectFrom('leads').select(eb.fn.countAll<number>().as('n')).where(where).as('list_total'))
+      .where(rowOrder, 'in', first)
+      .orderBy(listOrder, 'desc')
+      .orderBy(rowOrder, 'desc');
+    return this.db.watch(
+      select,
+      (rows) => ({ rows: rows.map((row) => this.db.leads.map(row)), total: Number(rows[0]?.list_total ?? 0) }),
+      ['leads'],
+    );
   }
 
   /**

@@ -1,5 +1,4 @@
 import { errorFromWorker, SqliteError } from './database-errors';
-import { SqlConnection } from './sql-connection';
 import type { EngineStatement, RowArrays, RunResult, SqliteEngine, SqlValue } from './sqlite-engine';
 import { statementGroups, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 
@@ -20,6 +19,7 @@ export class WorkerSqliteEngine implements SqliteEngine {
   private stopped: Error | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private opened: Promise<void> | null = null;
 
   constructor(
     private readonly startWorker: () => Worker,
@@ -52,7 +52,13 @@ export class WorkerSqliteEngine implements SqliteEngine {
     else p.reject(errorFromWorker(response.error));
   }
 
-  async open(): Promise<void> {
+  /** Starts the worker and opens the file once; a later call waits for that same opening. */
+  open(): Promise<void> {
+    this.opened ??= this.start();
+    return this.opened;
+  }
+
+  private async start(): Promise<void> {
     if (this.worker === null) {
       const worker = this.startWorker();
       worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.onResponse(event.data);
@@ -107,12 +113,30 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
 }
 
-/** The app's connection: the file "quorvale_crm.sqlite" in the origin-private file system, owned by one worker. */
-export function openWorkerConnection(fileName = 'quorvale_crm.sqlite'): SqlConnection {
-  return new SqlConnection(
-    new WorkerSqliteEngine(
-      () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
-      fileName,
-    ),
-  );
+/** The app's file in the origin-private file system. */
+export const APP_DATABASE_FILE = 'quorvale_crm.sqlite';
+
+const startWorker = () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+
+let started: WorkerSqliteEngine | null = null;
+
+/**
+ * Starts the app's database worker and its opening of the file at once, before the app's own
+ * code has loaded: the first connection made on the file takes this engine over. A failed
+ * opening is reported to that connection, as if it had opened the file itself.
+ */
+export function startDatabaseWorker(): void {
+  if (started !== null) return;
+  started = new WorkerSqliteEngine(startWorker, APP_DATABASE_FILE);
+  started.open().catch(() => undefined);
+}
+
+/** The engine of a worker that owns `fileName`: the one started early for the app's file (once), else a new one. */
+export function workerEngineFor(fileName: string): WorkerSqliteEngine {
+  const early = fileName === APP_DATABASE_FILE ? started : null;
+  if (early !== null) {
+    started = null;
+    return early;
+  }
+  return new WorkerSqliteEngine(startWorker, fileName);
 }

@@ -71,4 +71,17 @@ export const leadsIndexes = [
       'CREATE INDEX leads_tenant_recent_idx ON leads ' +
       '(tenant_id, is_deleted, COALESCE(updated_at_local, last_message_at, created_at_local))',
   },
+  // Home's follow-up queue and counts, and the new-leads count: each read from the index alone,
+  // whatever the workspace's size, since the live-lead condition is in it; the list's order
+  // after the date picks a queue's first rows without reading the others.
+  {
+    name: 'leads_tenant_live_followup_idx',
+    sql:
+      'CREATE INDEX leads_tenant_live_followup_idx ON leads ' +
+      '(tenant_id, is_deleted, next_follow_up_at, COALESCE(updated_at_local, last_message_at, created_at_local))',
+  },
+  {
+    name: 'leads_tenant_live_status_idx',
+    sql: 'CREATE INDEX leads_tenant_live_status_idx ON leads (tenant_id, is_deleted, workflow_status)',
+  },
 ] as const;

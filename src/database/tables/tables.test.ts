@@ -288,7 +288,8 @@ describe('indexes', () => {
     const all = cases.flatMap((c) => c.indexes);
     expect(all.map((i) => i.name)).toEqual([
       'leads_tenant_sync_idx', 'leads_tenant_status_idx', 'leads_tenant_followup_idx', 'leads_tenant_phone_idx',
-      'leads_tenant_deleted_idx', 'leads_tenant_recent_idx', 'properties_tenant_sync_idx',
+      'leads_tenant_deleted_idx', 'leads_tenant_recent_idx', 'leads_tenant_live_followup_idx', 'leads_tenant_live_status_idx',
+      'properties_tenant_sync_idx',
       'properties_tenant_status_idx', 'properties_tenant_project_idx', 'properties_tenant_filter_idx',
       'properties_tenant_location_idx', 'properties_tenant_recent_idx', 'media_gallery_idx', 'media_upload_queue_idx', 'media_cover_idx', 'media_tenant_sync_idx',
       'projects_tenant_sync_idx', 'projects_tenant_name_idx', 'projects_tenant_location_idx', 'users_tenant_idx',

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { mapEachOnce, mapOnce } from '@/core/utils/map-each-once';
 import type { LeadsDao } from '@/database/dao/leads-dao';
 import type { LeadFilterQuery } from '@/core/filters/lead-filter-query';
@@ -41,6 +41,12 @@ export class LeadLocalDataSource {
     return this._leadsDao
       .watchFilteredLeads(tenantId, query)
       .pipe(mapEachOnce(LeadModel.fromRow));
+  }
+
+  watchFilteredLeadsStart(tenantId: string, query: LeadFilterQuery, size: number): Observable<{ models: LeadModel[]; total: number }> {
+    return this._leadsDao
+      .watchFilteredLeadsStart(tenantId, query, size)
+      .pipe(map(({ rows, total }) => ({ models: rows.map((row) => LeadModel.fromRow(row)), total })));
   }
 
   watchLeadCounts(tenantId: string, queries: readonly LeadFilterQuery[]): Observable<number[]> {

@@ -1,10 +1,10 @@
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom, map, type Observable } from 'rxjs';
 import { mapEachOnce, mapOnce } from '@/core/utils/map-each-once';
 import { FollowUpNotificationScheduler } from '@/core/services/follow-up-notification-scheduler';
 import type { SyncTrigger } from '@/sync/sync-engine-notifier';
 import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
-import type { ILeadRepository } from '@/features/leads/domain/repositories/i-lead-repository';
+import type { ILeadRepository, LeadListStart } from '@/features/leads/domain/repositories/i-lead-repository';
 import type { LeadLocalDataSource } from '../datasources/lead-local-data-source';
 import { LeadModel } from '../models/lead-model';
 
@@ -32,6 +32,13 @@ export class LeadRepositoryImpl implements ILeadRepository {
   getFilteredLeads(query: LeadFilterQuery): Observable<LeadEntity[]> {
     const tenantId = this._tenantId;
     return this._localDataSource.watchFilteredLeads(tenantId, query).pipe(mapEachOnce(toEntity));
+  }
+
+  getFilteredLeadsStart(query: LeadFilterQuery, size: number): Observable<LeadListStart> {
+    const tenantId = this._tenantId;
+    return this._localDataSource
+      .watchFilteredLeadsStart(tenantId, query, size)
+      .pipe(map(({ models, total }) => ({ leads: models.map(toEntity), total })));
   }
 
   countFilteredLeads(queries: readonly LeadFilterQuery[]): Observable<number[]> {

@@ -2,6 +2,12 @@ import type { Observable } from 'rxjs';
 import type { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import type { LeadEntity } from '../entities/lead-entity';
 
+/** The first leads of a list, in its order, and how many the whole list holds. */
+export interface LeadListStart {
+  readonly leads: LeadEntity[];
+  readonly total: number;
+}
+
 /**
  * The one door to the leads. Reads are live queries of the current workspace (its id read when
  * the operation is called); writes return once the local row is written and never reach the
@@ -12,6 +18,8 @@ export interface ILeadRepository {
   /** The workspace's leads that are not deleted, newest change first. */
   getAllLeads(): Observable<LeadEntity[]>;
   getFilteredLeads(query: LeadFilterQuery): Observable<LeadEntity[]>;
+  /** The first `size` leads of `getFilteredLeads(query)`, with its count, read without the others; live. */
+  getFilteredLeadsStart(query: LeadFilterQuery, size: number): Observable<LeadListStart>;
   /** How many leads each query lets through (same order), counted in the database, live. */
   countFilteredLeads(queries: readonly LeadFilterQuery[]): Observable<number[]>;
   /** Leads whose linked property text is exactly this id. */

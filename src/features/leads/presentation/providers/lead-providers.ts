@@ -5,7 +5,7 @@ import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
 import { streamValueAtom, streamValueFamily } from '@/core/providers/stream-value';
 import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
-import type { ILeadRepository } from '../../domain/repositories/i-lead-repository';
+import type { ILeadRepository, LeadListStart } from '../../domain/repositories/i-lead-repository';
 import { leadRepositoryProvider } from './lead-data-providers';
 
 // Every stream reads the tenant id through the container, so a sign-in or sign-out rebuilds it.
@@ -23,6 +23,21 @@ export const allLeadsStreamProvider = streamValueAtom(
     return get(leadRepositoryProvider).getAllLeads();
   },
   { keepWatchingFor: LEAD_LIST_KEPT_MS },
+);
+
+/**
+ * How many leads a list's start holds: a tall phone's screen of rows and more, which is what a
+ * list draws before the list has been read whole.
+ */
+export const LEAD_LIST_START_SIZE = 30;
+
+/** The start of the list `query` lets through (same filter and order), live; equal queries share one member. */
+export const leadListStartProvider = streamValueFamily(
+  (query: LeadFilterQuery, get): Observable<LeadListStart> => {
+    get(currentTenantIdProvider);
+    return get(leadRepositoryProvider).getFilteredLeadsStart(query, LEAD_LIST_START_SIZE);
+  },
+  (a, b) => a.equals(b),
 );
 
 /** One lead by id, deleted ones included (with `isDeleted`); null for an unknown id. */
@@ -67,6 +82,13 @@ export const todayFollowUpsProvider = streamValueAtom((get) => {
 
 const newLeadsQuery = new LeadFilterQuery({ includeNoBudget: true, statuses: [LeadStatus.newLead] });
 const overdueQuery = new LeadFilterQuery({ includeNoBudget: true, followUps: new Set([FollowUpFilter.overdue]) });
+
+/** The start of today's follow-ups, on the same day's clock. */
+export const todayFollowUpsStartProvider = streamValueAtom((get) => {
+  get(currentTenantIdProvider);
+  const repository = get(leadRepositoryProvider);
+  return onDayClock(() => repository.getFilteredLeadsStart(todayQuery, LEAD_LIST_START_SIZE));
+});
 
 /** Leads in status new; not tied to the ticker. */
 export const homeNewLeadsProvider = streamValueAtom((get) => {

@@ -11,7 +11,9 @@ import { authStateProvider } from '@/core/providers/session-providers';
 import { screenTestBed } from '@/testing/screen-test-bed';
 import { setSignedIn, signedInApps, type SignedInApp } from '@/testing/signed-in-app';
 import type { LeadEntityData } from '../../domain/entities/lead-entity';
+import { Subject, switchMap, take } from 'rxjs';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';
+import { LEAD_LIST_START_SIZE } from '../providers/lead-providers';
 import { leadFilterNotifierProvider, leadFilterProvider } from '../providers/lead-filter-providers';
 import { greetingFor, HomeScreen, queueTime } from './home-screen';
 
@@ -133,6 +135,30 @@ describe('HomeScreen without follow-ups today', () => {
       setSignedIn(app.store, app.answer.tenant_id, app.answer.user_id);
     });
     expect(await screen.findByText('Nothing due today')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen before the whole queue is read', () => {
+  it('draws the queue’s first rows and its whole count at once, and keeps them when the whole queue comes', async () => {
+    for (let i = 0; i < LEAD_LIST_START_SIZE + 5; i++) {
+      await seed(`lead-${i}`, { fullName: `Client ${i}`, nextFollowUpAt: at('2026-01-05T18:00:00'), updatedAtLocal: new Date(NOW.getTime() - i * 60_000) });
+    }
+    // The whole queue is held back until released; its start is read as usual.
+    const repository = app.store.get(leadRepositoryProvider);
+    const whole = repository.getFilteredLeads.bind(repository);
+    const release = new Subject<void>();
+    vi.spyOn(repository, 'getFilteredLeads').mockImplementation((query) => release.pipe(take(1), switchMap(() => whole(query))));
+    renderHome();
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    const first = rows().map((r) => r.dataset.leadId);
+    expect(first.slice(0, 3)).toEqual(['lead-0', 'lead-1', 'lead-2']);
+    expect(screen.getByText(`${LEAD_LIST_START_SIZE + 5} Scheduled`)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading today’s follow-ups')).toBeNull();
+
+    await act(async () => release.next());
+    await waitFor(() => expect(repository.getFilteredLeads).toHaveBeenCalled());
+    await waitFor(() => expect(rows().map((r) => r.dataset.leadId)).toEqual(first));
+    expect(screen.getByText(`${LEAD_LIST_START_SIZE + 5} Scheduled`)).toBeTruthy();
   });
 });
 

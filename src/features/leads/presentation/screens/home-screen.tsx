@@ -5,7 +5,7 @@ import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
-import { dataOr } from '@/core/providers/stream-value';
+import { dataOr, type AsyncValue } from '@/core/providers/stream-value';
 import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppAvatar } from '@/core/widgets/app-avatar';
@@ -22,7 +22,9 @@ import {
   homeCountsProvider,
   homeUrgencyTickerProvider,
   todayFollowUpsProvider,
+  todayFollowUpsStartProvider,
 } from '../providers/lead-providers';
+import { useListWithStart } from '../providers/lead-list-start';
 import { useSearchedLeads } from '../providers/lead-search-providers';
 import { LeadIcons } from '../widgets/lead-icons';
 import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
@@ -98,8 +100,9 @@ export function HomeScreen() {
   const filter = useAtomValue(leadFilterNotifierProvider);
   // Watched so the page redraws (greeting, midnight for the overdue count) every 30 seconds.
   useAtomValue(homeUrgencyTickerProvider);
-  const today = useAtomValue(todayFollowUpsProvider);
+  // The counts first, then the queue's start: the database answers in the order they are watched.
   const counts = dataOr(useAtomValue(homeCountsProvider), null);
+  const { whole: today, start } = useListWithStart(todayFollowUpsProvider, () => todayFollowUpsStartProvider);
   const refreshToday = useSetAtom(todayFollowUpsProvider);
   const refreshCounts = useSetAtom(homeCountsProvider);
   const sheet = QuickAddLeadSheet.useOpener();
@@ -110,12 +113,15 @@ export function HomeScreen() {
   const content = useRef<HTMLIonContentElement>(null);
 
   const now = new Date();
-  const queue = dataOr(today, [] as LeadEntity[]);
+  // Until the whole queue has come, its first rows are drawn; a search waits for the whole queue.
+  const queue = today.state === 'data' ? today.data : query === '' ? (start?.leads ?? null) : null;
+  const drawn: AsyncValue<LeadEntity[]> = today.state === 'loading' && queue !== null ? { state: 'data', data: queue } : today;
   const dueCount = counts?.dueToday ?? 0;
   const newCount = counts?.newLeads ?? 0;
   const overdueCount = counts?.overdue ?? 0;
 
-  const shown = useSearchedLeads(query, queue).shown ?? queue;
+  const shown = useSearchedLeads(query, queue).shown ?? [];
+  const scheduled = today.state !== 'data' && start !== null && query === '' ? start.total : shown.length;
 
   const refresh = () => {
     refreshToday();
@@ -188,11 +194,11 @@ export function HomeScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {today.state === 'loading' && <LoadingRows count={7} label="Loading today’s follow-ups" />}
-        {today.state === 'error' && (
-          <ListMessage kind="error" text={`Error loading agenda: ${errorText(today.error)}`} action={{ label: 'Retry', onAction: refresh }} />
+        {drawn.state === 'loading' && <LoadingRows count={7} label="Loading today’s follow-ups" />}
+        {drawn.state === 'error' && (
+          <ListMessage kind="error" text={`Error loading agenda: ${errorText(drawn.error)}`} action={{ label: 'Retry', onAction: refresh }} />
         )}
-        {today.state === 'data' && (
+        {drawn.state === 'data' && (
           <div className="list-screen__list">
             {!searching && (
               <div className="home-glance" role="group" aria-label="At a glance">
@@ -213,7 +219,7 @@ export function HomeScreen() {
             )}
             <div className="home-queue-header">
               <span className="home-queue-header__title">TODAY’S ACTION QUEUE</span>
-              <span className="home-queue-header__count">{`${shown.length} Scheduled`}</span>
+              <span className="home-queue-header__count">{`${scheduled} Scheduled`}</span>
             </div>
             {shown.length === 0 ? (
               <HomeEmptyToday />

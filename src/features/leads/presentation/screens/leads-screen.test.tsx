@@ -2,7 +2,7 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { firstValueFrom, NEVER } from 'rxjs';
+import { firstValueFrom, NEVER, Subject, switchMap, take } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ValidationFailure } from '@/core/error/failures';
 import { AuthState } from '@/core/providers/auth-state';
@@ -15,6 +15,7 @@ import { signedInApps, type SignedInApp } from '@/testing/signed-in-app';
 import type { LeadEntityData } from '../../domain/entities/lead-entity';
 import { LeadImportResult } from '../../domain/services/universal-lead-import-service';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';
+import { LEAD_LIST_START_SIZE } from '../providers/lead-providers';
 import { _calculateActiveFiltersCount, importMessage, LeadsScreen } from './leads-screen';
 
 const { backend } = screenTestBed();
@@ -52,6 +53,31 @@ describe('LeadsScreen', () => {
     const loading = screen.getByRole('progressbar', { name: 'Loading leads' });
     expect(loading.querySelectorAll('.loading-rows__row')).toHaveLength(8);
     expect(screen.getByLabelText('0 leads').textContent).toBe('0');
+    repository.getAllLeads = getAllLeads;
+  });
+
+  it('draws the list’s first rows and its whole count before the whole list, which a search waits for', async () => {
+    const count = LEAD_LIST_START_SIZE + 5;
+    for (let i = 0; i < count; i++) await seed(`lead-${i}`, { fullName: `Client ${i}`, updatedAtLocal: new Date(Date.UTC(2025, 0, 1, 0, 0, count - i)) });
+    const repository = app.store.get(leadRepositoryProvider);
+    const getAllLeads = repository.getAllLeads.bind(repository);
+    const release = new Subject<void>();
+    repository.getAllLeads = () => release.pipe(take(1), switchMap(() => getAllLeads()));
+    renderLeads();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    const first = [...tiles()].map((t) => t.getAttribute('data-lead-id'));
+    expect(first.slice(0, 3)).toEqual(['lead-0', 'lead-1', 'lead-2']);
+    expect(screen.getByLabelText(`${count} leads`).textContent).toBe(String(count));
+
+    // A search of the first rows alone would miss leads: it shows the loading rows until the whole list comes.
+    fireEvent.click(screen.getByRole('button', { name: 'Search Leads' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search leads' }), { target: { value: `Client ${count - 1}` } });
+    await waitFor(() => expect(screen.getByRole('progressbar', { name: 'Loading leads' })).toBeTruthy());
+    await act(async () => release.next());
+    await waitFor(() => expect([...tiles()].map((t) => t.getAttribute('data-lead-id'))).toEqual([`lead-${count - 1}`]));
+    fireEvent.click(screen.getByRole('button', { name: 'Close Search' }));
+    await waitFor(() => expect([...tiles()].map((t) => t.getAttribute('data-lead-id'))).toEqual(first));
+    expect(screen.getByLabelText(`${count} leads`).textContent).toBe(String(count));
     repository.getAllLeads = getAllLeads;
   });
 

@@ -34,9 +34,11 @@ import {
 } from '../providers/lead-filter-providers';
 import { leadImportServiceProvider } from '../providers/lead-import-providers';
 import { useSearchedLeads } from '../providers/lead-search-providers';
+import { useListWithStart } from '../providers/lead-list-start';
 import {
   allLeadsStreamProvider,
   isSelectionModeActiveProvider,
+  leadListStartProvider,
   selectedLeadIdsNotifierProvider,
   selectedLeadIdsProvider,
 } from '../providers/lead-providers';
@@ -137,7 +139,9 @@ export function LeadsScreen() {
   const selectedIds = useAtomValue(selectedLeadIdsProvider);
   const selectionMode = useAtomValue(isSelectionModeActiveProvider);
   const filtered = !filter.isEmpty;
-  const leadsValue = useAtomValue(filtered ? filteredLeadsStreamProvider : allLeadsStreamProvider);
+  const { whole: leadsValue, start } = useListWithStart(filtered ? filteredLeadsStreamProvider : allLeadsStreamProvider, () =>
+    leadListStartProvider(filter),
+  );
   const filterSheet = LeadFilterSheet.useOpener();
   const addSheet = QuickAddLeadSheet.useOpener();
   const location = useRouterLocation(router);
@@ -156,7 +160,10 @@ export function LeadsScreen() {
   const leads = leadsValue.state === 'data' ? leadsValue.data : null;
   // The count of the last list delivered: it stays while a new filter's list loads.
   if (leads !== null && leads.length !== lastCount) setLastCount(leads.length);
-  const listCount = leads?.length ?? lastCount;
+  const listCount = leads?.length ?? start?.total ?? lastCount;
+  // Until the whole list has come, its first rows are drawn; a search waits for the whole list.
+  const drawn = leads ?? (searchText === '' ? (start?.leads ?? null) : null);
+  const drawnValue: AsyncValue<LeadEntity[]> = leads === null && drawn !== null ? { state: 'data', data: drawn } : leadsValue;
 
   useEffect(() => {
     mounted.current = true;
@@ -243,7 +250,7 @@ export function LeadsScreen() {
     }
   };
 
-  const { shown, searchText: shownSearch } = useSearchedLeads(searchText, leads);
+  const { shown, searchText: shownSearch } = useSearchedLeads(searchText, drawn);
   const selectedLeads = useMemo(() => (leads === null ? [] : leads.filter((lead) => selectedIds.has(lead.id))), [leads, selectedIds]);
   const allSelected = leads !== null && leads.length > 0 && selectedIds.size === leads.length;
 
@@ -339,14 +346,14 @@ export function LeadsScreen() {
           </div>
         )}
       </SearchAppBar>
-      <IonContent ref={content} className="leads-content list-screen__content" scrollY={leadsValue.state !== 'loading' && leadsValue.state !== 'error'}>
-        {leadsValue.state !== 'error' && leadsValue.state !== 'loading' && (
+      <IonContent ref={content} className="leads-content list-screen__content" scrollY={drawnValue.state !== 'loading' && drawnValue.state !== 'error'}>
+        {drawnValue.state !== 'error' && drawnValue.state !== 'loading' && (
           <IonRefresher slot="fixed" onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => void refresh(event)}>
             <IonRefresherContent />
           </IonRefresher>
         )}
         <ListArea {...{
-          value: leadsValue,
+          value: drawnValue,
           shown,
           searchText: shownSearch,
           filtered,
