@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { v7 as uuidv7 } from 'uuid';
 import { MonotonicClock, isoMillis } from './monotonic-clock';
+import { WalCheckpointer } from './wal-checkpointer';
 
 export const SYNC_TABLES = [
   'projects',
@@ -138,6 +139,7 @@ function toTenant(row: TenantRow | undefined): TenantRecord | undefined {
 export class ServerStore {
   private readonly db: Database.Database;
   private readonly clock: MonotonicClock;
+  private readonly checkpointer: WalCheckpointer;
 
   constructor(file: string, now: () => number = Date.now) {
     this.db = new Database(file);
@@ -145,15 +147,22 @@ export class ServerStore {
     // takes it (before WAL, which fixes the page size); an existing data folder keeps its own.
     this.db.pragma('page_size = 16384');
     this.db.pragma('journal_mode = WAL');
+    // An answered push is on disk: every commit syncs the log.
+    this.db.pragma('synchronous = FULL');
+    // The log is copied into the file by a thread of its own after each sync (see WalCheckpointer);
+    // SQLite's own copy in the commit stays as a backstop, set above what one sync request writes.
+    this.db.pragma('wal_autocheckpoint = 32768');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('cache_size = -65536');
     this.db.exec(SCHEMA);
+    this.checkpointer = new WalCheckpointer(file);
     const saved = this.db.prepare(`SELECT value FROM meta WHERE key = 'clock'`).get() as { value: string } | undefined;
     const maxSeq = this.db.prepare('SELECT MAX(seq) AS seq FROM sync_rows').get() as { seq: number | null };
     this.clock = new MonotonicClock(now, Math.max(Number(saved?.value ?? 0), maxSeq.seq ?? 0));
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    await this.checkpointer.close();
     this.db.close();
   }
 
@@ -257,7 +266,7 @@ export class ServerStore {
     origin: SyncOrigin | null = null,
   ): SyncResult {
     const { upsert, notePass, changed, saveClock } = this.syncStatements();
-    return this.db.transaction(() => {
+    const result = this.db.transaction(() => {
       for (const table of SYNC_TABLES) {
         for (const row of writes[table]) {
           if (origin && notePass.run(tenantId, table, row.id, origin.deviceId, origin.passNumber).changes === 0) continue;
@@ -275,6 +284,8 @@ export class ServerStore {
       saveClock.run(String(this.clock.current));
       return { serverTimestamp: isoMillis(mark), deltasText: `{${parts.join(',')}}` };
     }).immediate();
+    this.checkpointer.request();
+    return result;
   }
 
   private prepared: ReturnType<ServerStore['prepareSyncStatements']> | null = null;

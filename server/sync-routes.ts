@@ -91,7 +91,10 @@ export function registerSyncRoutes(app: FastifyInstance, deps: SyncRouteDeps): v
           refused.push({ table, id, reason: 'invalid_value', key: read.badKey });
           continue;
         }
-        writes[table].push({ id, json: { ...read.json, tenant_id: session.tenantId } });
+        // Set on the row's own fresh object, which keeps the key order a spread would give: a
+        // spread of a row this wide makes a slow dictionary object, and its text then costs more.
+        read.json.tenant_id = session.tenantId;
+        writes[table].push({ id, json: read.json });
       }
     }
     if (refused.length > 0) {

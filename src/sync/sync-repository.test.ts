@@ -11,10 +11,12 @@ import { StorageKeys } from '@/core/network/storage-keys';
 import { InMemorySecureStorage } from '@/core/platform/secure-storage/in-memory-secure-storage';
 import { SYNCED_TABLES, type SyncedTable } from './synced-tables';
 import { SYNC_PATH, SyncRepository } from './sync-repository';
+import type { Outgoing } from './table-sync';
 import { ApiClient } from '@/core/network/api-client';
 import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
 import { SYNC_TABLES } from '@/app/sync-tables';
 import { syncTestBed, until } from '@/testing/sync-test-bed';
+import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
 
 const httpAdapter = axios.getAdapter('http');
 const stampSeconds = Math.trunc(STAMP.getTime() / 1000);
@@ -32,6 +34,8 @@ class ProbedStorage extends InMemorySecureStorage {
 
 interface Device {
   db: AppDatabase;
+  /** The database file. */
+  file: string;
   engine: RecordingEngine;
   storage: ProbedStorage;
   repo: SyncRepository;
@@ -54,6 +58,7 @@ const newPhone = () => bed.newPhone();
 async function device(phone: string): Promise<Device> {
   const d: Device = {
     db: null as never,
+    file: '',
     engine: null as never,
     storage: null as never,
     repo: null as never,
@@ -75,7 +80,10 @@ async function device(phone: string): Promise<Device> {
   const signedIn = await bed.device(phone, {
     httpAdapter: adapter,
     storage: (values) => new ProbedStorage(values),
-    openDatabase: (file) => new AppDatabase(new SqlConnection((d.engine = new RecordingEngine(file)))),
+    openDatabase: (file) => {
+      d.file = file;
+      return new AppDatabase(new SqlConnection((d.engine = new RecordingEngine(file))));
+    },
   });
   Object.assign(d, { db: signedIn.db, storage: signedIn.storage, repo: signedIn.repo });
   return d;
@@ -588,5 +596,107 @@ describe('upload bookkeeping during a pass', () => {
     expect(Object.fromEntries(after.map((r) => [r.id, r.upload_status]))).toEqual({ [s.media]: 0, [extra[0]!]: 1, [extra[1]!]: 1, [extra[2]!]: 1 });
     // Bookkeeping: the row stays synced and keeps its stamp.
     expect(after.find((r) => r.id === s.media)).toMatchObject({ is_synced: 1, updated_at_local: before.updated_at_local });
+  });
+});
+
+describe("a pass's mark of the rows it sent, with the server's creation time from their echo", () => {
+  type Deltas = Record<string, Record<string, unknown>[]>;
+  interface Case {
+    /** Local state before the pass, beyond one seeded row per table. */
+    setup?: (d: Device, s: SampleIds) => Promise<void>;
+    /** Changes the answer's deltas on the way to the device. */
+    deltas?: (deltas: Deltas, s: SampleIds) => void;
+  }
+  const cases: [string, Case][] = [
+    ['rows that make the round trip unchanged', {}],
+    [
+      'rows the trip changes (an amenity index outside the list) and device-only columns',
+      {
+        setup: async (d, s) => {
+          await write(d.db, 'projects', 'standard_amenity_ids = ?', ['[1,99]', s.project]);
+          await write(d.db, 'properties', 'standard_amenity_ids = ?', ['[2,77,3]', s.property]);
+          await write(d.db, 'property_media', 'file_path = ?, thumbnail_path = ?, upload_retry_count = ?', ['/m/p.jpg', '/m/t.jpg', 2, s.media]);
+          await write(d.db, 'messages', 'attachment_local_path = ?', ['/m/a.pdf', s.message]);
+        },
+      },
+    ],
+    [
+      'echoes that differ from what was sent, name no creation time or another one',
+      {
+        deltas: (deltas, s) => {
+          const lead = deltas.leads!.find((r) => r.id === s.lead)!;
+          lead.full_name = 'Changed on the way';
+          delete deltas.projects!.find((r) => r.id === s.project)!.created_at_server;
+          deltas.messages!.find((r) => r.id === s.message)!.created_at_server = null;
+          deltas.activity_logs!.find((r) => r.id === s.activity)!.created_at_server = '2024-01-02T03:04:05.678Z';
+          deltas.properties!.push({ ...deltas.properties!.find((r) => r.id === s.property)!, title: 'Its last version' });
+        },
+      },
+    ],
+    [
+      'rows sent again after an edit, their creation time stored already',
+      {
+        setup: async (d, s) => {
+          await d.repo.synchronizeData();
+          for (const [table, ids] of Object.entries(idsOf(s)) as [SyncedTable, string[]][]) {
+            await write(d.db, table, 'is_synced = 0, updated_at_local = updated_at_local + 60', [ids[0]]);
+          }
+          await write(d.db, 'leads', 'full_name = ?', ['Edited', s.lead]);
+        },
+      },
+    ],
+  ];
+
+  /** Every column of every synced table as SQLite quotes it, so a type change shows too. */
+  async function quoted(file: string): Promise<Record<string, unknown[][]>> {
+    const { default: Database } = await import('better-sqlite3');
+    const reader = new Database(file, { readonly: true });
+    try {
+      return Object.fromEntries(
+        SYNCED_TABLES.map((t) => {
+          const columns = (reader.prepare(`PRAGMA table_info(${t})`).all() as { name: string }[]).map((c) => `quote("${c.name}")`);
+          return [t, reader.prepare(`SELECT ${columns.join(', ')} FROM ${t} ORDER BY id`).raw(true).all() as unknown[][]];
+        }),
+      );
+    } finally {
+      reader.close();
+    }
+  }
+
+  it.each(cases)('%s: every row ends as the apply of the echo alone leaves it', async (_name, c) => {
+    const d = await device(newPhone());
+    const s = await seedWorkspace(d.db, tenantOf(d), 'Echo');
+    await c.setup?.(d, s);
+    // The same file before the pass, for the reference: the pass's steps with the flag alone marked.
+    const copy = `${d.file}.before.sqlite`;
+    await d.db.execute({ sql: 'VACUUM INTO ?', parameters: [copy] }, []);
+    let answered: { deltas: Deltas } | null = null;
+    d.answer = (a) => {
+      const body = a.body as { deltas: Deltas };
+      c.deltas?.(body.deltas, s);
+      answered = structuredClone(body);
+      return a;
+    };
+    await d.repo.synchronizeData();
+    expect(await unsyncedIds(d.db)).toEqual(none);
+
+    const reference = new AppDatabase(openNodeConnection(copy));
+    try {
+      const tenantId = tenantOf(d);
+      const outgoing: Outgoing[] = [];
+      for (const table of SYNC_TABLES) outgoing.push(await table.collect(reference, tenantId));
+      const deltas = (answered as { deltas: Deltas } | null)!.deltas;
+      await reference.transaction(async (tx) => {
+        for (const [i, table] of SYNC_TABLES.entries()) await table.mark(tx, outgoing[i]!.marks);
+        for (const table of SYNC_TABLES) {
+          const skip = await table.unsyncedIds(tx);
+          const last = new Map((deltas[table.key] ?? []).map((o) => [o.id, o]));
+          await table.apply(tx, [...last.values()].filter((o) => !skip.has(o.id as string)));
+        }
+      });
+    } finally {
+      await reference.connection.close();
+    }
+    expect(await quoted(d.file)).toEqual(await quoted(copy));
   });
 });

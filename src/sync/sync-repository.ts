@@ -4,7 +4,7 @@ import { isJsonObject, JsonAnswerText } from '@/core/network/http-answer';
 import { parseJsonInSlices, yieldThread } from '@/core/utils/sliced-json';
 import { StorageKeys } from '@/core/network/storage-keys';
 import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
-import type { JsonMap, JsonObject } from '@/core/utils/json-read';
+import { parseDateTime, type JsonMap, type JsonObject } from '@/core/utils/json-read';
 import { LocalWriteTracker } from './local-write-tracker';
 import { SYNCED_TABLES, type SyncedTable } from './synced-tables';
 import type { Outgoing, TableSync } from './table-sync';
@@ -84,6 +84,20 @@ function lastOfEachId(objects: JsonObject[]): JsonObject[] {
   const last = new Map<unknown, number>();
   objects.forEach((o, i) => last.set(o.id, i));
   return last.size === objects.length ? objects : objects.filter((o, i) => last.get(o.id) === i);
+}
+
+/**
+ * The server's creation time of each row in a table's deltas that names one. Marked with it, a
+ * sent row's echo finds it stored; the echo's apply still compares and writes every column, so
+ * the row ends as that apply alone would leave it.
+ */
+function serverCreationTimes(objects: readonly JsonObject[]): Map<string, Date> {
+  const out = new Map<string, Date>();
+  for (const o of objects) {
+    const created = parseDateTime(o.created_at_server);
+    if (created !== null) out.set(o.id as string, created);
+  }
+  return out;
 }
 
 /** The client side of the backend's sync endpoint: one pass sends every unsynced row and applies the server's changes. */
@@ -220,11 +234,15 @@ export class SyncRepository {
 
       await this.db.transaction(async (tx) => {
         const touched = await this.tracker.close(tx);
+        const incoming = this.tables.map((table) => lastOfEachId(deltaObjects(rawDeltas, table.key)));
         for (const [i, table] of this.tables.entries()) {
           const written = touched.get(table.key) as Set<string>;
           // A refused row is not on the server: it stays unsynced, so it is shown and sent again.
           const notStored = refused.get(table.key);
-          const marks = (outgoing[i] as Outgoing).marks.filter((m) => !written.has(m.id) && !notStored?.has(m.id));
+          const echoed = serverCreationTimes(incoming[i] as JsonObject[]);
+          const marks = (outgoing[i] as Outgoing).marks
+            .filter((m) => !written.has(m.id) && !notStored?.has(m.id))
+            .map((m) => (echoed.has(m.id) ? { ...m, createdAtServer: echoed.get(m.id) } : m));
           if (marks.length > 0) await table.mark(tx, marks);
         }
         const protectedIds: Set<string>[] = [];
@@ -235,7 +253,7 @@ export class SyncRepository {
         }
         for (const [i, table] of this.tables.entries()) {
           const skip = protectedIds[i] as Set<string>;
-          const objects = lastOfEachId(deltaObjects(rawDeltas, table.key)).filter((o) => !skip.has(o.id as string));
+          const objects = (incoming[i] as JsonObject[]).filter((o) => !skip.has(o.id as string));
           // In slices with the thread let go between them, so a long first sync leaves the page responsive.
           // A slice is read and mapped while the one before it is written: the transaction runs its
           // statements in the order they were sent, and the slices name different rows.

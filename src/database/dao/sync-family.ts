@@ -7,6 +7,11 @@ import type { ColumnMap, CompanionRecord, InsertValues, RowRecordOf, Statement, 
 export interface SyncMark {
   readonly id: string;
   readonly updatedAtLocal: Date;
+  /**
+   * The server's creation time from the row's echo, stored with the flag: the echo's apply then
+   * finds it in place and, where nothing else differs, writes the row no second time.
+   */
+  readonly createdAtServer?: Date | null;
 }
 
 type SyncedTable<C extends ColumnMap, Row extends RowRecordOf<C>> = TableInfo<C, Row>;
@@ -137,7 +142,10 @@ function sameStored(stored: SqlValue, value: string | number | null): boolean {
   return stored === value || (typeof stored === 'bigint' && typeof value === 'number' && Number(stored) === value);
 }
 
-/** One batch: sets is_synced, and nothing else, where both the id and the stored updated_at_local match. */
+/**
+ * One batch: sets is_synced, and the server's creation time where a mark carries one, and nothing
+ * else, where both the id and the stored updated_at_local match.
+ */
 export async function markSynced<C extends ColumnMap, Row extends RowRecordOf<C>>(
   db: AppDatabase,
   table: SyncedTable<C, Row>,
@@ -146,13 +154,21 @@ export async function markSynced<C extends ColumnMap, Row extends RowRecordOf<C>
   if (pairs.length === 0) return;
   const stamp = table.columns.find((c) => c.name === 'updated_at_local');
   if (stamp === undefined) throw new Error(`${table.entityName} has no updated_at_local`);
+  const created = table.columns.find((c) => c.name === 'created_at_server');
+  if (created === undefined) throw new Error(`${table.entityName} has no created_at_server`);
   const target = quoteIdentifier(table.entityName);
   // One statement for the whole list: the pairs travel as one JSON text, and each finds its row by the id's index.
   const sql =
-    `UPDATE ${target} SET is_synced = 1 FROM (SELECT value ->> 0 AS id, value ->> 1 AS stamp FROM json_each(?)) AS sent ` +
+    `UPDATE ${target} SET is_synced = 1, created_at_server = coalesce(sent.created, ${target}.created_at_server) ` +
+    `FROM (SELECT value ->> 0 AS id, value ->> 1 AS stamp, value ->> 2 AS created FROM json_each(?)) AS sent ` +
     `WHERE ${target}.id = sent.id AND ${target}.updated_at_local = sent.stamp`;
+  const sent = pairs.map((p) => [
+    p.id,
+    stamp.encode(p.updatedAtLocal),
+    p.createdAtServer === undefined || p.createdAtServer === null ? null : created.encode(p.createdAtServer),
+  ]);
   await db.batch(
-    [{ sql, parameters: [JSON.stringify(pairs.map((p) => [p.id, stamp.encode(p.updatedAtLocal)]))] }],
+    [{ sql, parameters: [JSON.stringify(sent)] }],
     [table.entityName],
     new Map([[table.entityName, pairs.map((p) => p.id)]]),
   );

@@ -1,4 +1,5 @@
 import { StandardAmenity } from '@/core/enums/enums';
+import { fieldPicker } from '@/core/utils/field-copier';
 
 /** The stored form of an amenity set: member indexes in the set's order. */
 export function amenityIndexes(amenities: ReadonlySet<StandardAmenity>): Set<number> {
@@ -20,14 +21,26 @@ export function withAmenityColumns<T extends { standardAmenities: ReadonlySet<St
   });
 }
 
+/** Per row class, a copier of its rows' fields into one object literal. */
+const rowPickers = new WeakMap<object, (source: Readonly<Record<string, unknown>>) => Record<string, unknown>>();
+
 /**
- * A row as an entity's constructor reads it: the row's fields through the prototype, the
- * amenities as members. Not a rest copy of the row, for the reason above.
+ * A row as an entity's constructor reads it: the row's fields, the amenities as members. Not a
+ * rest copy of the row, for the reason above; nor an object over the row as its prototype, which
+ * turns each row into a prototype and leaves every read of the copy on V8's slow path.
  */
 export function withAmenityMembers<R extends { readonly standardAmenityIds: ReadonlySet<number> }>(
   row: R,
 ): Omit<R, 'standardAmenityIds'> & { standardAmenities: Set<StandardAmenity> } {
-  const init = Object.create(row) as Record<string, unknown>;
+  // Every row of a record class holds every column's field as its own; a plain object is read as it is.
+  const rowClass = Object.getPrototypeOf(row) as object | null;
+  const plain = rowClass === null || rowClass === Object.prototype;
+  let pick = plain ? undefined : rowPickers.get(rowClass);
+  if (pick === undefined) {
+    pick = fieldPicker(Object.keys(row));
+    if (!plain) rowPickers.set(rowClass, pick);
+  }
+  const init = pick(row as unknown as Readonly<Record<string, unknown>>);
   init.standardAmenities = amenitiesFromIndexes(row.standardAmenityIds);
   return init as Omit<R, 'standardAmenityIds'> & { standardAmenities: Set<StandardAmenity> };
 }

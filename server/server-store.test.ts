@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ServerStore, SYNC_TABLES, type SyncRowWrite, type SyncTable } from './server-store';
+
+let dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+  dirs = [];
+});
+
+function dataFile(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvale-store-'));
+  dirs.push(dir);
+  return path.join(dir, 'server.sqlite');
+}
+
+/** `count` leads of about 840 bytes, as a first push sends them. */
+function leads(count: number, tenantId: string): Record<SyncTable, SyncRowWrite[]> {
+  const writes = Object.fromEntries(SYNC_TABLES.map((t) => [t, [] as SyncRowWrite[]])) as Record<SyncTable, SyncRowWrite[]>;
+  for (let i = 0; i < count; i += 1) {
+    const id = `lead-${String(i).padStart(6, '0')}`;
+    writes.leads.push({ id, json: { id, tenant_id: tenantId, full_name: `Lead ${i}`, requirements_notes: 'n'.repeat(800) } });
+  }
+  return writes;
+}
+
+const storedLeads = (file: string): number => {
+  const reader = new Database(file, { readonly: true });
+  try {
+    return (reader.prepare(`SELECT COUNT(*) AS n FROM sync_rows WHERE table_name = 'leads'`).get() as { n: number }).n;
+  } finally {
+    reader.close();
+  }
+};
+
+async function until(check: () => boolean): Promise<void> {
+  for (let waited = 0; !check(); waited += 20) {
+    if (waited > 15_000) throw new Error('never happened');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('the backend store of synced rows', () => {
+  it('has every answered row on the file for another connection at once, and copies its log into the file by itself', async () => {
+    const file = dataFile();
+    const store = new ServerStore(file);
+    const before = fs.statSync(file).size;
+    store.applySync('tenant-1', leads(3_000, 'tenant-1'), null);
+    expect(storedLeads(file)).toBe(3_000);
+    // The main file takes the rows only from a checkpoint, and nobody else runs one here.
+    await until(() => fs.statSync(file).size > before + 2_000_000);
+    await store.close();
+    expect(storedLeads(file)).toBe(3_000);
+  });
+
+  it('closes after the copy it is running, keeping every row of a push answered just before', async () => {
+    const file = dataFile();
+    const store = new ServerStore(file);
+    store.applySync('tenant-1', leads(5_000, 'tenant-1'), null);
+    store.applySync('tenant-2', leads(100, 'tenant-2'), null);
+    await store.close();
+    expect(fs.existsSync(`${file}-wal`)).toBe(false);
+    const again = new ServerStore(file);
+    const answer = again.applySync('tenant-1', leads(0, 'tenant-1'), null);
+    expect(JSON.parse(answer.deltasText).leads).toHaveLength(5_000);
+    await again.close();
+    expect(storedLeads(file)).toBe(5_100);
+  });
+});
