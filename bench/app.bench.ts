@@ -12,7 +12,9 @@ import { benchContext, seededContext, type BenchSetting } from './app/harness';
 // APP_BENCH_CPU (comma lists) narrow the run, e.g. APP_BENCH_LEADS=10000 APP_BENCH_CPU=1.
 const LEADS = (process.env.APP_BENCH_LEADS ?? '10000,50000').split(',').map(Number);
 const CPU = (process.env.APP_BENCH_CPU ?? '1,4').split(',').map(Number);
-// APP_BENCH_FIGURES: only the figures whose name holds this text, e.g. "dropped".
+// APP_BENCH_FIGURES: only the figures whose name holds this text, e.g. "dropped". APP_BENCH_TRACE
+// (a folder): each scrolling figure also keeps a Chromium trace there and prints where the time
+// of its frames over budget went.
 const SHOWN = FIGURES.filter((figure) => figure.name.includes(process.env.APP_BENCH_FIGURES ?? ''));
 
 interface Row {
@@ -22,6 +24,8 @@ interface Row {
   readonly baselineName: string;
   readonly value: number;
   readonly baseline: number;
+  /** Where a figure's time went (APP_BENCH_TRACE), printed under the table. */
+  readonly note?: string;
   /** Why the figure could not be taken (a wait that ran out), instead of the figures. */
   readonly failure?: string;
 }
@@ -44,6 +48,9 @@ afterAll(() => {
       });
       lines.push(`  ${figure.name.padEnd(40)} ${cells.map((c) => c.padEnd(26)).join('')}(${figure.baseline})`);
     }
+  }
+  for (const row of rows.filter((r) => r.note !== undefined)) {
+    lines.push(`${row.setting.leads} leads, ${row.setting.cpu}x, ${row.figure}: ${row.note}`);
   }
   for (const row of rows.filter((r) => r.failure !== undefined)) {
     lines.push(`not taken at ${row.setting.leads} leads, ${row.setting.cpu}x, ${row.figure}: ${row.failure}`);

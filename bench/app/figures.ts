@@ -1,6 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright';
 import { BENCH_PAGES_BASE } from '../support/production-build';
-import { droppedFrameShare, median, msFromAction, msFromNavigation, type BenchContext, type Figure } from './harness';
+import { droppedFrameShare, droppedFrameTime, median, msFromAction, msFromNavigation, type BenchContext, type Figure } from './harness';
 
 // The figures of the app bench. Each is measured beside its baseline in the same run, on the
 // production build; add one by appending to FIGURES. Page-side checks are plain functions that
@@ -143,10 +145,24 @@ function scrolling(name: string, path: string, ready: () => boolean, step: () =>
       const page = await openScreen(bench, path, ready);
       const baseline = await droppedFrameShare(page, 3_000);
       const value = await droppedFrameShare(page, 3_000, step);
-      return { value, baseline };
+      const traces = process.env.APP_BENCH_TRACE;
+      if (traces === undefined || traces === '') return { value, baseline };
+      // A third run under Chromium's tracing, which slows the page: it tells where the time
+      // went, never the figure.
+      const browser = page.context().browser();
+      if (browser === null) return { value, baseline };
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      await droppedFrameShare(page, 3_000, step);
+      const trace = (await browser.stopTracing()).toString('utf8');
+      mkdirSync(traces, { recursive: true });
+      const file = join(traces, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${bench.leads}-${bench.cpu}x.json`);
+      writeFileSync(file, trace);
+      return { value, baseline, note: `${droppedFrameTime(trace)} (${file})` };
     },
   };
 }
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'];
 
 const SCROLLED: readonly (readonly [string, string, () => boolean])[] = [
   ['Leads', '/leads', leadsListOnTop],

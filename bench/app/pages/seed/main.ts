@@ -1,7 +1,6 @@
 import { StorageKeys } from '../../../../src/core/network/storage-keys';
 import { BrowserSecureStorage } from '../../../../src/core/platform/secure-storage/browser-secure-storage';
 import { _openConnection, AppDatabase } from '../../../../src/database/app-database';
-import { PropertiesCompanion } from '../../../../src/database/tables/properties-table';
 import { ActivityLogModel } from '../../../../src/features/activity/data/models/activity-log-model';
 import { LeadModel } from '../../../../src/features/leads/data/models/lead-model';
 import { TenantModel } from '../../../../src/features/tenant/data/models/tenant-model';
@@ -9,6 +8,7 @@ import { UserModel } from '../../../../src/features/user/data/models/user-model'
 import { activityFixture } from '../../../../src/testing/activity-fixture';
 import { leadFixture } from '../../../../src/testing/lead-fixture';
 import { agentFixture, tenantFixture } from '../../../../src/testing/workspace-fixtures';
+import { benchListings } from '../../../support/bench-listings';
 
 // Bench only, on the app's own origin: a signed-in agent's workspace of `?leads=` leads, written
 // through the app's worker database in one transaction, then the file closed so the app can
@@ -17,7 +17,6 @@ import { agentFixture, tenantFixture } from '../../../../src/testing/workspace-f
 // newest `ACTIVITIES` leads.
 const LISTINGS = 2_000;
 const ACTIVITIES = 2_000;
-const LOCALITIES = ['Baner', 'Wakad', 'Hinjewadi', 'Kothrud', 'Aundh', 'Viman Nagar', 'Kharadi', 'Hadapsar'];
 
 async function seed(): Promise<void> {
   const count = Number(new URLSearchParams(window.location.search).get('leads') ?? '10000');
@@ -42,22 +41,7 @@ async function seed(): Promise<void> {
   await db.usersDao.upsertUser(UserModel.toCompanion(agentFixture()));
   await db.tenantsDao.upsertTenant(TenantModel.toCompanion(tenantFixture()));
   await db.leadsDao.upsertLeadCompanions(leads);
-  const listings = Array.from({ length: LISTINGS }, (_, i) =>
-    PropertiesCompanion.insert({
-      id: `listing-${String(i).padStart(5, '0')}`,
-      tenantId: 'tenant-a',
-      title: `${(i % 4) + 1} BHK in ${LOCALITIES[i % LOCALITIES.length]} #${i}`,
-      category: 'residential',
-      subType: 'apartment',
-      transactionType: i % 3 === 0 ? 'rent' : 'buy',
-      bhkCount: (i % 4) + 1,
-      priceMin: 2_500_000 + (i % 97) * 250_000,
-      city: 'Pune',
-      locality: LOCALITIES[i % LOCALITIES.length],
-      createdAtLocal: new Date(now - (LISTINGS - i) * 60_000),
-      isSynced: true,
-    }),
-  );
+  const listings = benchListings(LISTINGS, { idPrefix: 'listing-', tenantId: 'tenant-a', createdAt: (i) => new Date(now - (LISTINGS - i) * 60_000), isSynced: true });
   await db.batch(listings.map((row) => db.properties.insertStatement(row)), ['properties']);
   // Lead ids of the UUID form, so each feed row carries its call button as a real one does.
   const activities = Array.from({ length: Math.min(ACTIVITIES, count) }, (_, i) =>
