@@ -12,6 +12,10 @@ import { benchContext, seededContext, type BenchSetting } from './app/harness';
 // APP_BENCH_CPU (comma lists) narrow the run, e.g. APP_BENCH_LEADS=10000 APP_BENCH_CPU=1.
 const LEADS = (process.env.APP_BENCH_LEADS ?? '10000,50000').split(',').map(Number);
 const CPU = (process.env.APP_BENCH_CPU ?? '1,4').split(',').map(Number);
+// APP_BENCH_FIGURES: only the figures whose name holds this text, e.g. "dropped". APP_BENCH_TRACE
+// (a folder): each scrolling figure also keeps a Chromium trace there and prints where the time
+// of its frames over budget went.
+const SHOWN = FIGURES.filter((figure) => figure.name.includes(process.env.APP_BENCH_FIGURES ?? ''));
 
 interface Row {
   readonly setting: BenchSetting;
@@ -20,6 +24,8 @@ interface Row {
   readonly baselineName: string;
   readonly value: number;
   readonly baseline: number;
+  /** Where a figure's time went (APP_BENCH_TRACE), printed under the table. */
+  readonly note?: string;
   /** Why the figure could not be taken (a wait that ran out), instead of the figures. */
   readonly failure?: string;
 }
@@ -33,15 +39,18 @@ afterAll(() => {
   const lines = ['The app, production build, Chromium 412x915 (figure | baseline from the same run)'];
   for (const leads of LEADS) {
     lines.push(`${leads.toLocaleString('en-IN')} leads (stored in ${((seeding.get(leads) ?? 0) / 1000).toFixed(1)} s)`);
-    for (const figure of FIGURES) {
+    for (const figure of SHOWN) {
       const cells = CPU.map((cpu) => {
         const row = rows.find((r) => r.figure === figure.name && r.setting.leads === leads && r.setting.cpu === cpu);
         if (row === undefined) return `${cpu}x: —`;
         if (row.failure !== undefined) return `${cpu}x: not taken`;
         return `${cpu}x: ${shown(row.value, row.unit)} | ${shown(row.baseline, row.unit)}`;
       });
-      lines.push(`  ${figure.name.padEnd(38)} ${cells.map((c) => c.padEnd(26)).join('')}(${figure.baseline})`);
+      lines.push(`  ${figure.name.padEnd(40)} ${cells.map((c) => c.padEnd(26)).join('')}(${figure.baseline})`);
     }
+  }
+  for (const row of rows.filter((r) => r.note !== undefined)) {
+    lines.push(`${row.setting.leads} leads, ${row.setting.cpu}x, ${row.figure}: ${row.note}`);
   }
   for (const row of rows.filter((r) => r.failure !== undefined)) {
     lines.push(`not taken at ${row.setting.leads} leads, ${row.setting.cpu}x, ${row.figure}: ${row.failure}`);
@@ -67,7 +76,7 @@ describe('the app', () => {
           try {
             for (const cpu of CPU) {
               const setting = { leads, cpu };
-              for (const figure of FIGURES) {
+              for (const figure of SHOWN) {
                 const row = { setting, figure: figure.name, unit: figure.unit, baselineName: figure.baseline };
                 // A figure that cannot be taken (a screen slower than the harness waits) is reported, and the run goes on.
                 try {

@@ -1,6 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright';
 import { BENCH_PAGES_BASE } from '../support/production-build';
-import { droppedFrameShare, median, msFromAction, msFromNavigation, type BenchContext, type Figure } from './harness';
+import { droppedFrameShare, droppedFrameTime, median, msFromAction, msFromNavigation, type BenchContext, type Figure } from './harness';
 
 // The figures of the app bench. Each is measured beside its baseline in the same run, on the
 // production build; add one by appending to FIGURES. Page-side checks are plain functions that
@@ -12,13 +14,19 @@ const homeUsable = () => {
   return page != null && page.querySelector('.loading-rows') === null && page.querySelector('.home-row, .home-empty') !== null;
 };
 
-/** The Leads list's first row drawn and on top (no page or animation over it). */
-const leadsListOnTop = () => {
-  const row = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]')][0];
-  if (row === undefined) return false;
-  const box = row.getBoundingClientRect();
-  return box.height > 0 && row.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
-};
+/** The first row on the page shown, drawn and on top (no page or animation over it). */
+function rowOnTop(selector: string): () => boolean {
+  // Built as text: the check runs in the page, where it can use nothing from outside its body.
+  return new Function(`return () => {
+    const row = document.querySelector('.ion-page:not(.ion-page-hidden) ${selector}');
+    if (row === null) return false;
+    const box = row.getBoundingClientRect();
+    return box.height > 0 && row.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  }`)() as () => boolean;
+}
+
+/** The Leads list's first row drawn and on top. */
+const leadsListOnTop = rowOnTop('.leads-list [data-lead-id]');
 
 /** A lead's timeline shown and on top. */
 const timelineOnTop = () => {
@@ -36,14 +44,17 @@ async function floorStart(bench: BenchContext): Promise<number> {
   return msFromNavigation(page, floorPainted);
 }
 
-async function openLeads(bench: BenchContext): Promise<Page> {
+/** `path` opened cold until `ready` holds, then left to settle. */
+async function openScreen(bench: BenchContext, path: string, ready: () => boolean): Promise<Page> {
   const page = await bench.newPage();
-  await page.goto('/leads', { waitUntil: 'commit' });
-  await msFromNavigation(page, leadsListOnTop);
+  await page.goto(path, { waitUntil: 'commit' });
+  await msFromNavigation(page, ready);
   // Let the start's own work (first sync attempt, reminders) settle before a figure is taken.
   await page.waitForTimeout(1_000);
   return page;
 }
+
+const openLeads = (bench: BenchContext) => openScreen(bench, '/leads', leadsListOnTop);
 
 /** From navigation to `ready` on `path`, beside the floor of a start. */
 function coldStart(name: string, path: string, ready: () => boolean): Figure {
@@ -87,20 +98,80 @@ const backToLeads: Figure = {
   },
 };
 
-const leadsScroll: Figure = {
-  name: 'Leads scrolling 3 s, frames dropped',
-  unit: '%',
-  baseline: 'the idle page',
-  async measure(bench) {
-    const page = await openLeads(bench);
-    const baseline = await droppedFrameShare(page, 3_000);
-    const value = await droppedFrameShare(page, 3_000, async () => {
-      const content = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content') as HTMLIonContentElement;
-      (await content.getScrollElement()).scrollTop += 60;
-    });
-    return { value, baseline };
-  },
+/**
+ * One frame of steady scrolling: the page shown moves 60 px, a fling's pace at its fastest, and
+ * turns back at either end, so a list shorter than the run keeps scrolling all through it.
+ */
+const steadyStep = async () => {
+  const state = window as unknown as { __benchDirection?: number };
+  const content = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content') as HTMLIonContentElement;
+  const scroller = await content.getScrollElement();
+  const direction = state.__benchDirection ?? 1;
+  const before = scroller.scrollTop;
+  scroller.scrollTop = before + 60 * direction;
+  if (scroller.scrollTop === before) {
+    state.__benchDirection = -direction;
+    scroller.scrollTop = before - 60 * direction;
+  }
 };
+
+/**
+ * One frame of an agent flicking through the list: each flick starts at 60 px a frame and slows
+ * by 3 % a frame, as a phone's fling eases out, and the next starts once it has nearly stopped
+ * (about every 1.5 s); it turns back at either end like the steady step.
+ */
+const flingStep = async () => {
+  const state = window as unknown as { __benchDirection?: number; __benchSpeed?: number };
+  const content = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content') as HTMLIonContentElement;
+  const scroller = await content.getScrollElement();
+  const speed = (state.__benchSpeed ?? 0) < 4 ? 60 : (state.__benchSpeed as number);
+  state.__benchSpeed = speed * 0.97;
+  const direction = state.__benchDirection ?? 1;
+  const before = scroller.scrollTop;
+  scroller.scrollTop = before + Math.round(speed) * direction;
+  if (scroller.scrollTop === before) {
+    state.__benchDirection = -direction;
+    scroller.scrollTop = before - Math.round(speed) * direction;
+  }
+};
+
+/** A screen's list scrolled for 3 s by `step`, beside the same page left idle. */
+function scrolling(name: string, path: string, ready: () => boolean, step: () => Promise<void>): Figure {
+  return {
+    name,
+    unit: '%',
+    baseline: 'the idle page',
+    async measure(bench) {
+      const page = await openScreen(bench, path, ready);
+      const baseline = await droppedFrameShare(page, 3_000);
+      const value = await droppedFrameShare(page, 3_000, step);
+      const traces = process.env.APP_BENCH_TRACE;
+      if (traces === undefined || traces === '') return { value, baseline };
+      // A third run under Chromium's tracing, which slows the page: it tells where the time
+      // went, never the figure.
+      const browser = page.context().browser();
+      if (browser === null) return { value, baseline };
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      await droppedFrameShare(page, 3_000, step);
+      const trace = (await browser.stopTracing()).toString('utf8');
+      mkdirSync(traces, { recursive: true });
+      const file = join(traces, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${bench.leads}-${bench.cpu}x.json`);
+      writeFileSync(file, trace);
+      return { value, baseline, note: `${droppedFrameTime(trace)} (${file})` };
+    },
+  };
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'];
+
+const SCROLLED: readonly (readonly [string, string, () => boolean])[] = [
+  ['Leads', '/leads', leadsListOnTop],
+  ['Home', '/home', rowOnTop('.home-row')],
+  ['Timeline tab', '/updates', rowOnTop('[data-activity-id]')],
+  ['Properties', '/properties', rowOnTop('.property-tile')],
+];
+const scrollFigures = (how: string, step: () => Promise<void>) =>
+  SCROLLED.map(([screen, path, ready]) => scrolling(`${screen} ${how} 3 s, dropped`, path, ready, step));
 
 const leadsSearch: Figure = {
   name: 'Leads search, key to list',
@@ -141,4 +212,11 @@ const leadsSearch: Figure = {
   },
 };
 
-export const FIGURES: readonly Figure[] = [coldStartHome, coldStartLeads, backToLeads, leadsScroll, leadsSearch];
+export const FIGURES: readonly Figure[] = [
+  coldStartHome,
+  coldStartLeads,
+  backToLeads,
+  ...scrollFigures('scrolling', steadyStep),
+  ...scrollFigures('flings', flingStep),
+  leadsSearch,
+];

@@ -19,7 +19,7 @@ export interface Figure {
   readonly name: string;
   readonly unit: 'ms' | '%';
   readonly baseline: string;
-  measure(bench: BenchContext): Promise<{ readonly value: number; readonly baseline: number }>;
+  measure(bench: BenchContext): Promise<{ readonly value: number; readonly baseline: number; readonly note?: string }>;
 }
 
 export const VIEWPORT = { width: 412, height: 915 } as const;
@@ -104,3 +104,86 @@ export async function droppedFrameShare(page: Page, ms: number, step?: () => voi
 }
 
 export const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** Main-thread trace events (Chromium's names) by the phase of a frame they belong to. */
+const PHASES: Readonly<Record<string, string>> = {
+  FunctionCall: 'script',
+  EventDispatch: 'script',
+  RunMicrotasks: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  'V8.HandleInterrupts': 'script',
+  ParseHTML: 'html parsing',
+  'Document::recalcStyle': 'style',
+  UpdateLayoutTree: 'style',
+  'Document::rebuildLayoutTree': 'style',
+  Layout: 'layout',
+  'LocalFrameView::performLayout': 'layout',
+  'InlineNode::ShapeTextIncludingFirstLine': 'layout',
+  'Blink.ForcedStyleAndLayout.UpdateTime': 'layout',
+  'Blink.PrePaint.UpdateTime': 'prepaint',
+  PrePaint: 'prepaint',
+  CullRectUpdate: 'prepaint',
+  Paint: 'paint',
+  'Blink.Paint.UpdateTime': 'paint',
+  'PaintArtifactCompositor::Update': 'layerize',
+  Layerize: 'layerize',
+  UpdateLayer: 'layerize',
+  'LayerTreeHost::DoUpdateLayers': 'layerize',
+  'Blink.CompositingInputs.UpdateTime': 'layerize',
+  Commit: 'commit',
+};
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string };
+}
+
+/**
+ * Where the time of the frames over budget went, from a Chromium trace: the main thread's own
+ * time (each event less the events inside it) summed by phase, over the gaps between animation
+ * frames longer than one and a half frames.
+ */
+export function droppedFrameTime(traceJson: string): string {
+  const parsed = JSON.parse(traceJson) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const counts = new Map<string, number>();
+  for (const e of events) counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`);
+  const main = mains.sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0))[0];
+  const spans = events
+    .filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+    .map((e) => ({ name: e.name, ts: e.ts, end: e.ts + (e.dur ?? 0), own: e.dur ?? 0 }));
+  const open: typeof spans = [];
+  for (const span of spans) {
+    while (open.length > 0 && (open[open.length - 1] as (typeof spans)[number]).end <= span.ts) open.pop();
+    const parent = open[open.length - 1];
+    if (parent !== undefined) parent.own -= span.end - span.ts;
+    open.push(span);
+  }
+  const frames = spans.filter((s) => s.name === 'FireAnimationFrame').map((s) => s.ts);
+  const budget = 1_000_000 / 60;
+  const byPhase = new Map<string, number>();
+  let over = 0;
+  let overMs = 0;
+  for (let i = 1; i < frames.length; i += 1) {
+    const from = frames[i - 1] as number;
+    const to = frames[i] as number;
+    if (to - from <= 1.5 * budget) continue;
+    over += 1;
+    overMs += (to - from) / 1000;
+    for (const span of spans) {
+      if (span.ts < from || span.ts >= to || span.own <= 0) continue;
+      const phase = PHASES[span.name] ?? 'other';
+      byPhase.set(phase, (byPhase.get(phase) ?? 0) + span.own / 1000);
+    }
+  }
+  const parts = [...byPhase].sort((a, b) => b[1] - a[1]).map(([phase, ms]) => `${phase} ${ms.toFixed(0)}`);
+  return `${over} of ${frames.length} frames over budget (${overMs.toFixed(0)} ms): ${parts.join(', ')} ms`;
+}

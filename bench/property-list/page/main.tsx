@@ -13,7 +13,7 @@ import { databaseProvider } from '../../../src/database/database-provider';
 import { authStateProvider } from '../../../src/core/providers/session-providers';
 import { installThemeStyles } from '../../../src/core/theme/app-theme';
 import { _openConnection, AppDatabase } from '../../../src/database/app-database';
-import { PropertiesCompanion } from '../../../src/database/tables/properties-table';
+import { benchListings } from '../../support/bench-listings';
 import { PropertyListScreen } from '../../../src/features/properties/presentation/screens/property-list-screen';
 import type { PropertyListResult, WithPropertyListPage } from './bench-page-api';
 
@@ -35,25 +35,9 @@ const store = createAppStore({
 });
 store.set(authStateProvider, new AuthState({ isLoading: false, isAuthenticated: true, isNewUser: false, tenantId: TENANT, userId: 'agent-1' }));
 
-const localities = ['Baner', 'Wakad', 'Hinjewadi', 'Kothrud', 'Aundh', 'Viman Nagar', 'Kharadi', 'Hadapsar'];
-
 async function seed(): Promise<void> {
   const db = store.get(databaseProvider);
-  const rows = Array.from({ length: LISTINGS }, (_, i) =>
-    PropertiesCompanion.insert({
-      id: `bench-${String(i).padStart(5, '0')}`,
-      tenantId: TENANT,
-      title: `${(i % 4) + 1} BHK in ${localities[i % localities.length]} #${i}`,
-      category: 'residential',
-      subType: 'apartment',
-      transactionType: i % 3 === 0 ? 'rent' : 'buy',
-      bhkCount: (i % 4) + 1,
-      priceMin: 2_500_000 + (i % 97) * 250_000,
-      city: 'Pune',
-      locality: localities[i % localities.length],
-      createdAtLocal: new Date(Date.UTC(2024, 0, 1) + i * 60_000),
-    }),
-  );
+  const rows = benchListings(LISTINGS, { idPrefix: 'bench-', tenantId: TENANT, createdAt: (i) => new Date(Date.UTC(2024, 0, 1) + i * 60_000) });
   await db.batch(rows.map((c) => db.properties.insertStatement(c)), ['properties']);
 }
 

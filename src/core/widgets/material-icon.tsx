@@ -13,6 +13,31 @@ export interface MaterialIconProps {
   readonly style?: CSSProperties;
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const drawers = new WeakMap<MaterialIconData, (svg: SVGSVGElement | null) => void>();
+
+/**
+ * What fills an icon's element on mount: a copy of its shapes, parsed once per icon. Markup set
+ * on each mount started the HTML parser every time, a cost a scrolling list paid per row.
+ */
+function drawerOf(icon: MaterialIconData): (svg: SVGSVGElement | null) => void {
+  let draw = drawers.get(icon);
+  if (draw === undefined) {
+    let shapes: SVGSVGElement | null = null;
+    draw = (svg) => {
+      if (svg === null) return;
+      if (shapes === null) {
+        shapes = document.createElementNS(SVG_NS, 'svg');
+        // The markup is a bundled file of the icon package, never outside input.
+        shapes.innerHTML = icon.body;
+      }
+      svg.replaceChildren(...[...shapes.childNodes].map((node) => node.cloneNode(true)));
+    };
+    drawers.set(icon, draw);
+  }
+  return draw;
+}
+
 /** A Material icon drawn inline, so it takes any colour. */
 export function MaterialIcon({ icon, size = 24, color = 'currentColor', opacity, label, style }: MaterialIconProps) {
   return (
@@ -29,8 +54,7 @@ export function MaterialIcon({ icon, size = 24, color = 'currentColor', opacity,
       aria-hidden={label === undefined ? true : undefined}
       focusable="false"
       style={{ flexShrink: 0, display: 'block', ...style }}
-      // The markup is a bundled file of the icon package, never outside input.
-      dangerouslySetInnerHTML={{ __html: icon.body }}
+      ref={drawerOf(icon)}
     />
   );
 }
