@@ -89,6 +89,18 @@ export class LeadsDao {
     return this.db.watch(select, ([row]) => queries.map((_, i) => Number(row?.[`count_${i}`] ?? 0)), ['leads']);
   }
 
+  /** The linked-listing text of every live lead that has one. */
+  watchLinkedListingTexts(tenantId: string): Observable<string[]> {
+    const select = this.db.kysely
+      .selectFrom('leads')
+      .select('linked_property_id')
+      .where('tenant_id', '=', tenantId)
+      .where('is_deleted', '=', 0)
+      .where('linked_property_id', 'is not', null)
+      .where('linked_property_id', '!=', '');
+    return this.db.watch(select, (rows) => rows.map((row) => row.linked_property_id as string), ['leads']);
+  }
+
   /** Deleted rows included, so an open profile sees its lead go. */
   watchLeadById(id: string, tenantId: string): Observable<Lead | null> {
     const select = this.db.kysely.selectFrom('leads').selectAll().where('id', '=', id).where('tenant_id', '=', tenantId);

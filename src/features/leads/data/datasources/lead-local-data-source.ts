@@ -53,6 +53,10 @@ export class LeadLocalDataSource {
     return this._leadsDao.watchLeadCounts(tenantId, queries);
   }
 
+  watchLinkedListingTexts(tenantId: string): Observable<string[]> {
+    return this._leadsDao.watchLinkedListingTexts(tenantId);
+  }
+
   /** One transaction, each lead replacing any row of its id whole; nothing is written when one fails. */
   async saveLeadsBatch(models: readonly LeadModel[]): Promise<number> {
     if (models.length === 0) return 0;

@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstValueFrom } from 'rxjs';
 import { ApiClient } from '@/core/network/api-client';
 import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
 import { InMemoryLocalNotifications } from '@/core/platform/local-notifications/in-memory-local-notifications';
@@ -139,6 +140,22 @@ describe('list reads', () => {
     const rec = recordValues(repository.getLeadsForProperty('p-1'));
     expect((await rec.nth(1)).map((l) => l.id).sort()).toEqual([exact.id, several.id].sort());
     rec.stop();
+  });
+
+  it('counts for every listing at once the leads its own list would give, and follows writes', async () => {
+    const twice = lead({ linkedPropertyId: 'p-3, p-3' });
+    const gone = lead({ linkedPropertyId: 'p-3' });
+    await repository.saveLeadsBatch([lead({ linkedPropertyId: 'p-1' }), lead({ linkedPropertyId: 'p-2,p-1' }), twice, gone, lead()]);
+    await repository.removeLead(gone.id);
+    const counts = recordValues(repository.countLeadsByListing());
+    const first = await counts.nth(1);
+    for (const id of ['p-1', 'p-2', 'p-3', 'p-10']) {
+      const listed = (await firstValueFrom(repository.getLeadsForProperty(id))).length;
+      expect([id, first.get(id) ?? 0]).toEqual([id, listed]);
+    }
+    await repository.saveLead(lead({ linkedPropertyId: 'p-10' }));
+    expect((await counts.nth(2)).get('p-10')).toBe(1);
+    counts.stop();
   });
 });
 

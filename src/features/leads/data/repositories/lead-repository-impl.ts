@@ -4,6 +4,7 @@ import { FollowUpNotificationScheduler } from '@/core/services/follow-up-notific
 import type { SyncTrigger } from '@/sync/sync-engine-notifier';
 import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import type { LeadEntity } from '@/features/leads/domain/entities/lead-entity';
+import { LinkedListings } from '@/features/leads/domain/services/linked-listings';
 import type { ILeadRepository, LeadListStart } from '@/features/leads/domain/repositories/i-lead-repository';
 import type { LeadLocalDataSource } from '../datasources/lead-local-data-source';
 import { LeadModel } from '../models/lead-model';
@@ -47,6 +48,10 @@ export class LeadRepositoryImpl implements ILeadRepository {
 
   getLeadsForProperty(propertyId: string): Observable<LeadEntity[]> {
     return this.getFilteredLeads(new LeadFilterQuery({ includeNoBudget: true, linkedPropertyId: propertyId }));
+  }
+
+  countLeadsByListing(): Observable<ReadonlyMap<string, number>> {
+    return this._localDataSource.watchLinkedListingTexts(this._tenantId).pipe(map((texts) => LinkedListings.countByListing(texts)));
   }
 
   watchLeadById(id: string): Observable<LeadEntity | null> {

@@ -22,8 +22,10 @@ export interface ILeadRepository {
   getFilteredLeadsStart(query: LeadFilterQuery, size: number): Observable<LeadListStart>;
   /** How many leads each query lets through (same order), counted in the database, live. */
   countFilteredLeads(queries: readonly LeadFilterQuery[]): Observable<number[]>;
-  /** Leads whose linked property text is exactly this id. */
+  /** Leads whose comma list of linked listings holds this id. */
   getLeadsForProperty(propertyId: string): Observable<LeadEntity[]>;
+  /** For each listing, how many leads `getLeadsForProperty` gives for it; one live read for all. */
+  countLeadsByListing(): Observable<ReadonlyMap<string, number>>;
   /** Soft-deleted leads are still delivered, with `isDeleted` set. */
   watchLeadById(id: string): Observable<LeadEntity | null>;
   /** Not deleted, in the current workspace. */

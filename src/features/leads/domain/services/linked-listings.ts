@@ -14,6 +14,15 @@ export const LinkedListings = {
     return LinkedListings.ids(value).includes(propertyId);
   },
 
+  /** How many of these lists hold each listing (a list naming one twice counts once). */
+  countByListing(values: readonly (string | null)[]): Map<string, number> {
+    const counts = new Map<string, number>();
+    for (const value of values) {
+      for (const id of new Set(LinkedListings.ids(value))) counts.set(id, (counts.get(id) ?? 0) + 1);
+    }
+    return counts;
+  },
+
   /** The list with this listing added at the end (unchanged when it is there already). */
   withListing(value: string | null, propertyId: string): string {
     const ids = LinkedListings.ids(value);

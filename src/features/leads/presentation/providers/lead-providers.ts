@@ -52,6 +52,12 @@ export const leadsForPropertyProvider = streamValueFamily((propertyId: string, g
   return get(leadRepositoryProvider).getLeadsForProperty(propertyId);
 });
 
+/** Each listing's number of linked leads, read once for every listing a list draws. */
+export const leadCountsByListingProvider = streamValueAtom((get) => {
+  get(currentTenantIdProvider);
+  return get(leadRepositoryProvider).countLeadsByListing();
+});
+
 export const HOME_TICK_MS = 30_000;
 
 function urgencyTicks(): Observable<Date> {

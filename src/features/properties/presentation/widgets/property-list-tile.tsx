@@ -6,7 +6,7 @@ import { dataOr } from '@/core/providers/stream-value';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
 import { useLongPress } from '@/core/widgets/use-long-press';
-import { leadsForPropertyProvider } from '@/features/leads';
+import { leadCountsByListingProvider } from '@/features/leads';
 import type { PropertyListingStatus } from '@/core/enums/enums';
 import type { PropertyEntity } from '../../domain/entities/property-entity';
 import type { PropertyMediaEntity } from '../../domain/entities/property-media-entity';
@@ -28,6 +28,7 @@ export const tileStatusColors: Readonly<Record<PropertyListingStatus, string>> =
 });
 
 const noMedia: readonly PropertyMediaEntity[] = [];
+const noCounts: ReadonlyMap<string, number> = new Map();
 
 export interface PropertyListTileProps {
   readonly property: PropertyEntity;
@@ -80,7 +81,7 @@ function ActionButton({ color, icon, label, onTap }: { color: string; icon: Mate
 /**
  * One listing in a list: photo with status and photo count, title, layout and areas, location,
  * price with its RENT or SALE pill, and a strip with the buyers chip, the co-broking chip and the
- * WhatsApp and PDF buttons. It watches the listing's photos and its linked leads.
+ * WhatsApp and PDF buttons. It watches the listing's photos; its buyers come from one count for every listing.
  */
 export const PropertyListTile = memo(function PropertyListTile({
   property,
@@ -93,7 +94,7 @@ export const PropertyListTile = memo(function PropertyListTile({
   const store = useStore();
   const haptics = useAtomValue(hapticsProvider);
   const media = dataOr(useAtomValue(propertyMediaProvider(property.id)), noMedia);
-  const buyers = dataOr(useAtomValue(leadsForPropertyProvider(property.id)), []).length;
+  const buyers = dataOr(useAtomValue(leadCountsByListingProvider), noCounts).get(property.id) ?? 0;
   const press = useLongPress(
     () => {
       if (isSelectionMode) haptics.selectionClick();
