@@ -1,6 +1,6 @@
 import type { Page } from 'playwright';
 import { BENCH_PAGES_BASE } from '../support/production-build';
-import { droppedFrameShare, median, msFromAction, msFromNavigation, type BenchContext, type Figure } from './harness';
+import { droppedFrameShare, median, msFromAction, msFromNavigation, pageCheck, type BenchContext, type Figure } from './harness';
 
 // The figures of the app bench. Each is measured beside its baseline in the same run, on the
 // production build; add one by appending to FIGURES. Page-side checks are plain functions that
@@ -19,6 +19,31 @@ const leadsListOnTop = () => {
   const box = row.getBoundingClientRect();
   return box.height > 0 && row.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
 };
+
+/**
+ * The first element `selector` finds, drawn and in sight: shown (not hidden, not transparent) and
+ * under no page that paints over it, a leaving page sliding or fading off it included. The point
+ * looked at is a quarter across it: on a Leads row, its avatar and the start of its name.
+ */
+const firstInSight = (selector: string) => {
+  const element = document.querySelector(selector);
+  if (element === null) return false;
+  const box = element.getBoundingClientRect();
+  if (box.height === 0 || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  const x = box.x + box.width / 4;
+  const y = box.y + box.height / 2;
+  return ![...document.querySelectorAll('.ion-page')].some((page) => {
+    if (page.contains(element) || page.childElementCount === 0) return false;
+    if (!(element.compareDocumentPosition(page) & Node.DOCUMENT_POSITION_FOLLOWING)) return false;
+    if (!page.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || Number(getComputedStyle(page).opacity) < 0.5) return false;
+    const area = page.getBoundingClientRect();
+    return x >= area.left && x < area.right && y >= area.top && y < area.bottom;
+  });
+};
+
+const FIRST_LEADS_ROW = '.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]';
+const leadsRowInSight = pageCheck(firstInSight, FIRST_LEADS_ROW, 'leadsRowInSight');
+const timelineInSight = pageCheck(firstInSight, '.ion-page:not(.ion-page-hidden) .chat-toolbar__lead', 'timelineInSight');
 
 /** A lead's timeline shown and on top. */
 const timelineOnTop = () => {
@@ -63,29 +88,36 @@ function coldStart(name: string, path: string, ready: () => boolean): Figure {
 const coldStartHome = coldStart('cold start to Home usable', '/home', homeUsable);
 const coldStartLeads = coldStart('cold start to the Leads list', '/leads', leadsListOnTop);
 
-const backToLeads: Figure = {
-  name: 'back from a timeline to Leads',
-  unit: 'ms',
-  baseline: 'the forward open of the timeline',
-  async measure(bench) {
-    const page = await openLeads(bench);
-    const forward: number[] = [];
-    const back: number[] = [];
-    for (let run = 0; run < 3; run += 1) {
-      forward.push(
-        await msFromAction(
-          page,
-          () => (document.querySelector('.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]') as HTMLElement).click(),
-          timelineOnTop,
-        ),
-      );
-      await page.waitForTimeout(300);
-      back.push(await msFromAction(page, () => window.history.back(), leadsListOnTop));
-      await page.waitForTimeout(300);
-    }
-    return { value: median(back), baseline: median(forward) };
-  },
-};
+/**
+ * Back from a lead's timeline to Leads, beside the forward open, both to `shown` and `onTop`
+ * (the timeline going forward, a Leads row going back).
+ */
+function backToLeads(name: string, baseline: string, forwardReady: () => boolean, backReady: () => boolean): Figure {
+  return {
+    name,
+    unit: 'ms',
+    baseline,
+    async measure(bench) {
+      const page = await openLeads(bench);
+      const forward: number[] = [];
+      const back: number[] = [];
+      for (let run = 0; run < 3; run += 1) {
+        forward.push(
+          await msFromAction(page, () => (document.querySelector('.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]') as HTMLElement).click(), forwardReady),
+        );
+        await page.waitForTimeout(500);
+        back.push(await msFromAction(page, () => window.history.back(), backReady));
+        await page.waitForTimeout(500);
+      }
+      return { value: median(back), baseline: median(forward) };
+    },
+  };
+}
+
+// What the agent sees: the rows in sight while the timeline still slides off them.
+const backToLeadsInSight = backToLeads('back from a timeline, Leads rows in sight', 'the forward open, timeline in sight', timelineInSight, leadsRowInSight);
+// When a row takes a tap: the timeline's transition over, nothing above the row.
+const backToLeadsOnTop = backToLeads('back from a timeline, a Leads row on top', 'the forward open, timeline on top', timelineOnTop, leadsListOnTop);
 
 const leadsScroll: Figure = {
   name: 'Leads scrolling 3 s, frames dropped',
@@ -141,4 +173,4 @@ const leadsSearch: Figure = {
   },
 };
 
-export const FIGURES: readonly Figure[] = [coldStartHome, coldStartLeads, backToLeads, leadsScroll, leadsSearch];
+export const FIGURES: readonly Figure[] = [coldStartHome, coldStartLeads, backToLeadsInSight, backToLeadsOnTop, leadsScroll, leadsSearch];
