@@ -22,7 +22,8 @@ const leadsListOnTop = () => {
 
 /**
  * The first element `selector` finds, drawn and in sight: shown (not hidden, not transparent) and
- * under no page that paints over it, a leaving page sliding or fading off it included. The point
+ * under no other page that paints there, a leaving page sliding or fading off it included (Ionic
+ * lifts a leaving page above the entering one, whatever their order in the document). The point
  * looked at is a quarter across it: on a Leads row, its avatar and the start of its name.
  */
 const firstInSight = (selector: string) => {
@@ -34,7 +35,6 @@ const firstInSight = (selector: string) => {
   const y = box.y + box.height / 2;
   return ![...document.querySelectorAll('.ion-page')].some((page) => {
     if (page.contains(element) || page.childElementCount === 0) return false;
-    if (!(element.compareDocumentPosition(page) & Node.DOCUMENT_POSITION_FOLLOWING)) return false;
     if (!page.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || Number(getComputedStyle(page).opacity) < 0.5) return false;
     const area = page.getBoundingClientRect();
     return x >= area.left && x < area.right && y >= area.top && y < area.bottom;
