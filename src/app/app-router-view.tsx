@@ -1,14 +1,14 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
 import { BackButtonPriority } from '@/core/platform/app-lifecycle/app-lifecycle-port';
 import { routerProvider } from '@/core/routes/app-router';
 import { appPageAnimation } from '@/core/routes/page-transitions';
-import { ShellLayer } from './main-shell-screen';
-import { routeElement, RoutePage } from './route-page';
+import { MainShellScreen } from './main-shell-screen';
+import { routeElement } from './route-page';
 import { topLevelRoutes } from './route-table';
 import { RouterBridge, RouterRedirect } from './router-bridge';
 import { StartGate } from './start-gate';
@@ -32,23 +32,20 @@ function useHardwareBackExit(): void {
 /**
  * The route table, from the features' route entries. Top-level pages sit in the root outlet and
  * cover the tab bar; everything else falls to the tab shell, whose own outlet holds the tabs'
- * stacks and the not-found page. The shell lies under the root outlet, not in it: there its
- * paths are an empty, see-through page that the top-level pages slide over and off.
+ * stacks and the not-found page.
  */
 export function AppRouterView({ basename }: { basename?: string }) {
   useHardwareBackExit();
-  const rootOutlet = useRef<HTMLIonRouterOutletElement>(null);
   return (
     <StartGate basename={basename}>
       <IonReactRouter basename={basename} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <RouterBridge />
         <RouterRedirect />
-        <ShellLayer rootOutlet={rootOutlet} />
-        <IonRouterOutlet id="root" ref={rootOutlet} className="app-root-outlet" animation={appPageAnimation}>
+        <IonRouterOutlet id="root" animation={appPageAnimation}>
           {topLevelRoutes().map((entry) => (
             <Route key={entry.path} path={entry.path} element={routeElement(entry)} />
           ))}
-          <Route path="*" element={<RoutePage kind="plain" className="app-shell-slot">{null}</RoutePage>} />
+          <Route path="*" element={<MainShellScreen />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </StartGate>

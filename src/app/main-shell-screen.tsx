@@ -1,7 +1,7 @@
-import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, NavContext, type NavContextState } from '@ionic/react';
+import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { memo, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { matchPath, Route, Routes, useLocation, type Location } from 'react-router-dom';
+import { useId } from 'react';
+import { matchPath, Route, useLocation } from 'react-router-dom';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { ShellIcons } from '@/core/theme/app-icons';
 import { MaterialIcon } from '@/core/widgets/material-icon';
@@ -54,98 +54,16 @@ function knownPaths(): string[] {
   return [...topLevelRoutes(), ...SHELL_BRANCHES.flatMap((branch) => tabRoutes(branch.tab))].map((entry) => entry.path);
 }
 
-/** The shell's catch-all: a path some route knows is never called not found, only an unknown one. */
+/**
+ * The shell's catch-all. The shell's outlet also sees the locations of the pages above it (a
+ * timeline's, while it is shown or being left), and a page of its stack can be matched to this
+ * route then; a path some route knows is never called not found, only an unknown one.
+ */
 function UnknownPathPage() {
   const { pathname } = useLocation();
   if (knownPaths().some((path) => matchPath(path, pathname) !== null)) return null;
   return <NotFoundScreen />;
 }
-
-const TOP_LEVEL_PATHS = topLevelRoutes().map((entry) => entry.path);
-
-/** Whether a path is the shell's: every path that no top-level page claims, unknown ones too. */
-export function isShellPath(pathname: string): boolean {
-  return !TOP_LEVEL_PATHS.some((path) => matchPath(path, pathname) !== null);
-}
-
-interface HeldPlace {
-  /** Ionic's navigation context as the shell sees it: the place it was left at. */
-  readonly nav: NavContextState;
-  readonly location: Location;
-}
-
-const samePlace = (a: Location, b: Location) => a.pathname === b.pathname && a.search === b.search;
-
-/**
- * The tab shell, kept under the top-level pages instead of being one of them: a timeline or a
- * profile slides over it and back off it, and the tabs, their stacks, lists and scroll positions
- * are still there, drawn, when it goes. While a top-level page is shown the shell keeps the last
- * shell place it was at (its outlet does not follow the pages above it) and, once that page has
- * come in, is hidden from sight, taps and assistive technology. A root navigation to a top-level
- * page (sign-out, a replace) leaves nothing under it, so the shell goes; the next shell path
- * builds it anew.
- */
-export function ShellLayer({ rootOutlet }: { rootOutlet: RefObject<HTMLIonRouterOutletElement | null> }) {
-  const nav = useContext(NavContext);
-  const location = useLocation();
-  const onShell = isShellPath(location.pathname);
-  const [held, setHeld] = useState<HeldPlace | null>(null);
-  const [covered, setCovered] = useState(false);
-  if (onShell) {
-    // Back at the place it was left at, the shell is handed nothing new, so nothing in it redraws.
-    // Ionic's place and the router's may arrive in separate renders: both must be the new one.
-    const routeInfo = nav.routeInfo;
-    const sameRoute = held !== null && held.nav.routeInfo?.pathname === routeInfo?.pathname && held.nav.routeInfo?.search === routeInfo?.search;
-    if (held === null || !samePlace(held.location, location) || !sameRoute) setHeld({ nav, location });
-    if (covered) setCovered(false);
-  } else if (held !== null && nav.routeInfo?.routeDirection === 'root') {
-    setHeld(null);
-  }
-
-  // Hidden once the page above has finished coming in, never while it still slides over.
-  const onShellNow = useRef(onShell);
-  useLayoutEffect(() => {
-    onShellNow.current = onShell;
-  });
-  useEffect(() => {
-    const outlet = rootOutlet.current;
-    if (outlet === null) return;
-    const settled = () => setCovered(!onShellNow.current);
-    outlet.addEventListener('ionNavDidChange', settled);
-    return () => outlet.removeEventListener('ionNavDidChange', settled);
-  }, [rootOutlet]);
-
-  // The shell's shown page leaves and enters with the page above, as it would in an outlet: its
-  // back guards and view hooks know when it is covered.
-  const layer = useRef<HTMLDivElement>(null);
-  const wasOnShell = useRef(onShell);
-  useLayoutEffect(() => {
-    if (wasOnShell.current === onShell) return;
-    wasOnShell.current = onShell;
-    const pages = layer.current?.querySelectorAll<HTMLElement>('.app-shell ion-router-outlet > .ion-page:not(.ion-page-hidden)') ?? [];
-    const events = onShell ? ['ionViewWillEnter', 'ionViewDidEnter'] : ['ionViewWillLeave', 'ionViewDidLeave'];
-    for (const page of pages) for (const name of events) page.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
-  }, [onShell]);
-
-  if (held === null) return null;
-  const hidden = covered && !onShell;
-  return (
-    <NavContext.Provider value={held.nav}>
-      <div ref={layer} className={hidden ? 'app-shell-layer app-shell-layer--covered' : 'app-shell-layer'} inert={hidden} aria-hidden={hidden || undefined}>
-        <HeldShell location={held.location} />
-      </div>
-    </NavContext.Provider>
-  );
-}
-
-/** The shell at its held place; drawn again only when that place changes. */
-const HeldShell = memo(function HeldShell({ location }: { location: Location }) {
-  return (
-    <Routes location={location}>
-      <Route path="*" element={<MainShellScreen />} />
-    </Routes>
-  );
-});
 
 /**
  * The four tabs, each with its own page stack that Ionic keeps while another tab is shown. A
@@ -156,8 +74,9 @@ export function MainShellScreen() {
   const haptics = useAtomValue(hapticsProvider);
   const { pathname } = useLocation();
   const onTabs = branchOf(pathname) !== null;
-  // Ionic keys a page stack by its outlet's id: a shell built anew (after a sign-out and back in)
-  // must not take over the stack of the one before it.
+  // Ionic keys a page stack by its outlet's id. The root outlet builds a new shell on the way back
+  // from a top-level page and may keep the old one hidden (after a reload it does); with one shared
+  // id the new shell would take over the old one's stack and show its stale top page.
   const outletId = `shell-${useId()}`;
   return (
     <IonTabs className="app-shell">
