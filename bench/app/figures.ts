@@ -21,24 +21,33 @@ const leadsListOnTop = () => {
 };
 
 /**
- * The first element `selector` finds, drawn and in sight: shown (not hidden, not transparent) and
- * under no other page that paints there, a leaving page sliding or fading off it included (Ionic
- * lifts a leaving page above the entering one, whatever their order in the document). The point
- * looked at is a quarter across it: on a Leads row, its avatar and the start of its name.
+ * The first element `selector` finds, drawn and in sight: shown (not hidden, not transparent),
+ * in the viewport, and first among what paints at a point of it, pages that are see-through
+ * (empty, or faded below half) aside; a leaving page sliding or fading off it counts while it is
+ * over that point. Pages are made hit-testable for the look (Ionic takes taps from a page while
+ * it moves), so the look follows the paint order. The point is a quarter across the element: on
+ * a Leads row, its avatar and the start of its name.
  */
 const firstInSight = (selector: string) => {
+  if (document.getElementById('bench-hit-pages') === null) {
+    const style = document.createElement('style');
+    style.id = 'bench-hit-pages';
+    style.textContent = '.ion-page { pointer-events: auto !important; }';
+    document.head.append(style);
+  }
   const element = document.querySelector(selector);
   if (element === null) return false;
   const box = element.getBoundingClientRect();
   if (box.height === 0 || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
   const x = box.x + box.width / 4;
   const y = box.y + box.height / 2;
-  return ![...document.querySelectorAll('.ion-page')].some((page) => {
-    if (page.contains(element) || page.childElementCount === 0) return false;
-    if (!page.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || Number(getComputedStyle(page).opacity) < 0.5) return false;
-    const area = page.getBoundingClientRect();
-    return x >= area.left && x < area.right && y >= area.top && y < area.bottom;
-  });
+  if (x < 0 || x >= window.innerWidth || y < 0 || y >= window.innerHeight) return false;
+  const seeThrough = (hit: Element) => {
+    const page = hit.closest('.ion-page');
+    return page !== null && !page.contains(element) && (page.childElementCount === 0 || Number(getComputedStyle(page).opacity) < 0.5);
+  };
+  const top = document.elementsFromPoint(x, y).find((hit) => !seeThrough(hit));
+  return top !== undefined && (element.contains(top) || top === element);
 };
 
 const FIRST_LEADS_ROW = '.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]';
@@ -51,6 +60,12 @@ const timelineOnTop = () => {
   if (lead === null) return false;
   const box = lead.getBoundingClientRect();
   return lead.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+};
+
+/** The pipeline drawn: its tiles with their figures, or its failure, on the page shown. */
+const pipelineUsable = () => {
+  const page = document.querySelector('.ion-page:not(.ion-page-hidden) .pipeline-content')?.closest('.ion-page');
+  return page != null && page.querySelector('.pipeline-tile__value, .pipeline-error') !== null;
 };
 
 const floorPainted = () => document.getElementById('root')?.dataset.benchFloor === 'painted';
@@ -87,6 +102,7 @@ function coldStart(name: string, path: string, ready: () => boolean): Figure {
 
 const coldStartHome = coldStart('cold start to Home usable', '/home', homeUsable);
 const coldStartLeads = coldStart('cold start to the Leads list', '/leads', leadsListOnTop);
+const coldStartPipeline = coldStart('cold start to the pipeline drawn', '/pipeline', pipelineUsable);
 
 /**
  * Back from a lead's timeline to Leads, beside the forward open, both to `shown` and `onTop`
@@ -173,4 +189,4 @@ const leadsSearch: Figure = {
   },
 };
 
-export const FIGURES: readonly Figure[] = [coldStartHome, coldStartLeads, backToLeadsInSight, backToLeadsOnTop, leadsScroll, leadsSearch];
+export const FIGURES: readonly Figure[] = [coldStartHome, coldStartLeads, coldStartPipeline, backToLeadsInSight, backToLeadsOnTop, leadsScroll, leadsSearch];
