@@ -9,13 +9,14 @@ import { benchContext, seededContext, type BenchSetting } from './app/harness';
 
 // The real app, production build, in Chromium at 412x915: each figure beside its baseline from
 // the same run, at each stored workspace size and CPU slowdown. APP_BENCH_LEADS and
-// APP_BENCH_CPU (comma lists) narrow the run, e.g. APP_BENCH_LEADS=10000 APP_BENCH_CPU=1.
+// APP_BENCH_CPU (comma lists) narrow the run, e.g. APP_BENCH_LEADS=10000 APP_BENCH_CPU=1, and
+// APP_BENCH_FIGURES (a comma list of words of figure names) takes only the figures named.
 const LEADS = (process.env.APP_BENCH_LEADS ?? '10000,50000').split(',').map(Number);
 const CPU = (process.env.APP_BENCH_CPU ?? '1,4').split(',').map(Number);
-// APP_BENCH_FIGURES: only the figures whose name holds this text, e.g. "dropped". APP_BENCH_TRACE
-// (a folder): each scrolling figure also keeps a Chromium trace there and prints where the time
-// of its frames over budget went.
-const SHOWN = FIGURES.filter((figure) => figure.name.includes(process.env.APP_BENCH_FIGURES ?? ''));
+// APP_BENCH_TRACE (a folder): each scrolling figure also keeps a Chromium trace there and prints
+// where the time of its frames over budget went.
+const NAMED = process.env.APP_BENCH_FIGURES?.split(',').map((word) => word.trim().toLowerCase());
+const SHOWN = FIGURES.filter((figure) => NAMED === undefined || NAMED.some((word) => figure.name.toLowerCase().includes(word)));
 
 interface Row {
   readonly setting: BenchSetting;
@@ -46,7 +47,7 @@ afterAll(() => {
         if (row.failure !== undefined) return `${cpu}x: not taken`;
         return `${cpu}x: ${shown(row.value, row.unit)} | ${shown(row.baseline, row.unit)}`;
       });
-      lines.push(`  ${figure.name.padEnd(40)} ${cells.map((c) => c.padEnd(26)).join('')}(${figure.baseline})`);
+      lines.push(`  ${figure.name.padEnd(44)} ${cells.map((c) => c.padEnd(26)).join('')}(${figure.baseline})`);
     }
   }
   for (const row of rows.filter((r) => r.note !== undefined)) {

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright';
 import { BENCH_PAGES_BASE } from '../support/production-build';
-import { droppedFrameShare, droppedFrameTime, median, msFromAction, msFromNavigation, type BenchContext, type Figure } from './harness';
+import { droppedFrameShare, droppedFrameTime, median, msFromAction, msFromNavigation, pageCheck, type BenchContext, type Figure } from './harness';
 
 // The figures of the app bench. Each is measured beside its baseline in the same run, on the
 // production build; add one by appending to FIGURES. Page-side checks are plain functions that
@@ -28,12 +28,52 @@ function rowOnTop(selector: string): () => boolean {
 /** The Leads list's first row drawn and on top. */
 const leadsListOnTop = rowOnTop('.leads-list [data-lead-id]');
 
+/**
+ * The first element `selector` finds, drawn and in sight: shown (not hidden, not transparent),
+ * in the viewport, and first among what paints at a point of it, pages that are see-through
+ * (empty, or faded below half) aside; a leaving page sliding or fading off it counts while it is
+ * over that point. Pages are made hit-testable for the look (Ionic takes taps from a page while
+ * it moves), so the look follows the paint order. The point is a quarter across the element: on
+ * a Leads row, its avatar and the start of its name.
+ */
+const firstInSight = (selector: string) => {
+  if (document.getElementById('bench-hit-pages') === null) {
+    const style = document.createElement('style');
+    style.id = 'bench-hit-pages';
+    style.textContent = '.ion-page { pointer-events: auto !important; }';
+    document.head.append(style);
+  }
+  const element = document.querySelector(selector);
+  if (element === null) return false;
+  const box = element.getBoundingClientRect();
+  if (box.height === 0 || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  const x = box.x + box.width / 4;
+  const y = box.y + box.height / 2;
+  if (x < 0 || x >= window.innerWidth || y < 0 || y >= window.innerHeight) return false;
+  const seeThrough = (hit: Element) => {
+    const page = hit.closest('.ion-page');
+    return page !== null && !page.contains(element) && (page.childElementCount === 0 || Number(getComputedStyle(page).opacity) < 0.5);
+  };
+  const top = document.elementsFromPoint(x, y).find((hit) => !seeThrough(hit));
+  return top !== undefined && (element.contains(top) || top === element);
+};
+
+const FIRST_LEADS_ROW = '.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]';
+const leadsRowInSight = pageCheck(firstInSight, FIRST_LEADS_ROW, 'leadsRowInSight');
+const timelineInSight = pageCheck(firstInSight, '.ion-page:not(.ion-page-hidden) .chat-toolbar__lead', 'timelineInSight');
+
 /** A lead's timeline shown and on top. */
 const timelineOnTop = () => {
   const lead = document.querySelector('.ion-page:not(.ion-page-hidden) .chat-toolbar__lead');
   if (lead === null) return false;
   const box = lead.getBoundingClientRect();
   return lead.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+};
+
+/** The pipeline drawn: its tiles with their figures, or its failure, on the page shown. */
+const pipelineUsable = () => {
+  const page = document.querySelector('.ion-page:not(.ion-page-hidden) .pipeline-content')?.closest('.ion-page');
+  return page != null && page.querySelector('.pipeline-tile__value, .pipeline-error') !== null;
 };
 
 const floorPainted = () => document.getElementById('root')?.dataset.benchFloor === 'painted';
@@ -73,30 +113,38 @@ function coldStart(name: string, path: string, ready: () => boolean): Figure {
 
 const coldStartHome = coldStart('cold start to Home usable', '/home', homeUsable);
 const coldStartLeads = coldStart('cold start to the Leads list', '/leads', leadsListOnTop);
+const coldStartPipeline = coldStart('cold start to the pipeline drawn', '/pipeline', pipelineUsable);
 
-const backToLeads: Figure = {
-  name: 'back from a timeline to Leads',
-  unit: 'ms',
-  baseline: 'the forward open of the timeline',
-  async measure(bench) {
-    const page = await openLeads(bench);
-    const forward: number[] = [];
-    const back: number[] = [];
-    for (let run = 0; run < 3; run += 1) {
-      forward.push(
-        await msFromAction(
-          page,
-          () => (document.querySelector('.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]') as HTMLElement).click(),
-          timelineOnTop,
-        ),
-      );
-      await page.waitForTimeout(300);
-      back.push(await msFromAction(page, () => window.history.back(), leadsListOnTop));
-      await page.waitForTimeout(300);
-    }
-    return { value: median(back), baseline: median(forward) };
-  },
-};
+/**
+ * Back from a lead's timeline to Leads, beside the forward open, both to `shown` and `onTop`
+ * (the timeline going forward, a Leads row going back).
+ */
+function backToLeads(name: string, baseline: string, forwardReady: () => boolean, backReady: () => boolean): Figure {
+  return {
+    name,
+    unit: 'ms',
+    baseline,
+    async measure(bench) {
+      const page = await openLeads(bench);
+      const forward: number[] = [];
+      const back: number[] = [];
+      for (let run = 0; run < 3; run += 1) {
+        forward.push(
+          await msFromAction(page, () => (document.querySelector('.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]') as HTMLElement).click(), forwardReady),
+        );
+        await page.waitForTimeout(500);
+        back.push(await msFromAction(page, () => window.history.back(), backReady));
+        await page.waitForTimeout(500);
+      }
+      return { value: median(back), baseline: median(forward) };
+    },
+  };
+}
+
+// What the agent sees: the rows in sight while the timeline still slides off them.
+const backToLeadsInSight = backToLeads('back from a timeline, Leads rows in sight', 'the forward open, timeline in sight', timelineInSight, leadsRowInSight);
+// When a row takes a tap: the timeline's transition over, nothing above the row.
+const backToLeadsOnTop = backToLeads('back from a timeline, a Leads row on top', 'the forward open, timeline on top', timelineOnTop, leadsListOnTop);
 
 /**
  * One frame of steady scrolling: the page shown moves 60 px, a fling's pace at its fastest, and
@@ -215,7 +263,9 @@ const leadsSearch: Figure = {
 export const FIGURES: readonly Figure[] = [
   coldStartHome,
   coldStartLeads,
-  backToLeads,
+  coldStartPipeline,
+  backToLeadsInSight,
+  backToLeadsOnTop,
   ...scrollFigures('scrolling', steadyStep),
   ...scrollFigures('flings', flingStep),
   leadsSearch,

@@ -71,6 +71,16 @@ async function seen(page: Page, ready: () => boolean, error: unknown): Promise<n
   throw new Error(`${ready.name || 'the wait'} did not hold at ${page.url()} (screenshot ${path}): ${error instanceof Error ? error.message : 'unknown'}`);
 }
 
+/**
+ * A page-side check of one argument as a check of none, for `msFromAction` and
+ * `msFromNavigation`: its source text carries the argument, as JSON.
+ */
+export function pageCheck<A>(check: (argument: A) => boolean, argument: A, name: string): () => boolean {
+  const ready = new Function(`return (${check.toString()})(${JSON.stringify(argument)});`) as () => boolean;
+  Object.defineProperty(ready, 'name', { value: name });
+  return ready;
+}
+
 /** Milliseconds from `act` (run in the page) to the first frame where `ready` holds. */
 export async function msFromAction(page: Page, act: () => void, ready: () => boolean, timeout = 60_000): Promise<number> {
   await page.evaluate(`window.__benchStart = performance.now(); (${act.toString()})();`);

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { latePart } from '@/core/widgets/late-part';
 import type { ActivityEnvironment } from '@/features/activity/presentation/providers/activity-parts';
 import type { LeadsEnvironment } from '@/features/leads/presentation/providers/leads-parts';
-import { allLeadsStreamProvider } from '@/features/leads/presentation/providers/lead-providers';
+import { allLeadsStreamProvider, focusDealsProvider, leadStatusCountsProvider } from '@/features/leads/presentation/providers/lead-providers';
 import { buildSystemNotice } from '@/features/messages/domain/timeline-row-conventions';
 import { messageRepositoryProvider } from '@/features/messages/presentation/providers/message-data-providers';
 import { allPropertiesStreamProvider } from '@/features/properties/presentation/providers/property-state-providers';
@@ -24,5 +24,5 @@ export const FEATURE_PARTS: FeatureEnvironment = {
     PropertyListTile: latePart(async () => (await import('@/features/properties/presentation/widgets/property-list-tile')).PropertyListTile),
     StatusPickerSheet: latePart(async () => (await import('@/features/messages/presentation/widgets/chat-lead-sheets')).StatusPickerSheet),
   },
-  activityParts: { allLeadsStream: allLeadsStreamProvider },
+  activityParts: { allLeadsStream: allLeadsStreamProvider, leadStatusCounts: leadStatusCountsProvider, focusDeals: focusDealsProvider },
 };

@@ -5,7 +5,15 @@ export { LinkedListings } from './domain/services/linked-listings';
 export { leadControllerProvider } from './presentation/controllers/lead-controller';
 export { leadRepositoryProvider } from './presentation/providers/lead-data-providers';
 export { filteredLeadsStreamProvider, leadFilterProvider } from './presentation/providers/lead-filter-providers';
-export { allLeadsStreamProvider, leadByIdProvider, leadCountsByListingProvider, leadsForPropertyProvider } from './presentation/providers/lead-providers';
+export {
+  allLeadsStreamProvider,
+  focusDealsProvider,
+  leadByIdProvider,
+  leadCountsByListingProvider,
+  leadsForPropertyProvider,
+  leadStatusCountsProvider,
+  type LeadStatusCounts,
+} from './presentation/providers/lead-providers';
 export { useSearchedLeads } from './presentation/providers/lead-search-providers';
 export { LeadFilterSheet } from './presentation/widgets/lead-filter-sheet';
 export { QuickAddLeadSheet } from './presentation/widgets/quick-add-lead-sheet';

@@ -11,7 +11,7 @@ import { offlineSignedInStore } from '@/testing/offline-app-store';
 import { screenTestBed } from '@/testing/screen-test-bed';
 import { testAppStore } from '@/testing/signed-in-app';
 import { leadRepositoryProvider } from '@/features/leads';
-import { pipelineCounts, PipelineDashboardScreen } from './pipeline-dashboard-screen';
+import { PipelineDashboardScreen } from './pipeline-dashboard-screen';
 
 const { closeAfterTest } = screenTestBed();
 const uuid = (n: number) => `0190f4a2-7c3e-7b1a-9d2e-${String(n).padStart(12, '0')}`;
@@ -25,19 +25,6 @@ function renderScreen(store: AppStore) {
     </Provider>,
   );
 }
-
-describe('pipelineCounts', () => {
-  it('counts by status over the whole list and takes the first five focus deals', () => {
-    const statuses: LeadStatus[] = [
-      'meeting', 'negotiation', 'meeting', 'won', 'notConnected', 'numberIssue', 'negotiation', 'meeting', 'meeting',
-      'lost', 'newLead', 'interested', 'callback', 'won', 'meeting', 'newLead',
-    ];
-    const counts = pipelineCounts(statuses.map((workflowStatus, i) => leadFixture(`l${i}`, { workflowStatus })));
-    expect(counts).toMatchObject({ total: 16, meetings: 5, won: 2, winRate: '12.5' });
-    expect(counts.focus.map((l) => l.id)).toEqual(['l0', 'l1', 'l2', 'l6', 'l7']);
-    expect(counts.count('notConnected')).toBe(1);
-  });
-});
 
 describe('PipelineDashboardScreen', () => {
   it('shows the failure without a session', async () => {

@@ -10,7 +10,7 @@ import { withOpacity } from '@/core/utils/css-color';
 import { LeadStatusPill } from '@/core/widgets/lead-status-pill';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
-import type { LeadEntity } from '@/features/leads';
+import type { LeadEntity, LeadStatusCounts } from '@/features/leads';
 import { activityPartsProvider } from '../providers/activity-parts';
 import { winRateText } from '../activity-formatting';
 import { ActivityIcons } from '../widgets/activity-icons';
@@ -25,20 +25,10 @@ const WEEKLY_MEETING_TARGET = 5;
 const OPEN_STAGES: readonly LeadStatus[] = ['newLead', 'callback', 'interested', 'meeting', 'negotiation'];
 const CLOSED_STAGES: readonly LeadStatus[] = ['won', 'lost'];
 
-/** The figures of the dashboard, counted over the whole list. */
-export function pipelineCounts(leads: readonly LeadEntity[]) {
-  const byStatus = new Map<LeadStatus, number>();
-  for (const lead of leads) byStatus.set(lead.workflowStatus, (byStatus.get(lead.workflowStatus) ?? 0) + 1);
-  const total = leads.length;
-  const won = byStatus.get('won') ?? 0;
-  return {
-    total,
-    meetings: byStatus.get('meeting') ?? 0,
-    won,
-    winRate: winRateText(won, total),
-    count: (status: LeadStatus) => byStatus.get(status) ?? 0,
-    focus: leads.filter((l) => l.workflowStatus === 'meeting' || l.workflowStatus === 'negotiation').slice(0, 5),
-  };
+/** The figures of the dashboard, from the workspace's counts. */
+export function pipelineFigures(counts: LeadStatusCounts) {
+  const won = counts.count('won');
+  return { total: counts.total, meetings: counts.count('meeting'), won, winRate: winRateText(won, counts.total), count: counts.count };
 }
 
 function _buildMetricTile(color: string, icon: MaterialIconData, label: string, value: number, badgeText?: string) {
@@ -145,7 +135,10 @@ function _buildHighPriorityList(leads: readonly LeadEntity[], onOpen: (lead: Lea
 export function PipelineDashboardScreen() {
   const router = useAtomValue(routerProvider);
   const haptics = useAtomValue(hapticsProvider);
-  const leads = useAtomValue(useAtomValue(activityPartsProvider).allLeadsStream);
+  const parts = useAtomValue(activityPartsProvider);
+  // What the screen shows, read as such: the counts and the few focus deals, not every lead.
+  const countsValue = useAtomValue(parts.leadStatusCounts);
+  const focusValue = useAtomValue(parts.focusDeals);
   const [showClosed, setShowClosed] = useState(false);
 
   const openLead = (lead: LeadEntity) => {
@@ -156,16 +149,17 @@ export function PipelineDashboardScreen() {
   };
 
   let body;
-  if (leads.state === 'loading') {
+  if (countsValue.state === 'error' || focusValue.state === 'error') {
+    const error = countsValue.state === 'error' ? countsValue.error : focusValue.state === 'error' ? focusValue.error : null;
+    body = <p className="pipeline-center pipeline-error">{`Failed to load pipeline: ${errorText(error)}`}</p>;
+  } else if (countsValue.state === 'loading' || focusValue.state === 'loading') {
     body = (
       <div className="pipeline-center">
         <IonSpinner name="circular" aria-label="Loading pipeline" />
       </div>
     );
-  } else if (leads.state === 'error') {
-    body = <p className="pipeline-center pipeline-error">{`Failed to load pipeline: ${errorText(leads.error)}`}</p>;
   } else {
-    const counts = pipelineCounts(leads.data);
+    const counts = pipelineFigures(countsValue.data);
     const fraction = (count: number) => (counts.total < 1 ? 0 : count / counts.total);
     body = (
       <div className="pipeline-body">
@@ -208,7 +202,7 @@ export function PipelineDashboardScreen() {
             />
           </button>
         </section>
-        {_buildHighPriorityList(counts.focus, openLead)}
+        {_buildHighPriorityList(focusValue.data, openLead)}
       </div>
     );
   }

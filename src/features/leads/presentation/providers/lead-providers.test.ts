@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LeadStatus } from '@/core/enums/enums';
 import { type AppStore } from '@/core/providers/core-providers';
 import { databaseProvider } from '@/database/database-provider';
 import type { AsyncValue, StreamValueAtom } from '@/core/providers/stream-value';
@@ -11,6 +12,7 @@ import { offlineSignedInStore } from '@/testing/offline-app-store';
 import { leadRepositoryProvider } from './lead-data-providers';
 import {
   allLeadsStreamProvider,
+  focusDealsProvider,
   HOME_TICK_MS,
   homeCountsProvider,
   homeNewLeadsProvider,
@@ -19,6 +21,7 @@ import {
   LEAD_LIST_KEPT_MS,
   leadByIdProvider,
   leadsForPropertyProvider,
+  leadStatusCountsProvider,
   selectedLeadIdsNotifierProvider,
   selectedLeadIdsProvider,
   todayFollowUpsProvider,
@@ -240,6 +243,27 @@ describe('the home counts', () => {
     expect(await dataOf(homeCountsProvider, (c) => c.dueToday === 1)).toEqual({ dueToday: 1, overdue: 4, newLeads: 2 });
     expect(watches()).toBe(1);
     stop();
+  });
+});
+
+describe("the pipeline's reads", () => {
+  it('count every lead and each status in the database, and take the first five focus deals in the list order', async () => {
+    const statuses: LeadStatus[] = [
+      'meeting', 'negotiation', 'meeting', 'won', 'notConnected', 'numberIssue', 'negotiation', 'meeting', 'meeting',
+      'lost', 'newLead', 'interested', 'callback', 'won', 'meeting', 'newLead',
+    ];
+    await save(...statuses.map((workflowStatus, i) => lead(`l${i}`, { workflowStatus, updatedAtLocal: new Date(Date.UTC(2026, 2, 1, 0, i)) })));
+    const stop = [watch(leadStatusCountsProvider), watch(focusDealsProvider)];
+    const counts = await dataOf(leadStatusCountsProvider, (c) => c.total === 16);
+    expect(LeadStatus.values.map((status) => [status, counts.count(status)])).toEqual(
+      LeadStatus.values.map((status) => [status, statuses.filter((s) => s === status).length]),
+    );
+    // Newest first, as the list: the meetings and negotiations saved last.
+    expect(ids(await dataOf(focusDealsProvider))).toEqual(['l14', 'l8', 'l7', 'l6', 'l2']);
+    await store.get(leadRepositoryProvider).removeLead('l14');
+    expect((await dataOf(leadStatusCountsProvider, (c) => c.total === 15)).count('meeting')).toBe(4);
+    expect(ids(await dataOf(focusDealsProvider, (leads) => leads[0]?.id === 'l8'))).toEqual(['l8', 'l7', 'l6', 'l2', 'l1']);
+    for (const end of stop) end();
   });
 });
 

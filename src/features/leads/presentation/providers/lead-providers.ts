@@ -11,8 +11,8 @@ import { leadRepositoryProvider } from './lead-data-providers';
 // Every stream reads the tenant id through the container, so a sign-in or sign-out rebuilds it.
 
 /**
- * How long the whole-list watches outlive the Leads page: the shell builds its pages again on
- * the way back from a lead's timeline, and the held list then shows at once.
+ * How long the whole-list watches outlive the Leads page: a page built again (the shell after a
+ * timeline that the app opened at, then back) shows the held, live list at once.
  */
 export const LEAD_LIST_KEPT_MS = 5 * 60_000;
 
@@ -39,6 +39,40 @@ export const leadListStartProvider = streamValueFamily(
   },
   (a, b) => a.equals(b),
 );
+
+/** The pipeline's figures: every lead, and how many stand in each status. */
+export interface LeadStatusCounts {
+  readonly total: number;
+  count(status: LeadStatus): number;
+}
+
+const STATUS_QUERIES = LeadStatus.values.map((status) => new LeadFilterQuery({ includeNoBudget: true, statuses: [status] }));
+
+/** Every lead and each status's share, counted in the database (one COUNT each), live. */
+export const leadStatusCountsProvider = streamValueAtom((get) => {
+  get(currentTenantIdProvider);
+  return get(leadRepositoryProvider)
+    .countFilteredLeads([new LeadFilterQuery(), ...STATUS_QUERIES])
+    .pipe(
+      distinctUntilChanged((a, b) => a.length === b.length && a.every((n, i) => n === b[i])),
+      map(([total = 0, ...byStatus]): LeadStatusCounts => {
+        const counts = new Map(LeadStatus.values.map((status, i) => [status, byStatus[i] ?? 0]));
+        return { total, count: (status) => counts.get(status) ?? 0 };
+      }),
+    );
+});
+
+/** How many focus deals the pipeline lists. */
+export const FOCUS_DEALS = 5;
+const focusQuery = new LeadFilterQuery({ includeNoBudget: true, statuses: [LeadStatus.meeting, LeadStatus.negotiation] });
+
+/** The first leads in meeting or negotiation, in the list's order: the pipeline's focus deals. */
+export const focusDealsProvider = streamValueAtom((get) => {
+  get(currentTenantIdProvider);
+  return get(leadRepositoryProvider)
+    .getFilteredLeadsStart(focusQuery, FOCUS_DEALS)
+    .pipe(map((start) => start.leads));
+});
 
 /** One lead by id, deleted ones included (with `isDeleted`); null for an unknown id. */
 export const leadByIdProvider = streamValueFamily((id: string, get) => {
