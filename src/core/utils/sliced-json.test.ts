@@ -32,6 +32,9 @@ const answer = fc.record({
 describe('parseJsonInSlices', () => {
   it.each([
     ['an answer', '{"server_timestamp":"t","deltas":{"leads":[{"id":"a","n":"x\\"]}"},{"id":"b"}],"messages":[]},"refused":[]}'],
+    ['rows whose texts hold "},{" and "}]"', '{"deltas":{"leads":[{"id":"a","n":"},{\\"x\\":1}]"},{"id":"b","m":[{"c":"}]"},{}]},{"id":"c"}]}}'],
+    ['rows beside other elements', '{"a":[{"b":1},[{"c":2}],{"d":"},"},3,{"e":[]}],"f":[{}]}'],
+    ['a trailing comma after a row', '{"a":[{"b":1},]}'],
     ['spaces everywhere', ' \n{ "a" : [ 1 , 2 ,\t3 ] , "b" : { "c" : [ ] } } \r\n'],
     ['a repeated key and "__proto__"', '{"a":1,"__proto__":{"x":1},"a":2,"b":{"__proto__":[1]}}'],
     ['a root that is no object', '[[1,[2]],"x\\\\",null,true,-0.5e3]'],

@@ -96,12 +96,40 @@ export async function parseJsonInSlices(text: string, pause: () => Promise<void>
     return { value, end };
   };
 
+  /**
+   * A run of object elements from `start`, its end guessed from the first "}]" or, past the
+   * slice's length, "},": a guess that lands inside a string or a nested value leaves a text that
+   * does not parse (its brackets or quotes do not close), and then null sends the run to the
+   * exact reading. Searched only within two slices, so the guesses cost at most two scans of the text.
+   */
+  const guessedRun = (start: number): { run: unknown[]; end: number; closed: boolean } | null => {
+    const window = text.slice(start, start + 2 * sliceChars);
+    let cut = window.indexOf('}]');
+    const comma = window.indexOf('},', sliceChars);
+    if (cut < 0 || (comma >= 0 && comma < cut)) cut = comma;
+    if (cut < 0) return null;
+    const end = start + cut + 1;
+    try {
+      return { run: JSON.parse(`[${text.slice(start, end)}]`) as unknown[], end, closed: text.charCodeAt(end) === CLOSE_BRACKET };
+    } catch {
+      return null;
+    }
+  };
+
   const array = async (at: number): Promise<{ value: unknown[]; end: number }> => {
     const out: unknown[] = [];
     let pos = skip(at + 1);
     if (text.charCodeAt(pos) === CLOSE_BRACKET) return { value: out, end: pos + 1 };
     for (;;) {
       const start = pos;
+      const guessed = text.charCodeAt(start) === OPEN_BRACE ? guessedRun(start) : null;
+      if (guessed !== null) {
+        for (const element of guessed.run) out.push(element);
+        await paced(guessed.end - start);
+        if (guessed.closed) return { value: out, end: guessed.end + 1 };
+        pos = skip(guessed.end + 1);
+        continue;
+      }
       let end: number;
       let closed = false;
       for (;;) {

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../app-database';
 import { quoteIdentifier } from '../tables/columns';
 import type { SqlValue } from '../sqlite/sqlite-engine';
-import type { ColumnMap, CompanionRecord, InsertValues, RowRecordOf, Statement, TableInfo } from '../tables/table-info';
+import type { ColumnMap, CompanionRecord, CompanionValues, InsertValues, RowRecordOf, Statement, TableInfo } from '../tables/table-info';
 
 /** A sent row as read when it was collected: marking matches both values. */
 export interface SyncMark {
@@ -34,8 +34,28 @@ export async function replaceRows<C extends ColumnMap, Row extends RowRecordOf<C
   table: SyncedTable<C, Row>,
   companions: readonly CompanionRecord<C>[],
 ): Promise<void> {
-  if (companions.length === 0) return;
-  const writes = companions.map((c) => table.insertValues(c));
+  await replaceWrites(db, table, companions.map((c) => table.insertValues(c)));
+}
+
+/**
+ * `replaceRows` of the records `insert` builds from plain values, without building them for the
+ * rows that pass their checks: a refused row is built so that its refusal says the same.
+ */
+export async function replaceRowsOfValues<C extends ColumnMap, Row extends RowRecordOf<C>>(
+  db: AppDatabase,
+  table: SyncedTable<C, Row>,
+  values: readonly CompanionValues<C>[],
+  insert: (values: CompanionValues<C>) => CompanionRecord<C>,
+): Promise<void> {
+  await replaceWrites(db, table, values.map((v) => table.insertValuesOf(v) ?? table.insertValues(insert(v))));
+}
+
+async function replaceWrites<C extends ColumnMap, Row extends RowRecordOf<C>>(
+  db: AppDatabase,
+  table: SyncedTable<C, Row>,
+  writes: readonly InsertValues[],
+): Promise<void> {
+  if (writes.length === 0) return;
   if (table.columns.some((c) => c.constraint === 'UNIQUE')) {
     await db.batch(writes.map((w) => insertOf(table, w)), [table.entityName]);
     return;

@@ -483,6 +483,16 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
     return { values, shape };
   }
 
+  /**
+   * `insertValues` of the record `Companion.insert(values)` would build, without building it:
+   * null where that record would be refused, so that the caller builds it for the refusal's
+   * message. The fast path of a long batch of plain rows.
+   */
+  insertValuesOf(values: CompanionValues<C>): InsertValues | null {
+    this.plainWriter ??= plainInsertWriter(this.writePlan());
+    return this.plainWriter(values as Readonly<Record<string, unknown>>);
+  }
+
   /** The INSERT of the columns present in `shape` (as `insertValues` gives it), built once per shape. */
   insertSqlOf(shape: string, mode: InsertMode): string {
     const last = this.lastInsert;
@@ -507,6 +517,7 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
   }
 
   private plan: readonly WriteStep[] | null = null;
+  private plainWriter: PlainInsertWriter | null = null;
   private sqlCache: Map<InsertMode, Map<string, string>> | null = null;
   private lastInsert: { readonly mode: InsertMode; readonly shape: string; readonly sql: string } | null = null;
 
@@ -558,6 +569,34 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
     }
     return { sql, parameters: [...cols.values()] };
   }
+}
+
+type PlainInsertWriter = (values: Readonly<Record<string, unknown>>) => InsertValues | null;
+
+/**
+ * `insertValues` over plain values (undefined is absent), compiled once per table with one read
+ * per named field (see `rowDecoder`); it gives up with null at the first check that fails. Field
+ * names are the table's own, each written as a JSON string literal.
+ */
+function plainInsertWriter(plan: readonly WriteStep[]): PlainInsertWriter {
+  const body = plan
+    .map((step, i) => {
+      const key = JSON.stringify(step.fieldName);
+      const onNull = step.refusesNull ? 'return null;' : `o[${i}] = null;`;
+      const check = step.wire !== null ? `if (p[${i}].wire(e) !== null) return null; ` : '';
+      const absent = step.required
+        ? 'return null;'
+        : step.fill !== null
+          ? `o[${i}] = p[${i}].encode(p[${i}].fill()); h += '1';`
+          : `h += '0';`;
+      return `v = s[${key}]; if (v === undefined) { ${absent} } else { if (v === null) { ${onNull} } else { e = p[${i}].encode(v); ${check}o[${i}] = e; } h += '1'; }`;
+    })
+    .join('\n');
+  const make = new Function(
+    'p',
+    `'use strict'; return function writePlain(s) { const o = new Array(${plan.length}); let h = ''; let v; let e;\n${body}\nreturn { values: o, shape: h }; };`,
+  ) as (plan: readonly WriteStep[]) => PlainInsertWriter;
+  return make(plan);
 }
 
 type RowDecoder = (
