@@ -79,6 +79,18 @@ function deltaObjects(deltas: Record<string, unknown>, key: string): JsonObject[
   });
 }
 
+/** The ids among the objects' that the device stores in `table`. */
+async function storedIds(db: AppDatabase, table: SyncedTable, objects: readonly JsonObject[]): Promise<Set<string>> {
+  // A first sync's tables are empty: the ids need not be sent at all.
+  const any = await db.selectArrays({ sql: `SELECT 1 FROM ${table} LIMIT 1` });
+  if (any.rows.length === 0) return new Set();
+  const { rows } = await db.selectArrays({
+    sql: `SELECT id FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`,
+    parameters: [JSON.stringify(objects.map((o) => o.id))],
+  });
+  return new Set(rows.map((row) => String(row[0])));
+}
+
 /** The objects in order, an id that repeats kept only where it last appears: that version replaces the row. */
 function lastOfEachId(objects: JsonObject[]): JsonObject[] {
   const last = new Map<unknown, number>();
@@ -236,13 +248,16 @@ export class SyncRepository {
         for (const [i, table] of this.tables.entries()) {
           const skip = protectedIds[i] as Set<string>;
           const objects = lastOfEachId(deltaObjects(rawDeltas, table.key)).filter((o) => !skip.has(o.id as string));
+          // Looked up once for a long list: a slice of which no row is stored needs no look-up of its own.
+          const stored = objects.length > APPLY_SLICE ? await storedIds(tx, table.key, objects) : null;
           // In slices with the thread let go between them, so a long first sync leaves the page responsive.
           // A slice is read and mapped while the one before it is written: the transaction runs its
           // statements in the order they were sent, and the slices name different rows.
           let writing: Promise<void> | null = null;
           for (let from = 0; from < objects.length; from += APPLY_SLICE) {
             if (from > 0) await yieldThread();
-            const next = table.apply(tx, objects.slice(from, from + APPLY_SLICE));
+            const slice = objects.slice(from, from + APPLY_SLICE);
+            const next = table.apply(tx, slice, stored !== null && !slice.some((o) => stored.has(o.id as string)));
             // Awaited below; until then a failure must not count as unhandled.
             next.catch(() => undefined);
             if (writing !== null) await writing;

@@ -80,9 +80,9 @@ export class ActivityLogsDao {
   upsertActivityCompanions(companions: readonly ActivityLogsCompanion[]): Promise<void> {
     return replaceRows(this.db, this.activityLogs, companions);
   }
-  /** `upsertActivityCompanions` of the records these values make, without making them. */
-  upsertActivityValues(values: readonly CompanionValues<typeof ActivityLogs.columns>[]): Promise<void> {
-    return replaceRowsOfValues(this.db, this.activityLogs, values, (v) => ActivityLogsCompanionRecord.insert(v));
+  /** `upsertActivityCompanions` of the records these values make, without making them; see `replaceRowsOfValues`. */
+  upsertActivityValues(values: readonly CompanionValues<typeof ActivityLogs.columns>[], unstored = false): Promise<void> {
+    return replaceRowsOfValues(this.db, this.activityLogs, values, (v) => ActivityLogsCompanionRecord.insert(v), unstored);
   }
 
   markActivitiesAsSynced(pairs: readonly SyncMark[]): Promise<void> {

@@ -122,9 +122,9 @@ export class LeadsDao {
     return replaceRows(this.db, this.leads, companions);
   }
 
-  /** `upsertLeadCompanions` of the records these values make, without making them. */
-  upsertLeadValues(values: readonly CompanionValues<typeof Leads.columns>[]): Promise<void> {
-    return replaceRowsOfValues(this.db, this.leads, values, (v) => LeadsCompanionRecord.insert(v));
+  /** `upsertLeadCompanions` of the records these values make, without making them; see `replaceRowsOfValues`. */
+  upsertLeadValues(values: readonly CompanionValues<typeof Leads.columns>[], unstored = false): Promise<void> {
+    return replaceRowsOfValues(this.db, this.leads, values, (v) => LeadsCompanionRecord.insert(v), unstored);
   }
 
   markLeadsAsSynced(pairs: readonly SyncMark[]): Promise<void> {

@@ -258,9 +258,9 @@ export class MessagesDao {
   upsertMessageCompanions(companions: readonly MessagesCompanion[]): Promise<void> {
     return replaceRows(this.db, this.messages, companions);
   }
-  /** `upsertMessageCompanions` of the records these values make, without making them. */
-  upsertMessageValues(values: readonly CompanionValues<typeof Messages.columns>[]): Promise<void> {
-    return replaceRowsOfValues(this.db, this.messages, values, (v) => MessagesCompanionRecord.insert(v));
+  /** `upsertMessageCompanions` of the records these values make, without making them; see `replaceRowsOfValues`. */
+  upsertMessageValues(values: readonly CompanionValues<typeof Messages.columns>[], unstored = false): Promise<void> {
+    return replaceRowsOfValues(this.db, this.messages, values, (v) => MessagesCompanionRecord.insert(v), unstored);
   }
 
   markMessagesAsSynced(pairs: readonly SyncMark[]): Promise<void> {

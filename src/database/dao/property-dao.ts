@@ -36,9 +36,9 @@ export class PropertyDao {
   upsertProjectCompanions(companions: readonly ProjectsCompanion[]): Promise<void> {
     return replaceRows(this.db, this.projects, companions);
   }
-  /** `upsertProjectCompanions` of the records these values make, without making them. */
-  upsertProjectValues(values: readonly CompanionValues<typeof Projects.columns>[]): Promise<void> {
-    return replaceRowsOfValues(this.db, this.projects, values, (v) => ProjectsCompanion.insert(v));
+  /** `upsertProjectCompanions` of the records these values make, without making them; see `replaceRowsOfValues`. */
+  upsertProjectValues(values: readonly CompanionValues<typeof Projects.columns>[], unstored = false): Promise<void> {
+    return replaceRowsOfValues(this.db, this.projects, values, (v) => ProjectsCompanion.insert(v), unstored);
   }
   markProjectsAsSynced(pairs: readonly SyncMark[]): Promise<void> {
     return markSynced(this.db, this.projects, pairs);
@@ -50,9 +50,9 @@ export class PropertyDao {
   upsertPropertyCompanions(companions: readonly PropertiesCompanion[]): Promise<void> {
     return replaceRows(this.db, this.properties, companions);
   }
-  /** `upsertPropertyCompanions` of the records these values make, without making them. */
-  upsertPropertyValues(values: readonly CompanionValues<typeof Properties.columns>[]): Promise<void> {
-    return replaceRowsOfValues(this.db, this.properties, values, (v) => PropertiesCompanion.insert(v));
+  /** `upsertPropertyCompanions` of the records these values make, without making them; see `replaceRowsOfValues`. */
+  upsertPropertyValues(values: readonly CompanionValues<typeof Properties.columns>[], unstored = false): Promise<void> {
+    return replaceRowsOfValues(this.db, this.properties, values, (v) => PropertiesCompanion.insert(v), unstored);
   }
   markPropertiesAsSynced(pairs: readonly SyncMark[]): Promise<void> {
     return markSynced(this.db, this.properties, pairs);
@@ -64,9 +64,9 @@ export class PropertyDao {
   upsertMediaCompanions(companions: readonly PropertyMediaCompanion[]): Promise<void> {
     return replaceRows(this.db, this.propertyMedia, companions);
   }
-  /** `upsertMediaCompanions` of the records these values make, without making them. */
-  upsertMediaValues(values: readonly CompanionValues<typeof PropertyMedia.columns>[]): Promise<void> {
-    return replaceRowsOfValues(this.db, this.propertyMedia, values, (v) => PropertyMediaCompanion.insert(v));
+  /** `upsertMediaCompanions` of the records these values make, without making them; see `replaceRowsOfValues`. */
+  upsertMediaValues(values: readonly CompanionValues<typeof PropertyMedia.columns>[], unstored = false): Promise<void> {
+    return replaceRowsOfValues(this.db, this.propertyMedia, values, (v) => PropertyMediaCompanion.insert(v), unstored);
   }
   markMediaAsSynced(pairs: readonly SyncMark[]): Promise<void> {
     return markSynced(this.db, this.propertyMedia, pairs);

@@ -7,17 +7,17 @@ export const messagesTableSync = tableSync({
   rows: (db) => db.messagesDao.getUnSyncedMessages(),
   upload: (row) => MessageModel.toRemoteJson(MessageModel.fromRow(row)),
   mark: (db, marks) => db.messagesDao.markMessagesAsSynced(marks),
-  async apply(db, objects) {
+  async apply(db, objects, unstored) {
     const rows = objects.map((o) => {
       const values = MessageModel.toColumnValues(MessageModel.fromRemoteJson(o));
       values.isSynced = true;
       return values;
     });
-    const local = await localColumns(db, 'messages', ['attachment_local_path'], rows.map((r) => r.id));
+    const local = unstored ? new Map() : await localColumns(db, 'messages', ['attachment_local_path'], rows.map((r) => r.id));
     for (const row of rows) {
       const mine = local.get(row.id);
       if (mine !== undefined) row.attachmentLocalPath = textOrNull(mine.attachment_local_path);
     }
-    await db.messagesDao.upsertMessageValues(rows);
+    await db.messagesDao.upsertMessageValues(rows, unstored);
   },
 });

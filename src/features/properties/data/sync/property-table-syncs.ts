@@ -10,10 +10,11 @@ export const projectsTableSync = tableSync({
   rows: (db) => db.propertyDao.getUnSyncedProjects(),
   upload: (row) => ProjectModel.toRemoteJson(ProjectModel.fromRow(row)),
   mark: (db, marks) => db.propertyDao.markProjectsAsSynced(marks),
-  apply: (db, objects) =>
+  apply: (db, objects, unstored) =>
     db.propertyDao.upsertProjectValues(
       // A delta is read as synced already.
       objects.map((o) => ProjectModel.toColumnValues(ProjectModel.fromRemoteJson(o))),
+      unstored,
     ),
 });
 
@@ -23,8 +24,11 @@ export const propertiesTableSync = tableSync({
   rows: (db) => db.propertyDao.getUnSyncedProperties(),
   upload: (row) => PropertyModel.toRemoteJson(PropertyModel.fromRow(row)),
   mark: (db, marks) => db.propertyDao.markPropertiesAsSynced(marks),
-  apply: (db, objects) =>
-    db.propertyDao.upsertPropertyValues(objects.map((o) => PropertyModel.toColumnValues(PropertyModel.fromRemoteJson(o)))),
+  apply: (db, objects, unstored) =>
+    db.propertyDao.upsertPropertyValues(
+      objects.map((o) => PropertyModel.toColumnValues(PropertyModel.fromRemoteJson(o))),
+      unstored,
+    ),
 });
 
 /** The property photos of a sync pass; the device keeps its own file paths and retry count. */
@@ -33,14 +37,11 @@ export const propertyMediaTableSync = tableSync({
   rows: (db) => db.propertyDao.getUnSyncedPropertyMedia(),
   upload: (row) => PropertyMediaModel.toRemoteJson(PropertyMediaModel.fromRow(row)),
   mark: (db, marks) => db.propertyDao.markMediaAsSynced(marks),
-  async apply(db, objects) {
+  async apply(db, objects, unstored) {
     const rows = objects.map((o) => PropertyMediaModel.toColumnValues(PropertyMediaModel.fromRemoteJson(o)));
-    const local = await localColumns(
-      db,
-      'property_media',
-      ['file_path', 'thumbnail_path', 'upload_retry_count'],
-      rows.map((r) => r.id),
-    );
+    const local = unstored
+      ? new Map()
+      : await localColumns(db, 'property_media', ['file_path', 'thumbnail_path', 'upload_retry_count'], rows.map((r) => r.id));
     // A server row never names a local file; the device keeps its own, so an unfinished upload goes on.
     rows.forEach((row, i) => {
       const mine = local.get(row.id);
@@ -50,6 +51,6 @@ export const propertyMediaTableSync = tableSync({
       row.thumbnailPath = textOrNull(mine.thumbnail_path);
       if (!carries(objects[i] as JsonObject, 'upload_retry_count') && Number.isInteger(retries)) row.uploadRetryCount = retries;
     });
-    await db.propertyDao.upsertMediaValues(rows);
+    await db.propertyDao.upsertMediaValues(rows, unstored);
   },
 });
