@@ -245,17 +245,37 @@ export class SyncRepository {
           for (const id of touched.get(table.key) as Set<string>) ids.add(id);
           protectedIds.push(ids);
         }
+        // Each table's rows, and which rows of a long list the device stores already, before any
+        // write: a slice of which no row is stored needs no look-up of its own. A list that does not
+        // read fails the pass when its table's turn comes, as the tables before it are applied.
+        const lists: ({ objects: JsonObject[]; stored: Set<string> | null } | { error: unknown })[] = [];
         for (const [i, table] of this.tables.entries()) {
           const skip = protectedIds[i] as Set<string>;
-          const objects = lastOfEachId(deltaObjects(rawDeltas, table.key)).filter((o) => !skip.has(o.id as string));
-          // Looked up once for a long list: a slice of which no row is stored needs no look-up of its own.
-          const stored = objects.length > APPLY_SLICE ? await storedIds(tx, table.key, objects) : null;
-          // In slices with the thread let go between them, so a long first sync leaves the page responsive.
-          // A slice is read and mapped while the one before it is written: the transaction runs its
-          // statements in the order they were sent, and the slices name different rows.
-          let writing: Promise<void> | null = null;
+          let objects: JsonObject[];
+          try {
+            objects = lastOfEachId(deltaObjects(rawDeltas, table.key)).filter((o) => !skip.has(o.id as string));
+          } catch (error) {
+            lists.push({ error });
+            continue;
+          }
+          lists.push({ objects, stored: objects.length > APPLY_SLICE ? await storedIds(tx, table.key, objects) : null });
+        }
+        // In slices with the thread let go between them, so a long first sync leaves the page responsive.
+        // A slice is read and mapped while the one before it is written, the next table's first while
+        // the last of this one is: the transaction runs its statements in the order they were sent,
+        // and the slices name different rows.
+        let writing: Promise<void> | null = null;
+        let sliced = false;
+        for (const [i, table] of this.tables.entries()) {
+          const list = lists[i] as (typeof lists)[number];
+          if ('error' in list) {
+            if (writing !== null) await writing;
+            throw list.error;
+          }
+          const { objects, stored } = list;
           for (let from = 0; from < objects.length; from += APPLY_SLICE) {
-            if (from > 0) await yieldThread();
+            if (sliced) await yieldThread();
+            sliced = true;
             const slice = objects.slice(from, from + APPLY_SLICE);
             const next = table.apply(tx, slice, stored !== null && !slice.some((o) => stored.has(o.id as string)));
             // Awaited below; until then a failure must not count as unhandled.
@@ -263,8 +283,8 @@ export class SyncRepository {
             if (writing !== null) await writing;
             writing = next;
           }
-          if (writing !== null) await writing;
         }
+        if (writing !== null) await writing;
       });
       tracking = false;
       await this.keepRefusals(refused);
