@@ -97,16 +97,15 @@ export async function parseJsonInSlices(text: string, pause: () => Promise<void>
   };
 
   /**
-   * A run of object elements from `start`, its end guessed from the first "}]" or, past the
-   * slice's length, "},": a guess that lands inside a string or a nested value leaves a text that
-   * does not parse (its brackets or quotes do not close), and then null sends the run to the
-   * exact reading. Searched only within two slices, so the guesses cost at most two scans of the text.
+   * A run of object elements from `start`, its end guessed at the first "}," past the slice's
+   * length, or else at a "}]": a guess that lands inside a string, a nested value or past the
+   * array's end leaves a text that does not parse (its brackets or quotes do not close), and then
+   * null sends the run to the exact reading. Searched only within two slices.
    */
   const guessedRun = (start: number): { run: unknown[]; end: number; closed: boolean } | null => {
     const window = text.slice(start, start + 2 * sliceChars);
-    let cut = window.indexOf('}]');
-    const comma = window.indexOf('},', sliceChars);
-    if (cut < 0 || (comma >= 0 && comma < cut)) cut = comma;
+    let cut = window.indexOf('},', sliceChars);
+    if (cut < 0) cut = window.indexOf('}]');
     if (cut < 0) return null;
     const end = start + cut + 1;
     try {
