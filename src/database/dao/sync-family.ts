@@ -73,7 +73,9 @@ function insertOf<C extends ColumnMap, Row extends RowRecordOf<C>>(table: Synced
   return { sql: table.insertSqlOf(write.shape, 'insertOrReplace'), parameters: presentValues(write) };
 }
 
-function presentValues(write: InsertValues): (string | number | null)[] {
+function presentValues(write: InsertValues): readonly (string | number | null)[] {
+  // Every column given, as a pulled row has them: the values are the row's own list.
+  if (!write.shape.includes('0')) return write.values as readonly (string | number | null)[];
   const out: (string | number | null)[] = [];
   for (const v of write.values) if (v !== undefined) out.push(v);
   return out;

@@ -207,6 +207,13 @@ describe('record machinery', () => {
       ['a number the wire cannot hold', { id: 'e', phoneNumber: '5', visits: 2 ** 60 }],
       ['a text the wire cannot hold', { id: 'f', phoneNumber: 'x'.repeat(20_001) }],
       ['a date the wire cannot hold', { id: 'g', phoneNumber: '7', seenAt: new Date(Date.UTC(10_000, 0, 1)) }],
+      ['the last date the wire holds', { id: 'h', phoneNumber: '8', seenAt: new Date(Date.UTC(9999, 11, 31, 23, 59, 59, 999)) }],
+      ['the first date the wire holds', { id: 'i', phoneNumber: '9', seenAt: new Date(-62_167_219_200_000) }],
+      ['a date just before it', { id: 'j', phoneNumber: '10', seenAt: new Date(-62_167_219_201_000) }],
+      ['an invalid date', { id: 'k', phoneNumber: '11', seenAt: new Date(Number.NaN) }],
+      ['the longest text the wire holds', { id: 'l', phoneNumber: 'x'.repeat(20_000) }],
+      ['a number the wire cannot hold as a decimal', { id: 'm', phoneNumber: '12', score: Number.POSITIVE_INFINITY }],
+      ['a false flag and a zero', { id: 'n', phoneNumber: '13', isSynced: false, visits: 0, score: -0.5 }],
     ] as const)('gives what the record would for %s, and null where the record is refused', (_, values) => {
       let expected: ReturnType<typeof table.insertValues> | null;
       try {

@@ -1,7 +1,16 @@
 import { v7 as uuidv7 } from 'uuid';
 import type { EnumOrdinalConverter } from '../converters/enum-ordinal-converter';
 import { fieldCopier, fieldPicker } from '@/core/utils/field-copier';
-import { fieldLabel, wireDateProblem, wireIntegerProblem, wireNumberProblem, wireTextProblem } from '@/core/utils/wire-limits';
+import {
+  fieldLabel,
+  MAX_WIRE_TEXT_LENGTH,
+  MAX_WIRE_TIME_MS,
+  MIN_WIRE_TIME_MS,
+  wireDateProblem,
+  wireIntegerProblem,
+  wireNumberProblem,
+  wireTextProblem,
+} from '@/core/utils/wire-limits';
 import { sameSqlValue, type SqlRow } from '../sqlite/sqlite-engine';
 import { ColumnValue } from './column-value';
 import { quoteIdentifier, type Column, type SqlValue } from './columns';
@@ -95,6 +104,7 @@ function wireCheck(col: AnyColumn): ((stored: string | number) => string | null)
 /** One column's part of a checked write. */
 interface WriteStep {
   readonly name: string;
+  readonly kind: Column<unknown>['kind'];
   readonly fieldName: string;
   readonly encode: (value: unknown) => string | number;
   readonly refusesNull: boolean;
@@ -525,6 +535,7 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
   private writePlan(): readonly WriteStep[] {
     this.plan ??= this.columns.map((c) => ({
       name: c.name,
+      kind: c.kind,
       fieldName: c.fieldName,
       encode: (value: unknown) => c.encode(value),
       // Converter columns are left to SQLite's own constraints.
@@ -571,6 +582,28 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
   }
 }
 
+/**
+ * The code that stores `v` as the column stores it into `e` and gives up where the wire cannot
+ * hold it: `Column.encode` and `wireCheck` written out for the plain kinds (a date's range checked
+ * on its milliseconds, as `wireDateProblem` reads them), the column's own for the others.
+ */
+function encodeAndCheck(step: WriteStep, i: number): string {
+  switch (step.kind) {
+    case 'text':
+      return `e = v; if (typeof e === 'string' && e.length > ${MAX_WIRE_TEXT_LENGTH}) return null;`;
+    case 'int':
+      return `e = v; if (typeof e === 'number' && !Number.isSafeInteger(e)) return null;`;
+    case 'real':
+      return `e = v; if (typeof e === 'number' && !Number.isFinite(e)) return null;`;
+    case 'bool':
+      return `e = v ? 1 : 0;`;
+    case 'dateTime':
+      return `e = Math.trunc(v.getTime() / 1000); t = e * 1000; if (!(t >= ${MIN_WIRE_TIME_MS} && t <= ${MAX_WIRE_TIME_MS})) return null;`;
+    default:
+      return `e = p[${i}].encode(v);${step.wire !== null ? ` if (p[${i}].wire(e) !== null) return null;` : ''}`;
+  }
+}
+
 type PlainInsertWriter = (values: Readonly<Record<string, unknown>>) => InsertValues | null;
 
 /**
@@ -583,18 +616,17 @@ function plainInsertWriter(plan: readonly WriteStep[]): PlainInsertWriter {
     .map((step, i) => {
       const key = JSON.stringify(step.fieldName);
       const onNull = step.refusesNull ? 'return null;' : `o[${i}] = null;`;
-      const check = step.wire !== null ? `if (p[${i}].wire(e) !== null) return null; ` : '';
       const absent = step.required
         ? 'return null;'
         : step.fill !== null
           ? `o[${i}] = p[${i}].encode(p[${i}].fill()); h += '1';`
           : `h += '0';`;
-      return `v = s[${key}]; if (v === undefined) { ${absent} } else { if (v === null) { ${onNull} } else { e = p[${i}].encode(v); ${check}o[${i}] = e; } h += '1'; }`;
+      return `v = s[${key}]; if (v === undefined) { ${absent} } else { if (v === null) { ${onNull} } else { ${encodeAndCheck(step, i)} o[${i}] = e; } h += '1'; }`;
     })
     .join('\n');
   const make = new Function(
     'p',
-    `'use strict'; return function writePlain(s) { const o = new Array(${plan.length}); let h = ''; let v; let e;\n${body}\nreturn { values: o, shape: h }; };`,
+    `'use strict'; return function writePlain(s) { const o = new Array(${plan.length}); let h = ''; let v; let e; let t;\n${body}\nreturn { values: o, shape: h }; };`,
   ) as (plan: readonly WriteStep[]) => PlainInsertWriter;
   return make(plan);
 }
