@@ -616,19 +616,18 @@ function plainInsertWriter(plan: readonly WriteStep[]): PlainInsertWriter {
     .map((step, i) => {
       const key = JSON.stringify(step.fieldName);
       const onNull = step.refusesNull ? 'return null;' : `o[${i}] = null;`;
-      const absent = step.required
-        ? 'return null;'
-        : step.fill !== null
-          ? `o[${i}] = p[${i}].encode(p[${i}].fill()); h += '1';`
-          : `h += '0';`;
-      return `v = s[${key}]; if (v === undefined) { ${absent} } else { if (v === null) { ${onNull} } else { ${encodeAndCheck(step, i)} o[${i}] = e; } h += '1'; }`;
+      const absent = step.required ? 'return null;' : step.fill !== null ? `o[${i}] = p[${i}].encode(p[${i}].fill());` : 'a = true;';
+      return `v = s[${key}]; if (v === undefined) { ${absent} } else if (v === null) { ${onNull} } else { ${encodeAndCheck(step, i)} o[${i}] = e; }`;
     })
     .join('\n');
+  // A column is in the shape exactly where it has a value; a row with all of them (a pulled row) shares one text.
   const make = new Function(
     'p',
-    `'use strict'; return function writePlain(s) { const o = new Array(${plan.length}); let h = ''; let v; let e; let t;\n${body}\nreturn { values: o, shape: h }; };`,
-  ) as (plan: readonly WriteStep[]) => PlainInsertWriter;
-  return make(plan);
+    'all',
+    `'use strict'; return function writePlain(s) { const o = new Array(${plan.length}); let a = false; let v; let e; let t;\n${body}\n` +
+      `let h = all; if (a) { h = ''; for (let i = 0; i < ${plan.length}; i += 1) h += o[i] === undefined ? '0' : '1'; }\nreturn { values: o, shape: h }; };`,
+  ) as (plan: readonly WriteStep[], all: string) => PlainInsertWriter;
+  return make(plan, '1'.repeat(plan.length));
 }
 
 type RowDecoder = (
