@@ -1,7 +1,7 @@
 import type { AppDatabase } from '@/database/app-database';
 import type { ApiClient } from '@/core/network/api-client';
-import { isJsonObject, JsonAnswerText } from '@/core/network/http-answer';
-import { parseJsonInSlices, yieldThread } from '@/core/utils/sliced-json';
+import { isJsonObject, JsonAnswerBytes } from '@/core/network/http-answer';
+import { decodeInSlices, parseJsonInSlices, yieldThread } from '@/core/utils/sliced-json';
 import { StorageKeys } from '@/core/network/storage-keys';
 import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
 import type { JsonMap, JsonObject } from '@/core/utils/json-read';
@@ -38,13 +38,14 @@ const LABEL_LENGTH = 40;
 /** How many server rows of a table are read and written between two yields of the thread. */
 const APPLY_SLICE = 500;
 
-/** The answer's body: a JSON text parsed in slices, or a text that does not parse left as it is. */
+/** The answer's body: JSON bytes decoded and parsed in slices, or a text that does not parse left as it is. */
 async function answerBody(data: unknown): Promise<unknown> {
-  if (!(data instanceof JsonAnswerText)) return data;
+  if (!(data instanceof JsonAnswerBytes)) return data;
+  const text = await decodeInSlices(data.bytes, yieldThread);
   try {
-    return await parseJsonInSlices(data.text, yieldThread);
+    return await parseJsonInSlices(text, yieldThread);
   } catch (error) {
-    if (error instanceof SyntaxError) return data.text;
+    if (error instanceof SyntaxError) return text;
     throw error;
   }
 }

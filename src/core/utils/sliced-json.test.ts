@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseJsonInSlices } from './sliced-json';
+import { decodeInSlices, parseJsonInSlices } from './sliced-json';
 
 const noPause = (): Promise<void> => Promise.resolve();
 
@@ -78,5 +78,21 @@ describe('parseJsonInSlices', () => {
     const value = await parseJsonInSlices(JSON.stringify({ deltas: { leads: rows } }), async () => void (pauses += 1), 4_096);
     expect(value).toEqual({ deltas: { leads: rows } });
     expect(pauses).toBeGreaterThan(20);
+  });
+});
+
+describe('decodeInSlices', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...new TextEncoder().encode(part)] : part)));
+  it.each([
+    ['ASCII', bytes('{"a":[1,2,3]}')],
+    ['characters of two, three and four bytes', bytes('नमस्ते Zoë 😀 ₹1,00,000')],
+    ['a byte order mark first', bytes([0xef, 0xbb, 0xbf], '{"a":1}')],
+    ['bytes that are no UTF-8, and a character cut short at the end', bytes('a', [0xff, 0xc3], 'b', [0xe0, 0xa4])],
+    ['nothing', bytes()],
+  ])('%s: the same text as one decode, whatever the runs', async (_, input) => {
+    for (const sliceBytes of [1, 2, 3, 5, 1 << 20]) {
+      expect(await decodeInSlices(input, noPause, sliceBytes)).toBe(new TextDecoder().decode(input));
+    }
   });
 });

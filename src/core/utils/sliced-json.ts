@@ -10,6 +10,23 @@ export function yieldThread(): Promise<void> {
   });
 }
 
+/**
+ * The UTF-8 `bytes` as text, as one `TextDecoder` decode gives it, decoded a run of
+ * `sliceBytes` at a time with `pause` awaited between runs.
+ */
+export async function decodeInSlices(bytes: Uint8Array, pause: () => Promise<void>, sliceBytes = 1 << 20): Promise<string> {
+  if (bytes.length <= sliceBytes) return new TextDecoder().decode(bytes);
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (let from = 0; from < bytes.length; from += sliceBytes) {
+    if (from > 0) await pause();
+    const to = Math.min(from + sliceBytes, bytes.length);
+    // A character split between two runs is kept by the decoder until the next one.
+    parts.push(decoder.decode(bytes.subarray(from, to), { stream: to < bytes.length }));
+  }
+  return parts.join('');
+}
+
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
