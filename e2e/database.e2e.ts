@@ -34,6 +34,14 @@ test('rows written through the worker are read back from the same file after a r
   ]);
 });
 
+test('a batch through the worker stores every text as given, ASCII or not, beside the other texts of its row', async ({ page }) => {
+  await openDbPage(page);
+  // The long name and its note outgrow the worker's first text buffer.
+  const names = ['Asha Verma', 'आशा वर्मा', '', 'Zoë 😀 Fernandes', 'x'.repeat(15_000), "D'Souza", 'Ravi', 'रवि मेनन'];
+  const stored = await page.evaluate((given) => (window as unknown as WithDbPage).dbPage.writeBatch(given), names);
+  expect(stored).toEqual(names.map((fullName, i) => ({ fullName, notes: i % 2 === 0 ? `${fullName} / note` : null })));
+});
+
 test('a lead list watch through the worker patches in the edited row, keeps the others and stays silent on a no-op', async ({
   page,
 }) => {

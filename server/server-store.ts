@@ -52,9 +52,9 @@ export interface SyncResult {
  * keys go on its end. A text that might hold them takes the long way.
  */
 function answeredRow(data: string, createdAtServer: string, updatedAt: string): string {
-  const stamps = `"created_at_server":${JSON.stringify(createdAtServer)},"updated_at":${JSON.stringify(updatedAt)}}`;
   if (data.length > 2 && data.endsWith('}') && !data.includes('"created_at_server"') && !data.includes('"updated_at"')) {
-    return `${data.slice(0, -1)},${stamps}`;
+    // The stamps are ISO texts, which JSON.stringify writes in plain quotes.
+    return `${data.slice(0, -1)},"created_at_server":"${createdAtServer}","updated_at":"${updatedAt}"}`;
   }
   return JSON.stringify({ ...(JSON.parse(data) as JsonObject), created_at_server: createdAtServer, updated_at: updatedAt });
 }

@@ -391,6 +391,31 @@ describe('a long answer', () => {
     expect(leads.find((r) => r.id === s.lead)).toMatchObject({ full_name: 'Last version', budget_max: null, is_synced: 1 });
     expect(leads.find((r) => r.id === others[1_199])).toMatchObject({ full_name: 'Lead 1199' });
   });
+
+  it("keeps the device's own columns of a stored row deep in it, beside slices of rows not stored yet", async () => {
+    const d = await device(newPhone());
+    const s = await seedWorkspace(d.db, tenantOf(d), 'Mine');
+    const others = Array.from({ length: 1_200 }, () => newId());
+    d.answer = ({ status, body }) => {
+      const deltas = (body as { deltas: Record<string, Record<string, unknown>[]> }).deltas;
+      const [photo] = deltas.property_media!;
+      const [message] = deltas.messages!;
+      const newPhotos = others.map((id) => ({ ...photo, id }));
+      const newMessages = others.map((id) => ({ ...message, id }));
+      deltas.property_media = [...newPhotos.slice(0, 1_100), photo!, ...newPhotos.slice(1_100)];
+      deltas.messages = [...newMessages.slice(0, 700), message!, ...newMessages.slice(700)];
+      return { status, body };
+    };
+    await d.repo.synchronizeData();
+
+    const media = await rows(d.db, 'property_media');
+    expect(media).toHaveLength(1 + others.length);
+    expect(media.find((r) => r.id === s.media)).toMatchObject({ file_path: '/media/Mine-0.jpg', upload_retry_count: 2 });
+    expect(media.find((r) => r.id === others[0])).toMatchObject({ file_path: null, thumbnail_path: null });
+    const messages = await rows(d.db, 'messages');
+    expect(messages.find((r) => r.id === s.message)).toMatchObject({ attachment_local_path: '/media/Mine-0.pdf' });
+    expect(messages.find((r) => r.id === others[0])).toMatchObject({ attachment_local_path: null });
+  });
 });
 
 describe('two devices of one workspace', () => {
@@ -691,7 +716,7 @@ describe("a pass's mark of the rows it sent, with the server's creation time fro
         for (const table of SYNC_TABLES) {
           const skip = await table.unsyncedIds(tx);
           const last = new Map((deltas[table.key] ?? []).map((o) => [o.id, o]));
-          await table.apply(tx, [...last.values()].filter((o) => !skip.has(o.id as string)));
+          await table.apply(tx, [...last.values()].filter((o) => !skip.has(o.id as string)), false);
         }
       });
     } finally {

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '@/database/app-database';
 import type { ApiClient } from '@/core/network/api-client';
-import { isJsonObject, JsonAnswerText } from '@/core/network/http-answer';
-import { parseJsonInSlices, yieldThread } from '@/core/utils/sliced-json';
+import { isJsonObject, JsonAnswerBytes } from '@/core/network/http-answer';
+import { decodeInSlices, parseJsonInSlices, yieldThread } from '@/core/utils/sliced-json';
 import { StorageKeys } from '@/core/network/storage-keys';
 import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
 import { parseDateTime, type JsonMap, type JsonObject } from '@/core/utils/json-read';
@@ -38,13 +38,14 @@ const LABEL_LENGTH = 40;
 /** How many server rows of a table are read and written between two yields of the thread. */
 const APPLY_SLICE = 500;
 
-/** The answer's body: a JSON text parsed in slices, or a text that does not parse left as it is. */
+/** The answer's body: JSON bytes decoded and parsed in slices, or a text that does not parse left as it is. */
 async function answerBody(data: unknown): Promise<unknown> {
-  if (!(data instanceof JsonAnswerText)) return data;
+  if (!(data instanceof JsonAnswerBytes)) return data;
+  const text = await decodeInSlices(data.bytes, yieldThread);
   try {
-    return await parseJsonInSlices(data.text, yieldThread);
+    return await parseJsonInSlices(text, yieldThread);
   } catch (error) {
-    if (error instanceof SyntaxError) return data.text;
+    if (error instanceof SyntaxError) return text;
     throw error;
   }
 }
@@ -77,6 +78,18 @@ function deltaObjects(deltas: Record<string, unknown>, key: string): JsonObject[
     if (typeof element.id !== 'string') throw new TypeError(`deltas.${key}[${index}] has no text "id"`);
     return element;
   });
+}
+
+/** The ids among the objects' that the device stores in `table`. */
+async function storedIds(db: AppDatabase, table: SyncedTable, objects: readonly JsonObject[]): Promise<Set<string>> {
+  // A first sync's tables are empty: the ids need not be sent at all.
+  const any = await db.selectArrays({ sql: `SELECT 1 FROM ${table} LIMIT 1` });
+  if (any.rows.length === 0) return new Set();
+  const { rows } = await db.selectArrays({
+    sql: `SELECT id FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`,
+    parameters: [JSON.stringify(objects.map((o) => o.id))],
+  });
+  return new Set(rows.map((row) => String(row[0])));
 }
 
 /** The objects in order, an id that repeats kept only where it last appears: that version replaces the row. */
@@ -251,23 +264,34 @@ export class SyncRepository {
           for (const id of touched.get(table.key) as Set<string>) ids.add(id);
           protectedIds.push(ids);
         }
+        // Which rows of a long list the device stores already, before any write: a slice of which
+        // no row is stored needs no look-up of its own.
+        const lists: { objects: JsonObject[]; stored: Set<string> | null }[] = [];
         for (const [i, table] of this.tables.entries()) {
           const skip = protectedIds[i] as Set<string>;
           const objects = (incoming[i] as JsonObject[]).filter((o) => !skip.has(o.id as string));
-          // In slices with the thread let go between them, so a long first sync leaves the page responsive.
-          // A slice is read and mapped while the one before it is written: the transaction runs its
-          // statements in the order they were sent, and the slices name different rows.
-          let writing: Promise<void> | null = null;
+          lists.push({ objects, stored: objects.length > APPLY_SLICE ? await storedIds(tx, table.key, objects) : null });
+        }
+        // In slices with the thread let go between them, so a long first sync leaves the page responsive.
+        // A slice is read and mapped while the one before it is written, the next table's first while
+        // the last of this one is: the transaction runs its statements in the order they were sent,
+        // and the slices name different rows.
+        let writing: Promise<void> | null = null;
+        let sliced = false;
+        for (const [i, table] of this.tables.entries()) {
+          const { objects, stored } = lists[i] as (typeof lists)[number];
           for (let from = 0; from < objects.length; from += APPLY_SLICE) {
-            if (from > 0) await yieldThread();
-            const next = table.apply(tx, objects.slice(from, from + APPLY_SLICE));
+            if (sliced) await yieldThread();
+            sliced = true;
+            const slice = objects.slice(from, from + APPLY_SLICE);
+            const next = table.apply(tx, slice, stored !== null && !slice.some((o) => stored.has(o.id as string)));
             // Awaited below; until then a failure must not count as unhandled.
             next.catch(() => undefined);
             if (writing !== null) await writing;
             writing = next;
           }
-          if (writing !== null) await writing;
         }
+        if (writing !== null) await writing;
       });
       tracking = false;
       await this.keepRefusals(refused);

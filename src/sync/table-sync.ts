@@ -24,8 +24,11 @@ export interface TableSync {
   /** Ids of every unsynced row, of every workspace. */
   unsyncedIds(db: AppDatabase): Promise<Set<string>>;
   mark(db: AppDatabase, marks: readonly SyncMark[]): Promise<void>;
-  /** Reads the server rows and writes them as one batch. */
-  apply(db: AppDatabase, objects: readonly JsonObject[]): Promise<void>;
+  /**
+   * Reads the server rows and writes them as one batch. `unstored`: no row of these ids is stored
+   * on the device, so none is looked up before it is written.
+   */
+  apply(db: AppDatabase, objects: readonly JsonObject[], unstored: boolean): Promise<void>;
 }
 
 export function tableSync<Row extends SyncedRow>(parts: {
@@ -33,7 +36,7 @@ export function tableSync<Row extends SyncedRow>(parts: {
   rows: (db: AppDatabase) => Promise<Row[]>;
   upload: (row: Row) => JsonMap;
   mark: (db: AppDatabase, marks: readonly SyncMark[]) => Promise<void>;
-  apply: (db: AppDatabase, objects: readonly JsonObject[]) => Promise<void>;
+  apply: (db: AppDatabase, objects: readonly JsonObject[], unstored: boolean) => Promise<void>;
 }): TableSync {
   return {
     key: parts.key,

@@ -4,7 +4,7 @@ import { AuthFailure, NetworkFailure, ServerFailure, ValidationFailure, type Fai
 import type { FilesPort } from '../platform/files/files-port';
 import type { SecureStoragePort } from '../platform/secure-storage/secure-storage-port';
 import { AuthInterceptor } from './auth-interceptor';
-import { decodeAnswer, isJsonObject, keepJsonAnswerText, textForm } from './http-answer';
+import { decodeAnswer, isJsonObject, keepJsonAnswerBytes, textForm } from './http-answer';
 import { formWithFile, MULTIPART, restCall } from './rest-calls';
 
 export const UPLOAD_PATH = '/api/crm/upload/';
@@ -83,10 +83,11 @@ export class ApiClient {
 
   /**
    * POSTs `data` as JSON to the backend origin plus `path`. With `jsonAsText`, a 200 answer that
-   * says it is JSON comes back as a `JsonAnswerText` for the caller to parse.
+   * says it is JSON comes back as a `JsonAnswerBytes` for the caller to decode and parse.
    */
   post<T = unknown>(path: string, data?: unknown, options?: { readonly jsonAsText?: boolean }): Promise<AxiosResponse<T>> {
-    const config = options?.jsonAsText === true ? { transformResponse: [keepJsonAnswerText] } : undefined;
+    const config =
+      options?.jsonAsText === true ? { responseType: 'arraybuffer' as const, transformResponse: [keepJsonAnswerBytes] } : undefined;
     return restCall(this, () => this.restClient.post<T>(path, data, config));
   }
 

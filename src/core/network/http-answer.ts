@@ -29,15 +29,31 @@ export function decodeAnswer(data: unknown, headers?: unknown): unknown {
   }
 }
 
-/** A successful answer that says it is JSON, kept as its text so that the caller parses it (a large one, in slices). */
-export class JsonAnswerText {
-  constructor(readonly text: string) {}
+/**
+ * A successful answer that says it is JSON, kept as its UTF-8 bytes so that the caller decodes and
+ * parses it (a large one, in slices): the browser's decoding of a whole answer at once holds the
+ * page's thread for as long as a long task.
+ */
+export class JsonAnswerBytes {
+  constructor(readonly bytes: Uint8Array) {}
 }
 
-/** `decodeAnswer`, except that a 200 answer declared JSON stays a `JsonAnswerText`. */
-export function keepJsonAnswerText(data: unknown, headers?: unknown, status?: number): unknown {
-  if (status === 200 && typeof data === 'string' && data !== '' && declaresJson(headers)) return new JsonAnswerText(data);
-  return decodeAnswer(data, headers);
+/** An answer read as bytes (an ArrayBuffer, or Node's Buffer), as text; anything else as it is. */
+function bytesAsText(data: unknown): unknown {
+  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
+  if (ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
+  return data;
+}
+
+/** For an answer read as bytes: `decodeAnswer` of its text, except that a 200 answer declared JSON stays a `JsonAnswerBytes`. */
+export function keepJsonAnswerBytes(data: unknown, headers?: unknown, status?: number): unknown {
+  if (status === 200 && declaresJson(headers)) {
+    if (data instanceof ArrayBuffer && data.byteLength > 0) return new JsonAnswerBytes(new Uint8Array(data));
+    if (ArrayBuffer.isView(data) && data.byteLength > 0) return new JsonAnswerBytes(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+    // A test's adapter may hand over a text.
+    if (typeof data === 'string' && data !== '') return new JsonAnswerBytes(new TextEncoder().encode(data));
+  }
+  return decodeAnswer(bytesAsText(data), headers);
 }
 
 /** The text form of a JSON value: texts as they are, everything else as JSON. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseJsonInSlices } from './sliced-json';
+import { decodeInSlices, parseJsonInSlices } from './sliced-json';
 
 const noPause = (): Promise<void> => Promise.resolve();
 
@@ -32,6 +32,9 @@ const answer = fc.record({
 describe('parseJsonInSlices', () => {
   it.each([
     ['an answer', '{"server_timestamp":"t","deltas":{"leads":[{"id":"a","n":"x\\"]}"},{"id":"b"}],"messages":[]},"refused":[]}'],
+    ['rows whose texts hold "},{" and "}]"', '{"deltas":{"leads":[{"id":"a","n":"},{\\"x\\":1}]"},{"id":"b","m":[{"c":"}]"},{}]},{"id":"c"}]}}'],
+    ['rows beside other elements', '{"a":[{"b":1},[{"c":2}],{"d":"},"},3,{"e":[]}],"f":[{}]}'],
+    ['a trailing comma after a row', '{"a":[{"b":1},]}'],
     ['spaces everywhere', ' \n{ "a" : [ 1 , 2 ,\t3 ] , "b" : { "c" : [ ] } } \r\n'],
     ['a repeated key and "__proto__"', '{"a":1,"__proto__":{"x":1},"a":2,"b":{"__proto__":[1]}}'],
     ['a root that is no object', '[[1,[2]],"x\\\\",null,true,-0.5e3]'],
@@ -75,5 +78,21 @@ describe('parseJsonInSlices', () => {
     const value = await parseJsonInSlices(JSON.stringify({ deltas: { leads: rows } }), async () => void (pauses += 1), 4_096);
     expect(value).toEqual({ deltas: { leads: rows } });
     expect(pauses).toBeGreaterThan(20);
+  });
+});
+
+describe('decodeInSlices', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...new TextEncoder().encode(part)] : part)));
+  it.each([
+    ['ASCII', bytes('{"a":[1,2,3]}')],
+    ['characters of two, three and four bytes', bytes('नमस्ते Zoë 😀 ₹1,00,000')],
+    ['a byte order mark first', bytes([0xef, 0xbb, 0xbf], '{"a":1}')],
+    ['bytes that are no UTF-8, and a character cut short at the end', bytes('a', [0xff, 0xc3], 'b', [0xe0, 0xa4])],
+    ['nothing', bytes()],
+  ])('%s: the same text as one decode, whatever the runs', async (_, input) => {
+    for (const sliceBytes of [1, 2, 3, 5, 1 << 20]) {
+      expect(await decodeInSlices(input, noPause, sliceBytes)).toBe(new TextDecoder().decode(input));
+    }
   });
 });

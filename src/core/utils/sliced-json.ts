@@ -10,6 +10,23 @@ export function yieldThread(): Promise<void> {
   });
 }
 
+/**
+ * The UTF-8 `bytes` as text, as one `TextDecoder` decode gives it, decoded a run of
+ * `sliceBytes` at a time with `pause` awaited between runs.
+ */
+export async function decodeInSlices(bytes: Uint8Array, pause: () => Promise<void>, sliceBytes = 1 << 20): Promise<string> {
+  if (bytes.length <= sliceBytes) return new TextDecoder().decode(bytes);
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (let from = 0; from < bytes.length; from += sliceBytes) {
+    if (from > 0) await pause();
+    const to = Math.min(from + sliceBytes, bytes.length);
+    // A character split between two runs is kept by the decoder until the next one.
+    parts.push(decoder.decode(bytes.subarray(from, to), { stream: to < bytes.length }));
+  }
+  return parts.join('');
+}
+
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
@@ -96,12 +113,39 @@ export async function parseJsonInSlices(text: string, pause: () => Promise<void>
     return { value, end };
   };
 
+  /**
+   * A run of object elements from `start`, its end guessed at the first "}," past the slice's
+   * length, or else at a "}]": a guess that lands inside a string, a nested value or past the
+   * array's end leaves a text that does not parse (its brackets or quotes do not close), and then
+   * null sends the run to the exact reading. Searched only within two slices.
+   */
+  const guessedRun = (start: number): { run: unknown[]; end: number; closed: boolean } | null => {
+    const window = text.slice(start, start + 2 * sliceChars);
+    let cut = window.indexOf('},', sliceChars);
+    if (cut < 0) cut = window.indexOf('}]');
+    if (cut < 0) return null;
+    const end = start + cut + 1;
+    try {
+      return { run: JSON.parse(`[${text.slice(start, end)}]`) as unknown[], end, closed: text.charCodeAt(end) === CLOSE_BRACKET };
+    } catch {
+      return null;
+    }
+  };
+
   const array = async (at: number): Promise<{ value: unknown[]; end: number }> => {
     const out: unknown[] = [];
     let pos = skip(at + 1);
     if (text.charCodeAt(pos) === CLOSE_BRACKET) return { value: out, end: pos + 1 };
     for (;;) {
       const start = pos;
+      const guessed = text.charCodeAt(start) === OPEN_BRACE ? guessedRun(start) : null;
+      if (guessed !== null) {
+        for (const element of guessed.run) out.push(element);
+        await paced(guessed.end - start);
+        if (guessed.closed) return { value: out, end: guessed.end + 1 };
+        pos = skip(guessed.end + 1);
+        continue;
+      }
       let end: number;
       let closed = false;
       for (;;) {

@@ -1,6 +1,8 @@
 import type { AppDatabase } from '../app-database';
-import type { ActivityLog, ActivityLogsCompanion, ActivityLogsTable } from '../tables/activity-logs-table';
-import { markSynced, replaceRows, selectUnsynced, type SyncMark } from './sync-family';
+import { ActivityLogsCompanion as ActivityLogsCompanionRecord } from '../tables/activity-logs-table';
+import type { ActivityLog, ActivityLogs, ActivityLogsCompanion, ActivityLogsTable } from '../tables/activity-logs-table';
+import type { CompanionValues } from '../tables/table-info';
+import { markSynced, replaceRows, replaceRowsOfValues, selectUnsynced, type SyncMark } from './sync-family';
 import { sql } from 'kysely';
 import type { Observable } from 'rxjs';
 import { ActivityType } from '@/core/enums/enums';
@@ -78,6 +80,11 @@ export class ActivityLogsDao {
   upsertActivityCompanions(companions: readonly ActivityLogsCompanion[]): Promise<void> {
     return replaceRows(this.db, this.activityLogs, companions);
   }
+  /** `upsertActivityCompanions` of the records these values make, without making them; see `replaceRowsOfValues`. */
+  upsertActivityValues(values: readonly CompanionValues<typeof ActivityLogs.columns>[], unstored = false): Promise<void> {
+    return replaceRowsOfValues(this.db, this.activityLogs, values, (v) => ActivityLogsCompanionRecord.insert(v), unstored);
+  }
+
   markActivitiesAsSynced(pairs: readonly SyncMark[]): Promise<void> {
     return markSynced(this.db, this.activityLogs, pairs);
   }

@@ -1,10 +1,10 @@
 import type { AppDatabase, AppSchema } from '../app-database';
-import type { Lead, LeadsCompanion, LeadsTable } from '../tables/leads-table';
-import { markSynced, replaceRows, selectUnsynced, type SyncMark } from './sync-family';
+import type { Lead, Leads, LeadsCompanion, LeadsTable } from '../tables/leads-table';
+import { markSynced, replaceRows, replaceRowsOfValues, selectUnsynced, type SyncMark } from './sync-family';
 import { sql, type ExpressionBuilder } from 'kysely';
 import { map, type Observable } from 'rxjs';
 import { LeadsCompanion as LeadsCompanionRecord } from '../tables/leads-table';
-import { updateStatement } from '../tables/table-info';
+import { updateStatement, type CompanionValues } from '../tables/table-info';
 import { LeadFilterBuilder } from './lead-filter-builder';
 import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 
@@ -171,6 +171,11 @@ export class LeadsDao {
   /** Also the lead import's batch save. */
   upsertLeadCompanions(companions: readonly LeadsCompanion[]): Promise<void> {
     return replaceRows(this.db, this.leads, companions);
+  }
+
+  /** `upsertLeadCompanions` of the records these values make, without making them; see `replaceRowsOfValues`. */
+  upsertLeadValues(values: readonly CompanionValues<typeof Leads.columns>[], unstored = false): Promise<void> {
+    return replaceRowsOfValues(this.db, this.leads, values, (v) => LeadsCompanionRecord.insert(v), unstored);
   }
 
   markLeadsAsSynced(pairs: readonly SyncMark[]): Promise<void> {

@@ -1,11 +1,11 @@
 import type { AppDatabase } from '../app-database';
-import type { Message, MessagesCompanion, MessagesTable } from '../tables/messages-table';
-import { markSynced, replaceRows, selectUnsynced, type SyncMark } from './sync-family';
+import type { Message, Messages, MessagesCompanion, MessagesTable } from '../tables/messages-table';
+import { markSynced, replaceRows, replaceRowsOfValues, selectUnsynced, type SyncMark } from './sync-family';
 import { sql, type SqlBool } from 'kysely';
 import { Observable, type Subscription } from 'rxjs';
 import { MediaUploadStatus } from '@/core/enums/enums';
 import { MessagesCompanion as MessagesCompanionRecord } from '../tables/messages-table';
-import { updateStatement } from '../tables/table-info';
+import { updateStatement, type CompanionValues } from '../tables/table-info';
 import { MessageFilterBuilder } from './message-filter-builder';
 import { MessageFilterQuery, MessageSortOption } from '@/core/filters/message-filter-query';
 import type { SqlValue } from '../sqlite/sqlite-engine';
@@ -258,6 +258,11 @@ export class MessagesDao {
   upsertMessageCompanions(companions: readonly MessagesCompanion[]): Promise<void> {
     return replaceRows(this.db, this.messages, companions);
   }
+  /** `upsertMessageCompanions` of the records these values make, without making them; see `replaceRowsOfValues`. */
+  upsertMessageValues(values: readonly CompanionValues<typeof Messages.columns>[], unstored = false): Promise<void> {
+    return replaceRowsOfValues(this.db, this.messages, values, (v) => MessagesCompanionRecord.insert(v), unstored);
+  }
+
   markMessagesAsSynced(pairs: readonly SyncMark[]): Promise<void> {
     return markSynced(this.db, this.messages, pairs);
   }

@@ -2,18 +2,18 @@ import { map, type Observable } from 'rxjs';
 import { MediaUploadStatus, type PropertyListingStatus } from '@/core/enums/enums';
 import type { AppDatabase } from '../app-database';
 import { quoteIdentifier } from '../tables/columns';
-import type { Project, ProjectsCompanion, ProjectsTable } from '../tables/projects-table';
-import { Properties, type PropertiesCompanion, type PropertiesTable, type Property } from '../tables/properties-table';
+import { Projects, ProjectsCompanion, type Project, type ProjectsTable } from '../tables/projects-table';
+import { Properties, PropertiesCompanion, type PropertiesTable, type Property } from '../tables/properties-table';
 import {
   PropertyMedia,
-  type PropertyMediaCompanion,
+  PropertyMediaCompanion,
   type PropertyMediaData,
   type PropertyMediaTable,
 } from '../tables/property-media-table';
-import type { Statement } from '../tables/table-info';
+import type { CompanionValues, Statement } from '../tables/table-info';
 import { PropertyFilterBuilder } from './property-filter-builder';
 import type { PropertyFilterQuery } from '@/core/filters/property-filter-query';
-import { markSynced, replaceRows, selectUnsynced, type SyncMark } from './sync-family';
+import { markSynced, replaceRows, replaceRowsOfValues, selectUnsynced, type SyncMark } from './sync-family';
 
 /** Queries of the properties, projects and property_media tables. Runs on the database's connection and shares its transactions. */
 export class PropertyDao {
@@ -36,6 +36,10 @@ export class PropertyDao {
   upsertProjectCompanions(companions: readonly ProjectsCompanion[]): Promise<void> {
     return replaceRows(this.db, this.projects, companions);
   }
+  /** `upsertProjectCompanions` of the records these values make, without making them; see `replaceRowsOfValues`. */
+  upsertProjectValues(values: readonly CompanionValues<typeof Projects.columns>[], unstored = false): Promise<void> {
+    return replaceRowsOfValues(this.db, this.projects, values, (v) => ProjectsCompanion.insert(v), unstored);
+  }
   markProjectsAsSynced(pairs: readonly SyncMark[]): Promise<void> {
     return markSynced(this.db, this.projects, pairs);
   }
@@ -46,6 +50,10 @@ export class PropertyDao {
   upsertPropertyCompanions(companions: readonly PropertiesCompanion[]): Promise<void> {
     return replaceRows(this.db, this.properties, companions);
   }
+  /** `upsertPropertyCompanions` of the records these values make, without making them; see `replaceRowsOfValues`. */
+  upsertPropertyValues(values: readonly CompanionValues<typeof Properties.columns>[], unstored = false): Promise<void> {
+    return replaceRowsOfValues(this.db, this.properties, values, (v) => PropertiesCompanion.insert(v), unstored);
+  }
   markPropertiesAsSynced(pairs: readonly SyncMark[]): Promise<void> {
     return markSynced(this.db, this.properties, pairs);
   }
@@ -55,6 +63,10 @@ export class PropertyDao {
   }
   upsertMediaCompanions(companions: readonly PropertyMediaCompanion[]): Promise<void> {
     return replaceRows(this.db, this.propertyMedia, companions);
+  }
+  /** `upsertMediaCompanions` of the records these values make, without making them; see `replaceRowsOfValues`. */
+  upsertMediaValues(values: readonly CompanionValues<typeof PropertyMedia.columns>[], unstored = false): Promise<void> {
+    return replaceRowsOfValues(this.db, this.propertyMedia, values, (v) => PropertyMediaCompanion.insert(v), unstored);
   }
   markMediaAsSynced(pairs: readonly SyncMark[]): Promise<void> {
     return markSynced(this.db, this.propertyMedia, pairs);

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../app-database';
 import { quoteIdentifier } from '../tables/columns';
 import type { SqlValue } from '../sqlite/sqlite-engine';
-import type { ColumnMap, CompanionRecord, InsertValues, RowRecordOf, Statement, TableInfo } from '../tables/table-info';
+import type { ColumnMap, CompanionRecord, CompanionValues, InsertValues, RowRecordOf, Statement, TableInfo } from '../tables/table-info';
 
 /** A sent row as read when it was collected: marking matches both values. */
 export interface SyncMark {
@@ -39,13 +39,37 @@ export async function replaceRows<C extends ColumnMap, Row extends RowRecordOf<C
   table: SyncedTable<C, Row>,
   companions: readonly CompanionRecord<C>[],
 ): Promise<void> {
-  if (companions.length === 0) return;
-  const writes = companions.map((c) => table.insertValues(c));
+  await replaceWrites(db, table, companions.map((c) => table.insertValues(c)));
+}
+
+/**
+ * `replaceRows` of the records `insert` builds from plain values, without building them for the
+ * rows that pass their checks: a refused row is built so that its refusal says the same. With
+ * `unstored`, the caller knows that no row of these ids is stored: each is inserted without
+ * looking for it first.
+ */
+export async function replaceRowsOfValues<C extends ColumnMap, Row extends RowRecordOf<C>>(
+  db: AppDatabase,
+  table: SyncedTable<C, Row>,
+  values: readonly CompanionValues<C>[],
+  insert: (values: CompanionValues<C>) => CompanionRecord<C>,
+  unstored = false,
+): Promise<void> {
+  await replaceWrites(db, table, values.map((v) => table.insertValuesOf(v) ?? table.insertValues(insert(v))), unstored);
+}
+
+async function replaceWrites<C extends ColumnMap, Row extends RowRecordOf<C>>(
+  db: AppDatabase,
+  table: SyncedTable<C, Row>,
+  writes: readonly InsertValues[],
+  unstored = false,
+): Promise<void> {
+  if (writes.length === 0) return;
   if (table.columns.some((c) => c.constraint === 'UNIQUE')) {
     await db.batch(writes.map((w) => insertOf(table, w)), [table.entityName]);
     return;
   }
-  const { statements, ids } = await replacements(db, table, writes);
+  const { statements, ids } = unstored ? insertions(table, writes) : await replacements(db, table, writes);
   if (statements.length === 0) return;
   await db.batch(statements, [table.entityName], new Map([[table.entityName, ids]]));
 }
@@ -54,10 +78,26 @@ function insertOf<C extends ColumnMap, Row extends RowRecordOf<C>>(table: Synced
   return { sql: table.insertSqlOf(write.shape, 'insertOrReplace'), parameters: presentValues(write) };
 }
 
-function presentValues(write: InsertValues): (string | number | null)[] {
+function presentValues(write: InsertValues): readonly (string | number | null)[] {
+  // Every column given, as a pulled row has them: the values are the row's own list.
+  if (!write.shape.includes('0')) return write.values as readonly (string | number | null)[];
   const out: (string | number | null)[] = [];
   for (const v of write.values) if (v !== undefined) out.push(v);
   return out;
+}
+
+/** `replacements` of rows none of which is stored: each one an insert. */
+function insertions<C extends ColumnMap, Row extends RowRecordOf<C>>(
+  table: SyncedTable<C, Row>,
+  writes: readonly InsertValues[],
+): { statements: Statement[]; ids: string[] } {
+  const idAtWrite = table.columns.findIndex((c) => c.name === 'id');
+  const ids: string[] = [];
+  for (const write of writes) {
+    const id = write.values[idAtWrite];
+    if (typeof id === 'string') ids.push(id);
+  }
+  return { statements: writes.map((w) => insertOf(table, w)), ids };
 }
 
 async function replacements<C extends ColumnMap, Row extends RowRecordOf<C>>(

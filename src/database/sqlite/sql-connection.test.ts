@@ -271,6 +271,28 @@ describe('a batch that names the rows it writes', () => {
     expect(await triggers()).toBe(before);
   });
 
+  it('leaves the triggers dropped between such batches of a transaction, and back for every other write', async () => {
+    const before = await triggers();
+    await logged.transaction(async (tx) => {
+      await tx.batch([put('r1', 'one')], ['t'], new Map([['t', ['r1']]]));
+      await tx.batch([put('r2', 'two')], ['t'], new Map([['t', ['r2']]]));
+      // Undone with its savepoint: the triggers are as they were before it, dropped.
+      await expect(
+        tx.transaction(async (inner) => {
+          await inner.batch([put('r3', 'three')], ['t'], new Map([['t', ['r3']]]));
+          await inner.execute(put('r4', 'four'), ['t']);
+          throw new Error('undone');
+        }),
+      ).rejects.toThrow('undone');
+      await tx.execute(put('r5', 'five'), ['t']);
+    });
+
+    expect(await logged.selectColumn({ sql: 'SELECT id FROM t ORDER BY id' })).toEqual(['r1', 'r2', 'r5']);
+    expect(notices).toHaveLength(1);
+    expect([...(notices[0] ?? [])]).toEqual(expect.arrayContaining(['r1', 'r2', 'r5']));
+    expect(await triggers()).toBe(before);
+  });
+
   it('that fails leaves neither its rows nor its triggers dropped, inside a transaction too', async () => {
     const before = await triggers();
     const failing = [put('r1', 'one'), put('r2', null)];

@@ -73,6 +73,12 @@ interface TransactionState {
   readonly logged: readonly string[] | null;
   /** Ids named by batches that ran without the log's triggers. */
   readonly noted: RowIds[];
+  /**
+   * Tables whose log triggers a batch that named its rows dropped and left dropped, so that the
+   * next such batch runs no DDL (which also makes SQLite prepare its statements again); put back
+   * before any other write and before the commit.
+   */
+  quiet: Set<string>;
 }
 
 class TransactionExecutor implements SqlExecutor {
@@ -138,9 +144,26 @@ class TransactionExecutor implements SqlExecutor {
     const q = prepareQuery(query);
     const names = namedTables(q, tables, true);
     this.state.wrote ||= names.size > 0;
-    const result = (await this.guard(() => this.run(() => this.engine.run(q)))) as RunResult;
+    const result = (await this.guard(() =>
+      this.run(async () => {
+        await this.keepQuiet([]);
+        return this.engine.run(q);
+      }),
+    )) as RunResult;
     names.forEach((t) => this.touched.add(t));
     return result;
+  }
+
+  /** Leaves the log triggers of exactly these tables dropped, putting back any others. */
+  private async keepQuiet(tables: readonly string[]): Promise<void> {
+    const quiet = this.state.quiet;
+    const back = [...quiet].filter((t) => !tables.includes(t));
+    const drop = tables.filter((t) => !quiet.has(t));
+    if (back.length === 0 && drop.length === 0) return;
+    // Counted as dropped until it is known which ran: putting a trigger back is always safe.
+    this.state.quiet = new Set([...quiet, ...drop]);
+    await this.engine.runBatch([...(back.length > 0 ? changeLogStatements(back) : []), ...quietStatements(drop)]);
+    this.state.quiet = new Set(tables);
   }
 
   async batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<void> {
@@ -151,20 +174,21 @@ class TransactionExecutor implements SqlExecutor {
     const logged = this.state.logged;
     const quiet = written === undefined || logged === null ? [] : [...written.keys()].filter((t) => logged.includes(t));
     if (quiet.length === 0) {
-      await this.guard(() => this.run(() => this.engine.runBatch(qs)));
+      await this.guard(() =>
+        this.run(async () => {
+          await this.keepQuiet([]);
+          await this.engine.runBatch(qs);
+        }),
+      );
     } else {
-      // In a savepoint of its own, so a failed batch leaves neither its rows nor the triggers dropped.
+      // In a savepoint of its own, so a failed batch leaves none of its rows; the triggers stay
+      // dropped for the next such batch, and come back before any other write.
       const name = `q${++this.state.savepoints}`;
       await this.guard(() =>
         this.run(async () => {
+          await this.keepQuiet(quiet);
           try {
-            await this.engine.runBatch([
-              sql(`SAVEPOINT ${name}`),
-              ...quietStatements(quiet),
-              ...qs,
-              ...changeLogStatements(quiet),
-              sql(`RELEASE ${name}`),
-            ]);
+            await this.engine.runBatch([sql(`SAVEPOINT ${name}`), ...qs, sql(`RELEASE ${name}`)]);
           } catch (error) {
             if (await this.engine.inTransaction()) {
               await this.engine.run(sql(`ROLLBACK TO ${name}`)).catch(() => undefined);
@@ -183,6 +207,8 @@ class TransactionExecutor implements SqlExecutor {
     return this.guard(async () => {
       const name = `s${++this.state.savepoints}`;
       await this.run(() => this.engine.run(sql(`SAVEPOINT ${name}`)));
+      // A rollback to the savepoint takes back the trigger changes made after it.
+      const quietBefore = this.state.quiet;
       const inner = new TransactionExecutor(this.engine, this.state);
       try {
         const result = await action(inner);
@@ -195,6 +221,7 @@ class TransactionExecutor implements SqlExecutor {
         if (!this.state.broken) {
           await this.engine.run(sql(`ROLLBACK TO ${name}`)).catch(() => undefined);
           await this.engine.run(sql(`RELEASE ${name}`)).catch(() => undefined);
+          this.state.quiet = quietBefore;
         }
         throw error;
       }
@@ -295,12 +322,13 @@ class DirectExecutor implements SqlExecutor {
     work: (tx: TransactionExecutor) => Promise<T>,
   ): Promise<{ result: T; drained: RowArrays | null; noted: readonly RowIds[] }> {
     await this.engine.run(sql('BEGIN'));
-    const state: TransactionState = { broken: null, savepoints: 0, wrote: false, logged: this.logged(), noted: [] };
+    const state: TransactionState = { broken: null, savepoints: 0, wrote: false, logged: this.logged(), noted: [], quiet: new Set() };
     const tx = new TransactionExecutor(this.engine, state);
     try {
       const result = await work(tx);
       await tx.finish();
       if (tx.broken) throw tx.broken;
+      if (state.quiet.size > 0) await this.engine.runBatch(changeLogStatements([...state.quiet]));
       const drained = state.wrote ? await this.drain() : null;
       await this.engine.run(sql('COMMIT'));
       return { result, drained, noted: state.noted };

@@ -52,8 +52,10 @@ export interface SqliteEngine {
 }
 
 /**
- * Run by each engine when it opens the file. A new file takes larger pages (an existing one keeps
- * its own), and the cache holds a first sync's pages until its commit: both cut the file writes,
- * which dominate a large write.
+ * Run by each engine when it opens the file. A new file takes the largest pages (an existing one
+ * keeps its own), and the cache holds a first sync's pages until its commit: both cut the file
+ * writes, which dominate a large write. The worker's file system costs about as much per write
+ * call as for many kilobytes (a browser profile kept in memory, a millisecond a call), and SQLite
+ * writes one page per call.
  */
-export const OPENING_PRAGMAS: readonly string[] = ['PRAGMA page_size = 16384', 'PRAGMA cache_size = -32768'];
+export const OPENING_PRAGMAS: readonly string[] = ['PRAGMA page_size = 65536', 'PRAGMA cache_size = -32768'];

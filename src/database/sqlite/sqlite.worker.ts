@@ -139,10 +139,39 @@ function directBinder(): DirectBinder | null {
   return binder;
 }
 
+/** The binder's buffer, at least `bytes` long. */
+function bufferOf(direct: DirectBinder, bytes: number): number {
+  if (bytes > direct.size) {
+    const wasm = (sqlite3 as Sqlite3).wasm;
+    if (direct.buffer !== 0) wasm.dealloc(direct.buffer);
+    direct.size = Math.max(bytes, 64 * 1024);
+    direct.buffer = wasm.alloc(direct.size);
+  }
+  return direct.buffer;
+}
+
+/**
+ * The row's texts encoded into the buffer with one call, where all of them are ASCII: then each
+ * text's bytes start at its own character offset. False, and nothing to use, otherwise.
+ */
+function encodeAsciiTexts(direct: DirectBinder, parameters: readonly SqlValue[]): boolean {
+  let joined = '';
+  for (let i = 0; i < parameters.length; i += 1) {
+    const value = parameters[i];
+    if (typeof value === 'string') joined += value;
+  }
+  const most = joined.length * 3 + 1;
+  const buffer = bufferOf(direct, most);
+  const { written } = encoder.encodeInto(joined, (sqlite3 as Sqlite3).wasm.heap8u().subarray(buffer, buffer + most));
+  // Any other character takes more than one byte (a lone surrogate too: it becomes U+FFFD).
+  return written === joined.length;
+}
+
 /**
  * Binds a row of positional values through SQLite's own functions, as `stmt.bind` would store
- * them, without its per-value checks and allocations: each text is encoded into one buffer that
- * SQLite copies from. A value of another kind (a blob, a bigint) takes `stmt.bind`.
+ * them, without its per-value checks and allocations: the texts are encoded into one buffer that
+ * SQLite copies from, all of a row's at once where they are ASCII. A value of another kind (a
+ * blob, a bigint) takes `stmt.bind`.
  */
 function bindRow(stmt: PreparedStatement, parameters: readonly SqlValue[]): void {
   const direct = directBinder();
@@ -153,6 +182,8 @@ function bindRow(stmt: PreparedStatement, parameters: readonly SqlValue[]): void
   }
   const wasm = (sqlite3 as Sqlite3).wasm;
   const api = direct.exports;
+  const ascii = encodeAsciiTexts(direct, parameters);
+  let offset = 0;
   for (let i = 0; i < parameters.length; i += 1) {
     const value = parameters[i];
     const index = i + 1;
@@ -160,14 +191,15 @@ function bindRow(stmt: PreparedStatement, parameters: readonly SqlValue[]): void
     if (value === null || value === undefined) {
       rc = api.sqlite3_bind_null(pointer, index);
     } else if (typeof value === 'string') {
-      const most = value.length * 3 + 1;
-      if (most > direct.size) {
-        if (direct.buffer !== 0) wasm.dealloc(direct.buffer);
-        direct.size = Math.max(most, 64 * 1024);
-        direct.buffer = wasm.alloc(direct.size);
+      if (ascii) {
+        rc = api.sqlite3_bind_text(pointer, index, direct.buffer + offset, value.length, SQLITE_TRANSIENT);
+        offset += value.length;
+      } else {
+        const most = value.length * 3 + 1;
+        const buffer = bufferOf(direct, most);
+        const { written } = encoder.encodeInto(value, wasm.heap8u().subarray(buffer, buffer + most));
+        rc = api.sqlite3_bind_text(pointer, index, buffer, written, SQLITE_TRANSIENT);
       }
-      const { written } = encoder.encodeInto(value, wasm.heap8u().subarray(direct.buffer, direct.buffer + most));
-      rc = api.sqlite3_bind_text(pointer, index, direct.buffer, written, SQLITE_TRANSIENT);
     } else if (typeof value === 'number') {
       if ((value | 0) === value) rc = api.sqlite3_bind_int(pointer, index, value);
       else if (Number.isInteger(value) && Math.abs(value) < 2 ** 63) rc = api.sqlite3_bind_int64(pointer, index, BigInt(value));

@@ -197,6 +197,41 @@ describe('record machinery', () => {
     });
   });
 
+  describe('insert values from plain values, without the record', () => {
+    const seen = new Date(Date.UTC(2026, 0, 2, 3, 4, 5));
+    it.each([
+      ['every kind of column', { id: 'a', phoneNumber: '1', displayName: null, visits: 3, score: 2.5, isSynced: true, seenAt: seen, status: 'won', level: null, amenityIds: new Set([3, 1]), labels: ['x "y"'] }],
+      ['a sparse row, the enum left to SQLite', { id: 'b', phoneNumber: '2', displayName: undefined }],
+      ['a null where the column takes none', { id: 'c', phoneNumber: null as unknown as string }],
+      ['an absent required column', { id: 'd', displayName: 'Asha' }],
+      ['a number the wire cannot hold', { id: 'e', phoneNumber: '5', visits: 2 ** 60 }],
+      ['a text the wire cannot hold', { id: 'f', phoneNumber: 'x'.repeat(20_001) }],
+      ['a date the wire cannot hold', { id: 'g', phoneNumber: '7', seenAt: new Date(Date.UTC(10_000, 0, 1)) }],
+      ['the last date the wire holds', { id: 'h', phoneNumber: '8', seenAt: new Date(Date.UTC(9999, 11, 31, 23, 59, 59, 999)) }],
+      ['the first date the wire holds', { id: 'i', phoneNumber: '9', seenAt: new Date(-62_167_219_200_000) }],
+      ['a date just before it', { id: 'j', phoneNumber: '10', seenAt: new Date(-62_167_219_201_000) }],
+      ['an invalid date', { id: 'k', phoneNumber: '11', seenAt: new Date(Number.NaN) }],
+      ['the longest text the wire holds', { id: 'l', phoneNumber: 'x'.repeat(20_000) }],
+      ['a number the wire cannot hold as a decimal', { id: 'm', phoneNumber: '12', score: Number.POSITIVE_INFINITY }],
+      ['a false flag and a zero', { id: 'n', phoneNumber: '13', isSynced: false, visits: 0, score: -0.5 }],
+    ] as const)('gives what the record would for %s, and null where the record is refused', (_, values) => {
+      let expected: ReturnType<typeof table.insertValues> | null;
+      try {
+        expected = table.insertValues(ContactsCompanion.insert(values as Parameters<typeof ContactsCompanion.insert>[0]));
+      } catch (error) {
+        expect(error).toBeInstanceOf(InvalidDataException);
+        expected = null;
+      }
+      expect(table.insertValuesOf(values as Parameters<typeof ContactsCompanion.insert>[0])).toEqual(expected);
+    });
+
+    it('fills an absent id with a fresh one, as the record does', () => {
+      const written = table.insertValuesOf({ phoneNumber: '1' });
+      expect(written?.shape).toBe(table.insertValues(ContactsCompanion.insert({ phoneNumber: '1' })).shape);
+      expect(written?.values[0]).toMatch(uuidV7);
+    });
+  });
+
   it('updates only present columns, writes a present null, and an all-absent update changes nothing', () => {
     insert(ContactsCompanion.insert({ id: 'a', phoneNumber: '1', status: 'won', displayName: 'Asha', score: 4 }));
     const where = { sql: '"id" = ?', parameters: ['a'] };

@@ -1,7 +1,16 @@
 import { v7 as uuidv7 } from 'uuid';
 import type { EnumOrdinalConverter } from '../converters/enum-ordinal-converter';
 import { fieldCopier, fieldPicker } from '@/core/utils/field-copier';
-import { fieldLabel, wireDateProblem, wireIntegerProblem, wireNumberProblem, wireTextProblem } from '@/core/utils/wire-limits';
+import {
+  fieldLabel,
+  MAX_WIRE_TEXT_LENGTH,
+  MAX_WIRE_TIME_MS,
+  MIN_WIRE_TIME_MS,
+  wireDateProblem,
+  wireIntegerProblem,
+  wireNumberProblem,
+  wireTextProblem,
+} from '@/core/utils/wire-limits';
 import { sameSqlValue, type SqlRow } from '../sqlite/sqlite-engine';
 import { ColumnValue } from './column-value';
 import { quoteIdentifier, type Column, type SqlValue } from './columns';
@@ -95,6 +104,7 @@ function wireCheck(col: AnyColumn): ((stored: string | number) => string | null)
 /** One column's part of a checked write. */
 interface WriteStep {
   readonly name: string;
+  readonly kind: Column<unknown>['kind'];
   readonly fieldName: string;
   readonly encode: (value: unknown) => string | number;
   readonly refusesNull: boolean;
@@ -483,6 +493,16 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
     return { values, shape };
   }
 
+  /**
+   * `insertValues` of the record `Companion.insert(values)` would build, without building it:
+   * null where that record would be refused, so that the caller builds it for the refusal's
+   * message. The fast path of a long batch of plain rows.
+   */
+  insertValuesOf(values: CompanionValues<C>): InsertValues | null {
+    this.plainWriter ??= plainInsertWriter(this.writePlan());
+    return this.plainWriter(values as Readonly<Record<string, unknown>>);
+  }
+
   /** The INSERT of the columns present in `shape` (as `insertValues` gives it), built once per shape. */
   insertSqlOf(shape: string, mode: InsertMode): string {
     const last = this.lastInsert;
@@ -507,6 +527,7 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
   }
 
   private plan: readonly WriteStep[] | null = null;
+  private plainWriter: PlainInsertWriter | null = null;
   private sqlCache: Map<InsertMode, Map<string, string>> | null = null;
   private lastInsert: { readonly mode: InsertMode; readonly shape: string; readonly sql: string } | null = null;
 
@@ -514,6 +535,7 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
   private writePlan(): readonly WriteStep[] {
     this.plan ??= this.columns.map((c) => ({
       name: c.name,
+      kind: c.kind,
       fieldName: c.fieldName,
       encode: (value: unknown) => c.encode(value),
       // Converter columns are left to SQLite's own constraints.
@@ -558,6 +580,54 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
     }
     return { sql, parameters: [...cols.values()] };
   }
+}
+
+/**
+ * The code that stores `v` as the column stores it into `e` and gives up where the wire cannot
+ * hold it: `Column.encode` and `wireCheck` written out for the plain kinds (a date's range checked
+ * on its milliseconds, as `wireDateProblem` reads them), the column's own for the others.
+ */
+function encodeAndCheck(step: WriteStep, i: number): string {
+  switch (step.kind) {
+    case 'text':
+      return `e = v; if (typeof e === 'string' && e.length > ${MAX_WIRE_TEXT_LENGTH}) return null;`;
+    case 'int':
+      return `e = v; if (typeof e === 'number' && !Number.isSafeInteger(e)) return null;`;
+    case 'real':
+      return `e = v; if (typeof e === 'number' && !Number.isFinite(e)) return null;`;
+    case 'bool':
+      return `e = v ? 1 : 0;`;
+    case 'dateTime':
+      return `e = Math.trunc(v.getTime() / 1000); t = e * 1000; if (!(t >= ${MIN_WIRE_TIME_MS} && t <= ${MAX_WIRE_TIME_MS})) return null;`;
+    default:
+      return `e = p[${i}].encode(v);${step.wire !== null ? ` if (p[${i}].wire(e) !== null) return null;` : ''}`;
+  }
+}
+
+type PlainInsertWriter = (values: Readonly<Record<string, unknown>>) => InsertValues | null;
+
+/**
+ * `insertValues` over plain values (undefined is absent), compiled once per table with one read
+ * per named field (see `rowDecoder`); it gives up with null at the first check that fails. Field
+ * names are the table's own, each written as a JSON string literal.
+ */
+function plainInsertWriter(plan: readonly WriteStep[]): PlainInsertWriter {
+  const body = plan
+    .map((step, i) => {
+      const key = JSON.stringify(step.fieldName);
+      const onNull = step.refusesNull ? 'return null;' : `o[${i}] = null;`;
+      const absent = step.required ? 'return null;' : step.fill !== null ? `o[${i}] = p[${i}].encode(p[${i}].fill());` : 'a = true;';
+      return `v = s[${key}]; if (v === undefined) { ${absent} } else if (v === null) { ${onNull} } else { ${encodeAndCheck(step, i)} o[${i}] = e; }`;
+    })
+    .join('\n');
+  // A column is in the shape exactly where it has a value; a row with all of them (a pulled row) shares one text.
+  const make = new Function(
+    'p',
+    'all',
+    `'use strict'; return function writePlain(s) { const o = new Array(${plan.length}); let a = false; let v; let e; let t;\n${body}\n` +
+      `let h = all; if (a) { h = ''; for (let i = 0; i < ${plan.length}; i += 1) h += o[i] === undefined ? '0' : '1'; }\nreturn { values: o, shape: h }; };`,
+  ) as (plan: readonly WriteStep[], all: string) => PlainInsertWriter;
+  return make(plan, '1'.repeat(plan.length));
 }
 
 type RowDecoder = (

@@ -34,7 +34,12 @@ export class ActivityLogModel {
 
   /** Every column present (nulls included); nothing is stamped. */
   static toCompanion(this: void, entity: ActivityLogEntity): ActivityLogsCompanion {
-    return ActivityLogsCompanion.insert(fieldsOf<ActivityLogEntityData>(entity, activityLogFields));
+    return ActivityLogsCompanion.insert(ActivityLogModel.toColumnValues(entity));
+  }
+
+  /** The values `toCompanion` takes, as a plain object of its own. */
+  static toColumnValues(this: void, entity: ActivityLogEntity) {
+    return fieldsOf<ActivityLogEntityData>(entity, activityLogFields);
   }
 
   static fromRow(this: void, row: ActivityLog): ActivityLogEntity {

@@ -7,8 +7,13 @@ export const activityLogsTableSync = tableSync({
   rows: (db) => db.activityLogsDao.getUnSyncedActivityLogs(),
   upload: (row) => ActivityLogModel.toRemoteJson(ActivityLogModel.fromRow(row)),
   mark: (db, marks) => db.activityLogsDao.markActivitiesAsSynced(marks),
-  apply: (db, objects) =>
-    db.activityLogsDao.upsertActivityCompanions(
-      objects.map((o) => ActivityLogModel.toCompanion(ActivityLogModel.fromRemoteJson(o).copyWith({ isSynced: true }))),
+  apply: (db, objects, unstored) =>
+    db.activityLogsDao.upsertActivityValues(
+      objects.map((o) => {
+        const values = ActivityLogModel.toColumnValues(ActivityLogModel.fromRemoteJson(o));
+        values.isSynced = true;
+        return values;
+      }),
+      unstored,
     ),
 });

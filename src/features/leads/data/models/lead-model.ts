@@ -36,7 +36,12 @@ export class LeadModel extends LeadEntity {
 
   /** Every column present, nulls included, so an update clears what the lead no longer has. */
   toCompanion(): LeadsCompanion {
-    return LeadsCompanion.insert(fieldsOf<LeadEntityData>(this, leadFields));
+    return LeadsCompanion.insert(this.toColumnValues());
+  }
+
+  /** The values `toCompanion` takes, as a plain object of its own. */
+  toColumnValues() {
+    return fieldsOf<LeadEntityData>(this, leadFields);
   }
 
   /** The upload object: all 28 keys, in the protocol's order; never "is_synced" or "created_at_server". */

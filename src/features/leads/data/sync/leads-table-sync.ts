@@ -7,5 +7,9 @@ export const leadsTableSync = tableSync({
   rows: (db) => db.leadsDao.getUnSyncedLeads(),
   upload: (row) => LeadModel.fromRow(row).toJson(),
   mark: (db, marks) => db.leadsDao.markLeadsAsSynced(marks),
-  apply: (db, objects) => db.leadsDao.upsertLeadCompanions(objects.map((o) => LeadModel.fromJson(o).toCompanion())),
+  apply: (db, objects, unstored) =>
+    db.leadsDao.upsertLeadValues(
+      objects.map((o) => LeadModel.fromJson(o).toColumnValues()),
+      unstored,
+    ),
 });

@@ -23,7 +23,12 @@ export class MessageModel {
 
   /** Every column present (nulls included); stored over a row it replaces all 23 columns. */
   static toCompanion(this: void, entity: MessageEntity): MessagesCompanion {
-    return MessagesCompanion.insert(fieldsOf<MessageEntityData>(entity, messageFields));
+    return MessagesCompanion.insert(MessageModel.toColumnValues(entity));
+  }
+
+  /** The values `toCompanion` takes, as a plain object of its own. */
+  static toColumnValues(this: void, entity: MessageEntity) {
+    return fieldsOf<MessageEntityData>(entity, messageFields);
   }
 
   static fromRow(this: void, row: Message): MessageEntity {

@@ -1,7 +1,5 @@
 import { localColumns, tableSync, textOrNull } from '@/sync/table-sync';
-import { fieldsOf } from '@/core/utils/value-object';
 import { MessageModel } from '../models/message-model';
-import { MessageEntity, messageFields, type MessageEntityData } from '../../domain/entities/message-entity';
 
 /** The timeline messages of a sync pass; the device keeps its own attachment path. */
 export const messagesTableSync = tableSync({
@@ -9,17 +7,17 @@ export const messagesTableSync = tableSync({
   rows: (db) => db.messagesDao.getUnSyncedMessages(),
   upload: (row) => MessageModel.toRemoteJson(MessageModel.fromRow(row)),
   mark: (db, marks) => db.messagesDao.markMessagesAsSynced(marks),
-  async apply(db, objects) {
-    const entities = objects.map((o) => MessageModel.fromRemoteJson(o).copyWith({ isSynced: true }));
-    const local = await localColumns(db, 'messages', ['attachment_local_path'], entities.map((e) => e.id));
-    const merged = entities.map((entity) => {
-      const mine = local.get(entity.id);
-      if (mine === undefined) return entity;
-      return new MessageEntity({
-        ...fieldsOf<MessageEntityData>(entity, messageFields),
-        attachmentLocalPath: textOrNull(mine.attachment_local_path),
-      });
+  async apply(db, objects, unstored) {
+    const rows = objects.map((o) => {
+      const values = MessageModel.toColumnValues(MessageModel.fromRemoteJson(o));
+      values.isSynced = true;
+      return values;
     });
-    await db.messagesDao.upsertMessageCompanions(merged.map(MessageModel.toCompanion));
+    const local = unstored ? new Map() : await localColumns(db, 'messages', ['attachment_local_path'], rows.map((r) => r.id));
+    for (const row of rows) {
+      const mine = local.get(row.id);
+      if (mine !== undefined) row.attachmentLocalPath = textOrNull(mine.attachment_local_path);
+    }
+    await db.messagesDao.upsertMessageValues(rows, unstored);
   },
 });

@@ -25,7 +25,12 @@ export class ProjectModel {
 
   /** Every column present (absent values as NULL); nothing is stamped. */
   static toCompanion(this: void, entity: ProjectEntity): ProjectsCompanion {
-    return ProjectsCompanion.insert(withAmenityColumns(fieldsOf<ProjectEntityData>(entity, projectFields)));
+    return ProjectsCompanion.insert(ProjectModel.toColumnValues(entity));
+  }
+
+  /** The values `toCompanion` takes, as a plain object of its own. */
+  static toColumnValues(this: void, entity: ProjectEntity) {
+    return withAmenityColumns(fieldsOf<ProjectEntityData>(entity, projectFields));
   }
 
   /** A field-by-field copy; amenity indexes outside the member list are dropped. */

@@ -25,7 +25,12 @@ export class PropertyMediaModel {
 
   /** Every column present (absent values as NULL); nothing is stamped. */
   static toCompanion(this: void, entity: PropertyMediaEntity): PropertyMediaCompanion {
-    return PropertyMediaCompanion.insert(fieldsOf<PropertyMediaEntityData>(entity, propertyMediaFields));
+    return PropertyMediaCompanion.insert(PropertyMediaModel.toColumnValues(entity));
+  }
+
+  /** The values `toCompanion` takes, as a plain object of its own. */
+  static toColumnValues(this: void, entity: PropertyMediaEntity) {
+    return fieldsOf<PropertyMediaEntityData>(entity, propertyMediaFields);
   }
 
   static fromRow(this: void, row: PropertyMediaData): PropertyMediaEntity {

@@ -45,7 +45,12 @@ export class PropertyModel {
 
   /** Every column present (absent values as NULL); nothing is stamped. */
   static toCompanion(this: void, entity: PropertyEntity): PropertiesCompanion {
-    return PropertiesCompanion.insert(withAmenityColumns(fieldsOf<PropertyEntityData>(entity, propertyFields)));
+    return PropertiesCompanion.insert(PropertyModel.toColumnValues(entity));
+  }
+
+  /** The values `toCompanion` takes, as a plain object of its own. */
+  static toColumnValues(this: void, entity: PropertyEntity) {
+    return withAmenityColumns(fieldsOf<PropertyEntityData>(entity, propertyFields));
   }
 
   /** A field-by-field copy; amenity indexes outside the member list are dropped. */

@@ -1,14 +1,8 @@
 import type { JsonObject } from '@/core/utils/json-read';
 import { carries, localColumns, tableSync, textOrNull } from '@/sync/table-sync';
-import { fieldsOf } from '@/core/utils/value-object';
 import { ProjectModel } from '../models/project-model';
 import { PropertyMediaModel } from '../models/property-media-model';
 import { PropertyModel } from '../models/property-model';
-import {
-  PropertyMediaEntity,
-  propertyMediaFields,
-  type PropertyMediaEntityData,
-} from '../../domain/entities/property-media-entity';
 
 /** The projects of a sync pass. */
 export const projectsTableSync = tableSync({
@@ -16,10 +10,11 @@ export const projectsTableSync = tableSync({
   rows: (db) => db.propertyDao.getUnSyncedProjects(),
   upload: (row) => ProjectModel.toRemoteJson(ProjectModel.fromRow(row)),
   mark: (db, marks) => db.propertyDao.markProjectsAsSynced(marks),
-  apply: (db, objects) =>
-    db.propertyDao.upsertProjectCompanions(
+  apply: (db, objects, unstored) =>
+    db.propertyDao.upsertProjectValues(
       // A delta is read as synced already.
-      objects.map((o) => ProjectModel.toCompanion(ProjectModel.fromRemoteJson(o))),
+      objects.map((o) => ProjectModel.toColumnValues(ProjectModel.fromRemoteJson(o))),
+      unstored,
     ),
 });
 
@@ -29,9 +24,10 @@ export const propertiesTableSync = tableSync({
   rows: (db) => db.propertyDao.getUnSyncedProperties(),
   upload: (row) => PropertyModel.toRemoteJson(PropertyModel.fromRow(row)),
   mark: (db, marks) => db.propertyDao.markPropertiesAsSynced(marks),
-  apply: (db, objects) =>
-    db.propertyDao.upsertPropertyCompanions(
-      objects.map((o) => PropertyModel.toCompanion(PropertyModel.fromRemoteJson(o))),
+  apply: (db, objects, unstored) =>
+    db.propertyDao.upsertPropertyValues(
+      objects.map((o) => PropertyModel.toColumnValues(PropertyModel.fromRemoteJson(o))),
+      unstored,
     ),
 });
 
@@ -41,29 +37,20 @@ export const propertyMediaTableSync = tableSync({
   rows: (db) => db.propertyDao.getUnSyncedPropertyMedia(),
   upload: (row) => PropertyMediaModel.toRemoteJson(PropertyMediaModel.fromRow(row)),
   mark: (db, marks) => db.propertyDao.markMediaAsSynced(marks),
-  async apply(db, objects) {
-    const entities = objects.map((o) => PropertyMediaModel.fromRemoteJson(o));
-    const local = await localColumns(
-      db,
-      'property_media',
-      ['file_path', 'thumbnail_path', 'upload_retry_count'],
-      entities.map((e) => e.id),
-    );
+  async apply(db, objects, unstored) {
+    const rows = objects.map((o) => PropertyMediaModel.toColumnValues(PropertyMediaModel.fromRemoteJson(o)));
+    const local = unstored
+      ? new Map()
+      : await localColumns(db, 'property_media', ['file_path', 'thumbnail_path', 'upload_retry_count'], rows.map((r) => r.id));
     // A server row never names a local file; the device keeps its own, so an unfinished upload goes on.
-    const merged = entities.map((entity, i) => {
-      const mine = local.get(entity.id);
-      if (mine === undefined) return entity;
+    rows.forEach((row, i) => {
+      const mine = local.get(row.id);
+      if (mine === undefined) return;
       const retries = Number(mine.upload_retry_count);
-      return new PropertyMediaEntity({
-        ...fieldsOf<PropertyMediaEntityData>(entity, propertyMediaFields),
-        filePath: textOrNull(mine.file_path),
-        thumbnailPath: textOrNull(mine.thumbnail_path),
-        uploadRetryCount:
-          carries(objects[i] as JsonObject, 'upload_retry_count') || !Number.isInteger(retries)
-            ? entity.uploadRetryCount
-            : retries,
-      });
+      row.filePath = textOrNull(mine.file_path);
+      row.thumbnailPath = textOrNull(mine.thumbnail_path);
+      if (!carries(objects[i] as JsonObject, 'upload_retry_count') && Number.isInteger(retries)) row.uploadRetryCount = retries;
     });
-    await db.propertyDao.upsertMediaCompanions(merged.map(PropertyMediaModel.toCompanion));
+    await db.propertyDao.upsertMediaValues(rows, unstored);
   },
 });
