@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePageScroller } from './use-page-scroller';
 
@@ -35,6 +35,15 @@ const placeKey = (index: number) => index;
  */
 export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPlace = false }: PageRowsProps<T>) {
   const scroller = usePageScroller(content);
+  // A list swapped for another (a search narrowing it) draws only the rows in view first; the
+  // margin past them follows a frame later, so the new list is on screen sooner.
+  const [settled, setSettled] = useState(data);
+  const swapped = settled !== data;
+  useEffect(() => {
+    if (!swapped) return;
+    const frame = requestAnimationFrame(() => setSettled(data));
+    return () => cancelAnimationFrame(frame);
+  }, [swapped, data]);
   const first = Math.min(data.length, firstWindow);
   if (scroller === null) return data.slice(0, first).map((item, index) => <div key={keyedByPlace ? index : keyOf(item)}>{row(item)}</div>);
   return (
@@ -42,7 +51,7 @@ export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPla
       customScrollParent={scroller}
       data={data}
       initialItemCount={first}
-      overscan={OVERSCAN_PX}
+      overscan={swapped ? 0 : OVERSCAN_PX}
       computeItemKey={keyedByPlace ? placeKey : (_, item) => keyOf(item)}
       itemContent={(_, item) => row(item)}
     />
