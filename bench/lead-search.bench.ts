@@ -18,7 +18,7 @@ const ms = (value: number | undefined): string => (value === undefined ? '-' : `
 function table(title: string, sizes: readonly SizeFigures[], longest?: readonly number[]): string {
   const rows: string[][] = [['', ...sizes.map((s) => `${s.leads.toLocaleString('en-IN')} leads`)]];
   for (const text of searchTexts) {
-    rows.push([`search "${text}": held list, the app's rule`, ...sizes.map((s) => `${ms(s.search[text].heldList)} (${s.search[text].matches})`)]);
+    rows.push([`search "${text}": held list, the screens' search`, ...sizes.map((s) => `${ms(s.search[text].heldList)} (${s.search[text].matches})`)]);
     rows.push(['  baseline: old rule on plain objects', ...sizes.map((s) => ms(s.search[text].plainFilter))]);
   }
   if (longest) rows.push(['longest main-thread task, searches', ...longest.map(ms)]);
@@ -68,6 +68,8 @@ function typingInLeadsTab(rate: number, leads: number): Promise<SearchTimes> {
     async (page) => (await page.evaluate(() => (window as unknown as WithLeadsBenchPage).leadsBench.run()) as LeadsScreenResult).search,
     {
       viewport: { width: 412, height: 915 },
+      // As the app ships: React's development build makes each drawn row several times dearer.
+      productionReact: true,
       prepare: async (page) => {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -221,42 +221,112 @@ const SCROLLED: readonly (readonly [string, string, () => boolean])[] = [
 const scrollFigures = (how: string, step: () => Promise<void>) =>
   SCROLLED.map(([screen, path, ready]) => scrolling(`${screen} ${how} 3 s, dropped`, path, ready, step));
 
+/** Typed into the Leads search one after another; each moves the newest lead it keeps to the top, at 10,000 and 50,000 leads. */
+const SEARCH_TEXTS = ['7', '79', '7', '', 'client 42', 'client 4', '9000003', ''];
+
+interface SearchRun {
+  /** Key to the list drawn, per text typed. */
+  readonly keyToList: readonly number[];
+  /** The longest main-thread task while the texts were typed, and over as long a time on the idle page (0: none over 50 ms). */
+  readonly longestTask: number;
+  readonly longestIdleTask: number;
+  /** The same filter over plain objects, in the page. */
+  readonly plainFilter: number;
+}
+
+const searchRuns = new Map<string, Promise<SearchRun>>();
+
+/** The search typed once per setting; its figures share the run. */
+function searchRun(bench: BenchContext): Promise<SearchRun> {
+  const key = `${bench.leads}/${bench.cpu}`;
+  let run = searchRuns.get(key);
+  if (run === undefined) {
+    run = typeIntoLeadsSearch(bench);
+    searchRuns.set(key, run);
+  }
+  return run;
+}
+
+async function typeIntoLeadsSearch(bench: BenchContext): Promise<SearchRun> {
+  const page = await openLeads(bench);
+  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Search Leads' }).click();
+  await page.getByLabel('Search leads').waitFor();
+  await page.evaluate(
+    'window.__benchTasks = []; new PerformanceObserver((list) => window.__benchTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: "longtask" })',
+  );
+  const longestBetween = (from: number, to: number) =>
+    page.evaluate(
+      ([from, to]) => Math.max(0, ...(window as unknown as { __benchTasks: [number, number][] }).__benchTasks.filter(([s, d]) => s + d >= from && s <= to).map(([, d]) => d)),
+      [from, to] as const,
+    );
+  const now = () => page.evaluate(() => performance.now());
+  const idleFrom = await now();
+  await page.waitForTimeout(400 * SEARCH_TEXTS.length);
+  const longestIdleTask = await longestBetween(idleFrom, await now());
+  const keyToList: number[] = [];
+  const typedFrom = await now();
+  for (const text of SEARCH_TEXTS) {
+    const firstRow = () => document.querySelector('.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]')?.getAttribute('data-lead-id');
+    await page.evaluate(`window.__benchFirstRow = (${firstRow.toString()})(); window.__benchText = ${JSON.stringify(text)}`);
+    keyToList.push(
+      await msFromAction(
+        page,
+        () => {
+          const field = document.querySelector('input.leads-search') as HTMLInputElement;
+          const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+          setValue?.call(field, (window as unknown as { __benchText: string }).__benchText);
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+        },
+        () => {
+          const row = document.querySelector('.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]');
+          return row !== null && row.getAttribute('data-lead-id') !== (window as unknown as { __benchFirstRow: string }).__benchFirstRow;
+        },
+      ),
+    );
+    await page.waitForTimeout(300);
+  }
+  const longestTask = await longestBetween(typedFrom, await now());
+  const plainFilter = await page.evaluate((count) => {
+    const leads = Array.from({ length: count }, (_, i) => ({ fullName: `Client ${i}`, phoneNumber: String(9_000_000_000 + i) }));
+    const times: number[] = [];
+    for (let run = 0; run < 5; run += 1) {
+      const t0 = performance.now();
+      const text = '7'.trim().toLowerCase();
+      leads.filter((lead) => lead.fullName.toLowerCase().includes(text) || lead.phoneNumber.includes(text));
+      times.push(performance.now() - t0);
+    }
+    return times.sort((a, b) => a - b)[2] ?? 0;
+  }, bench.leads);
+  return { keyToList, longestTask, longestIdleTask, plainFilter };
+}
+
 const leadsSearch: Figure = {
-  name: 'Leads search, key to list',
+  name: 'Leads search, key to list (median)',
   unit: 'ms',
   baseline: 'the same filter on plain objects',
   async measure(bench) {
-    const page = await openLeads(bench);
-    await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Search Leads' }).click();
-    await page.getByLabel('Search leads').waitFor();
-    const firstRow = () => document.querySelector('.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]')?.getAttribute('data-lead-id');
-    await page.evaluate(`window.__benchFirstRow = (${firstRow.toString()})()`);
-    // "7": the newest lead ("Client 9999", "Client 49999") leaves the top of the list.
-    const value = await msFromAction(
-      page,
-      () => {
-        const field = document.querySelector('input.leads-search') as HTMLInputElement;
-        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-        setValue?.call(field, '7');
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-      },
-      () => {
-        const row = document.querySelector('.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]');
-        return row !== null && row.getAttribute('data-lead-id') !== (window as unknown as { __benchFirstRow: string }).__benchFirstRow;
-      },
-    );
-    const baseline = await page.evaluate((count) => {
-      const leads = Array.from({ length: count }, (_, i) => ({ fullName: `Client ${i}`, phoneNumber: String(9_000_000_000 + i) }));
-      const times: number[] = [];
-      for (let run = 0; run < 5; run += 1) {
-        const t0 = performance.now();
-        const text = '7'.trim().toLowerCase();
-        leads.filter((lead) => lead.fullName.toLowerCase().includes(text) || lead.phoneNumber.includes(text));
-        times.push(performance.now() - t0);
-      }
-      return times.sort((a, b) => a - b)[2] ?? 0;
-    }, bench.leads);
-    return { value, baseline };
+    const run = await searchRun(bench);
+    return { value: median(run.keyToList), baseline: run.plainFilter };
+  },
+};
+
+const leadsSearchWorst: Figure = {
+  name: 'Leads search, key to list (slowest)',
+  unit: 'ms',
+  baseline: 'the same filter on plain objects',
+  async measure(bench) {
+    const run = await searchRun(bench);
+    return { value: Math.max(...run.keyToList), baseline: run.plainFilter };
+  },
+};
+
+const leadsSearchTask: Figure = {
+  name: 'Leads search, longest task',
+  unit: 'ms',
+  baseline: 'the idle page as long; 0: none over 50 ms',
+  async measure(bench) {
+    const run = await searchRun(bench);
+    return { value: run.longestTask, baseline: run.longestIdleTask };
   },
 };
 
@@ -269,4 +339,6 @@ export const FIGURES: readonly Figure[] = [
   ...scrollFigures('scrolling', steadyStep),
   ...scrollFigures('flings', flingStep),
   leadsSearch,
+  leadsSearchWorst,
+  leadsSearchTask,
 ];

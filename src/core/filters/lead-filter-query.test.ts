@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LeadFilterQuery, leadMatchesSearch, leadSearchTextOf, type LeadFilterCopyArgs } from './lead-filter-query';
+import { LeadFilterQuery, leadMatchesSearch, LeadSearch, leadSearchTextOf, type LeadFilterCopyArgs, type SearchableLead } from './lead-filter-query';
 
 const day = (d: number) => new Date(2025, 5, d, 10, 0, 0);
 
@@ -96,8 +96,39 @@ describe('lead search over a held list', () => {
     ['capital letters beyond ASCII are lowered as JavaScript lowers them', 'élo', ['ÉLODIE Martin']],
     ['typed capitals beyond ASCII', 'ÖMER ç', ['Ömer Çelik']],
     ['Devanagari', 'राम', ['राम प्रसाद']],
+    ['a text never runs from a name into its number', 'iyer9', []],
+    ['nor from one lead into the next', '3210sri', []],
   ])('%s', (_, typed, expected) => {
     const text = leadSearchTextOf(typed);
-    expect(people.filter((p) => leadMatchesSearch(p, text)).map((p) => p.fullName).sort()).toEqual([...expected].sort());
+    const kept = people.filter((p) => leadMatchesSearch(p, text));
+    expect(kept.map((p) => p.fullName).sort()).toEqual([...expected].sort());
+    // The held-list search the screens run answers the same, in the list's order.
+    expect(new LeadSearch(people).matching(text)).toEqual(kept);
+  });
+});
+
+describe('LeadSearch typed into key by key', () => {
+  const lead = (i: number): SearchableLead => ({ fullName: `Client ${i}`, phoneNumber: String(9_000_000_000 + i) });
+  const book = Array.from({ length: 400 }, (_, i) => lead(i));
+  const rule = (leads: readonly SearchableLead[], text: string) => leads.filter((l) => leadMatchesSearch(l, text));
+
+  it('answers every key as the rule does: growing, taken back, started anew, narrowed from a short answer or scanned', () => {
+    const search = new LeadSearch(book);
+    for (const text of ['c', 'cl', 'client 1', 'client 19', 'client 199', 'client 19', '19', '9', '90000003', '900000039', 'x', 'client 3', '']) {
+      expect(search.matching(text), text).toEqual(rule(book, text));
+    }
+  });
+
+  it('takes the texts over from the list before only for the same lead objects, also while still making them', () => {
+    const before = new LeadSearch(book);
+    before.prepare();
+    const renamed = { ...(book[2] as SearchableLead), fullName: 'Zara Shah' };
+    // A new lead first, one renamed (a new object), one gone, the rest the same objects.
+    const next = [{ fullName: 'Zubin', phoneNumber: '9999900000' }, ...book.slice(0, 2), renamed, ...book.slice(3, 10), ...book.slice(11)];
+    for (const slice of [0, 3, 50]) {
+      const search = new LeadSearch(next, before);
+      search.prepare(slice);
+      for (const text of ['z', 'client 2', 'client 10', '9000000010', 'client 1']) expect(search.matching(text), `${slice} ${text}`).toEqual(rule(next, text));
+    }
   });
 });

@@ -47,13 +47,151 @@ export function leadSearchTextOf(typed: string | null): string {
   return typed === null ? '' : typed.trim().toLowerCase();
 }
 
-/**
- * Whether a lead passes a search text made by `leadSearchTextOf`, filtering a list the screen
- * already holds, which measured far cheaper than a search in SQL that rebuilds every matching row.
- * (Lowering each name anew is cheaper than a cache per object.)
- */
-export function leadMatchesSearch(lead: { readonly fullName: string; readonly phoneNumber: string }, text: string): boolean {
+/** What a lead search reads of a lead. */
+export interface SearchableLead {
+  readonly fullName: string;
+  readonly phoneNumber: string;
+}
+
+/** Whether a lead passes a search text made by `leadSearchTextOf`. */
+export function leadMatchesSearch(lead: SearchableLead, text: string): boolean {
   return text === '' || lead.fullName.toLowerCase().includes(text) || lead.phoneNumber.includes(text);
+}
+
+// Never typed into a one-line field: a text cannot match across a name and its number, nor across leads.
+const SEPARATOR = '\u0000';
+const LEAD_END = '\n';
+
+/** The lowered name and the stored number in one text. */
+function haystackOf(lead: SearchableLead): string {
+  return `${lead.fullName.toLowerCase()}${SEPARATOR}${lead.phoneNumber}`;
+}
+
+/** Answers kept per list: a few keys typed and taken back. */
+const KEPT_ANSWERS = 8;
+
+/**
+ * `leadMatchesSearch` over one held list, for a field typed into key by key. Each lead's lowered
+ * name and number are made once per list, not per key, and taken over from the list before it for
+ * every lead object both hold (a watch keeps unchanged leads' objects); a key then scans them all
+ * as one text, which measured several times faster than a test per lead. A text that only grew
+ * narrows a short answer of the text it grew from, and a key taken back finds its answer kept.
+ */
+export class LeadSearch<T extends SearchableLead> {
+  private readonly texts: string[] = [];
+  /** The texts joined, and where each lead's text starts in it (one entry past the last). */
+  private joined: { readonly all: string; readonly starts: Int32Array } | null = null;
+  /** Newest last: a search text and the indexes of the leads it keeps. */
+  private readonly answers: { readonly text: string; readonly hits: readonly number[] }[] = [];
+  private previous: LeadSearch<T> | null;
+  /** Where the walk through the previous list's leads stands while the texts are made. */
+  private cursor = 0;
+
+  constructor(
+    readonly leads: readonly T[],
+    previous: LeadSearch<T> | null = null,
+  ) {
+    // Only a list whose texts are all made is worth walking; one still making them holds such a list or none.
+    this.previous = previous === null || previous.prepared ? previous : previous.previous;
+  }
+
+  /** Whether every lead's text is made. */
+  get prepared(): boolean {
+    return this.texts.length === this.leads.length;
+  }
+
+  /** Makes the texts of up to `count` more leads, so a list can be made ready in slices before a key needs it. */
+  prepare(count = Number.POSITIVE_INFINITY): void {
+    const end = Math.min(this.leads.length, this.texts.length + count);
+    const before = this.previous;
+    for (let i = this.texts.length; i < end; i++) {
+      const lead = this.leads[i] as T;
+      this.texts.push(before === null ? haystackOf(lead) : this.carried(before, lead));
+    }
+    if (this.prepared) {
+      this.previous = null;
+      this.joined ??= joinedTexts(this.texts);
+    }
+  }
+
+  /**
+   * The previous list's text of `lead` when it holds the same object: both lists share an order,
+   * so the walk moves on past leads that left it, and looks only a few places ahead.
+   */
+  private carried(before: LeadSearch<T>, lead: T): string {
+    for (let ahead = 0; ahead < 4; ahead++) {
+      const at = this.cursor + ahead;
+      if (at >= before.texts.length) break;
+      if (before.leads[at] === lead) {
+        this.cursor = at + 1;
+        return before.texts[at] as string;
+      }
+    }
+    return haystackOf(lead);
+  }
+
+  /** The leads `text` (made by `leadSearchTextOf`) keeps, in the list's order. */
+  matching(text: string): readonly T[] {
+    if (text === '') return this.leads;
+    if (text.includes(SEPARATOR) || text.includes(LEAD_END)) return this.leads.filter((lead) => leadMatchesSearch(lead, text));
+    return this.hitsOf(text).map((index) => this.leads[index] as T);
+  }
+
+  private hitsOf(text: string): readonly number[] {
+    const kept = this.answers.find((answer) => answer.text === text);
+    if (kept !== undefined) return kept.hits;
+    this.prepare();
+    // A kept text inside this one, the shortest answer: every lead this one keeps, it kept too.
+    let from: readonly number[] | null = null;
+    for (const answer of this.answers) {
+      if (text.includes(answer.text) && (from === null || answer.hits.length < from.length)) from = answer.hits;
+    }
+    const hits = from !== null && from.length * 8 < this.leads.length ? this.narrowed(from, text) : this.scanned(text);
+    this.answers.push({ text, hits });
+    if (this.answers.length > KEPT_ANSWERS) this.answers.shift();
+    return hits;
+  }
+
+  private narrowed(from: readonly number[], text: string): number[] {
+    const hits: number[] = [];
+    for (const i of from) if ((this.texts[i] as string).includes(text)) hits.push(i);
+    return hits;
+  }
+
+  /** Every lead whose text holds `text`, found by scanning the joined texts from one match to the next lead. */
+  private scanned(text: string): number[] {
+    const { all, starts } = (this.joined ??= joinedTexts(this.texts));
+    const count = this.texts.length;
+    const hits: number[] = [];
+    let lead = 0;
+    let at = all.indexOf(text);
+    while (at !== -1) {
+      // The lead the match lies in: the last start at or before it (leads are searched in order).
+      let low = lead;
+      let high = count;
+      while (high - low > 1) {
+        const middle = (low + high) >> 1;
+        if ((starts[middle] as number) <= at) low = middle;
+        else high = middle;
+      }
+      hits.push(low);
+      lead = low + 1;
+      if (lead >= count) break;
+      at = all.indexOf(text, starts[lead] as number);
+    }
+    return hits;
+  }
+}
+
+function joinedTexts(texts: readonly string[]): { readonly all: string; readonly starts: Int32Array } {
+  const starts = new Int32Array(texts.length + 1);
+  let at = 0;
+  for (let i = 0; i < texts.length; i++) {
+    starts[i] = at;
+    at += (texts[i] as string).length + LEAD_END.length;
+  }
+  starts[texts.length] = at;
+  return { all: texts.join(LEAD_END), starts };
 }
 
 function sameDate(a: Date | null, b: Date | null): boolean {

@@ -13,6 +13,8 @@ describe('initialsOf', () => {
     ['🇮🇳india', '🇮🇳'],
     ['👨‍👩‍👧 family trust', '👨‍👩‍👧T'],
     ['e\u0301mile zola', 'E\u0301Z'],
+    ['o\u0308zil z\u030cena', 'O\u0308Z\u030c'],
+    ['j😀 k', 'JK'],
   ])('%j gives %j', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
   });

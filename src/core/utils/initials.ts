@@ -2,6 +2,10 @@ const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** The first user-perceived character (grapheme cluster), so an emoji or a combined letter stays whole. */
 export function firstCharacter(text: string): string {
+  // An ASCII character followed by another (or by nothing) is a whole cluster, but CR LF, without the segmenter's cost.
+  const head = text.charCodeAt(0);
+  const next = text.length > 1 ? text.charCodeAt(1) : 0;
+  if (head < 0x80 && next < 0x80 && !(head === 13 && next === 10)) return text.charAt(0);
   const first = segmenter.segment(text)[Symbol.iterator]().next();
   return first.done ? '' : first.value.segment;
 }

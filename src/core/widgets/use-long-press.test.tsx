@@ -37,4 +37,29 @@ describe('useLongPress', () => {
     act(screen.getByRole('button'));
     expect(log).toEqual(expected);
   });
+
+  // A row keyed by its place draws another item while the finger is still down.
+  it.each<[string, (button: HTMLElement) => void, string[]]>([
+    ['a tap whose row now shows another item taps nothing', (b) => (fireEvent.pointerDown(b, { button: 0 }), swap(), fireEvent.click(b)), []],
+    ['a hold whose row now shows another item selects nothing', (b) => (fireEvent.pointerDown(b, { button: 0 }), swap(), vi.advanceTimersByTime(LONG_PRESS_MS), fireEvent.click(b)), []],
+    ['the next press on the new item taps it', (b) => (fireEvent.pointerDown(b, { button: 0 }), swap(), fireEvent.click(b), fireEvent.pointerDown(b, { button: 0 }), fireEvent.click(b)), ['tap b']],
+    ['a keyboard click after the swap taps the item shown', (b) => (fireEvent.pointerDown(b, { button: 0 }), fireEvent.pointerUp(b), swap(), fireEvent.click(b), fireEvent.click(b)), ['tap b']],
+  ])('%s', (_, act, expected) => {
+    const log: string[] = [];
+    const view = render(<Row log={log} subject="a" />);
+    swap = () => view.rerender(<Row log={log} subject="b" />);
+    act(screen.getByRole('button'));
+    expect(log).toEqual(expected);
+  });
 });
+
+let swap = () => undefined as void;
+
+function Row({ log, subject }: { log: string[]; subject: string }) {
+  const press = useLongPress(() => log.push(`tap ${subject}`), () => log.push(`long ${subject}`), { subject });
+  return (
+    <button type="button" {...press}>
+      {subject}
+    </button>
+  );
+}

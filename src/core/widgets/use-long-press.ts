@@ -17,6 +17,11 @@ export interface LongPressOptions {
    * the long press too, once per hold.
    */
   readonly contextMenuPresses?: boolean;
+  /**
+   * What the element shows (a row's item id). A row drawn in place for another item while a press
+   * is held cancels that press, so it never taps or selects the item that came in.
+   */
+  readonly subject?: string;
 }
 
 /**
@@ -25,11 +30,16 @@ export interface LongPressOptions {
  */
 export function useLongPress(onTap: () => void, onLongPress: () => void, options: LongPressOptions = {}): LongPressHandlers {
   const contextMenuPresses = options.contextMenuPresses === true;
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean }>({ timer: null, fired: false });
-  const latest = useRef({ onTap, onLongPress });
-  useLayoutEffect(() => {
-    latest.current = { onTap, onLongPress };
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean; subject: string | undefined }>({
+    timer: null,
+    fired: false,
+    subject: undefined,
   });
+  const latest = useRef({ onTap, onLongPress, subject: options.subject });
+  useLayoutEffect(() => {
+    latest.current = { onTap, onLongPress, subject: options.subject };
+  });
+  const moved = () => press.current.subject !== latest.current.subject;
   const end = () => {
     if (press.current.timer !== null) clearTimeout(press.current.timer);
     press.current.timer = null;
@@ -39,10 +49,11 @@ export function useLongPress(onTap: () => void, onLongPress: () => void, options
       if (event.button !== 0) return;
       end();
       press.current.fired = false;
+      press.current.subject = latest.current.subject;
       press.current.timer = setTimeout(() => {
         press.current.timer = null;
         press.current.fired = true;
-        latest.current.onLongPress();
+        if (!moved()) latest.current.onLongPress();
       }, LONG_PRESS_MS);
     },
     onPointerUp: end,
@@ -57,7 +68,10 @@ export function useLongPress(onTap: () => void, onLongPress: () => void, options
     },
     onClick: (event) => {
       end();
-      if (press.current.fired) {
+      const stale = moved();
+      // A click without a pointer (a keyboard's) taps what is shown now.
+      press.current.subject = latest.current.subject;
+      if (press.current.fired || stale) {
         press.current.fired = false;
         event.preventDefault();
         return;

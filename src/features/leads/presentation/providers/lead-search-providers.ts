@@ -1,5 +1,5 @@
-import { useDeferredValue, useMemo } from 'react';
-import { leadMatchesSearch, leadSearchTextOf } from '@/core/filters/lead-filter-query';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { LeadSearch, leadSearchTextOf, type SearchableLead } from '@/core/filters/lead-filter-query';
 
 /** A searched list and the search text it was narrowed by. */
 export interface SearchedLeads<T> {
@@ -8,20 +8,34 @@ export interface SearchedLeads<T> {
   readonly searchText: string;
 }
 
+/** Leads whose search texts are made in one go: a few milliseconds on a slow phone. */
+const PREPARED_PER_SLICE = 2_000;
+
 /**
  * The leads of a held list that a typed search keeps, in the list's order. The text is deferred,
  * so a key is drawn before the list is narrowed and redrawn; the list is the one the screen
  * already watches (it needs it whole for its count and "Select All"), which is cheaper to narrow
  * than reading the searched rows again from the database.
  */
-export function useSearchedLeads<T extends { readonly fullName: string; readonly phoneNumber: string }>(
-  typed: string,
-  leads: readonly T[] | null,
-): SearchedLeads<T> {
+export function useSearchedLeads<T extends SearchableLead>(typed: string, leads: readonly T[] | null): SearchedLeads<T> {
   const searchText = useDeferredValue(leadSearchTextOf(typed));
-  const shown = useMemo(
-    () => (leads === null || searchText === '' ? leads : leads.filter((lead) => leadMatchesSearch(lead, searchText))),
-    [leads, searchText],
-  );
+  // The search over the list before, whose texts the next one takes over for unchanged leads.
+  const [held] = useState<{ last: LeadSearch<T> | null }>(() => ({ last: null }));
+  const search = useMemo(() => (leads === null ? null : new LeadSearch(leads, held.last)), [held, leads]);
+  useEffect(() => {
+    held.last = search;
+    if (search === null) return;
+    // The texts are made in slices while the page is idle, so neither the first key nor a long task pays for them.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const slice = () => {
+      search.prepare(PREPARED_PER_SLICE);
+      timer = search.prepared ? null : setTimeout(slice, 0);
+    };
+    timer = setTimeout(slice, 0);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [held, search]);
+  const shown = useMemo(() => (search === null ? null : search.matching(searchText)), [search, searchText]);
   return { shown, searchText };
 }

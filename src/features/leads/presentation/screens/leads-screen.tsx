@@ -250,6 +250,14 @@ export function LeadsScreen() {
     }
   };
 
+  const resetFilters = useCallback(() => {
+    haptics.lightImpact();
+    filterNotifier.clearAll();
+  }, [haptics, filterNotifier]);
+  const retrySync = useCallback(() => {
+    repository.synchronizeData().catch(() => undefined);
+  }, [repository]);
+
   const { shown, searchText: shownSearch } = useSearchedLeads(searchText, drawn);
   const selectedLeads = useMemo(() => (leads === null ? [] : leads.filter((lead) => selectedIds.has(lead.id))), [leads, selectedIds]);
   const allSelected = leads !== null && leads.length > 0 && selectedIds.size === leads.length;
@@ -362,13 +370,8 @@ export function LeadsScreen() {
           content,
           onTap: selectionMode ? toggleLead : openLead,
           onLongPress: selectionMode ? noop : startSelection,
-          onResetFilters: () => {
-            haptics.lightImpact();
-            filterNotifier.clearAll();
-          },
-          onRetry: () => {
-            repository.synchronizeData().catch(() => undefined);
-          },
+          onResetFilters: resetFilters,
+          onRetry: retrySync,
         }} />
         <button
           type="button"
@@ -486,7 +489,8 @@ interface ListAreaProps {
   readonly onRetry: () => void;
 }
 
-function ListArea(props: ListAreaProps) {
+/** Memoised: a key typed into the search draws the field at once, and the list only with the narrowed leads. */
+const ListArea = memo(function ListArea(props: ListAreaProps) {
   const { value, shown } = props;
   if (value.state === 'loading') return <LoadingRows count={8} label="Loading leads" />;
   if (value.state === 'error') {
@@ -508,11 +512,11 @@ function ListArea(props: ListAreaProps) {
   );
   return (
     <div className="leads-list list-screen__list">
-      <PageRows content={props.content} data={shown} keyOf={leadKey} row={row} firstWindow={LEADS_FIRST_WINDOW} />
+      <PageRows content={props.content} data={shown} keyOf={leadKey} row={row} firstWindow={LEADS_FIRST_WINDOW} keyedByPlace />
       <div className="list-screen__fab-space" />
     </div>
   );
-}
+});
 
 /** A tall phone's screen of tiles and a few beyond it. */
 const LEADS_FIRST_WINDOW = 20;
@@ -538,6 +542,7 @@ export const LeadTile = memo(function LeadTile({ lead, isSelected, isSelectionMo
   const press = useLongPress(
     () => onTap(lead.id),
     () => onLongPress(lead.id),
+    { subject: lead.id },
   );
   const time = DateFormatter.tileTimeLabel(lead.nextFollowUpAt, lead.lastMessageAt);
   const urgency = DateFormatter.followUpUrgencyFrom(lead.nextFollowUpAt);

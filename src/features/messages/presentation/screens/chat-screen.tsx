@@ -378,6 +378,8 @@ const ThreadView = memo(function ThreadView({ thread, leadId }: { thread: AsyncV
 
 /** How long after a followed row the list keeps its last row in view while the rows settle their heights. */
 const FOLLOW_SETTLE_MS = 1500;
+/** About a one-line bubble with its time: rows measured 40 to 60 px, a question with buttons more. */
+const THREAD_ROW_GUESS_PX = 72;
 /** The list's index of the window's first row at opening; rows paged in above it count down from here. */
 const FIRST_ITEM_INDEX = 10_000_000;
 
@@ -476,6 +478,8 @@ function ThreadList({ threadWindow, leadId }: { threadWindow: MessageThreadWindo
       }}
       computeItemKey={(_index, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 400 }}
+      // A guess at a row before it is measured: without one the list draws a single row first, measures it, then fills the view a frame later.
+      defaultItemHeight={THREAD_ROW_GUESS_PX}
       context={hasOlder}
       components={THREAD_PARTS}
       itemContent={(index, message) => (
