@@ -15,6 +15,8 @@ test('reloads and the address opened again keep the database; only a second open
   context,
   page,
 }) => {
+  // Nine starts and a second tab: on a busy machine more than the default minute.
+  test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await signUpNewUser(page, 'Kavya Nair');
