@@ -340,7 +340,8 @@ for (const scheme of SCHEMES) {
 
         // The lead's profile: its menu, the lead edit sheet and the follow-up date picker.
         await page.getByRole('button', { name: 'Open profile of Ravi Menon' }).click();
-        const profile = page.locator('.ion-page:not(.ion-page-hidden)').last();
+        // The profile page: the shown page that offers its menu (the tab shell under it is out of use).
+        const profile = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.getByRole('button', { name: 'More options' }) }).last();
         await profile.getByRole('button', { name: 'More options' }).click();
         await backCloses(page, page.locator('ion-popover.lead-profile-menu-popover'), /\/lead/);
         await profile.getByRole('button', { name: 'More options' }).click();
