@@ -98,6 +98,8 @@ for (const scheme of ['light', 'dark'] as const) {
     test(`the delete dialog puts its question, a blank line, then the name and the warning (${scheme})`, async ({ page }) => {
       const workspace = await SeededWorkspace.create();
       await openSeeded(page, workspace, { leads: [seededLead(workspace, LEAD, { fullName: 'Kiran Rao' })] }, `/chat/${LEAD}`);
+      // The timeline's menu once it is drawn: sooner, the locator can hold the tab page it covers.
+      await expect(page.getByRole('button', { name: 'Open profile of Kiran Rao' })).toBeVisible();
       await page.getByRole('button', { name: 'More options' }).click();
       await page.getByRole('menuitem', { name: 'Delete Lead' }).click();
       const message = page.locator('ion-alert .alert-message');

@@ -278,6 +278,15 @@ for (const scheme of SCHEMES) {
   }
 }
 
+/**
+ * The page shown now, known by its heading. Found once its heading is drawn: a locator resolved
+ * sooner can hold the page being left, and an action on it waits for that page as it hides.
+ */
+async function shownPage(page: Page, heading: string): Promise<ReturnType<Page['locator']>> {
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.getByRole('heading', { name: heading }) }).last();
+}
+
 /** Back with an overlay open: the overlay closes and the page stays. */
 async function backCloses(page: Page, overlay: ReturnType<Page['locator']>, path: RegExp): Promise<void> {
   await expect(overlay).toBeVisible();
@@ -320,7 +329,7 @@ for (const scheme of SCHEMES) {
         // Leads: its "+", its menu and its search.
         await page.locator('ion-tab-button', { hasText: 'Leads' }).click();
         await expect(page).toHaveURL(/\/leads$/);
-        await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Add Lead' }).click();
+        await (await shownPage(page, 'My Leads')).getByRole('button', { name: 'Add Lead' }).click();
         await quickAdd.getByLabel('Client Name').fill('Dev Patel');
         await backCloses(page, quickAdd, /\/leads$/);
         await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'More options' }).click();
@@ -340,7 +349,9 @@ for (const scheme of SCHEMES) {
 
         // The lead's profile: its menu, the lead edit sheet and the follow-up date picker.
         await page.getByRole('button', { name: 'Open profile of Ravi Menon' }).click();
-        const profile = page.locator('.ion-page:not(.ion-page-hidden)').last();
+        const profile = await shownPage(page, 'Contact Details');
+        // The timeline under it and the tab shell under that are out of reach: one menu is offered.
+        await expect(page.getByRole('button', { name: 'More options' })).toHaveCount(1);
         await profile.getByRole('button', { name: 'More options' }).click();
         await backCloses(page, page.locator('ion-popover.lead-profile-menu-popover'), /\/lead/);
         await profile.getByRole('button', { name: 'More options' }).click();
