@@ -40,6 +40,9 @@ export const leadListStartProvider = streamValueFamily(
   (a, b) => a.equals(b),
 );
 
+/** Counts answered again by a write that changed none of them. */
+const sameCounts = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((n, i) => n === b[i]);
+
 /** The pipeline's figures: every lead, and how many stand in each status. */
 export interface LeadStatusCounts {
   readonly total: number;
@@ -54,7 +57,7 @@ export const leadStatusCountsProvider = streamValueAtom((get) => {
   return get(leadRepositoryProvider)
     .countFilteredLeads([new LeadFilterQuery(), ...STATUS_QUERIES])
     .pipe(
-      distinctUntilChanged((a, b) => a.length === b.length && a.every((n, i) => n === b[i])),
+      distinctUntilChanged(sameCounts),
       map(([total = 0, ...byStatus]): LeadStatusCounts => {
         const counts = new Map(LeadStatus.values.map((status, i) => [status, byStatus[i] ?? 0]));
         return { total, count: (status) => counts.get(status) ?? 0 };
@@ -151,7 +154,7 @@ export const homeCountsProvider = streamValueAtom((get) => {
   get(currentTenantIdProvider);
   const repository = get(leadRepositoryProvider);
   return onDayClock(() => repository.countFilteredLeads([todayQuery, overdueQuery, newLeadsQuery])).pipe(
-    distinctUntilChanged((a, b) => a.every((n, i) => n === b[i])),
+    distinctUntilChanged(sameCounts),
     map(([dueToday = 0, overdue = 0, newLeads = 0]): HomeCounts => ({ dueToday, overdue, newLeads })),
   );
 });
