@@ -205,6 +205,28 @@ async function expectOnTop(target: ReturnType<Page['locator']>): Promise<void> {
 }
 
 /**
+ * Taps the one match that is drawn on top. A page left after a reload can stay in the outlet
+ * under the shown one, neither hidden nor in reach, so the match alone may name two.
+ */
+async function tapOnTop(matches: ReturnType<Page['locator']>): Promise<void> {
+  let top = -1;
+  await expect
+    .poll(async () => {
+      const hits = await matches.evaluateAll((els) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return box.width > 0 && hit !== null && el.contains(hit);
+        }),
+      );
+      top = hits.indexOf(true);
+      return hits.filter(Boolean).length;
+    })
+    .toBe(1);
+  await matches.nth(top).click();
+}
+
+/**
  * From Ravi Menon's timeline: a reload, then each back in turn, with Leads drawn after every one;
  * between backs the other lead's timeline opens, and one more reload comes after the third.
  */
@@ -213,7 +235,7 @@ async function reloadAndBack(page: Page, backs: readonly Back[]): Promise<void> 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Open profile of Ravi Menon' })).toBeVisible();
   for (const [round, kind] of backs.entries()) {
-    if (kind === 'page') await page.locator('.ion-page:not(.ion-page-hidden) .chat-icon-button[aria-label="Back"]').click();
+    if (kind === 'page') await tapOnTop(page.locator('.chat-icon-button[aria-label="Back"]'));
     else await page.goBack();
     await expect(page).toHaveURL(/\/leads$/);
     await expect(page.getByText('Page Not Found')).toHaveCount(0);
