@@ -47,8 +47,9 @@ function sheetExtent(page: Page): Promise<{ breakpoint: number; share: number; c
 export async function expectSheetAt(page: Page, share: number): Promise<void> {
   await expect.poll(async () => (await sheetExtent(page))?.breakpoint).toBe(share);
   await expect.poll(async () => Math.abs(((await sheetExtent(page))?.share ?? 0) - share)).toBeLessThan(0.03);
-  // Ionic holds the content to the breakpoint's share of the whole modal: a few pixels may pass the edge.
-  expect((await sheetExtent(page))?.contentBottom).toBeLessThanOrEqual(8);
+  // Ionic holds the content to the breakpoint's share of the whole modal: a few pixels may pass the
+  // edge. Polled too: the share is within reach a few frames before the sheet comes to rest.
+  await expect.poll(async () => (await sheetExtent(page))?.contentBottom ?? Infinity).toBeLessThanOrEqual(8);
 }
 
 /** Drags the open sheet by its handle, `by` pixels down (negative: up), as a finger would. */
