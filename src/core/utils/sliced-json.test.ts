@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeInSlices, parseJsonBytesInSlices, parseJsonInSlices } from './sliced-json';
+import { decodeInSlices, parseJsonBytesInSlices, parseJsonInSlices, yieldThread } from './sliced-json';
 
 const noPause = (): Promise<void> => Promise.resolve();
 
@@ -120,5 +120,16 @@ describe('decodeInSlices', () => {
     for (const sliceBytes of [1, 2, 3, 5, 1 << 20]) {
       expect(await decodeInSlices(input, noPause, sliceBytes)).toBe(new TextDecoder().decode(input));
     }
+  });
+});
+
+describe('yieldThread', () => {
+  it('lets every waiting caller go, in order, each after the microtasks queued before it', async () => {
+    const seen: string[] = [];
+    const waits = [1, 2, 3].map((n) => yieldThread().then(() => seen.push(`yield ${n}`)));
+    void Promise.resolve().then(() => seen.push('microtask'));
+    await Promise.all(waits);
+    await yieldThread();
+    expect(seen).toEqual(['microtask', 'yield 1', 'yield 2', 'yield 3']);
   });
 });

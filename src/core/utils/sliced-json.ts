@@ -1,12 +1,30 @@
-/** Resolves in a task of its own, after whatever input or rendering waits (no timer clamping). */
+/** In Node a port keeps the process alive: held only while a yield waits. */
+type NodePort = MessagePort & { ref?: () => void; unref?: () => void };
+
+let yieldPort: NodePort | null = null;
+let yieldSender: MessagePort | null = null;
+const yieldWaiters: (() => void)[] = [];
+
+/**
+ * Resolves in a task of its own, after whatever input or rendering waits (no timer clamping).
+ * One channel serves every yield: a new one per yield costs more than the yield itself.
+ */
 export function yieldThread(): Promise<void> {
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
+    if (yieldPort === null || yieldSender === null) {
+      const channel = new MessageChannel();
+      const port: NodePort = channel.port1;
+      port.onmessage = () => {
+        const next = yieldWaiters.shift();
+        if (yieldWaiters.length === 0) port.unref?.();
+        next?.();
+      };
+      yieldPort = port;
+      yieldSender = channel.port2;
+    }
+    yieldWaiters.push(resolve);
+    yieldPort.ref?.();
+    yieldSender.postMessage(null);
   });
 }
 
