@@ -42,6 +42,13 @@ function readOrigin(body: Record<string, unknown>): SyncOrigin | null | undefine
   return { deviceId, passNumber };
 }
 
+/**
+ * Hands the answer's bytes on as they are. Fastify takes bytes as they are by `buffer instanceof
+ * ArrayBuffer`, which fails where the global ArrayBuffer is another realm's (a test under jsdom);
+ * its serializer, asked then, would write the bytes as a JSON list of numbers.
+ */
+const asSent = (payload: unknown): string => payload as string;
+
 export function registerSyncRoutes(app: FastifyInstance, deps: SyncRouteDeps): void {
   app.post('/api/crm/sync/', { bodyLimit: deps.bodyLimit }, async (request, reply) => {
     const session = await requireSession(request, reply, deps.tokens, deps.store);
@@ -109,6 +116,6 @@ export function registerSyncRoutes(app: FastifyInstance, deps: SyncRouteDeps): v
       result.deltas,
       Buffer.from(`${refusedText}}`),
     ]);
-    return reply.type('application/json; charset=utf-8').send(answer);
+    return reply.type('application/json; charset=utf-8').serializer(asSent).send(answer);
   });
 }
