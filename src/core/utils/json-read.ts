@@ -46,6 +46,16 @@ export function strictText(value: unknown, key: string): string | null {
   throw wrongType(key, 'a string', value);
 }
 
+/**
+ * `strictText` of the value of `key`, or else of `otherKey`, whichever first holds one (neither
+ * missing nor null), as `strictText(...firstEntry(json, key, otherKey))` reads it, without a list per call.
+ */
+export function strictTextOf(json: JsonObject, key: string, otherKey?: string): string | null {
+  const value = json[key];
+  if (value !== null && value !== undefined) return strictText(value, key);
+  return otherKey === undefined ? null : strictText(json[otherKey], otherKey);
+}
+
 /** A string; anything else, null and missing included, fails. */
 export function requiredText(value: unknown, key: string): string {
   if (typeof value === 'string') return value;
