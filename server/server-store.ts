@@ -46,6 +46,8 @@ export interface SyncResult {
   deltas: Buffer;
   /** `deltas` as a string. */
   readonly deltasText: string;
+  /** `before`, `deltas` and `after` as one text's bytes, mostly in the room kept around `deltas` rather than a copy of them. */
+  framed(before: string, after: string): Buffer;
 }
 
 /** Node's own writers behind `Buffer.write`, without its reading of optional arguments (a third of the cost of a short write). */
@@ -63,8 +65,13 @@ class Utf8Writer {
   private buffer: Buffer & WritableBuffer;
   private at = 0;
 
-  constructor(capacity: number) {
-    this.buffer = Buffer.allocUnsafe(Math.max(capacity, 64)) as Buffer & WritableBuffer;
+  /** `headRoom` bytes are kept free before the first text written, for `framed`. */
+  constructor(
+    capacity: number,
+    private readonly headRoom = 0,
+  ) {
+    this.buffer = Buffer.allocUnsafe(Math.max(capacity + headRoom, 64)) as Buffer & WritableBuffer;
+    this.at = headRoom;
   }
 
   /** Room for `bytes` more. */
@@ -93,7 +100,18 @@ class Utf8Writer {
   }
 
   bytes(): Buffer {
-    return this.buffer.subarray(0, this.at);
+    return this.buffer.subarray(this.headRoom, this.at);
+  }
+
+  /** `before`, what was written, and `after`, in place where the room around it holds them; once, as the last use. */
+  framed(before: string, after: string): Buffer {
+    const head = Buffer.from(before);
+    const tail = Buffer.from(after);
+    if (head.length > this.headRoom || this.at + tail.length > this.buffer.length) return Buffer.concat([head, this.bytes(), tail]);
+    const start = this.headRoom - head.length;
+    head.copy(this.buffer, start);
+    tail.copy(this.buffer, this.at);
+    return this.buffer.subarray(start, this.at + tail.length);
   }
 }
 
@@ -335,14 +353,17 @@ export class ServerStore {
       // Each row's stored bytes and its two stamps (88 bytes): room for all of it, taken once.
       let capacity = 128;
       for (const rows of answered) for (const row of rows) capacity += row[3] + 96;
-      const out = new Utf8Writer(capacity);
+      // Room before the deltas for the answer's first key (about 60 bytes).
+      const out = new Utf8Writer(capacity, 256);
       out.ascii('{');
       SYNC_TABLES.forEach((table, t) => {
         out.ascii(`${t > 0 ? ',' : ''}${JSON.stringify(table)}:[`);
-        (answered[t] as (typeof answered)[number]).forEach(([data, seq, createdAtServer], i) => {
+        const rows = answered[t] as (typeof answered)[number];
+        for (let i = 0; i < rows.length; i += 1) {
+          const row = rows[i] as (typeof rows)[number];
           if (i > 0) out.ascii(',');
-          writeAnsweredRow(out, data, isoMillis(createdAtServer), isoMillis(seq));
-        });
+          writeAnsweredRow(out, row[0], isoMillis(row[2]), isoMillis(row[1]));
+        }
         out.ascii(']');
       });
       out.ascii('}');
@@ -354,6 +375,7 @@ export class ServerStore {
         get deltasText() {
           return deltas.toString('utf8');
         },
+        framed: (before: string, after: string) => out.framed(before, after),
       };
     }).immediate();
     this.checkpointer.request();

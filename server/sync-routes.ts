@@ -111,11 +111,7 @@ export function registerSyncRoutes(app: FastifyInstance, deps: SyncRouteDeps): v
     const result = deps.store.applySync(session.tenantId, writes, since, origin);
     // The text JSON.stringify gives the answer object, with the deltas' bytes put in as they are.
     const refusedText = refused.length > 0 ? `,"refused":${JSON.stringify(refused)}` : '';
-    const answer = Buffer.concat([
-      Buffer.from(`{"server_timestamp":${JSON.stringify(result.serverTimestamp)},"deltas":`),
-      result.deltas,
-      Buffer.from(`${refusedText}}`),
-    ]);
+    const answer = result.framed(`{"server_timestamp":${JSON.stringify(result.serverTimestamp)},"deltas":`, `${refusedText}}`);
     return reply.type('application/json; charset=utf-8').serializer(asSent).send(answer);
   });
 }
