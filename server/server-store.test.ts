@@ -70,3 +70,30 @@ describe('the backend store of synced rows', () => {
     expect(storedLeads(file)).toBe(5_100);
   });
 });
+
+describe('the answered deltas', () => {
+  it('are the rows as JSON.stringify writes each parsed stored text with its stamps, whatever the text', async () => {
+    const file = dataFile();
+    const store = new ServerStore(file);
+    const stored = [
+      { id: 'plain', json: { id: 'plain', full_name: 'Asha', budget_min: 1.5, is_deleted: false } },
+      { id: 'wide', json: { id: 'wide', full_name: 'नमस्ते Zoë 😀 ₹', requirements_notes: '"quoted" \\ \n line' } },
+    ];
+    store.applySync('tenant-1', { ...leads(0, 'tenant-1'), leads: stored }, null);
+    // A text of an older store with stamps of its own takes the long way, and comes out longer than it went in.
+    const many = Array.from({ length: 300 }, () => '1e300').join(',');
+    const writer = new Database(file);
+    writer
+      .prepare('INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES (?, ?, ?, ?, ?, ?)')
+      .run('tenant-1', 'messages', 'stamped', `{"id":"stamped","updated_at":"x","created_at_server":"x","n":[${many}]}`, 9e12, 1_000);
+    writer.close();
+    const answer = store.applySync('tenant-1', leads(0, 'tenant-1'), null);
+    const deltas = JSON.parse(answer.deltasText) as Record<SyncTable, Record<string, unknown>[]>;
+    expect(answer.deltasText).toBe(JSON.stringify(deltas));
+    expect(deltas.leads.map((row) => row.full_name)).toEqual(['Asha', 'नमस्ते Zoë 😀 ₹']);
+    expect(deltas.messages).toEqual([
+      { id: 'stamped', updated_at: '2255-03-14T16:00:00.000Z', created_at_server: '1970-01-01T00:00:01.000Z', n: Array(300).fill(1e300) },
+    ]);
+    await store.close();
+  });
+});

@@ -42,21 +42,93 @@ export interface SyncOrigin {
 
 export interface SyncResult {
   serverTimestamp: string;
-  /** The JSON text of the answer's "deltas" object: each table's rows, as JSON.stringify writes them. */
-  deltasText: string;
+  /** The UTF-8 JSON text of the answer's "deltas" object: each table's rows, as JSON.stringify writes them. */
+  deltas: Buffer;
+  /** `deltas` as a string. */
+  readonly deltasText: string;
+  /** `before`, `deltas` and `after` as one text's bytes, mostly in the room kept around `deltas` rather than a copy of them. */
+  framed(before: string, after: string): Buffer;
+}
+
+/** Node's own writers behind `Buffer.write`, without its reading of optional arguments (a third of the cost of a short write). */
+interface WritableBuffer {
+  utf8Write(text: string, offset: number): number;
+  latin1Write(text: string, offset: number): number;
+}
+
+/**
+ * UTF-8 text written straight into one growing buffer: the answer's rows go in one after another
+ * without a string of their own or of the whole answer, whose building, join and encoding cost
+ * more than reading the rows.
+ */
+class Utf8Writer {
+  private buffer: Buffer & WritableBuffer;
+  private at = 0;
+
+  /** `headRoom` bytes are kept free before the first text written, for `framed`. */
+  constructor(
+    capacity: number,
+    private readonly headRoom = 0,
+  ) {
+    this.buffer = Buffer.allocUnsafe(Math.max(capacity + headRoom, 64)) as Buffer & WritableBuffer;
+    this.at = headRoom;
+  }
+
+  /** Room for `bytes` more. */
+  private room(bytes: number): void {
+    if (this.at + bytes <= this.buffer.length) return;
+    const grown = Buffer.allocUnsafe(Math.max(this.buffer.length * 2, this.at + bytes)) as Buffer & WritableBuffer;
+    this.buffer.copy(grown, 0, 0, this.at);
+    this.buffer = grown;
+  }
+
+  text(text: string): void {
+    // No character takes more than three bytes in UTF-8 (a pair of surrogates, two units, takes four).
+    this.room(text.length * 3);
+    this.at += this.buffer.utf8Write(text, this.at);
+  }
+
+  /** A text that the caller knows to be ASCII. */
+  ascii(text: string): void {
+    this.room(text.length);
+    this.at += this.buffer.latin1Write(text, this.at);
+  }
+
+  /** Takes back the last `bytes` written. */
+  drop(bytes: number): void {
+    this.at -= bytes;
+  }
+
+  bytes(): Buffer {
+    return this.buffer.subarray(this.headRoom, this.at);
+  }
+
+  /** `before`, what was written, and `after`, in place where the room around it holds them; once, as the last use. */
+  framed(before: string, after: string): Buffer {
+    const head = Buffer.from(before);
+    const tail = Buffer.from(after);
+    if (head.length > this.headRoom || this.at + tail.length > this.buffer.length) return Buffer.concat([head, this.bytes(), tail]);
+    const start = this.headRoom - head.length;
+    head.copy(this.buffer, start);
+    tail.copy(this.buffer, this.at);
+    return this.buffer.subarray(start, this.at + tail.length);
+  }
 }
 
 /**
  * A stored row's JSON text with its server stamps added, as JSON.stringify writes the parsed row
  * with them: the stored text is the same function's output and never holds either key, so the
- * keys go on its end. A text that might hold them takes the long way.
+ * keys go on its end, in place of its closing brace. A text that might hold them takes the long way.
  */
-function answeredRow(data: string, createdAtServer: string, updatedAt: string): string {
+function writeAnsweredRow(out: Utf8Writer, data: string, createdAtServer: string, updatedAt: string): void {
   if (data.length > 2 && data.endsWith('}') && !data.includes('"created_at_server"') && !data.includes('"updated_at"')) {
+    out.text(data);
+    out.drop(1);
     // The stamps are ISO texts, which JSON.stringify writes in plain quotes.
-    return `${data.slice(0, -1)},"created_at_server":"${createdAtServer}","updated_at":"${updatedAt}"}`;
+    out.ascii(`,"created_at_server":"${createdAtServer}","updated_at":"${updatedAt}"}`);
+    return;
   }
-  return JSON.stringify({ ...(JSON.parse(data) as JsonObject), created_at_server: createdAtServer, updated_at: updatedAt });
+  out.text(JSON.stringify({ ...(JSON.parse(data) as JsonObject), created_at_server: createdAtServer, updated_at: updatedAt }));
 }
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -275,14 +347,36 @@ export class ServerStore {
         }
       }
       const mark = this.clock.mark();
-      const parts: string[] = [];
-      for (const table of SYNC_TABLES) {
-        const rows = changed.all(tenantId, table, since ?? -1) as [data: string, seq: number, createdAtServer: number][];
-        const texts = rows.map(([data, seq, createdAtServer]) => answeredRow(data, isoMillis(createdAtServer), isoMillis(seq)));
-        parts.push(`${JSON.stringify(table)}:[${texts.join(',')}]`);
-      }
+      const answered = SYNC_TABLES.map(
+        (table) => changed.all(tenantId, table, since ?? -1) as [data: string, seq: number, createdAtServer: number, bytes: number][],
+      );
+      // Each row's stored bytes and its two stamps (88 bytes): room for all of it, taken once.
+      let capacity = 128;
+      for (const rows of answered) for (const row of rows) capacity += row[3] + 96;
+      // Room before the deltas for the answer's first key (about 60 bytes).
+      const out = new Utf8Writer(capacity, 256);
+      out.ascii('{');
+      SYNC_TABLES.forEach((table, t) => {
+        out.ascii(`${t > 0 ? ',' : ''}${JSON.stringify(table)}:[`);
+        const rows = answered[t] as (typeof answered)[number];
+        for (let i = 0; i < rows.length; i += 1) {
+          const row = rows[i] as (typeof rows)[number];
+          if (i > 0) out.ascii(',');
+          writeAnsweredRow(out, row[0], isoMillis(row[2]), isoMillis(row[1]));
+        }
+        out.ascii(']');
+      });
+      out.ascii('}');
       saveClock.run(String(this.clock.current));
-      return { serverTimestamp: isoMillis(mark), deltasText: `{${parts.join(',')}}` };
+      const deltas = out.bytes();
+      return {
+        serverTimestamp: isoMillis(mark),
+        deltas,
+        get deltasText() {
+          return deltas.toString('utf8');
+        },
+        framed: (before: string, after: string) => out.framed(before, after),
+      };
     }).immediate();
     this.checkpointer.request();
     return result;
@@ -310,7 +404,9 @@ export class ServerStore {
          WHERE sync_row_passes.pass_number < excluded.pass_number`,
       ),
       changed: this.db
-        .prepare('SELECT data, seq, created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? ORDER BY seq')
+        .prepare(
+          'SELECT data, seq, created_at_server, octet_length(data) FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? ORDER BY seq',
+        )
         .raw(true),
       saveClock: this.db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)`),
     };

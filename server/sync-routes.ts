@@ -42,6 +42,13 @@ function readOrigin(body: Record<string, unknown>): SyncOrigin | null | undefine
   return { deviceId, passNumber };
 }
 
+/**
+ * Hands the answer's bytes on as they are. Fastify takes bytes as they are by `buffer instanceof
+ * ArrayBuffer`, which fails where the global ArrayBuffer is another realm's (a test under jsdom);
+ * its serializer, asked then, would write the bytes as a JSON list of numbers.
+ */
+const asSent = (payload: unknown): string => payload as string;
+
 export function registerSyncRoutes(app: FastifyInstance, deps: SyncRouteDeps): void {
   app.post('/api/crm/sync/', { bodyLimit: deps.bodyLimit }, async (request, reply) => {
     const session = await requireSession(request, reply, deps.tokens, deps.store);
@@ -102,9 +109,9 @@ export function registerSyncRoutes(app: FastifyInstance, deps: SyncRouteDeps): v
     }
 
     const result = deps.store.applySync(session.tenantId, writes, since, origin);
-    // The text JSON.stringify gives the answer object, with the deltas' text put in as it is.
+    // The text JSON.stringify gives the answer object, with the deltas' bytes put in as they are.
     const refusedText = refused.length > 0 ? `,"refused":${JSON.stringify(refused)}` : '';
-    const answer = `{"server_timestamp":${JSON.stringify(result.serverTimestamp)},"deltas":${result.deltasText}${refusedText}}`;
-    return reply.type('application/json; charset=utf-8').send(answer);
+    const answer = result.framed(`{"server_timestamp":${JSON.stringify(result.serverTimestamp)},"deltas":`, `${refusedText}}`);
+    return reply.type('application/json; charset=utf-8').serializer(asSent).send(answer);
   });
 }

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '@/database/app-database';
 import type { ApiClient } from '@/core/network/api-client';
 import { isJsonObject, JsonAnswerBytes } from '@/core/network/http-answer';
-import { decodeInSlices, parseJsonInSlices, yieldThread } from '@/core/utils/sliced-json';
+import { decodeInSlices, parseJsonBytesInSlices, yieldThread } from '@/core/utils/sliced-json';
 import { StorageKeys } from '@/core/network/storage-keys';
 import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
 import { parseDateTime, type JsonMap, type JsonObject } from '@/core/utils/json-read';
@@ -38,14 +38,13 @@ const LABEL_LENGTH = 40;
 /** How many server rows of a table are read and written between two yields of the thread. */
 const APPLY_SLICE = 500;
 
-/** The answer's body: JSON bytes decoded and parsed in slices, or a text that does not parse left as it is. */
+/** The answer's body: JSON bytes parsed in slices, each decoded as it is read, or the text of bytes that do not parse. */
 async function answerBody(data: unknown): Promise<unknown> {
   if (!(data instanceof JsonAnswerBytes)) return data;
-  const text = await decodeInSlices(data.bytes, yieldThread);
   try {
-    return await parseJsonInSlices(text, yieldThread);
+    return await parseJsonBytesInSlices(data.bytes, yieldThread);
   } catch (error) {
-    if (error instanceof SyntaxError) return text;
+    if (error instanceof SyntaxError) return decodeInSlices(data.bytes, yieldThread);
     throw error;
   }
 }
@@ -252,8 +251,10 @@ export class SyncRepository {
           const written = touched.get(table.key) as Set<string>;
           // A refused row is not on the server: it stays unsynced, so it is shown and sent again.
           const notStored = refused.get(table.key);
-          const echoed = serverCreationTimes(incoming[i] as JsonObject[]);
-          const marks = (outgoing[i] as Outgoing).marks
+          const sent = (outgoing[i] as Outgoing).marks;
+          // A first sync sends nothing: its rows' times need not be read here.
+          const echoed = sent.length > 0 ? serverCreationTimes(incoming[i] as JsonObject[]) : new Map<string, Date>();
+          const marks = sent
             .filter((m) => !written.has(m.id) && !notStored?.has(m.id))
             .map((m) => (echoed.has(m.id) ? { ...m, createdAtServer: echoed.get(m.id) } : m));
           if (marks.length > 0) await table.mark(tx, marks);

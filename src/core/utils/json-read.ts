@@ -21,13 +21,13 @@ function wrongType(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${key}" must be ${expected}, got ${kindOf(value)}`);
 }
 
-/** The value of the first key that holds one (neither missing nor null), else null. */
-export function firstValue(json: JsonObject, ...keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== null && value !== undefined) return value;
-  }
-  return null;
+/** The value of the first key that holds one (neither missing nor null), else null; two keys at most, so no list is made per call. */
+export function firstValue(json: JsonObject, key: string, otherKey?: string): unknown {
+  const value = json[key];
+  if (value !== null && value !== undefined) return value;
+  if (otherKey === undefined) return null;
+  const other = json[otherKey];
+  return other !== null && other !== undefined ? other : null;
 }
 
 /** The first key that holds a value and that value, else the first key and null; for strict readers. */
@@ -44,6 +44,16 @@ export function strictText(value: unknown, key: string): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
   throw wrongType(key, 'a string', value);
+}
+
+/**
+ * `strictText` of the value of `key`, or else of `otherKey`, whichever first holds one (neither
+ * missing nor null), as `strictText(...firstEntry(json, key, otherKey))` reads it, without a list per call.
+ */
+export function strictTextOf(json: JsonObject, key: string, otherKey?: string): string | null {
+  const value = json[key];
+  if (value !== null && value !== undefined) return strictText(value, key);
+  return otherKey === undefined ? null : strictText(json[otherKey], otherKey);
 }
 
 /** A string; anything else, null and missing included, fails. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeInSlices, parseJsonInSlices } from './sliced-json';
+import { decodeInSlices, parseJsonBytesInSlices, parseJsonInSlices, yieldThread } from './sliced-json';
 
 const noPause = (): Promise<void> => Promise.resolve();
 
@@ -13,13 +13,20 @@ function parsed(text: string): { value: unknown } | 'refused' {
   }
 }
 
-async function sliced(text: string, sliceChars: number): Promise<{ value: unknown } | 'refused'> {
+async function outcome(parse: () => Promise<unknown>): Promise<{ value: unknown } | 'refused'> {
   try {
-    return { value: await parseJsonInSlices(text, noPause, sliceChars) };
+    return { value: await parse() };
   } catch (error) {
     expect(error).toBeInstanceOf(SyntaxError);
     return 'refused';
   }
+}
+
+/** The text's outcome, checked to be the same when it is read as its UTF-8 bytes. */
+async function sliced(text: string, sliceChars: number): Promise<{ value: unknown } | 'refused'> {
+  const result = await outcome(() => parseJsonInSlices(text, noPause, sliceChars));
+  expect(await outcome(() => parseJsonBytesInSlices(new TextEncoder().encode(text), noPause, sliceChars))).toEqual(result);
+  return result;
 }
 
 /** An answer-like document: deltas of arrays of rows, beside other keys. */
@@ -55,7 +62,7 @@ describe('parseJsonInSlices', () => {
   it('takes any JSON document, and a damaged copy of it, as JSON.parse does', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.oneof(answer, fc.jsonValue()),
+        fc.oneof(answer, fc.jsonValue(), fc.unicodeJsonValue()),
         fc.integer({ min: 1, max: 64 }),
         fc.option(fc.tuple(fc.nat(), fc.constantFrom('', ',', '"', '[', ']', '{', '}', ':', '\\', ' ', '1'))),
         async (document, sliceChars, damage) => {
@@ -81,9 +88,28 @@ describe('parseJsonInSlices', () => {
   });
 });
 
+const bytes = (...parts: (string | number[])[]) =>
+  Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...new TextEncoder().encode(part)] : part)));
+
+describe('parseJsonBytesInSlices', () => {
+  it.each([
+    ['characters of two, three and four bytes across slices', bytes('{"a":[{"n":"नमस्ते"},{"n":"Zoë 😀"},{"n":"₹1,00,000"}],"b":"नम"}')],
+    ['a byte order mark first', bytes([0xef, 0xbb, 0xbf], '{"a":[{"b":1}]}')],
+    ['a byte order mark before a value', bytes('{"a":', [0xef, 0xbb, 0xbf], '1}')],
+    ['a byte order mark inside a text', bytes('{"a":["', [0xef, 0xbb, 0xbf], 'x"]}')],
+    ['bytes that are no UTF-8 inside texts', bytes('{"a":[{"b":"', [0xff, 0xc3], '"},{"c":"', [0xe0, 0xa4], '"}],"', [0x80], '":2}')],
+    ['a character cut short before a quote', bytes('{"a":"', [0xe0, 0xa4], '"}')],
+    ['bytes that are no UTF-8 outside texts', bytes('{"a":[1,', [0xc3], '2]}')],
+    ['nothing', bytes()],
+  ])('%s: the same value or refusal as JSON.parse of one decode', async (_, input) => {
+    const expected = parsed(new TextDecoder().decode(input));
+    for (const sliceBytes of [1, 2, 3, 7, 1 << 20]) {
+      expect(await outcome(() => parseJsonBytesInSlices(input, noPause, sliceBytes))).toEqual(expected);
+    }
+  });
+});
+
 describe('decodeInSlices', () => {
-  const bytes = (...parts: (string | number[])[]) =>
-    Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...new TextEncoder().encode(part)] : part)));
   it.each([
     ['ASCII', bytes('{"a":[1,2,3]}')],
     ['characters of two, three and four bytes', bytes('नमस्ते Zoë 😀 ₹1,00,000')],
@@ -94,5 +120,16 @@ describe('decodeInSlices', () => {
     for (const sliceBytes of [1, 2, 3, 5, 1 << 20]) {
       expect(await decodeInSlices(input, noPause, sliceBytes)).toBe(new TextDecoder().decode(input));
     }
+  });
+});
+
+describe('yieldThread', () => {
+  it('lets every waiting caller go, in order, each after the microtasks queued before it', async () => {
+    const seen: string[] = [];
+    const waits = [1, 2, 3].map((n) => yieldThread().then(() => seen.push(`yield ${n}`)));
+    void Promise.resolve().then(() => seen.push('microtask'));
+    await Promise.all(waits);
+    await yieldThread();
+    expect(seen).toEqual(['microtask', 'yield 1', 'yield 2', 'yield 3']);
   });
 });

@@ -1,12 +1,30 @@
-/** Resolves in a task of its own, after whatever input or rendering waits (no timer clamping). */
+/** In Node a port keeps the process alive: held only while a yield waits. */
+type NodePort = MessagePort & { ref?: () => void; unref?: () => void };
+
+let yieldPort: NodePort | null = null;
+let yieldSender: MessagePort | null = null;
+const yieldWaiters: (() => void)[] = [];
+
+/**
+ * Resolves in a task of its own, after whatever input or rendering waits (no timer clamping).
+ * One channel serves every yield: a new one per yield costs more than the yield itself.
+ */
 export function yieldThread(): Promise<void> {
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
+    if (yieldPort === null || yieldSender === null) {
+      const channel = new MessageChannel();
+      const port: NodePort = channel.port1;
+      port.onmessage = () => {
+        const next = yieldWaiters.shift();
+        if (yieldWaiters.length === 0) port.unref?.();
+        next?.();
+      };
+      yieldPort = port;
+      yieldSender = channel.port2;
+    }
+    yieldWaiters.push(resolve);
+    yieldPort.ref?.();
+    yieldSender.postMessage(null);
   });
 }
 
@@ -47,20 +65,85 @@ function unexpected(at: number): SyntaxError {
   return new SyntaxError(`Unexpected JSON text at position ${at}`);
 }
 
+/** What the sliced reading needs of a JSON document: its character codes where they are ASCII, and the text of a range. */
+interface JsonSource {
+  readonly length: number;
+  /** The code at `at`: a character's code in a text, a byte in UTF-8 (where every ASCII character is its own byte). */
+  code(at: number): number;
+  /** The first `code` at or after `from`, or -1. */
+  find(code: number, from: number): number;
+  /** The first `first` directly followed by `second`, both in `from` to `to`, or -1. */
+  findPair(first: number, second: number, from: number, to: number): number;
+  /** The text from `from` to `to`; the reading cuts only beside ASCII characters. */
+  text(from: number, to: number): string;
+}
+
+function textSource(text: string): JsonSource {
+  return {
+    length: text.length,
+    code: (at) => text.charCodeAt(at),
+    find: (code, from) => text.indexOf(String.fromCharCode(code), from),
+    findPair: (first, second, from, to) => {
+      const at = text.slice(from, to).indexOf(String.fromCharCode(first, second));
+      return at < 0 ? -1 : from + at;
+    },
+    text: (from, to) => text.slice(from, to),
+  };
+}
+
+const UTF8_BOM = [0xef, 0xbb, 0xbf];
+
+/**
+ * UTF-8 bytes as the text one `TextDecoder` decode gives, each range decoded on its own: a range
+ * starts and ends beside an ASCII byte, where the decoder starts afresh, so its text is that
+ * range's part of the whole text. A byte order mark is dropped only at the very start, as there.
+ */
+function bytesSource(bytes: Uint8Array): { source: JsonSource; start: number } {
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  const source: JsonSource = {
+    length: bytes.length,
+    code: (at) => bytes[at] ?? NaN,
+    find: (code, from) => bytes.indexOf(code, from),
+    findPair: (first, second, from, to) => {
+      for (let at = bytes.indexOf(first, from); at >= 0 && at + 1 < to; at = bytes.indexOf(first, at + 1)) {
+        if (bytes[at + 1] === second) return at;
+      }
+      return -1;
+    },
+    text: (from, to) => decoder.decode(bytes.subarray(from, to)),
+  };
+  const bom = bytes.length >= 3 && UTF8_BOM.every((b, i) => bytes[i] === b);
+  return { source, start: bom ? 3 : 0 };
+}
+
 /**
  * The same value as `JSON.parse(text)`, and the same refusal of a malformed text, but read in
  * slices of about `sliceChars` characters with `pause` awaited between them, so that a large
  * answer never holds the thread for long: the outer objects are read member by member and every
  * array's elements are parsed a run at a time.
  */
-export async function parseJsonInSlices(text: string, pause: () => Promise<void>, sliceChars = 256 * 1024): Promise<unknown> {
+export function parseJsonInSlices(text: string, pause: () => Promise<void>, sliceChars = 256 * 1024): Promise<unknown> {
+  return parseSourceInSlices(textSource(text), 0, pause, sliceChars);
+}
+
+/**
+ * `parseJsonInSlices` of the text that one `TextDecoder` decode of `bytes` gives, without that
+ * text: each slice is decoded as it is parsed, so the whole answer is never one string.
+ */
+export function parseJsonBytesInSlices(bytes: Uint8Array, pause: () => Promise<void>, sliceBytes = 256 * 1024): Promise<unknown> {
+  const { source, start } = bytesSource(bytes);
+  return parseSourceInSlices(source, start, pause, sliceBytes);
+}
+
+async function parseSourceInSlices(src: JsonSource, first: number, pause: () => Promise<void>, sliceChars: number): Promise<unknown> {
   let since = 0;
+  const length = src.length;
   const skip = (at: number): number => {
-    while (at < text.length && isSpace(text.charCodeAt(at))) at += 1;
+    while (at < length && isSpace(src.code(at))) at += 1;
     return at;
   };
   const expect = (at: number, code: number): void => {
-    if (text.charCodeAt(at) !== code) throw unexpected(at);
+    if (src.code(at) !== code) throw unexpected(at);
   };
   const paced = async (chars: number): Promise<void> => {
     since += chars;
@@ -74,10 +157,10 @@ export async function parseJsonInSlices(text: string, pause: () => Promise<void>
   const stringEnd = (at: number): number => {
     let from = at + 1;
     for (;;) {
-      const quote = text.indexOf('"', from);
+      const quote = src.find(QUOTE, from);
       if (quote < 0) throw unexpected(at);
       let slash = quote - 1;
-      while (text.charCodeAt(slash) === BACKSLASH) slash -= 1;
+      while (src.code(slash) === BACKSLASH) slash -= 1;
       if ((quote - 1 - slash) % 2 === 0) return quote + 1;
       from = quote + 1;
     }
@@ -85,21 +168,21 @@ export async function parseJsonInSlices(text: string, pause: () => Promise<void>
 
   /** Where the value starting at `at` ends; JSON.parse of its text checks it. */
   const valueEnd = (at: number): number => {
-    const c = text.charCodeAt(at);
+    const c = src.code(at);
     if (c === QUOTE) return stringEnd(at);
     if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       let depth = 0;
-      for (let i = at; i < text.length; i += 1) {
-        const ch = text.charCodeAt(i);
+      for (let i = at; i < length; i += 1) {
+        const ch = src.code(i);
         if (ch === QUOTE) i = stringEnd(i) - 1;
         else if (ch === OPEN_BRACE || ch === OPEN_BRACKET) depth += 1;
         else if ((ch === CLOSE_BRACE || ch === CLOSE_BRACKET) && --depth === 0) return i + 1;
       }
-      throw unexpected(text.length);
+      throw unexpected(length);
     }
     let i = at;
-    while (i < text.length) {
-      const ch = text.charCodeAt(i);
+    while (i < length) {
+      const ch = src.code(i);
       if (ch === COMMA || ch === CLOSE_BRACE || ch === CLOSE_BRACKET || isSpace(ch)) break;
       i += 1;
     }
@@ -108,7 +191,7 @@ export async function parseJsonInSlices(text: string, pause: () => Promise<void>
 
   const whole = async (at: number): Promise<{ value: unknown; end: number }> => {
     const end = valueEnd(at);
-    const value = JSON.parse(text.slice(at, end)) as unknown;
+    const value = JSON.parse(src.text(at, end)) as unknown;
     await paced(end - at);
     return { value, end };
   };
@@ -120,13 +203,13 @@ export async function parseJsonInSlices(text: string, pause: () => Promise<void>
    * null sends the run to the exact reading. Searched only within two slices.
    */
   const guessedRun = (start: number): { run: unknown[]; end: number; closed: boolean } | null => {
-    const window = text.slice(start, start + 2 * sliceChars);
-    let cut = window.indexOf('},', sliceChars);
-    if (cut < 0) cut = window.indexOf('}]');
+    const limit = Math.min(start + 2 * sliceChars, length);
+    let cut = src.findPair(CLOSE_BRACE, COMMA, Math.min(start + sliceChars, limit), limit);
+    if (cut < 0) cut = src.findPair(CLOSE_BRACE, CLOSE_BRACKET, start, limit);
     if (cut < 0) return null;
-    const end = start + cut + 1;
+    const end = cut + 1;
     try {
-      return { run: JSON.parse(`[${text.slice(start, end)}]`) as unknown[], end, closed: text.charCodeAt(end) === CLOSE_BRACKET };
+      return { run: JSON.parse(`[${src.text(start, end)}]`) as unknown[], end, closed: src.code(end) === CLOSE_BRACKET };
     } catch {
       return null;
     }
@@ -135,10 +218,10 @@ export async function parseJsonInSlices(text: string, pause: () => Promise<void>
   const array = async (at: number): Promise<{ value: unknown[]; end: number }> => {
     const out: unknown[] = [];
     let pos = skip(at + 1);
-    if (text.charCodeAt(pos) === CLOSE_BRACKET) return { value: out, end: pos + 1 };
+    if (src.code(pos) === CLOSE_BRACKET) return { value: out, end: pos + 1 };
     for (;;) {
       const start = pos;
-      const guessed = text.charCodeAt(start) === OPEN_BRACE ? guessedRun(start) : null;
+      const guessed = src.code(start) === OPEN_BRACE ? guessedRun(start) : null;
       if (guessed !== null) {
         for (const element of guessed.run) out.push(element);
         await paced(guessed.end - start);
@@ -152,7 +235,7 @@ export async function parseJsonInSlices(text: string, pause: () => Promise<void>
         end = valueEnd(pos);
         if (end === pos) throw unexpected(pos);
         pos = skip(end);
-        const c = text.charCodeAt(pos);
+        const c = src.code(pos);
         if (c === CLOSE_BRACKET) {
           closed = true;
           break;
@@ -161,7 +244,7 @@ export async function parseJsonInSlices(text: string, pause: () => Promise<void>
         pos = skip(pos + 1);
         if (end - start >= sliceChars) break;
       }
-      const run = JSON.parse(`[${text.slice(start, end)}]`) as unknown[];
+      const run = JSON.parse(`[${src.text(start, end)}]`) as unknown[];
       for (const element of run) out.push(element);
       await paced(end - start);
       if (closed) return { value: out, end: pos + 1 };
@@ -171,18 +254,18 @@ export async function parseJsonInSlices(text: string, pause: () => Promise<void>
   const object = async (at: number, depth: number): Promise<{ value: Record<string, unknown>; end: number }> => {
     const out: Record<string, unknown> = {};
     let pos = skip(at + 1);
-    if (text.charCodeAt(pos) === CLOSE_BRACE) return { value: out, end: pos + 1 };
+    if (src.code(pos) === CLOSE_BRACE) return { value: out, end: pos + 1 };
     for (;;) {
       expect(pos, QUOTE);
       const keyEnd = stringEnd(pos);
-      const key = JSON.parse(text.slice(pos, keyEnd)) as string;
+      const key = JSON.parse(src.text(pos, keyEnd)) as string;
       pos = skip(keyEnd);
       expect(pos, COLON);
       const member = await value(skip(pos + 1), depth + 1);
       // As JSON.parse does: an own member, even "__proto__"; a repeated key keeps its place and takes the last value.
       Object.defineProperty(out, key, { value: member.value, writable: true, enumerable: true, configurable: true });
       pos = skip(member.end);
-      const c = text.charCodeAt(pos);
+      const c = src.code(pos);
       if (c === CLOSE_BRACE) return { value: out, end: pos + 1 };
       if (c !== COMMA) throw unexpected(pos);
       pos = skip(pos + 1);
@@ -191,14 +274,14 @@ export async function parseJsonInSlices(text: string, pause: () => Promise<void>
 
   const value = (at: number, depth: number): Promise<{ value: unknown; end: number }> => {
     if (depth < SPLIT_DEPTH) {
-      const c = text.charCodeAt(at);
+      const c = src.code(at);
       if (c === OPEN_BRACE) return object(at, depth);
       if (c === OPEN_BRACKET) return array(at);
     }
     return whole(at);
   };
 
-  const root = await value(skip(0), 0);
-  if (skip(root.end) !== text.length) throw unexpected(skip(root.end));
+  const root = await value(skip(first), 0);
+  if (skip(root.end) !== length) throw unexpected(skip(root.end));
   return root.value;
 }

@@ -1,7 +1,7 @@
 import { toUtcIso8601 } from '@/core/utils/iso-date-time';
 import {
   anyText,
-  firstEntry,
+  strictTextOf,
   firstValue,
   parseBool,
   parseDateTime,
@@ -9,7 +9,6 @@ import {
   parseInteger,
   parseStandardAmenitiesOrNames,
   parseStringList,
-  strictText,
   type JsonMap,
   type JsonObject,
 } from '@/core/utils/json-read';
@@ -77,7 +76,7 @@ export class ProjectModel {
    * text key holds something other than a string.
    */
   static fromRemoteJson(this: void, json: JsonObject): ProjectEntity {
-    const text = (...keys: string[]) => strictText(...firstEntry(json, ...keys));
+    const text = (key: string, otherKey?: string) => strictTextOf(json, key, otherKey);
     return new ProjectEntity({
       id: anyText(json.id) ?? '',
       tenantId: anyText(firstValue(json, 'tenant_id', 'tenant')) ?? '',

@@ -19,7 +19,7 @@ import { toUtcIso8601 } from '@/core/utils/iso-date-time';
 import { indexOrNull, isoOrNull } from '@/core/utils/json-write';
 import {
   anyText,
-  firstEntry,
+  strictTextOf,
   firstValue,
   parseBool,
   parseDateTime,
@@ -30,7 +30,6 @@ import {
   requiredText,
   safeEnum,
   strictBool,
-  strictText,
   type JsonMap,
   type JsonObject,
 } from '@/core/utils/json-read';
@@ -141,7 +140,7 @@ export class PropertyModel {
    * anything but true, false or null; every other malformed value falls back.
    */
   static fromRemoteJson(this: void, json: JsonObject): PropertyEntity {
-    const text = (...keys: string[]) => strictText(...firstEntry(json, ...keys));
+    const text = (key: string, otherKey?: string) => strictTextOf(json, key, otherKey);
     const bool = (key: string) => strictBool(json[key], key);
     return new PropertyEntity({
       id: requiredText(json.id, 'id'),
