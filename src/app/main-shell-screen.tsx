@@ -1,6 +1,6 @@
 import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, NavContext, type NavContextState } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { memo, useContext, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { matchPath, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { ShellIcons } from '@/core/theme/app-icons';
@@ -62,6 +62,8 @@ function UnknownPathPage() {
 }
 
 const TOP_LEVEL_PATHS = topLevelRoutes().map((entry) => entry.path);
+/** How long an uncovered shell waits at most for the page above to have left. */
+const SETTLE_FALLBACK_MS = 1500;
 
 /**
  * The root outlet's page for the shell's paths: empty and see-through, with the shell under it.
@@ -114,18 +116,42 @@ export function ShellLayer() {
   // back guards and view hooks know when it is covered.
   const layer = useRef<HTMLDivElement>(null);
   const wasOnShell = useRef(onShell);
+  const [settling, setSettling] = useState(false);
   useLayoutEffect(() => {
     if (wasOnShell.current === onShell) return;
     wasOnShell.current = onShell;
     const pages = layer.current?.querySelectorAll<HTMLElement>('.app-shell ion-router-outlet > .ion-page:not(.ion-page-hidden)') ?? [];
     const events = onShell ? ['ionViewWillEnter', 'ionViewDidEnter'] : ['ionViewWillLeave', 'ionViewDidLeave'];
     for (const page of pages) for (const name of events) page.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
+    setSettling(onShell);
   }, [onShell]);
+
+  // Uncovered, the shell is drawn (and read out) at once but takes taps only once the page above
+  // has slid off: a navigation started while the root outlet is still leaving that page leaves
+  // it hidden over nothing when it comes back to the same page.
+  useEffect(() => {
+    if (!settling) return;
+    const done = () => setSettling(false);
+    const entered = (event: Event) => {
+      if (event.target instanceof Element && event.target.classList.contains('app-shell-slot')) done();
+    };
+    document.addEventListener('ionViewDidEnter', entered, true);
+    const fallback = setTimeout(done, SETTLE_FALLBACK_MS);
+    return () => {
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      clearTimeout(fallback);
+    };
+  }, [settling]);
 
   if (held === null) return null;
   return (
     <NavContext.Provider value={held.nav}>
-      <div ref={layer} className={onShell ? 'app-shell-layer' : 'app-shell-layer app-shell-layer--covered'} inert={!onShell} aria-hidden={!onShell || undefined}>
+      <div
+        ref={layer}
+        className={`app-shell-layer${onShell ? '' : ' app-shell-layer--covered'}${onShell && settling ? ' app-shell-layer--settling' : ''}`}
+        inert={!onShell}
+        aria-hidden={!onShell || undefined}
+      >
         <HeldShell location={held.location} />
       </div>
     </NavContext.Provider>
