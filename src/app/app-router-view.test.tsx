@@ -120,3 +120,28 @@ describe('hardware back button', () => {
     expect(passedOn).toBe(true);
   });
 });
+
+describe('the tab shell under the top-level pages', () => {
+  it('stays built under a pushed page, out of reach there, and is the same shell after back; a root navigation drops it', async () => {
+    const store = await device('member');
+    await openAt(store, '/leads');
+    const router = store.get(routerProvider);
+    const leadsPage = (await screen.findByText('My Leads')).closest('.ion-page');
+    const layer = () => document.querySelector('.app-shell-layer');
+
+    router.push('/help');
+    await screen.findByText('Support channel & user guide');
+    await vi.waitFor(() => expect(layer()?.getAttribute('aria-hidden')).toBe('true'));
+    expect(layer()?.hasAttribute('inert')).toBe(true);
+    expect(leadsPage?.isConnected).toBe(true);
+
+    router.back();
+    await vi.waitFor(() => expect(window.location.pathname).toBe('/leads'));
+    await vi.waitFor(() => expect(layer()?.hasAttribute('aria-hidden')).toBe(false));
+    expect(screen.getByText('My Leads').closest('.ion-page')).toBe(leadsPage);
+
+    router.go('/help');
+    await screen.findByText('Support channel & user guide');
+    await vi.waitFor(() => expect(layer()).toBeNull());
+  });
+});

@@ -7,7 +7,7 @@ import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycl
 import { BackButtonPriority } from '@/core/platform/app-lifecycle/app-lifecycle-port';
 import { routerProvider } from '@/core/routes/app-router';
 import { appPageAnimation } from '@/core/routes/page-transitions';
-import { MainShellScreen } from './main-shell-screen';
+import { ShellLayer, shellSlotRoute } from './main-shell-screen';
 import { routeElement } from './route-page';
 import { topLevelRoutes } from './route-table';
 import { RouterBridge, RouterRedirect } from './router-bridge';
@@ -32,7 +32,8 @@ function useHardwareBackExit(): void {
 /**
  * The route table, from the features' route entries. Top-level pages sit in the root outlet and
  * cover the tab bar; everything else falls to the tab shell, whose own outlet holds the tabs'
- * stacks and the not-found page.
+ * stacks and the not-found page. The shell lies under the root outlet, not in it: there its
+ * paths are an empty, see-through page that the top-level pages open over and slide off.
  */
 export function AppRouterView({ basename }: { basename?: string }) {
   useHardwareBackExit();
@@ -41,12 +42,14 @@ export function AppRouterView({ basename }: { basename?: string }) {
       <IonReactRouter basename={basename} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <RouterBridge />
         <RouterRedirect />
-        <IonRouterOutlet id="root" animation={appPageAnimation}>
+        <IonRouterOutlet id="root" className="app-root-outlet" animation={appPageAnimation}>
           {topLevelRoutes().map((entry) => (
             <Route key={entry.path} path={entry.path} element={routeElement(entry)} />
           ))}
-          <Route path="*" element={<MainShellScreen />} />
+          {shellSlotRoute()}
         </IonRouterOutlet>
+        {/* After the outlet in the document, under it on screen: a page's texts come first. */}
+        <ShellLayer />
       </IonReactRouter>
     </StartGate>
   );

@@ -1,7 +1,7 @@
-import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, NavContext, type NavContextState } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useId } from 'react';
-import { matchPath, Route, useLocation } from 'react-router-dom';
+import { memo, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { matchPath, Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
 import { ShellIcons } from '@/core/theme/app-icons';
 import { MaterialIcon } from '@/core/widgets/material-icon';
@@ -54,16 +54,118 @@ function knownPaths(): string[] {
   return [...topLevelRoutes(), ...SHELL_BRANCHES.flatMap((branch) => tabRoutes(branch.tab))].map((entry) => entry.path);
 }
 
-/**
- * The shell's catch-all. The shell's outlet also sees the locations of the pages above it (a
- * timeline's, while it is shown or being left), and a page of its stack can be matched to this
- * route then; a path some route knows is never called not found, only an unknown one.
- */
+/** The shell's catch-all: a path some route knows is never called not found, only an unknown one. */
 function UnknownPathPage() {
   const { pathname } = useLocation();
   if (knownPaths().some((path) => matchPath(path, pathname) !== null)) return null;
   return <NotFoundScreen />;
 }
+
+const TOP_LEVEL_PATHS = topLevelRoutes().map((entry) => entry.path);
+/** How long an uncovered shell waits at most for the page above to have left. */
+const SETTLE_FALLBACK_MS = 1500;
+
+/**
+ * The root outlet's page for the shell's paths: empty and see-through, with the shell under it.
+ * Ionic turns this catch-all's page into the top-level page opened over it, and builds a new one
+ * on the way back; being empty, it costs nothing either way.
+ */
+export function shellSlotRoute(): ReactNode {
+  return <Route path="*" element={<RoutePage kind="plain" className="app-shell-slot">{null}</RoutePage>} />;
+}
+
+/** Whether a path is the shell's: every path that no top-level page claims, unknown ones too. */
+export function isShellPath(pathname: string): boolean {
+  return !TOP_LEVEL_PATHS.some((path) => matchPath(path, pathname) !== null);
+}
+
+interface HeldPlace {
+  /** Ionic's navigation context as the shell sees it: the place it was left at. */
+  readonly nav: NavContextState;
+  readonly location: Location;
+}
+
+const samePlace = (a: Location, b: Location) => a.pathname === b.pathname && a.search === b.search;
+
+/**
+ * The tab shell, kept under the top-level pages instead of being one of them: a timeline or a
+ * profile opens over it and slides back off it, and the tabs, their stacks, lists and scroll
+ * positions are still there, drawn, when it goes. While a top-level page is shown the shell keeps
+ * the last shell place it was at (its outlet does not follow the pages above it) and is out of
+ * sight, taps and assistive technology. A root navigation to a top-level page (sign-out, a
+ * replace) leaves nothing under it, so the shell goes; the next shell path builds it anew.
+ */
+export function ShellLayer() {
+  const nav = useContext(NavContext);
+  const location = useLocation();
+  const onShell = isShellPath(location.pathname);
+  const [held, setHeld] = useState<HeldPlace | null>(null);
+  if (onShell) {
+    // Back at the place it was left at, the shell is handed nothing new, so nothing in it redraws.
+    // Ionic's place and the router's arrive in separate renders: the shell moves once both are
+    // the new one, never to a mix (its outlet would go to the old path, a page above's).
+    const routeInfo = nav.routeInfo;
+    const agree = routeInfo === undefined || routeInfo.pathname === location.pathname;
+    const moved = held === null || !samePlace(held.location, location) || held.nav.routeInfo?.pathname !== routeInfo?.pathname;
+    if (agree && moved) setHeld({ nav, location });
+  } else if (held !== null && nav.routeInfo?.routeDirection === 'root') {
+    setHeld(null);
+  }
+
+  // The shell's shown page leaves and enters with the page above, as it would in an outlet: its
+  // back guards and view hooks know when it is covered.
+  const layer = useRef<HTMLDivElement>(null);
+  const wasOnShell = useRef(onShell);
+  const [settling, setSettling] = useState(false);
+  useLayoutEffect(() => {
+    if (wasOnShell.current === onShell) return;
+    wasOnShell.current = onShell;
+    const pages = layer.current?.querySelectorAll<HTMLElement>('.app-shell ion-router-outlet > .ion-page:not(.ion-page-hidden)') ?? [];
+    const events = onShell ? ['ionViewWillEnter', 'ionViewDidEnter'] : ['ionViewWillLeave', 'ionViewDidLeave'];
+    for (const page of pages) for (const name of events) page.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
+    setSettling(onShell);
+  }, [onShell]);
+
+  // Uncovered, the shell is drawn (and read out) at once but takes taps only once the page above
+  // has slid off: a navigation started while the root outlet is still leaving that page leaves
+  // it hidden over nothing when it comes back to the same page.
+  useEffect(() => {
+    if (!settling) return;
+    const done = () => setSettling(false);
+    const entered = (event: Event) => {
+      if (event.target instanceof Element && event.target.classList.contains('app-shell-slot')) done();
+    };
+    document.addEventListener('ionViewDidEnter', entered, true);
+    const fallback = setTimeout(done, SETTLE_FALLBACK_MS);
+    return () => {
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      clearTimeout(fallback);
+    };
+  }, [settling]);
+
+  if (held === null) return null;
+  return (
+    <NavContext.Provider value={held.nav}>
+      <div
+        ref={layer}
+        className={`app-shell-layer${onShell ? '' : ' app-shell-layer--covered'}${onShell && settling ? ' app-shell-layer--settling' : ''}`}
+        inert={!onShell}
+        aria-hidden={!onShell || undefined}
+      >
+        <HeldShell location={held.location} />
+      </div>
+    </NavContext.Provider>
+  );
+}
+
+/** The shell at its held place; drawn again only when that place changes. */
+const HeldShell = memo(function HeldShell({ location }: { location: Location }) {
+  return (
+    <Routes location={location}>
+      <Route path="*" element={<MainShellScreen />} />
+    </Routes>
+  );
+});
 
 /**
  * The four tabs, each with its own page stack that Ionic keeps while another tab is shown. A
@@ -74,9 +176,8 @@ export function MainShellScreen() {
   const haptics = useAtomValue(hapticsProvider);
   const { pathname } = useLocation();
   const onTabs = branchOf(pathname) !== null;
-  // Ionic keys a page stack by its outlet's id. The root outlet builds a new shell on the way back
-  // from a top-level page and may keep the old one hidden (after a reload it does); with one shared
-  // id the new shell would take over the old one's stack and show its stale top page.
+  // Ionic keys a page stack by its outlet's id: a shell built anew (after a sign-out and back in)
+  // must not take over the stack of the one before it.
   const outletId = `shell-${useId()}`;
   return (
     <IonTabs className="app-shell">

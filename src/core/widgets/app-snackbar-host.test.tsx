@@ -211,4 +211,21 @@ describe('AppSnackbarHost placement', () => {
     expect(shown()[0]?.style.bottom).toBe('116px');
     page.remove();
   });
+
+  it('does not stand above the anchors of the tab shell a top-level page covers', () => {
+    const store = createStore();
+    const covered = document.createElement('div');
+    covered.setAttribute('inert', '');
+    document.body.append(covered);
+    render(
+      <Provider store={store}>
+        <AppSnackbarHost />
+      </Provider>,
+    );
+    covered.append(addButton());
+    act(() => AppSnackbar.show('Lead added successfully', { duration: 10_000 }));
+    advance(20);
+    expect(shown()[0]?.style.bottom).toContain('safe-area-inset-bottom');
+    covered.remove();
+  });
 });

@@ -34,6 +34,8 @@ function bottomInset(): number {
   for (const element of document.querySelectorAll('ion-tab-bar, [data-snackbar-anchor]')) {
     const isTabBar = element.tagName === 'ION-TAB-BAR';
     if (!isTabBar && overlay !== null && !overlay.contains(element)) continue;
+    // The tab shell under a top-level page is out of use there, its bar and buttons too.
+    if (element.closest('[inert]') !== null) continue;
     const rect = element.getBoundingClientRect();
     if (rect.height === 0 || rect.top >= window.innerHeight || rect.bottom <= 0) continue;
     // A bottom action stands a little clear of the snackbar; a tab bar touches the screen's edge.

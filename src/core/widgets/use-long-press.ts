@@ -30,9 +30,10 @@ export interface LongPressOptions {
  */
 export function useLongPress(onTap: () => void, onLongPress: () => void, options: LongPressOptions = {}): LongPressHandlers {
   const contextMenuPresses = options.contextMenuPresses === true;
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean; subject: string | undefined }>({
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean; pressed: boolean; subject: string | undefined }>({
     timer: null,
     fired: false,
+    pressed: false,
     subject: undefined,
   });
   const latest = useRef({ onTap, onLongPress, subject: options.subject });
@@ -49,6 +50,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void, options
       if (event.button !== 0) return;
       end();
       press.current.fired = false;
+      press.current.pressed = true;
       press.current.subject = latest.current.subject;
       press.current.timer = setTimeout(() => {
         press.current.timer = null;
@@ -68,9 +70,10 @@ export function useLongPress(onTap: () => void, onLongPress: () => void, options
     },
     onClick: (event) => {
       end();
-      const stale = moved();
-      // A click without a pointer (a keyboard's) taps what is shown now.
-      press.current.subject = latest.current.subject;
+      // Only the click that ends a pointer press can be stale; one without a pointer (a keyboard's,
+      // assistive technology's) taps what is shown now.
+      const stale = press.current.pressed && moved();
+      press.current.pressed = false;
       if (press.current.fired || stale) {
         press.current.fired = false;
         event.preventDefault();

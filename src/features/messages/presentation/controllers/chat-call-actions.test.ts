@@ -18,7 +18,7 @@ function bed(search = '', stored: string | null = '9876543210') {
     logCallEvent: vi.fn(async (isWhatsApp: boolean) => void events.push(isWhatsApp ? 'whatsapp-log' : 'call-log')),
     triggerCallOutcomePrompt: vi.fn(async () => void events.push('question')),
   };
-  const actions = new ChatCallActions(chatRouteArgs('lead-1', search), {
+  const actions = new ChatCallActions({
     dialer,
     linkLauncher: links,
     haptics: new RecordingHaptics(),
@@ -26,6 +26,7 @@ function bed(search = '', stored: string | null = '9876543210') {
     storedNumber: () => lead.number,
     now: () => Date.now(),
   });
+  actions.serve('entry-1', chatRouteArgs('lead-1', search));
   return { actions, dialer, links, events, chat, lead, hide: () => (actions.isShown = false) };
 }
 
@@ -201,6 +202,27 @@ describe('the automatic call or chat of the route', () => {
     const b = bed(`?autoCall=true&phone=${phone}`, '98765 00011');
     await b.actions._attemptAutoAction();
     expect(b.dialer.calls).toEqual(['9876500011']);
+  });
+
+  it('serves each history entry once: a redraw or a return to an entry asks nothing again, a new entry of the same screen calls again', async () => {
+    const b = bed('?autoCall=true');
+    await b.actions._attemptAutoAction();
+    b.actions.serve('entry-1', chatRouteArgs('lead-1', '?autoCall=true'));
+    await b.actions._attemptAutoAction();
+    expect(b.dialer.calls).toEqual(['9876543210']);
+
+    b.actions.serve('entry-2', chatRouteArgs('lead-1', ''));
+    await b.actions._attemptAutoAction();
+    b.actions.serve('entry-1', chatRouteArgs('lead-1', '?autoCall=true'));
+    await b.actions._attemptAutoAction();
+    expect(b.dialer.calls).toHaveLength(1);
+
+    b.actions.serve('entry-3', chatRouteArgs('lead-1', '?autoWhatsApp=true'));
+    await b.actions._attemptAutoAction();
+    b.actions.serve('entry-4', chatRouteArgs('lead-1', '?autoCall=true'));
+    await b.actions._attemptAutoAction();
+    await b.actions._attemptAutoAction();
+    expect([b.dialer.calls, b.links.opened]).toEqual([['9876543210', '9876543210'], ['https://wa.me/919876543210']]);
   });
 
   it('without a flag nothing starts', async () => {

@@ -29,6 +29,10 @@ export interface ChatCallDeps {
   readonly now?: () => number;
 }
 
+type AutoActionRequest = Pick<ChatRouteArgs, 'autoCall' | 'autoWhatsApp'>;
+
+const NO_REQUEST: AutoActionRequest = { autoCall: false, autoWhatsApp: false };
+
 /**
  * The calls and WhatsApp chats of one lead's timeline and the one-shot trigger that asks for the
  * outcome when the app comes back. One per screen: the flags live as long as the screen.
@@ -41,13 +45,28 @@ export class ChatCallActions {
   isShown = true;
   private pendingPrompt: ReturnType<typeof setTimeout> | null = null;
   private readonly now: () => number;
+  /** The history entry shown, what it asked for, and every entry this screen has been shown for. */
+  private entry: string | null = null;
+  private request: AutoActionRequest = NO_REQUEST;
+  private readonly seenEntries = new Set<string>();
 
-  constructor(
-    private readonly args: ChatRouteArgs,
-    private readonly deps: ChatCallDeps,
-  ) {
+  constructor(private readonly deps: ChatCallDeps) {
     // Read at each call, so a replaced clock (a test's) is the one used.
     this.now = deps.now ?? (() => Date.now());
+  }
+
+  /**
+   * The timeline is shown for a history entry. The router may show a screen it kept for a new
+   * entry of the same lead, so each entry brings its own request, served once; the entry already
+   * served (a redraw, or back to it) asks for nothing again.
+   */
+  serve(entryKey: string, args: ChatRouteArgs): void {
+    if (this.entry === entryKey) return;
+    this.entry = entryKey;
+    const seen = this.seenEntries.has(entryKey);
+    this.seenEntries.add(entryKey);
+    this.request = seen ? NO_REQUEST : { autoCall: args.autoCall, autoWhatsApp: args.autoWhatsApp };
+    this.autoActionDone = seen;
   }
 
   /** Asks for the phone permission once when it is not granted; the answer is read again at each call. */
@@ -110,17 +129,17 @@ export class ChatCallActions {
   }
 
   /**
-   * The call or chat the route asked for, once per screen, and only to the lead's stored number:
-   * the route's `phone` is a hint from a link and is never dialled in its place. Until the lead
-   * has loaded nothing starts, so a later lead value tries again.
+   * The call or chat the served entry asked for, once, and only to the lead's stored number: the
+   * route's `phone` is a hint from a link and is never dialled in its place. Until the lead has
+   * loaded nothing starts, so a later lead value tries again.
    */
   async _attemptAutoAction(): Promise<void> {
     if (this.autoActionDone) return;
     const stored = this.deps.storedNumber()?.trim() ?? '';
     if (stored === '') return;
     this.autoActionDone = true;
-    if (this.args.autoCall) await this._onCallIconTapped(stored);
-    else if (this.args.autoWhatsApp) await this._onWhatsAppIconTapped(stored);
+    if (this.request.autoCall) await this._onCallIconTapped(stored);
+    else if (this.request.autoWhatsApp) await this._onWhatsAppIconTapped(stored);
   }
 
   /** The app came back to the foreground. */

@@ -2,15 +2,20 @@
 import { IonApp } from '@ionic/react';
 import { act, render, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { MessageKind } from '@/core/enums/enums';
+import { dialerProvider } from '@/core/platform/dialer/dialer-provider';
+import type { RecordingDialer } from '@/core/platform/dialer/recording-dialer';
+import { AppLocations } from '@/core/routes/app-routes';
 import type { AppStore } from '@/core/providers/core-providers';
 import { databaseProvider } from '@/database/database-provider';
 import { THREAD_PAGE_SIZE } from '@/database/dao/messages-dao';
 import { offlineSignedInStore } from '@/testing/offline-app-store';
+import { leadFixture } from '@/testing/lead-fixture';
 import { screenTestBed } from '@/testing/screen-test-bed';
+import { leadRepositoryProvider } from '@/features/leads';
 import { MessageModel } from '../../data/models/message-model';
 import { buildTimelineRow } from '../../domain/timeline-row-conventions';
 import { ChatScreen } from './chat-screen';
@@ -40,7 +45,14 @@ async function seed(store: AppStore, count: number): Promise<void> {
   await db.batch(statements, ['messages']);
 }
 
-function renderThread(store: AppStore) {
+/** Hands the router's navigate out to the test. */
+function Navigator({ onNavigate }: { onNavigate?: (navigate: NavigateFunction) => void }) {
+  const navigate = useNavigate();
+  onNavigate?.(navigate);
+  return null;
+}
+
+function renderThread(store: AppStore, onNavigate?: (navigate: NavigateFunction) => void) {
   render(
     <Provider store={store}>
       <IonApp>
@@ -49,6 +61,7 @@ function renderThread(store: AppStore) {
             <Routes>
               <Route path="/chat/:id" element={<ChatScreen />} />
             </Routes>
+            <Navigator onNavigate={onNavigate} />
           </MemoryRouter>
         </VirtuosoMockContext.Provider>
       </IonApp>
@@ -85,5 +98,29 @@ describe('ChatScreen thread', () => {
     expect(rowTexts()).not.toContain(`Reply ${ROWS - 1}`);
     expect(rowTexts()).not.toContain(`Reply ${ROWS - 2 * THREAD_PAGE_SIZE}`);
     expect(rowTexts().length).toBeLessThanOrEqual(25);
+  });
+});
+
+describe('ChatScreen automatic call', () => {
+  it('a timeline shown again for a new entry of its lead places that entry’s call once; a return to it calls nothing more', async () => {
+    const app = offlineSignedInStore();
+    closeAfterTest(() => app.close());
+    await app.store.get(leadRepositoryProvider).saveLead(leadFixture(LEAD, { tenantId: 'tenant-a', fullName: 'Priya Shah', phoneNumber: '9876500099' }));
+    const dialer = app.store.get(dialerProvider) as RecordingDialer;
+    let navigate: NavigateFunction = () => undefined;
+    renderThread(app.store, (n) => (navigate = n));
+    await waitFor(() => expect(document.querySelector('.chat-toolbar__name')?.textContent).toBe('Priya Shah'));
+    const calling = AppLocations.chat(LEAD, { autoCall: true, phone: '+91 98765 00022' });
+
+    // The same screen, not a new one, for the entry that asks for a call.
+    act(() => navigate(calling));
+    await waitFor(() => expect(dialer.calls).toEqual(['9876500099']));
+    act(() => navigate(-1));
+    act(() => navigate(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(dialer.calls).toEqual(['9876500099']);
+
+    act(() => navigate(calling));
+    await waitFor(() => expect(dialer.calls).toEqual(['9876500099', '9876500099']));
   });
 });

@@ -2,7 +2,7 @@ import { IonAlert, IonFooter, IonHeader, IonPopover, IonToolbar } from '@ionic/r
 import { menuPopoverAttributes } from '@/core/widgets/menu-popover';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { useLocation, useParams } from 'react-router-dom';
+import { matchPath, useLocation, useParams } from 'react-router-dom';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { FollowUpUrgency, type LeadStatus } from '@/core/enums/enums';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
@@ -65,7 +65,7 @@ export function startsNewDay(thread: readonly MessageEntity[], index: number, ol
  */
 export function ChatScreen() {
   const { id = '' } = useParams<{ id: string }>();
-  const { search } = useLocation();
+  const location = useLocation();
   const store = useStore();
   const router = useAtomValue(routerProvider);
   const haptics = useAtomValue(hapticsProvider);
@@ -78,13 +78,14 @@ export function ChatScreen() {
   const lead = dataOr(leadValue, null);
 
   const shown = useRef(true);
-  const sheetHandled = useRef(false);
-  const searchAtOpen = useRef(search);
+  // The history entry shown (see the entry effect) and the entries whose sheet request has been handled.
+  const entry = useRef<{ key: string; search: string } | null>(null);
+  const sheetsHandled = useRef(new Set<string>());
   const dialer = useAtomValue(dialerProvider);
   const linkLauncher = useAtomValue(linkLauncherProvider);
   const [calls] = useState(
     () =>
-      new ChatCallActions(chatRouteArgs(id, search), {
+      new ChatCallActions({
         dialer,
         linkLauncher,
         haptics,
@@ -118,10 +119,11 @@ export function ChatScreen() {
 
   const _triggerSheetIfRequested = useCallback(
     (target: LeadEntity) => {
-      if (sheetHandled.current) return;
-      const kind = requestedSheet(searchAtOpen.current);
+      const current = entry.current;
+      if (current === null || sheetsHandled.current.has(current.key)) return;
+      const kind = requestedSheet(current.search);
       if (kind === null) return;
-      sheetHandled.current = true;
+      sheetsHandled.current.add(current.key);
       requestAnimationFrame(() => {
         if (!shown.current) return;
         if (kind === 'status') _showStatusPickerSheet(target);
@@ -131,28 +133,39 @@ export function ChatScreen() {
     [_showRescheduleSheet, _showStatusPickerSheet],
   );
 
-  // Opening: the lifecycle observer, the permission, then after the first frame the read marks,
-  // the automatic call and the requested sheet.
+  // Opening: the lifecycle observer and the permission.
   useEffect(() => {
     shown.current = true;
     calls.shown();
     const unsubscribe = lifecycle.onResume(() => calls.onResumed());
     void report(() => calls._ensurePhonePermission());
+    return () => {
+      shown.current = false;
+      unsubscribe();
+      calls.dispose();
+    };
+    // Once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Each history entry that shows this timeline, after its first frame: the read marks, the
+  // automatic call and the requested sheet. The router may show this screen again for a new
+  // entry of the same lead instead of building a new one, so a request is read per entry, not
+  // per screen; a redraw or a return to an entry already served asks for nothing again.
+  const onOwnPath = matchPath(AppPaths.chat, location.pathname)?.params.id === id;
+  const { key: entryKey, search } = location;
+  useEffect(() => {
+    if (!onOwnPath) return;
+    entry.current = { key: entryKey, search };
+    calls.serve(entryKey, chatRouteArgs(id, search));
     const frame = requestAnimationFrame(() => {
       void report(() => chat.markAllAsRead());
       void report(() => calls._attemptAutoAction());
       const current = dataOr(store.get(leadByIdProvider(id)), null);
-      if (!sheetHandled.current && current !== null) _triggerSheetIfRequested(current);
+      if (current !== null) _triggerSheetIfRequested(current);
     });
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(frame);
-      unsubscribe();
-      calls.dispose();
-    };
-    // Once per screen: a new route makes a new screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => cancelAnimationFrame(frame);
+  }, [onOwnPath, entryKey, search, id, calls, chat, report, store, _triggerSheetIfRequested]);
 
   // Each new value holding a lead: the automatic action, then the sheet request.
   useEffect(() => {
