@@ -267,18 +267,33 @@ export class ServerStore {
   ): SyncResult {
     const { upsert, notePass, changed, saveClock } = this.syncStatements();
     const result = this.db.transaction(() => {
+      // Every stored stamp is at most this, and every stamp of this request above it.
+      const before = this.clock.current;
+      const after = since ?? -1;
+      // Each table's rows written here, by id, in the order of their stamps: the answer takes
+      // them as written rather than reading back what was just stored.
+      const written = new Map<SyncTable, Map<string, [data: string, seq: number, createdAtServer: number]>>();
       for (const table of SYNC_TABLES) {
+        const mine = new Map<string, [string, number, number]>();
+        written.set(table, mine);
         for (const row of writes[table]) {
           if (origin && notePass.run(tenantId, table, row.id, origin.deviceId, origin.passNumber).changes === 0) continue;
           const stamp = this.clock.tick();
-          upsert.run(tenantId, table, row.id, JSON.stringify(row.json), stamp, stamp);
+          const data = JSON.stringify(row.json);
+          const { created_at_server: created } = upsert.get(tenantId, table, row.id, data, stamp, stamp) as { created_at_server: number };
+          // A row named twice is answered once, at its last stamp.
+          mine.delete(row.id);
+          if (stamp > after) mine.set(row.id, [data, stamp, created]);
         }
       }
       const mark = this.clock.mark();
       const parts: string[] = [];
       for (const table of SYNC_TABLES) {
-        const rows = changed.all(tenantId, table, since ?? -1) as [data: string, seq: number, createdAtServer: number][];
+        const rows = changed.all(tenantId, table, after, before) as [data: string, seq: number, createdAtServer: number][];
         const texts = rows.map(([data, seq, createdAtServer]) => answeredRow(data, isoMillis(createdAtServer), isoMillis(seq)));
+        for (const [data, seq, createdAtServer] of (written.get(table) as Map<string, [string, number, number]>).values()) {
+          texts.push(answeredRow(data, isoMillis(createdAtServer), isoMillis(seq)));
+        }
         parts.push(`${JSON.stringify(table)}:[${texts.join(',')}]`);
       }
       saveClock.run(String(this.clock.current));
@@ -301,7 +316,8 @@ export class ServerStore {
       // A row seen before keeps its created_at_server: the conflict branch leaves it alone.
       upsert: this.db.prepare(
         `INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (tenant_id, table_name, id) DO UPDATE SET data = excluded.data, seq = excluded.seq`,
+         ON CONFLICT (tenant_id, table_name, id) DO UPDATE SET data = excluded.data, seq = excluded.seq
+         RETURNING created_at_server`,
       ),
       // Changes nothing, and so reports no change, when the device's row already came in this pass or a later one.
       notePass: this.db.prepare(
@@ -310,7 +326,9 @@ export class ServerStore {
          WHERE sync_row_passes.pass_number < excluded.pass_number`,
       ),
       changed: this.db
-        .prepare('SELECT data, seq, created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? ORDER BY seq')
+        .prepare(
+          'SELECT data, seq, created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? AND seq <= ? ORDER BY seq',
+        )
         .raw(true),
       saveClock: this.db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)`),
     };
