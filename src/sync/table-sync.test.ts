@@ -7,7 +7,6 @@ import { SYNC_TABLES } from '@/app/sync-tables';
 import { AppDatabase } from '@/database/app-database';
 import { openNodeConnection } from '@/database/sqlite/node-sqlite-engine';
 import { seedWorkspace, type SampleIds } from '@/testing/fixtures/sync-test-fixtures';
-import type { JsonObject } from '@/core/utils/json-read';
 import { SYNCED_TABLES } from './synced-tables';
 
 const dirs: string[] = [];
@@ -15,7 +14,7 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-type Echo = Record<string, JsonObject[]>;
+type Echo = Record<string, Record<string, unknown>[]>;
 interface Case {
   /** Local state before the pass, beyond one seeded row per table. */
   setup?: (db: AppDatabase, s: SampleIds) => Promise<void>;
@@ -84,7 +83,7 @@ async function pass(file: string, s: SampleIds, c: Case, held: boolean): Promise
     const outgoing = await db.transaction(async (tx) => Promise.all(SYNC_TABLES.map((t) => t.collect(tx, 'tenant-a'))));
     const echo: Echo = {};
     SYNC_TABLES.forEach((t, i) => {
-      echo[t.key] = outgoing[i]!.body.map((row) => ({ ...(JSON.parse(JSON.stringify(row)) as JsonObject), created_at_server: '2025-05-11T01:02:03.000Z' }));
+      echo[t.key] = outgoing[i]!.body.map((row) => ({ ...(JSON.parse(JSON.stringify(row)) as Record<string, unknown>), created_at_server: '2025-05-11T01:02:03.000Z' }));
     });
     const sent = structuredClone(echo);
     c.echo?.(echo, s);
