@@ -265,7 +265,7 @@ export class ServerStore {
     since: number | null,
     origin: SyncOrigin | null = null,
   ): SyncResult {
-    const { upsert, notePass, changed, saveClock } = this.syncStatements();
+    const { insertNew, createdOf, replace, notePass, changed, saveClock } = this.syncStatements();
     const result = this.db.transaction(() => {
       // Every stored stamp is at most this, and every stamp of this request above it.
       const before = this.clock.current;
@@ -280,7 +280,12 @@ export class ServerStore {
           if (origin && notePass.run(tenantId, table, row.id, origin.deviceId, origin.passNumber).changes === 0) continue;
           const stamp = this.clock.tick();
           const data = JSON.stringify(row.json);
-          const { created_at_server: created } = upsert.get(tenantId, table, row.id, data, stamp, stamp) as { created_at_server: number };
+          let created = stamp;
+          if (insertNew.run(tenantId, table, row.id, data, stamp, stamp).changes === 0) {
+            // A row seen before keeps its created_at_server.
+            created = (createdOf.get(tenantId, table, row.id) as { created_at_server: number }).created_at_server;
+            replace.run(data, stamp, tenantId, table, row.id);
+          }
           // A row named twice is answered once, at its last stamp.
           mine.delete(row.id);
           if (stamp > after) mine.set(row.id, [data, stamp, created]);
@@ -313,12 +318,14 @@ export class ServerStore {
 
   private prepareSyncStatements() {
     return {
-      // A row seen before keeps its created_at_server: the conflict branch leaves it alone.
-      upsert: this.db.prepare(
+      // An upsert in two steps: a RETURNING clause that names the kept creation time costs more
+      // than the look-up for the few rows that were stored before.
+      insertNew: this.db.prepare(
         `INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (tenant_id, table_name, id) DO UPDATE SET data = excluded.data, seq = excluded.seq
-         RETURNING created_at_server`,
+         ON CONFLICT (tenant_id, table_name, id) DO NOTHING`,
       ),
+      createdOf: this.db.prepare('SELECT created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND id = ?'),
+      replace: this.db.prepare('UPDATE sync_rows SET data = ?, seq = ? WHERE tenant_id = ? AND table_name = ? AND id = ?'),
       // Changes nothing, and so reports no change, when the device's row already came in this pass or a later one.
       notePass: this.db.prepare(
         `INSERT INTO sync_row_passes (tenant_id, table_name, id, device_id, pass_number) VALUES (?, ?, ?, ?, ?)
