@@ -18,6 +18,8 @@ type Echo = Record<string, Record<string, unknown>[]>;
 interface Case {
   /** Local state before the pass, beyond one seeded row per table. */
   setup?: (db: AppDatabase, s: SampleIds) => Promise<void>;
+  /** Writes between the collect and the mark, unseen by the mark. */
+  beforeMark?: (tx: AppDatabase, s: SampleIds) => Promise<void>;
   /** Changes the echo of the collected rows. */
   echo?: (echo: Echo, s: SampleIds) => void;
   /** Writes in the applying transaction after the first apply; `sent`: the echo as the rows were sent. */
@@ -64,6 +66,10 @@ const cases: [string, Case][] = [
       },
     },
   ],
+  [
+    'a row gone after it was read',
+    { beforeMark: (tx, s) => tx.execute({ sql: 'DELETE FROM leads WHERE id = ?', parameters: [s.lead] }, ['leads']).then(() => undefined) },
+  ],
 ];
 
 /** Every row of every synced table, its values as stored. */
@@ -88,6 +94,7 @@ async function pass(file: string, s: SampleIds, c: Case, held: boolean): Promise
     const sent = structuredClone(echo);
     c.echo?.(echo, s);
     await db.transaction(async (tx) => {
+      await c.beforeMark?.(tx, s);
       for (const [i, table] of SYNC_TABLES.entries()) {
         const created = new Map(echo[table.key]!.map((o) => [o.id, o.created_at_server]));
         const marks = outgoing[i]!.marks.map(({ id, updatedAtLocal, read }) => {

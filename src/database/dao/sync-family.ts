@@ -280,12 +280,23 @@ export async function markSynced<C extends ColumnMap, Row extends RowRecordOf<C>
     stamp.encode(p.updatedAtLocal),
     p.createdAtServer === undefined || p.createdAtServer === null ? null : created.encode(p.createdAtServer),
   ]);
+  const json = JSON.stringify(sent);
   await db.batch(
-    [{ sql, parameters: [JSON.stringify(sent)] }],
+    [{ sql, parameters: [json] }],
     [table.entityName],
     new Map([[table.entityName, pairs.map((p) => p.id)]]),
   );
-  holdMarkedRows(db, table.entityName, pairs, sent);
+  if (pairs.some((p) => p.read !== undefined)) {
+    // Held only when the mark found every row: a row gone since it was read is looked up again.
+    const { rows } = await db.selectArrays({
+      sql:
+        `SELECT count(*) FROM json_each(?) AS sent JOIN ${target} ON ${target}.id = sent.value ->> 0 ` +
+        `AND ${target}.updated_at_local = sent.value ->> 1 AND ${target}.is_synced = 1`,
+      parameters: [json],
+    });
+    if (Number(rows[0]?.[0]) === pairs.length) holdMarkedRows(db, table.entityName, pairs, sent);
+    else forgetMarkedRows(db, table.entityName, pairs.map((p) => p.id));
+  }
 }
 
 /** Keeps each read row as the mark above left it: flagged synced, with the creation time it was given. */
