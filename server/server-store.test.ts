@@ -85,15 +85,65 @@ describe('the answered deltas', () => {
     const writer = new Database(file);
     writer
       .prepare('INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES (?, ?, ?, ?, ?, ?)')
-      .run('tenant-1', 'messages', 'stamped', `{"id":"stamped","updated_at":"x","created_at_server":"x","n":[${many}]}`, 9e12, 1_000);
+      .run('tenant-1', 'messages', 'stamped', `{"id":"stamped","updated_at":"x","created_at_server":"x","n":[${many}]}`, 2_000, 1_000);
     writer.close();
     const answer = store.applySync('tenant-1', leads(0, 'tenant-1'), null);
     const deltas = JSON.parse(answer.deltasText) as Record<SyncTable, Record<string, unknown>[]>;
     expect(answer.deltasText).toBe(JSON.stringify(deltas));
     expect(deltas.leads.map((row) => row.full_name)).toEqual(['Asha', 'नमस्ते Zoë 😀 ₹']);
     expect(deltas.messages).toEqual([
-      { id: 'stamped', updated_at: '2255-03-14T16:00:00.000Z', created_at_server: '1970-01-01T00:00:01.000Z', n: Array(300).fill(1e300) },
+      { id: 'stamped', updated_at: '1970-01-01T00:00:02.000Z', created_at_server: '1970-01-01T00:00:01.000Z', n: Array(300).fill(1e300) },
     ]);
     await store.close();
+  });
+});
+
+describe("a sync request's answer", () => {
+  const tenant = 'tenant-1';
+  const device = { deviceId: '0197a0b0-0000-7000-8000-0000000000d1', passNumber: 5 };
+  const row = (table: SyncTable, id: string, name: string): Record<SyncTable, SyncRowWrite[]> => {
+    const writes = Object.fromEntries(SYNC_TABLES.map((t) => [t, [] as SyncRowWrite[]])) as Record<SyncTable, SyncRowWrite[]>;
+    writes[table].push({ id, json: { id, tenant_id: tenant, full_name: name } });
+    return writes;
+  };
+  const both = (a: Record<SyncTable, SyncRowWrite[]>, b: Record<SyncTable, SyncRowWrite[]>) =>
+    Object.fromEntries(SYNC_TABLES.map((t) => [t, [...a[t], ...b[t]]])) as Record<SyncTable, SyncRowWrite[]>;
+  const stamp = (iso: string) => Date.parse(iso);
+
+  const cases: [string, (store: ServerStore) => { since: number | null; writes: Record<SyncTable, SyncRowWrite[]>; origin?: typeof device }][] = [
+    ['a first push beside rows stored before', (store) => {
+      store.applySync(tenant, both(row('leads', 'a', 'A'), row('projects', 'p', 'P')), null);
+      return { since: null, writes: both(row('leads', 'b', 'B'), row('messages', 'm', 'M')) };
+    }],
+    ['a row sent again, and one named twice in the request', (store) => {
+      store.applySync(tenant, both(row('leads', 'a', 'A'), row('leads', 'c', 'C')), null);
+      return { since: null, writes: both(both(row('leads', 'a', 'A2'), row('leads', 'b', 'B')), row('leads', 'a', 'A3')) };
+    }],
+    ['rows after a timestamp, another device\'s among them', (store) => {
+      store.applySync(tenant, row('leads', 'a', 'A'), null);
+      const since = stamp(store.applySync(tenant, row('leads', 'c', 'C'), null).serverTimestamp);
+      store.applySync(tenant, row('leads', 'd', 'D'), null);
+      return { since, writes: row('leads', 'b', 'B') };
+    }],
+    ['a late pass of the same device, which stores nothing', (store) => {
+      store.applySync(tenant, row('leads', 'a', 'New'), null, { ...device, passNumber: 6 });
+      return { since: null, writes: row('leads', 'a', 'Old'), origin: device };
+    }],
+    ['a timestamp after every stamp it hands out', (store) => {
+      store.applySync(tenant, row('leads', 'a', 'A'), null);
+      return { since: Date.now() + 86_400_000, writes: row('leads', 'b', 'B') };
+    }],
+  ];
+
+  it.each(cases)('%s: holds exactly what a read of the stored rows right after gives', async (_name, arrange) => {
+    const store = new ServerStore(dataFile());
+    try {
+      const { since, writes, origin } = arrange(store);
+      const answer = store.applySync(tenant, writes, since, origin ?? null);
+      const nothing = Object.fromEntries(SYNC_TABLES.map((t) => [t, []])) as unknown as Record<SyncTable, SyncRowWrite[]>;
+      expect(answer.deltasText).toBe(store.applySync(tenant, nothing, since).deltasText);
+    } finally {
+      await store.close();
+    }
   });
 });

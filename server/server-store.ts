@@ -337,32 +337,65 @@ export class ServerStore {
     since: number | null,
     origin: SyncOrigin | null = null,
   ): SyncResult {
-    const { upsert, notePass, changed, saveClock } = this.syncStatements();
+    const { insertNew, createdOf, replace, notePass, changed, saveClock } = this.syncStatements();
     const result = this.db.transaction(() => {
+      // Every stored stamp is at most this, and every stamp of this request above it.
+      const before = this.clock.current;
+      const after = since ?? -1;
+      // Each table's rows written here, by id, in the order of their stamps: the answer takes
+      // them as written rather than reading back what was just stored.
+      const written = new Map<SyncTable, Map<string, [data: string, seq: number, createdAtServer: number]>>();
       for (const table of SYNC_TABLES) {
+        const mine = new Map<string, [string, number, number]>();
+        written.set(table, mine);
         for (const row of writes[table]) {
           if (origin && notePass.run(tenantId, table, row.id, origin.deviceId, origin.passNumber).changes === 0) continue;
           const stamp = this.clock.tick();
-          upsert.run(tenantId, table, row.id, JSON.stringify(row.json), stamp, stamp);
+          const data = JSON.stringify(row.json);
+          let created = stamp;
+          if (insertNew.run(tenantId, table, row.id, data, stamp, stamp).changes === 0) {
+            // A row seen before keeps its created_at_server.
+            created = (createdOf.get(tenantId, table, row.id) as { created_at_server: number }).created_at_server;
+            replace.run(data, stamp, tenantId, table, row.id);
+          }
+          // A row named twice is answered once, at its last stamp.
+          mine.delete(row.id);
+          if (stamp > after) mine.set(row.id, [data, stamp, created]);
         }
       }
       const mark = this.clock.mark();
-      const answered = SYNC_TABLES.map(
-        (table) => changed.all(tenantId, table, since ?? -1) as [data: string, seq: number, createdAtServer: number, bytes: number][],
+      // Rows stored before this request, as stored, and those written here, as written.
+      const stored = SYNC_TABLES.map(
+        (table) => changed.all(tenantId, table, after, before) as [data: string, seq: number, createdAtServer: number, bytes: number][],
       );
-      // Each row's stored bytes and its two stamps (88 bytes): room for all of it, taken once.
+      // Each row's bytes and its two stamps (88 bytes): room for all of it, taken once, with
+      // slack for the three bytes a character may take that the longest text is checked for.
       let capacity = 128;
-      for (const rows of answered) for (const row of rows) capacity += row[3] + 96;
+      let longest = 0;
+      for (const rows of stored) for (const row of rows) capacity += row[3] + 96;
+      for (const mine of written.values()) {
+        for (const [data] of mine.values()) {
+          capacity += data.length + 96;
+          longest = Math.max(longest, data.length);
+        }
+      }
       // Room before the deltas for the answer's first key (about 60 bytes).
-      const out = new Utf8Writer(capacity, 256);
+      const out = new Utf8Writer(capacity + 2 * longest, 256);
       out.ascii('{');
       SYNC_TABLES.forEach((table, t) => {
         out.ascii(`${t > 0 ? ',' : ''}${JSON.stringify(table)}:[`);
-        const rows = answered[t] as (typeof answered)[number];
+        let first = true;
+        const rows = stored[t] as (typeof stored)[number];
         for (let i = 0; i < rows.length; i += 1) {
           const row = rows[i] as (typeof rows)[number];
-          if (i > 0) out.ascii(',');
+          if (!first) out.ascii(',');
+          first = false;
           writeAnsweredRow(out, row[0], isoMillis(row[2]), isoMillis(row[1]));
+        }
+        for (const [data, seq, createdAtServer] of (written.get(table) as Map<string, [string, number, number]>).values()) {
+          if (!first) out.ascii(',');
+          first = false;
+          writeAnsweredRow(out, data, isoMillis(createdAtServer), isoMillis(seq));
         }
         out.ascii(']');
       });
@@ -392,11 +425,14 @@ export class ServerStore {
 
   private prepareSyncStatements() {
     return {
-      // A row seen before keeps its created_at_server: the conflict branch leaves it alone.
-      upsert: this.db.prepare(
+      // An upsert in two steps: a RETURNING clause that names the kept creation time costs more
+      // than the look-up for the few rows that were stored before.
+      insertNew: this.db.prepare(
         `INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (tenant_id, table_name, id) DO UPDATE SET data = excluded.data, seq = excluded.seq`,
+         ON CONFLICT (tenant_id, table_name, id) DO NOTHING`,
       ),
+      createdOf: this.db.prepare('SELECT created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND id = ?'),
+      replace: this.db.prepare('UPDATE sync_rows SET data = ?, seq = ? WHERE tenant_id = ? AND table_name = ? AND id = ?'),
       // Changes nothing, and so reports no change, when the device's row already came in this pass or a later one.
       notePass: this.db.prepare(
         `INSERT INTO sync_row_passes (tenant_id, table_name, id, device_id, pass_number) VALUES (?, ?, ?, ?, ?)
@@ -405,7 +441,7 @@ export class ServerStore {
       ),
       changed: this.db
         .prepare(
-          'SELECT data, seq, created_at_server, octet_length(data) FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? ORDER BY seq',
+          'SELECT data, seq, created_at_server, octet_length(data) FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? AND seq <= ? ORDER BY seq',
         )
         .raw(true),
       saveClock: this.db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)`),

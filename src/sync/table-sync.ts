@@ -1,5 +1,5 @@
 import type { AppDatabase } from '@/database/app-database';
-import type { SyncMark } from '@/database/dao/sync-family';
+import { markedRowsOf, readRowOf, type SyncMark } from '@/database/dao/sync-family';
 import type { SqlRow } from '@/database/sqlite/sqlite-engine';
 import type { JsonMap, JsonObject } from '@/core/utils/json-read';
 import type { SyncedTable } from './synced-tables';
@@ -43,7 +43,10 @@ export function tableSync<Row extends SyncedRow>(parts: {
     async collect(db, tenantId) {
       // Rows of another workspace wait until that workspace signs in again.
       const sent = (await parts.rows(db)).filter((row) => tenantId !== null && row.tenantId === tenantId);
-      return { body: sent.map(parts.upload), marks: sent.map((r) => ({ id: r.id, updatedAtLocal: r.updatedAtLocal })) };
+      return {
+        body: sent.map(parts.upload),
+        marks: sent.map((r) => ({ id: r.id, updatedAtLocal: r.updatedAtLocal, read: readRowOf(r) })),
+      };
     },
     async unsyncedIds(db) {
       return new Set((await parts.rows(db)).map((row) => row.id));
@@ -55,11 +58,21 @@ export function tableSync<Row extends SyncedRow>(parts: {
 
 /** The device's own values of some columns, for the local rows that the server rows replace. */
 export async function localColumns(db: AppDatabase, table: string, columns: readonly string[], ids: readonly string[]) {
+  const out = new Map<string, SqlRow>();
+  // Rows the pass's mark holds are taken as held, the others read.
+  for (const [id, { columns: names, values }] of markedRowsOf(db, table, ids)) {
+    const row: SqlRow = { id };
+    for (const column of columns) row[column] = values[names.indexOf(column)] ?? null;
+    out.set(id, row);
+  }
+  const unknown = out.size === 0 ? ids : ids.filter((id) => !out.has(id));
+  if (unknown.length === 0) return out;
   const rows = await db.select({
     sql: `SELECT id, ${columns.join(', ')} FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`,
-    parameters: [JSON.stringify(ids)],
+    parameters: [JSON.stringify(unknown)],
   });
-  return new Map<string, SqlRow>(rows.map((row) => [String(row.id), row]));
+  for (const row of rows) out.set(String(row.id), row);
+  return out;
 }
 
 export function textOrNull(value: unknown): string | null {

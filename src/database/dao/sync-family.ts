@@ -3,10 +3,52 @@ import { quoteIdentifier } from '../tables/columns';
 import type { SqlValue } from '../sqlite/sqlite-engine';
 import type { ColumnMap, CompanionRecord, CompanionValues, InsertValues, RowRecordOf, Statement, TableInfo } from '../tables/table-info';
 
+/** A row as `selectUnsynced` read it: the statement's column names and the row's stored values. */
+export interface ReadRow {
+  readonly columns: readonly string[];
+  readonly values: readonly SqlValue[];
+}
+
+const readRows = new WeakMap<object, ReadRow>();
+
+/** The stored values a row object of `selectUnsynced` was decoded from. */
+export function readRowOf(row: object): ReadRow | undefined {
+  return readRows.get(row);
+}
+
+/**
+ * Rows a transaction's mark left as they were read but for its own columns: the stored rows,
+ * known without reading them again, until a write of this layer replaces them.
+ */
+const markedRows = new WeakMap<AppDatabase, Map<string, Map<string, ReadRow>>>();
+
+/** The rows of `ids` that a mark in this transaction holds, by id; ids it does not hold are absent. */
+export function markedRowsOf(db: AppDatabase, table: string, ids: readonly string[]): Map<string, ReadRow> {
+  const held = markedRows.get(db)?.get(table);
+  const out = new Map<string, ReadRow>();
+  if (held === undefined) return out;
+  for (const id of ids) {
+    const row = held.get(id);
+    if (row !== undefined) out.set(id, row);
+  }
+  return out;
+}
+
+function forgetMarkedRows(db: AppDatabase, table: string, ids: readonly string[]): void {
+  const held = markedRows.get(db)?.get(table);
+  if (held !== undefined) for (const id of ids) held.delete(id);
+}
+
 /** A sent row as read when it was collected: marking matches both values. */
 export interface SyncMark {
   readonly id: string;
   readonly updatedAtLocal: Date;
+  /**
+   * The row's stored values as collected. With them, the mark keeps the row as it leaves it for the
+   * rest of its transaction, and the echo's apply compares with that instead of reading the row.
+   * Only for a row no write touched since it was read.
+   */
+  readonly read?: ReadRow;
   /**
    * The server's creation time from the row's echo, stored with the flag: the echo's apply then
    * finds it in place and, where nothing else differs, writes the row no second time.
@@ -22,7 +64,12 @@ export async function selectUnsynced<C extends ColumnMap, Row extends RowRecordO
   table: SyncedTable<C, Row>,
 ): Promise<Row[]> {
   const { columns, rows } = await db.selectArrays({ sql: `SELECT * FROM ${quoteIdentifier(table.entityName)} WHERE is_synced = 0` });
-  return rows.map(table.reader(columns));
+  const read = table.reader(columns);
+  return rows.map((values) => {
+    const row = read(values);
+    readRows.set(row, { columns, values });
+    return row;
+  });
 }
 
 /**
@@ -66,11 +113,13 @@ async function replaceWrites<C extends ColumnMap, Row extends RowRecordOf<C>>(
 ): Promise<void> {
   if (writes.length === 0) return;
   if (table.columns.some((c) => c.constraint === 'UNIQUE')) {
+    markedRows.get(db)?.delete(table.entityName);
     await db.batch(writes.map((w) => insertOf(table, w)), [table.entityName]);
     return;
   }
   const { statements, ids } = unstored ? insertions(table, writes) : await replacements(db, table, writes);
   if (statements.length === 0) return;
+  forgetMarkedRows(db, table.entityName, ids);
   await db.batch(statements, [table.entityName], new Map([[table.entityName, ids]]));
 }
 
@@ -108,29 +157,36 @@ async function replacements<C extends ColumnMap, Row extends RowRecordOf<C>>(
   const idAtWrite = table.columns.findIndex((c) => c.name === 'id');
   const idOf = (w: InsertValues): unknown => w.values[idAtWrite];
   const ids = writes.map(idOf).filter((id): id is string => typeof id === 'string');
-  const { columns, rows } = await db.selectArrays({
-    sql: `SELECT * FROM ${quoteIdentifier(table.entityName)} WHERE id IN (SELECT value FROM json_each(?))`,
-    parameters: [JSON.stringify(ids)],
-  });
+  const marked = markedRowsOf(db, table.entityName, ids);
+  const unknown = marked.size === 0 ? ids : ids.filter((id) => !marked.has(id));
+  const { columns, rows } =
+    unknown.length === 0
+      ? { columns: [], rows: [] }
+      : await db.selectArrays({
+          sql: `SELECT * FROM ${quoteIdentifier(table.entityName)} WHERE id IN (SELECT value FROM json_each(?))`,
+          parameters: [JSON.stringify(unknown)],
+        });
   const idAt = columns.indexOf('id');
-  const stored = new Map(rows.map((values) => [String(values[idAt]), values]));
-  const compared = table.columns
-    .map((column, i) => ({ name: column.name, i, at: columns.indexOf(column.name), absent: column.absentValue }))
-    .filter(({ name }) => name !== 'id');
+  const stored = new Map<string, { readonly values: readonly SqlValue[]; readonly compared: Compared }>();
+  const comparedOf = comparedColumns(table);
+  const read = comparedOf(columns);
+  for (const values of rows) stored.set(String(values[idAt]), { values, compared: read });
+  for (const [id, row] of marked) stored.set(id, { values: row.values, compared: comparedOf(row.columns) });
   const updates = updateTexts(table);
   const statements: Statement[] = [];
   const written: string[] = [];
   for (const write of writes) {
     const id = idOf(write);
-    const row = typeof id === 'string' ? stored.get(id) : undefined;
-    if (row === undefined) {
+    const found = typeof id === 'string' ? stored.get(id) : undefined;
+    if (found === undefined) {
       statements.push(insertOf(table, write));
       if (typeof id === 'string') written.push(id);
       continue;
     }
+    const row = found.values;
     let key = '';
     const parameters: (string | number | null)[] = [];
-    for (const { i, at, absent } of compared) {
+    for (const { i, at, absent } of found.compared) {
       const given = write.shape[i] === '1';
       const value = given ? (write.values[i] ?? null) : absent;
       if (value === undefined) {
@@ -147,6 +203,23 @@ async function replacements<C extends ColumnMap, Row extends RowRecordOf<C>>(
     }
   }
   return { statements, ids: written };
+}
+
+type Compared = readonly { readonly i: number; readonly at: number; readonly absent: string | number | null | undefined }[];
+
+/** Each column but the id: its place in the write, its place in a read of `columns`, and what an insert leaving it out stores. */
+function comparedColumns<C extends ColumnMap, Row extends RowRecordOf<C>>(table: SyncedTable<C, Row>): (columns: readonly string[]) => Compared {
+  const byColumns = new Map<readonly string[], Compared>();
+  return (columns) => {
+    let compared = byColumns.get(columns);
+    if (compared === undefined) {
+      compared = table.columns
+        .map((column, i) => ({ name: column.name, i, at: columns.indexOf(column.name), absent: column.absentValue }))
+        .filter(({ name }) => name !== 'id');
+      byColumns.set(columns, compared);
+    }
+    return compared;
+  };
 }
 
 /** The UPDATE text of each set of changed columns ("3,7d," sets column 3 to a value and 7 to its default), built once. */
@@ -207,9 +280,50 @@ export async function markSynced<C extends ColumnMap, Row extends RowRecordOf<C>
     stamp.encode(p.updatedAtLocal),
     p.createdAtServer === undefined || p.createdAtServer === null ? null : created.encode(p.createdAtServer),
   ]);
+  const json = JSON.stringify(sent);
   await db.batch(
-    [{ sql, parameters: [JSON.stringify(sent)] }],
+    [{ sql, parameters: [json] }],
     [table.entityName],
     new Map([[table.entityName, pairs.map((p) => p.id)]]),
   );
+  if (pairs.some((p) => p.read !== undefined)) {
+    // Held only when the mark found every row: a row gone since it was read is looked up again.
+    const { rows } = await db.selectArrays({
+      sql:
+        `SELECT count(*) FROM json_each(?) AS sent JOIN ${target} ON ${target}.id = sent.value ->> 0 ` +
+        `AND ${target}.updated_at_local = sent.value ->> 1 AND ${target}.is_synced = 1`,
+      parameters: [json],
+    });
+    if (Number(rows[0]?.[0]) === pairs.length) holdMarkedRows(db, table.entityName, pairs, sent);
+    else forgetMarkedRows(db, table.entityName, pairs.map((p) => p.id));
+  }
+}
+
+/** Keeps each read row as the mark above left it: flagged synced, with the creation time it was given. */
+function holdMarkedRows(db: AppDatabase, table: string, pairs: readonly SyncMark[], sent: readonly (string | number | null)[][]): void {
+  let tables = markedRows.get(db);
+  if (tables === undefined) {
+    tables = new Map();
+    markedRows.set(db, tables);
+  }
+  let held = tables.get(table);
+  if (held === undefined) {
+    held = new Map();
+    tables.set(table, held);
+  }
+  for (const [n, pair] of pairs.entries()) {
+    const read = pair.read;
+    // An earlier hold of the id is no longer the stored row.
+    held.delete(pair.id);
+    if (read === undefined) continue;
+    const flagAt = read.columns.indexOf('is_synced');
+    const createdAt = read.columns.indexOf('created_at_server');
+    const created = sent[n]?.[2] ?? null;
+    // The JSON text's number comes back as an integer; any other form is read from the file instead.
+    if (flagAt < 0 || createdAt < 0 || (created !== null && !Number.isSafeInteger(created))) continue;
+    const values = [...read.values];
+    values[flagAt] = 1;
+    if (created !== null) values[createdAt] = created;
+    held.set(pair.id, { columns: read.columns, values });
+  }
 }
