@@ -96,6 +96,21 @@ async function openScreen(bench: BenchContext, path: string, ready: () => boolea
 
 const openLeads = (bench: BenchContext) => openScreen(bench, '/leads', leadsListOnTop);
 
+/** One more start under Chromium's tracing (APP_BENCH_TRACE), which slows the page: it tells where the start's time went, never the figure. */
+async function traceStart(bench: BenchContext, name: string, path: string, ready: () => boolean): Promise<void> {
+  const traces = process.env.APP_BENCH_TRACE;
+  if (traces === undefined || traces === '') return;
+  const page = await bench.newPage();
+  const browser = page.context().browser();
+  if (browser === null) return;
+  await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'devtools.timeline.async'] });
+  await page.goto(path, { waitUntil: 'commit' });
+  await msFromNavigation(page, ready);
+  const trace = (await browser.stopTracing()).toString('utf8');
+  mkdirSync(traces, { recursive: true });
+  writeFileSync(join(traces, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${bench.leads}-${bench.cpu}x.json`), trace);
+}
+
 /** From navigation to `ready` on `path`, beside the floor of a start. */
 function coldStart(name: string, path: string, ready: () => boolean): Figure {
   return {
@@ -106,7 +121,9 @@ function coldStart(name: string, path: string, ready: () => boolean): Figure {
       const baseline = await floorStart(bench);
       const page = await bench.newPage();
       await page.goto(path, { waitUntil: 'commit' });
-      return { value: await msFromNavigation(page, ready), baseline };
+      const value = await msFromNavigation(page, ready);
+      await traceStart(bench, name, path, ready);
+      return { value, baseline };
     },
   };
 }
@@ -247,10 +264,41 @@ function searchRun(bench: BenchContext): Promise<SearchRun> {
   return run;
 }
 
-async function typeIntoLeadsSearch(bench: BenchContext): Promise<SearchRun> {
+/** Leads opened with its search field, the page left idle as long as the typing's idle baseline. */
+async function openLeadsSearch(bench: BenchContext): Promise<Page> {
   const page = await openLeads(bench);
   await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Search Leads' }).click();
   await page.getByLabel('Search leads').waitFor();
+  return page;
+}
+
+/**
+ * The texts typed again on a fresh page under Chromium's tracing (APP_BENCH_TRACE), which slows
+ * the page: it tells where a key's time went, never the figure.
+ */
+async function traceSearch(bench: BenchContext): Promise<void> {
+  const traces = process.env.APP_BENCH_TRACE;
+  if (traces === undefined || traces === '') return;
+  const page = await openLeadsSearch(bench);
+  await page.waitForTimeout(400 * SEARCH_TEXTS.length);
+  const browser = page.context().browser();
+  if (browser === null) return;
+  await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'v8.execute', 'disabled-by-default-v8.cpu_profiler'] });
+  for (const text of SEARCH_TEXTS) {
+    await page.evaluate((typed) => {
+      const field = document.querySelector('input.leads-search') as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, typed);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }, text);
+    await page.waitForTimeout(300);
+  }
+  const trace = (await browser.stopTracing()).toString('utf8');
+  mkdirSync(traces, { recursive: true });
+  writeFileSync(join(traces, `leads-search-${bench.leads}-${bench.cpu}x.json`), trace);
+}
+
+async function typeIntoLeadsSearch(bench: BenchContext): Promise<SearchRun> {
+  const page = await openLeadsSearch(bench);
   await page.evaluate(
     'window.__benchTasks = []; new PerformanceObserver((list) => window.__benchTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: "longtask" })',
   );
@@ -297,6 +345,7 @@ async function typeIntoLeadsSearch(bench: BenchContext): Promise<SearchRun> {
     }
     return times.sort((a, b) => a - b)[2] ?? 0;
   }, bench.leads);
+  await traceSearch(bench);
   return { keyToList, longestTask, longestIdleTask, plainFilter };
 }
 
