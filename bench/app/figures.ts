@@ -111,6 +111,9 @@ async function traceStart(bench: BenchContext, name: string, path: string, ready
   writeFileSync(join(traces, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${bench.leads}-${bench.cpu}x.json`), trace);
 }
 
+/** Cold starts per figure, each beside its floor; the figure is their median. */
+const COLD_STARTS = 5;
+
 /** From navigation to `ready` on `path`, beside the floor of a start. */
 function coldStart(name: string, path: string, ready: () => boolean): Figure {
   return {
@@ -118,12 +121,18 @@ function coldStart(name: string, path: string, ready: () => boolean): Figure {
     unit: 'ms',
     baseline: 'worker + wasm + OPFS + empty paint',
     async measure(bench) {
-      const baseline = await floorStart(bench);
-      const page = await bench.newPage();
-      await page.goto(path, { waitUntil: 'commit' });
-      const value = await msFromNavigation(page, ready);
+      // One start is at the mercy of whatever else the machine runs: the median of a few, each
+      // beside a floor taken just before it.
+      const floors: number[] = [];
+      const starts: number[] = [];
+      for (let run = 0; run < COLD_STARTS; run += 1) {
+        floors.push(await floorStart(bench));
+        const page = await bench.newPage();
+        await page.goto(path, { waitUntil: 'commit' });
+        starts.push(await msFromNavigation(page, ready));
+      }
       await traceStart(bench, name, path, ready);
-      return { value, baseline };
+      return { value: median(starts), baseline: median(floors) };
     },
   };
 }
@@ -365,7 +374,8 @@ const leadsSearchWorst: Figure = {
   baseline: 'the same filter on plain objects',
   async measure(bench) {
     const run = await searchRun(bench);
-    return { value: Math.max(...run.keyToList), baseline: run.plainFilter };
+    const keys = SEARCH_TEXTS.map((text, i) => `${JSON.stringify(text)} ${(run.keyToList[i] ?? 0).toFixed(0)}`).join(', ');
+    return { value: Math.max(...run.keyToList), baseline: run.plainFilter, note: `per text typed, ms: ${keys}` };
   },
 };
 
