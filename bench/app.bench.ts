@@ -14,7 +14,10 @@ import { benchContext, seededContext, type BenchSetting } from './app/harness';
 const LEADS = (process.env.APP_BENCH_LEADS ?? '10000,50000').split(',').map(Number);
 const CPU = (process.env.APP_BENCH_CPU ?? '1,4').split(',').map(Number);
 // APP_BENCH_TRACE (a folder): each scrolling figure also keeps a Chromium trace there and prints
-// where the time of its frames over budget went.
+// where the time of its frames over budget went; the cold starts and the Leads search keep a trace
+// of one more start and of the texts typed once more. APP_BENCH_MINIFY=0 builds the app unminified,
+// so that a trace's profile names the functions (its timings are not the shipped build's).
+
 const NAMED = process.env.APP_BENCH_FIGURES?.split(',').map((word) => word.trim().toLowerCase());
 const SHOWN = FIGURES.filter((figure) => NAMED === undefined || NAMED.some((word) => figure.name.toLowerCase().includes(word)));
 

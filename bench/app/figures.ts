@@ -96,6 +96,24 @@ async function openScreen(bench: BenchContext, path: string, ready: () => boolea
 
 const openLeads = (bench: BenchContext) => openScreen(bench, '/leads', leadsListOnTop);
 
+/** One more start under Chromium's tracing (APP_BENCH_TRACE), which slows the page: it tells where the start's time went, never the figure. */
+async function traceStart(bench: BenchContext, name: string, path: string, ready: () => boolean): Promise<void> {
+  const traces = process.env.APP_BENCH_TRACE;
+  if (traces === undefined || traces === '') return;
+  const page = await bench.newPage();
+  const browser = page.context().browser();
+  if (browser === null) return;
+  await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'devtools.timeline.async'] });
+  await page.goto(path, { waitUntil: 'commit' });
+  await msFromNavigation(page, ready);
+  const trace = (await browser.stopTracing()).toString('utf8');
+  mkdirSync(traces, { recursive: true });
+  writeFileSync(join(traces, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${bench.leads}-${bench.cpu}x.json`), trace);
+}
+
+/** Cold starts per figure, each beside its floor; the figure is their median. */
+const COLD_STARTS = 5;
+
 /** From navigation to `ready` on `path`, beside the floor of a start. */
 function coldStart(name: string, path: string, ready: () => boolean): Figure {
   return {
@@ -103,10 +121,18 @@ function coldStart(name: string, path: string, ready: () => boolean): Figure {
     unit: 'ms',
     baseline: 'worker + wasm + OPFS + empty paint',
     async measure(bench) {
-      const baseline = await floorStart(bench);
-      const page = await bench.newPage();
-      await page.goto(path, { waitUntil: 'commit' });
-      return { value: await msFromNavigation(page, ready), baseline };
+      // One start is at the mercy of whatever else the machine runs: the median of a few, each
+      // beside a floor taken just before it.
+      const floors: number[] = [];
+      const starts: number[] = [];
+      for (let run = 0; run < COLD_STARTS; run += 1) {
+        floors.push(await floorStart(bench));
+        const page = await bench.newPage();
+        await page.goto(path, { waitUntil: 'commit' });
+        starts.push(await msFromNavigation(page, ready));
+      }
+      await traceStart(bench, name, path, ready);
+      return { value: median(starts), baseline: median(floors) };
     },
   };
 }
@@ -247,10 +273,41 @@ function searchRun(bench: BenchContext): Promise<SearchRun> {
   return run;
 }
 
-async function typeIntoLeadsSearch(bench: BenchContext): Promise<SearchRun> {
+/** Leads opened with its search field, the page left idle as long as the typing's idle baseline. */
+async function openLeadsSearch(bench: BenchContext): Promise<Page> {
   const page = await openLeads(bench);
   await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Search Leads' }).click();
   await page.getByLabel('Search leads').waitFor();
+  return page;
+}
+
+/**
+ * The texts typed again on a fresh page under Chromium's tracing (APP_BENCH_TRACE), which slows
+ * the page: it tells where a key's time went, never the figure.
+ */
+async function traceSearch(bench: BenchContext): Promise<void> {
+  const traces = process.env.APP_BENCH_TRACE;
+  if (traces === undefined || traces === '') return;
+  const page = await openLeadsSearch(bench);
+  await page.waitForTimeout(400 * SEARCH_TEXTS.length);
+  const browser = page.context().browser();
+  if (browser === null) return;
+  await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'v8.execute', 'disabled-by-default-v8.cpu_profiler'] });
+  for (const text of SEARCH_TEXTS) {
+    await page.evaluate((typed) => {
+      const field = document.querySelector('input.leads-search') as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, typed);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }, text);
+    await page.waitForTimeout(300);
+  }
+  const trace = (await browser.stopTracing()).toString('utf8');
+  mkdirSync(traces, { recursive: true });
+  writeFileSync(join(traces, `leads-search-${bench.leads}-${bench.cpu}x.json`), trace);
+}
+
+async function typeIntoLeadsSearch(bench: BenchContext): Promise<SearchRun> {
+  const page = await openLeadsSearch(bench);
   await page.evaluate(
     'window.__benchTasks = []; new PerformanceObserver((list) => window.__benchTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: "longtask" })',
   );
@@ -297,6 +354,7 @@ async function typeIntoLeadsSearch(bench: BenchContext): Promise<SearchRun> {
     }
     return times.sort((a, b) => a - b)[2] ?? 0;
   }, bench.leads);
+  await traceSearch(bench);
   return { keyToList, longestTask, longestIdleTask, plainFilter };
 }
 
@@ -316,7 +374,8 @@ const leadsSearchWorst: Figure = {
   baseline: 'the same filter on plain objects',
   async measure(bench) {
     const run = await searchRun(bench);
-    return { value: Math.max(...run.keyToList), baseline: run.plainFilter };
+    const keys = SEARCH_TEXTS.map((text, i) => `${JSON.stringify(text)} ${(run.keyToList[i] ?? 0).toFixed(0)}`).join(', ');
+    return { value: Math.max(...run.keyToList), baseline: run.plainFilter, note: `per text typed, ms: ${keys}` };
   },
 };
 

@@ -9,7 +9,7 @@ import { build } from 'vite';
  */
 export async function buildProduction(outDir: string, env: Record<string, string> = {}): Promise<string> {
   await withEnv({ NODE_ENV: 'production', ...env }, () =>
-    build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } }),
+    build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true, ...(process.env.APP_BENCH_MINIFY === '0' ? { minify: false } : {}) } }),
   );
   return outDir;
 }

@@ -23,7 +23,7 @@ import { showBackgroundPush } from '@/core/services/push-background-handler';
 import { installThemeStyles } from '@/core/theme/app-theme';
 import { DatabaseOpenElsewhereError } from '@/database/sqlite/database-errors';
 import { QuorvaleApp } from './quorvale-app';
-import { StartFrame } from './start-gate';
+import { StartFrame, startSessionRead } from './start-gate';
 
 /**
  * Push messages that arrive while the app is not in the foreground, as a reminder notification.
@@ -55,8 +55,9 @@ export async function main(): Promise<void> {
     onUncaughtError: (error) => console.error('⚠️ [App] Uncaught render failure: ', renderErrorMessage(error)),
     onRecoverableError: (error) => console.warn('⚠️ [App] Render recovered: ', renderErrorMessage(error)),
   });
-  // The start frame at once: the database, then the stored session, are read behind it.
+  // The start frame at once: the database and the stored session are read behind it.
   root.render(<StartFrame />);
+  startSessionRead(store);
   try {
     // Opening the file first: a second tab must be told so, not be shown a sign-in page.
     await store.get(databaseProvider).select({ sql: 'SELECT 1' });

@@ -1,15 +1,32 @@
 import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
+import type { AppStore } from '@/core/providers/core-providers';
 import { sessionReadProvider } from '@/core/providers/session-providers';
 import { routerProvider } from '@/core/routes/app-router';
-import { startLocation } from '@/core/routes/app-routes';
-import { authControllerProvider } from '@/features/authentication/presentation/controllers/auth-controller';
+import { AppPaths, pathOf, startLocation } from '@/core/routes/app-routes';
+import { authControllerNotifierProvider, authControllerProvider } from '@/features/authentication/presentation/controllers/auth-controller';
 import { BrandMark } from '@/features/authentication/presentation/screens/splash-screen';
+import { startHomeReads } from '@/features/leads/presentation/providers/lead-providers';
 
 function browserLocation(basename: string): string {
   const path = window.location.pathname;
   const inside = basename !== '' && path.startsWith(basename) ? path.slice(basename.length) || '/' : path;
   return inside + window.location.search;
+}
+
+/**
+ * Starts reading the stored session at once, beside the database's opening and the first
+ * render, rather than once the gate is drawn; when it is known and the app opens at Home, Home's
+ * reads start too, so that their answers are there when the screen is built.
+ */
+export function startSessionRead(store: AppStore, basename = ''): void {
+  // Kept watched for the store's life, as the gate and the screens keep it: one controller, one check.
+  store.sub(authControllerNotifierProvider, () => {});
+  const stop = store.sub(sessionReadProvider, () => {
+    if (!store.get(sessionReadProvider)) return;
+    stop();
+    if (pathOf(startLocation(store.get(authControllerProvider), browserLocation(basename))) === AppPaths.home) startHomeReads(store);
+  });
 }
 
 /** What shows while the stored session is read: the splash's look, in the theme's colours. */

@@ -119,6 +119,14 @@ describe('LeadSearch typed into key by key', () => {
     }
   });
 
+  it('gives a text asked for again the same array, so a key taken back redraws nothing', () => {
+    const search = new LeadSearch(book);
+    const first = search.matching('client 1');
+    search.matching('client 12');
+    expect(search.matching('client 1')).toBe(first);
+    expect(search.matching('client 12')).not.toBe(first);
+  });
+
   it('takes the texts over from the list before only for the same lead objects, also while still making them', () => {
     const before = new LeadSearch(book);
     before.prepare();

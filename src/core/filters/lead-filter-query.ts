@@ -81,8 +81,8 @@ export class LeadSearch<T extends SearchableLead> {
   private readonly texts: string[] = [];
   /** The texts joined, and where each lead's text starts in it (one entry past the last). */
   private joined: { readonly all: string; readonly starts: Int32Array } | null = null;
-  /** Newest last: a search text and the indexes of the leads it keeps. */
-  private readonly answers: { readonly text: string; readonly hits: readonly number[] }[] = [];
+  /** Newest last: a search text, the indexes of the leads it keeps and, once asked for, those leads. */
+  private readonly answers: { readonly text: string; readonly hits: readonly number[]; leads?: readonly T[] }[] = [];
   private previous: LeadSearch<T> | null;
   /** Where the walk through the previous list's leads stands while the texts are made. */
   private cursor = 0;
@@ -130,16 +130,21 @@ export class LeadSearch<T extends SearchableLead> {
     return haystackOf(lead);
   }
 
-  /** The leads `text` (made by `leadSearchTextOf`) keeps, in the list's order. */
+  /**
+   * The leads `text` (made by `leadSearchTextOf`) keeps, in the list's order. A text asked for
+   * again (a key taken back) gets the same array, so what draws it can tell nothing changed.
+   */
   matching(text: string): readonly T[] {
     if (text === '') return this.leads;
     if (text.includes(SEPARATOR) || text.includes(LEAD_END)) return this.leads.filter((lead) => leadMatchesSearch(lead, text));
-    return this.hitsOf(text).map((index) => this.leads[index] as T);
+    const answer = this.answerOf(text);
+    answer.leads ??= answer.hits.map((index) => this.leads[index] as T);
+    return answer.leads;
   }
 
-  private hitsOf(text: string): readonly number[] {
+  private answerOf(text: string): (typeof this.answers)[number] {
     const kept = this.answers.find((answer) => answer.text === text);
-    if (kept !== undefined) return kept.hits;
+    if (kept !== undefined) return kept;
     this.prepare();
     // A kept text inside this one, the shortest answer: every lead this one keeps, it kept too.
     let from: readonly number[] | null = null;
@@ -147,9 +152,10 @@ export class LeadSearch<T extends SearchableLead> {
       if (text.includes(answer.text) && (from === null || answer.hits.length < from.length)) from = answer.hits;
     }
     const hits = from !== null && from.length * 8 < this.leads.length ? this.narrowed(from, text) : this.scanned(text);
-    this.answers.push({ text, hits });
+    const answer = { text, hits };
+    this.answers.push(answer);
     if (this.answers.length > KEPT_ANSWERS) this.answers.shift();
-    return hits;
+    return answer;
   }
 
   private narrowed(from: readonly number[], text: string): number[] {
@@ -167,8 +173,15 @@ export class LeadSearch<T extends SearchableLead> {
     let at = all.indexOf(text);
     while (at !== -1) {
       // The lead the match lies in: the last start at or before it (leads are searched in order).
+      // Matches of a short text lie close together, so the search gallops from the last one
+      // before it halves: a dense answer then costs a step or two per lead, not a search of all.
       let low = lead;
-      let high = count;
+      let step = 1;
+      while (low + step < count && (starts[low + step] as number) <= at) {
+        low += step;
+        step *= 2;
+      }
+      let high = Math.min(count, low + step);
       while (high - low > 1) {
         const middle = (low + high) >> 1;
         if ((starts[middle] as number) <= at) low = middle;

@@ -26,7 +26,11 @@ export interface SearchAppBarProps {
   readonly searchButtonLabel: string;
   readonly searchFieldLabel: string;
   readonly placeholder: string;
-  readonly searchText: string;
+  /**
+   * The field's text. Left out, the field keeps its own text and reports each change, so a key
+   * redraws the field alone rather than the screen that holds the bar.
+   */
+  readonly searchText?: string;
   readonly onSearchTextChange: (text: string) => void;
   readonly onOpenSearch: () => void;
   /** The close button; the bar takes the focus from the field itself. */
@@ -97,7 +101,7 @@ export function SearchAppBar(props: SearchAppBarProps) {
                 className={withClass('search-app-bar__field', classNames.field)}
                 aria-label={props.searchFieldLabel}
                 placeholder={props.placeholder}
-                value={props.searchText}
+                {...(props.searchText === undefined ? { defaultValue: '' } : { value: props.searchText })}
                 onChange={(event) => props.onSearchTextChange(event.target.value)}
               />
             ) : (

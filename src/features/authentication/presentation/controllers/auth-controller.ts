@@ -68,12 +68,16 @@ export class AuthController {
     const { authRepository, authRemoteDataSource, usersDao } = this.deps;
     this.state = this.state.copyWith(true);
     try {
-      if (!(await authRepository.checkAuthStatus())) {
+      // Read together: each is a round trip to the device's storage, and the app's start waits for them.
+      const [signedIn, tenantId, userId] = await Promise.all([
+        authRepository.checkAuthStatus(),
+        authRepository.getStoredTenantId(),
+        authRemoteDataSource.getStoredUserId(),
+      ]);
+      if (!signedIn) {
         this.state = this.state.copyWith(false, { isAuthenticated: false });
         return false;
       }
-      const tenantId = await authRepository.getStoredTenantId();
-      const userId = await authRemoteDataSource.getStoredUserId();
       if (tenantId === null || userId === null) {
         await this.logout();
         this.state = this.state.copyWith(false, { isAuthenticated: false });

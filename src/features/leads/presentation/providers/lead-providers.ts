@@ -159,6 +159,33 @@ export const homeCountsProvider = streamValueAtom((get) => {
   );
 });
 
+/** How long reads begun before Home is built wait for it at most (a start that went elsewhere). */
+const HOME_READS_HELD_MS = 15_000;
+const heldHomeReads = new WeakMap<AppStore, () => void>();
+
+/**
+ * Home's reads (its counts, its queue's start, its queue) begun as soon as the session is known,
+ * before the screen is built: the database answers while the app's first screens are made, and
+ * Home draws its rows in its first frame. They are held until Home watches them itself
+ * (`releaseHomeReads`), or for a while at most.
+ */
+export function startHomeReads(store: AppStore): void {
+  if (heldHomeReads.has(store)) return;
+  const stops = [homeCountsProvider, todayFollowUpsStartProvider, todayFollowUpsProvider].map((read) => store.sub(read, () => {}));
+  const timer = setTimeout(() => releaseHomeReads(store), HOME_READS_HELD_MS);
+  heldHomeReads.set(store, () => {
+    clearTimeout(timer);
+    for (const stop of stops) stop();
+  });
+}
+
+/** Lets the reads `startHomeReads` began go, once Home watches what it needs of them. */
+export function releaseHomeReads(store: AppStore): void {
+  const release = heldHomeReads.get(store);
+  heldHomeReads.set(store, () => {});
+  release?.();
+}
+
 const selectedLeadIdsState = atom<ReadonlySet<string>>(new Set<string>());
 
 /** The ids selected on the lead list, in the order they were selected; kept for the container's life. */

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { LeadSearch, leadSearchTextOf, type SearchableLead } from '@/core/filters/lead-filter-query';
 
 /** A searched list and the search text it was narrowed by. */
@@ -38,4 +38,34 @@ export function useSearchedLeads<T extends SearchableLead>(typed: string, leads:
   }, [held, search]);
   const shown = useMemo(() => (search === null ? null : search.matching(searchText)), [search, searchText]);
   return { shown, searchText };
+}
+
+/**
+ * The text typed into a search field, held apart from the screen's state: the field writes it and
+ * only what reads it (the list) is drawn again on a key, not the whole screen around them.
+ */
+export class TypedSearch {
+  private text = '';
+  private readonly listeners = new Set<() => void>();
+
+  get current(): string {
+    return this.text;
+  }
+
+  /** Bound, so a field can take it as its change handler. */
+  readonly set = (text: string): void => {
+    if (text === this.text) return;
+    this.text = text;
+    for (const listener of this.listeners) listener();
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+}
+
+/** The text of `typed`, followed as it changes. */
+export function useTypedSearch(typed: TypedSearch): string {
+  return useSyncExternalStore(typed.subscribe, () => typed.current);
 }

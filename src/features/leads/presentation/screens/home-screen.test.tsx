@@ -11,9 +11,9 @@ import { authStateProvider } from '@/core/providers/session-providers';
 import { screenTestBed } from '@/testing/screen-test-bed';
 import { setSignedIn, signedInApps, type SignedInApp } from '@/testing/signed-in-app';
 import type { LeadEntityData } from '../../domain/entities/lead-entity';
-import { Subject, switchMap, take } from 'rxjs';
+import { finalize, Subject, switchMap, take } from 'rxjs';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';
-import { LEAD_LIST_START_SIZE } from '../providers/lead-providers';
+import { homeCountsProvider, LEAD_LIST_START_SIZE, startHomeReads, todayFollowUpsProvider } from '../providers/lead-providers';
 import { leadFilterNotifierProvider, leadFilterProvider } from '../providers/lead-filter-providers';
 import { greetingFor, HomeScreen, queueTime } from './home-screen';
 
@@ -159,6 +159,37 @@ describe('HomeScreen before the whole queue is read', () => {
     await waitFor(() => expect(repository.getFilteredLeads).toHaveBeenCalled());
     await waitFor(() => expect(rows().map((r) => r.dataset.leadId)).toEqual(first));
     expect(screen.getByText(`${LEAD_LIST_START_SIZE + 5} Scheduled`)).toBeTruthy();
+  });
+});
+
+describe('Home’s reads begun before the screen is built', () => {
+  it('draws the queue and the counts in its first frame, and the reads end with the screen', async () => {
+    await seed('asha', { fullName: 'Asha Rao', nextFollowUpAt: at('2026-01-05T11:00:00') });
+    await seed('dev', { fullName: 'Dev', workflowStatus: 'newLead' });
+    const repository = app.store.get(leadRepositoryProvider);
+    const read = repository.getFilteredLeads.bind(repository);
+    let ended = 0;
+    vi.spyOn(repository, 'getFilteredLeads').mockImplementation((query) => read(query).pipe(finalize(() => (ended += 1))));
+    startHomeReads(app.store);
+    await waitFor(() => {
+      expect(app.store.get(todayFollowUpsProvider).state).toBe('data');
+      expect(app.store.get(homeCountsProvider).state).toBe('data');
+    });
+    const { unmount } = render(
+      <Provider store={app.store}>
+        <IonApp>
+          <HomeScreen />
+        </IonApp>
+      </Provider>,
+    );
+    // Drawn from what the reads already hold: no loading rows, no wait.
+    expect(rows().map((r) => r.dataset.leadId)).toEqual(['asha']);
+    expect(screen.getByText('1 Scheduled')).toBeTruthy();
+    expect(chip(/^New Leads/).textContent).toBe('New Leads1');
+    const calls = vi.mocked(repository.getFilteredLeads).mock.calls.length;
+    unmount();
+    // Home held the reads alone by then: leaving it ends every watch, none is kept running.
+    await waitFor(() => expect(ended).toBe(calls));
   });
 });
 

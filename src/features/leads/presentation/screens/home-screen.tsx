@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { format } from 'date-fns';
-import { useAtomValue, useSetAtom } from 'jotai';
-import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
@@ -21,6 +21,7 @@ import { leadFilterNotifierProvider } from '../providers/lead-filter-providers';
 import {
   homeCountsProvider,
   homeUrgencyTickerProvider,
+  releaseHomeReads,
   todayFollowUpsProvider,
   todayFollowUpsStartProvider,
 } from '../providers/lead-providers';
@@ -105,6 +106,9 @@ export function HomeScreen() {
   const { whole: today, start } = useListWithStart(todayFollowUpsProvider, () => todayFollowUpsStartProvider);
   const refreshToday = useSetAtom(todayFollowUpsProvider);
   const refreshCounts = useSetAtom(homeCountsProvider);
+  const store = useStore();
+  // After the watches above have subscribed (effects run in order): the reads begun at start are theirs now.
+  useEffect(() => releaseHomeReads(store), [store]);
   const sheet = QuickAddLeadSheet.useOpener();
 
   const [searching, setSearching] = useState(false);

@@ -33,7 +33,7 @@ import {
   type LeadFilterQuery,
 } from '../providers/lead-filter-providers';
 import { leadImportServiceProvider } from '../providers/lead-import-providers';
-import { useSearchedLeads } from '../providers/lead-search-providers';
+import { TypedSearch, useSearchedLeads, useTypedSearch } from '../providers/lead-search-providers';
 import { useListWithStart } from '../providers/lead-list-start';
 import {
   allLeadsStreamProvider,
@@ -152,18 +152,16 @@ export function LeadsScreen() {
   const importBusy = useRef(false);
   const mounted = useRef(true);
   const [searching, setSearching] = useState(false);
-  const [searchField, setSearchField] = useState('');
+  // The field's text lives outside the screen's state: a key draws the field and the list alone.
+  const [typed] = useState(() => new TypedSearch());
   const content = useRef<HTMLIonContentElement>(null);
   const [lastCount, setLastCount] = useState(0);
 
-  const searchText = searchTextOf(searchField);
   const leads = leadsValue.state === 'data' ? leadsValue.data : null;
   // The count of the last list delivered: it stays while a new filter's list loads.
   if (leads !== null && leads.length !== lastCount) setLastCount(leads.length);
   const listCount = leads?.length ?? start?.total ?? lastCount;
-  // Until the whole list has come, its first rows are drawn; a search waits for the whole list.
-  const drawn = leads ?? (searchText === '' ? (start?.leads ?? null) : null);
-  const drawnValue: AsyncValue<LeadEntity[]> = leads === null && drawn !== null ? { state: 'data', data: drawn } : leadsValue;
+  const drawnValue = drawnList(leadsValue, start?.leads ?? null);
 
   useEffect(() => {
     mounted.current = true;
@@ -180,8 +178,8 @@ export function LeadsScreen() {
   const _openSearch = () => setSearching(true);
   const _closeSearch = useCallback(() => {
     setSearching(false);
-    setSearchField('');
-  }, []);
+    typed.set('');
+  }, [typed]);
   const _exitSelection = useCallback(() => selection.clear(), [selection]);
 
   // Back (Android's or the browser's) ends the selection first, then closes the search;
@@ -258,7 +256,6 @@ export function LeadsScreen() {
     repository.synchronizeData().catch(() => undefined);
   }, [repository]);
 
-  const { shown, searchText: shownSearch } = useSearchedLeads(searchText, drawn);
   const selectedLeads = useMemo(() => (leads === null ? [] : leads.filter((lead) => selectedIds.has(lead.id))), [leads, selectedIds]);
   const allSelected = leads !== null && leads.length > 0 && selectedIds.size === leads.length;
 
@@ -277,8 +274,7 @@ export function LeadsScreen() {
         searchButtonLabel="Search Leads"
         searchFieldLabel="Search leads"
         placeholder="Search leads by name, phone..."
-        searchText={searchField}
-        onSearchTextChange={setSearchField}
+        onSearchTextChange={typed.set}
         onOpenSearch={_openSearch}
         onCloseSearch={_closeSearch}
         classNames={{
@@ -360,10 +356,10 @@ export function LeadsScreen() {
             <IonRefresherContent />
           </IonRefresher>
         )}
-        <ListArea {...{
-          value: drawnValue,
-          shown,
-          searchText: shownSearch,
+        <SearchedListArea {...{
+          whole: leadsValue,
+          start: start?.leads ?? null,
+          typed,
           filtered,
           selectedIds,
           selectionMode,
@@ -475,10 +471,39 @@ function _buildPill(label: string, color: string, active: boolean, onTap: () => 
   );
 }
 
-interface ListAreaProps {
+/**
+ * The list as drawn: the whole list once it has come, its first rows until then; a search waits
+ * for the whole list (`start` null).
+ */
+function drawnList(whole: AsyncValue<LeadEntity[]>, start: readonly LeadEntity[] | null): AsyncValue<readonly LeadEntity[]> {
+  return whole.state !== 'data' && start !== null ? { state: 'data', data: start } : whole;
+}
+
+interface ListAreaProps extends ListRowsProps {
   readonly value: AsyncValue<readonly LeadEntity[]>;
   readonly shown: readonly LeadEntity[] | null;
   readonly searchText: string;
+}
+
+interface SearchedListAreaProps extends ListRowsProps {
+  readonly whole: AsyncValue<LeadEntity[]>;
+  readonly start: readonly LeadEntity[] | null;
+  readonly typed: TypedSearch;
+}
+
+/**
+ * The list narrowed by the typed search: a key draws this and, once the deferred search has
+ * narrowed the list, the rows; the screen around it is not drawn again.
+ */
+const SearchedListArea = memo(function SearchedListArea({ whole, start, typed, ...rest }: SearchedListAreaProps) {
+  const typedText = useTypedSearch(typed);
+  const searched = searchTextOf(typedText) !== '';
+  const value = useMemo(() => drawnList(whole, searched ? null : start), [whole, start, searched]);
+  const { shown, searchText } = useSearchedLeads(typedText, value.state === 'data' ? value.data : null);
+  return <ListArea {...rest} value={value} shown={shown} searchText={searchText} />;
+});
+
+interface ListRowsProps {
   readonly filtered: boolean;
   readonly selectedIds: ReadonlySet<string>;
   readonly selectionMode: boolean;
