@@ -41,8 +41,21 @@ function staticImports(dir: string, file: string): string[] {
   return [...code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)].map((m) => folder + (m[1] as string));
 }
 
+/**
+ * The chunks the page's entry loads at once through its dynamic import of the app (its preload
+ * list, as paths inside the build): the entry only starts the database worker before it.
+ */
+function entryLoads(dir: string, file: string): string[] {
+  const code = readFileSync(join(dir, file), 'utf8');
+  const list = /m\.f=\[([^\]]*)\]/.exec(code)?.[1] ?? '';
+  return [...list.matchAll(/["'`]([^"'`]+\.js)["'`]/g)].map((m) => m[1] as string);
+}
+
 export interface ScriptSizes {
-  /** The JavaScript a first visit loads before the app runs: index.html's entry, its preloads and their static imports. */
+  /**
+   * The JavaScript a first visit loads before the app runs: index.html's entry, what the entry
+   * loads at once, its preloads and their static imports.
+   */
   readonly firstLoad: { readonly files: number; readonly gzipBytes: number; readonly largestGzipBytes: number };
   /** Every JavaScript file of the build, the ones loaded later included. */
   readonly total: { readonly files: number; readonly gzipBytes: number };
@@ -53,7 +66,8 @@ const gzipped = (dir: string, file: string) => gzipSync(readFileSync(join(dir, f
 /** Gzip sizes of a build's JavaScript: what the first load fetches, beside all of it. */
 export function scriptSizes(dir: string): ScriptSizes {
   const seen = new Set<string>();
-  const queue = indexScripts(dir);
+  const index = indexScripts(dir);
+  const queue = [...index, ...index.flatMap((file) => (existsSync(join(dir, file)) ? entryLoads(dir, file) : []))];
   while (queue.length > 0) {
     const file = queue.shift() as string;
     if (seen.has(file) || !existsSync(join(dir, file))) continue;
