@@ -43,6 +43,7 @@ describe('useLongPress', () => {
     ['a tap whose row now shows another item taps nothing', (b) => (fireEvent.pointerDown(b, { button: 0 }), swap(), fireEvent.click(b)), []],
     ['a hold whose row now shows another item selects nothing', (b) => (fireEvent.pointerDown(b, { button: 0 }), swap(), vi.advanceTimersByTime(LONG_PRESS_MS), fireEvent.click(b)), []],
     ['the next press on the new item taps it', (b) => (fireEvent.pointerDown(b, { button: 0 }), swap(), fireEvent.click(b), fireEvent.pointerDown(b, { button: 0 }), fireEvent.click(b)), ['tap b']],
+    ['a click with no press before it taps the item shown', (b) => (swap(), fireEvent.click(b)), ['tap b']],
     ['a keyboard click after the swap taps the item shown', (b) => (fireEvent.pointerDown(b, { button: 0 }), fireEvent.pointerUp(b), swap(), fireEvent.click(b), fireEvent.click(b)), ['tap b']],
   ])('%s', (_, act, expected) => {
     const log: string[] = [];

@@ -39,7 +39,9 @@ export function useLongPress(onTap: () => void, onLongPress: () => void, options
   useLayoutEffect(() => {
     latest.current = { onTap, onLongPress, subject: options.subject };
   });
-  const moved = () => press.current.subject !== latest.current.subject;
+  // Only a press begun on one item and ended on another: a click with no press before it
+  // (assistive technology, a script) is a tap.
+  const moved = () => press.current.subject !== undefined && press.current.subject !== latest.current.subject;
   const end = () => {
     if (press.current.timer !== null) clearTimeout(press.current.timer);
     press.current.timer = null;
@@ -70,7 +72,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void, options
       end();
       const stale = moved();
       // A click without a pointer (a keyboard's) taps what is shown now.
-      press.current.subject = latest.current.subject;
+      press.current.subject = undefined;
       if (press.current.fired || stale) {
         press.current.fired = false;
         event.preventDefault();
