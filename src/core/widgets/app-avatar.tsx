@@ -32,7 +32,8 @@ export function AppAvatar({ name, imageUrl, status, size, isSelected = false }: 
   const initials = initialsOf(name);
 
   let body;
-  if (url !== '' && url !== failedUrl) {
+  const photo = url !== '' && url !== failedUrl;
+  if (photo) {
     body = <AvatarPhoto key={url} url={url} size={size} onFail={() => setFailedUrl(url)} />;
   } else if (initials !== '') {
     body = (
@@ -49,7 +50,7 @@ export function AppAvatar({ name, imageUrl, status, size, isSelected = false }: 
       role="img"
       aria-label={isSelected ? `${name.trim()} (selected)` : name.trim()}
       data-selected={isSelected || undefined}
-      className="app-avatar"
+      className={photo ? 'app-avatar app-avatar--photo' : 'app-avatar'}
       style={{ width: size, height: size, background: tint }}
     >
       {body}

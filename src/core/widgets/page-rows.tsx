@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { RowWindow, type RowWindowSettings } from './row-window';
 import { usePageScroller } from './use-page-scroller';
+import './page-rows.css';
 
 export interface PageRowsProps<T> {
   /** The page whose scrolling the list follows. */
@@ -20,40 +21,88 @@ export interface PageRowsProps<T> {
 }
 
 /**
- * Rows drawn past the viewport, in pixels: a scroll then draws rows in batches every few frames
- * instead of one row in each frame, which on a slow phone halved the frames dropped.
+ * Rows are drawn 600 px past either edge of the viewport, so a fling's next frames are drawn
+ * before they show, and at most two arrive at an end in one frame beyond those in view: each row
+ * drawn costs a slow phone a few milliseconds, and a batch of ten at once dropped several frames.
  */
-const OVERSCAN_PX = 600;
-
-const placeKey = (index: number) => index;
+const SETTINGS: RowWindowSettings = { overscanPx: 600, rowsPerFrame: 2, firstEstimatePx: 72 };
 
 /**
- * A long list that scrolls with its page and draws only the rows in view. Until the page's
+ * A long list that scrolls with its page and draws only the rows in view and a margin around
+ * them, between two spacers that stand for the rows not drawn. Rows are measured as they are
+ * drawn; one not yet measured counts as tall as the first that was. As the page scrolls, rows
+ * leave at once and arrive a few a frame, so no frame builds a batch of them. Until the page's
  * scroller is known (Ionic makes it after the first frame, and a DOM without layout has none)
  * it draws the first window alone, never every row, so a mount or a remount costs the same at
  * ten or fifty thousand rows.
  */
 export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPlace = false }: PageRowsProps<T>) {
   const scroller = usePageScroller(content);
-  // A list swapped for another (a search narrowing it) draws only the rows in view first; the
-  // margin past them follows a frame later, so the new list is on screen sooner.
-  const [settled, setSettled] = useState(data);
-  const swapped = settled !== data;
+  const list = useRef<HTMLDivElement>(null);
+  const [rows] = useState(() => new RowWindow(firstWindow, SETTINGS));
+  const { drawn } = useSyncExternalStore(rows.subscribe, rows.snapshot);
+  const keys = useMemo(() => data.map(keyOf), [data, keyOf]);
+  const offsets = rows.offsets(keys);
+
+  const sizes = useMemo(
+    () =>
+      typeof ResizeObserver !== 'function'
+        ? null
+        : new ResizeObserver((entries) =>
+            rows.measured(
+              entries.map((entry) => ({
+                key: (entry.target as HTMLElement).dataset.rowKey ?? '',
+                height: entry.borderBoxSize[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight,
+              })),
+            ),
+          ),
+    [rows],
+  );
+  useEffect(() => () => sizes?.disconnect(), [sizes]);
+  const measure = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element === null || sizes === null) return;
+      sizes.observe(element);
+      return () => sizes.unobserve(element);
+    },
+    [sizes],
+  );
+
+  // The viewport's top from the list's top: the page may hold more above the list (a header, chips).
+  const follow = useCallback(() => {
+    const element = list.current;
+    if (scroller === null || element === null) return;
+    const step = () => rows.follow(scroller.getBoundingClientRect().top - element.getBoundingClientRect().top, scroller.clientHeight, step);
+    step();
+  }, [rows, scroller]);
   useEffect(() => {
-    if (!swapped) return;
-    const frame = requestAnimationFrame(() => setSettled(data));
-    return () => cancelAnimationFrame(frame);
-  }, [swapped, data]);
-  const first = Math.min(data.length, firstWindow);
-  if (scroller === null) return data.slice(0, first).map((item, index) => <div key={keyedByPlace ? index : keyOf(item)}>{row(item)}</div>);
+    if (scroller === null) return;
+    scroller.addEventListener('scroll', follow, { passive: true });
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(follow) : null;
+    resized?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', follow);
+      resized?.disconnect();
+      rows.stop();
+    };
+  }, [rows, scroller, follow]);
+  // New rows, new heights or a new list: the rows in view again, before the frame is painted.
+  useLayoutEffect(follow, [follow, offsets]);
+
+  const start = Math.min(drawn.start, data.length);
+  const end = Math.min(drawn.end, data.length);
+  // Before the scroller is known the spacers stand for nothing: only the first window is drawn.
+  const above = scroller === null ? 0 : (offsets[start] as number);
+  const below = scroller === null ? 0 : (offsets[data.length] as number) - (offsets[end] as number);
   return (
-    <Virtuoso
-      customScrollParent={scroller}
-      data={data}
-      initialItemCount={first}
-      overscan={swapped ? 0 : OVERSCAN_PX}
-      computeItemKey={keyedByPlace ? placeKey : (_, item) => keyOf(item)}
-      itemContent={(_, item) => row(item)}
-    />
+    <div ref={list}>
+      <div style={{ height: above }} />
+      {data.slice(start, end).map((item, index) => (
+        <div key={keyedByPlace ? start + index : keys[start + index]} ref={measure} className="page-rows__row" data-row-key={keys[start + index]}>
+          {row(item)}
+        </div>
+      ))}
+      <div style={{ height: below }} />
+    </div>
   );
 }

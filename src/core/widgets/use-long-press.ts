@@ -30,17 +30,18 @@ export interface LongPressOptions {
  */
 export function useLongPress(onTap: () => void, onLongPress: () => void, options: LongPressOptions = {}): LongPressHandlers {
   const contextMenuPresses = options.contextMenuPresses === true;
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean; pressed: boolean; subject: string | undefined }>({
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean; subject: string | undefined }>({
     timer: null,
     fired: false,
-    pressed: false,
     subject: undefined,
   });
   const latest = useRef({ onTap, onLongPress, subject: options.subject });
   useLayoutEffect(() => {
     latest.current = { onTap, onLongPress, subject: options.subject };
   });
-  const moved = () => press.current.subject !== latest.current.subject;
+  // Only a press begun on one item and ended on another: a click with no press before it
+  // (assistive technology, a script) is a tap.
+  const moved = () => press.current.subject !== undefined && press.current.subject !== latest.current.subject;
   const end = () => {
     if (press.current.timer !== null) clearTimeout(press.current.timer);
     press.current.timer = null;
@@ -50,7 +51,6 @@ export function useLongPress(onTap: () => void, onLongPress: () => void, options
       if (event.button !== 0) return;
       end();
       press.current.fired = false;
-      press.current.pressed = true;
       press.current.subject = latest.current.subject;
       press.current.timer = setTimeout(() => {
         press.current.timer = null;
@@ -70,10 +70,9 @@ export function useLongPress(onTap: () => void, onLongPress: () => void, options
     },
     onClick: (event) => {
       end();
-      // Only the click that ends a pointer press can be stale; one without a pointer (a keyboard's,
-      // assistive technology's) taps what is shown now.
-      const stale = press.current.pressed && moved();
-      press.current.pressed = false;
+      const stale = moved();
+      // A click without a pointer (a keyboard's) taps what is shown now.
+      press.current.subject = undefined;
       if (press.current.fired || stale) {
         press.current.fired = false;
         event.preventDefault();

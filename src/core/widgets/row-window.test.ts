@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { RowWindow, rowOffsets, rowsBetween, stepTowards, type RowRange } from './row-window';
+
+const range = (start: number, end: number): RowRange => ({ start, end });
+
+describe('the rows a list draws', () => {
+  // Rows of 10 px, the third 30 px tall: tops 0, 10, 20, 50, 60.
+  const offsets = rowOffsets(5, (index) => (index === 2 ? 30 : undefined), 10);
+
+  it('places rows by their measured heights and the estimate for the rest', () => {
+    expect([...offsets]).toEqual([0, 10, 20, 50, 60, 70]);
+  });
+
+  it.each([
+    ['the top', 0, 15, range(0, 2)],
+    ['inside the tall row', 25, 40, range(2, 3)],
+    ['an edge between rows', 10, 20, range(1, 2)],
+    ['above the list', -40, 5, range(0, 1)],
+    ['past the end', 65, 200, range(4, 5)],
+    ['far past the end', 500, 600, range(4, 5)],
+  ])('finds the rows at %s', (_, from, to, expected) => {
+    expect(rowsBetween(offsets, from, to)).toEqual(expected);
+  });
+
+  it('finds none in an empty list', () => {
+    expect(rowsBetween(rowOffsets(0, () => undefined, 10), 0, 100)).toEqual(range(0, 0));
+  });
+
+  it.each([
+    ['rows leave at once', range(0, 20), range(8, 12), range(5, 15), range(5, 15)],
+    ['a few arrive at an end per step', range(0, 20), range(10, 14), range(4, 30), range(4, 22)],
+    ['a few arrive at the top per step', range(20, 40), range(24, 28), range(10, 34), range(18, 34)],
+    ['the rows in view arrive at once', range(0, 10), range(12, 16), range(6, 22), range(6, 16)],
+    ['a jump draws the screen first', range(0, 20), range(500, 512), range(490, 522), range(500, 512)],
+    ['the first draw is the screen', range(0, 0), range(0, 12), range(0, 20), range(0, 12)],
+  ])('steps towards the rows wanted: %s', (_, drawn, visible, wanted, expected) => {
+    expect(stepTowards(drawn, visible, wanted, 2)).toEqual(expected);
+  });
+});
+
+describe('RowWindow', () => {
+  it('reaches the rows wanted a step a frame, and draws again only when a height moves a row', async () => {
+    const rows = new RowWindow(3, { overscanPx: 30, rowsPerFrame: 1, firstEstimatePx: 10 });
+    const keys = Array.from({ length: 100 }, (_, i) => `k${i}`);
+    let draws = 0;
+    rows.subscribe(() => (draws += 1));
+    rows.offsets(keys);
+    const follow = () => rows.follow(200, 50, follow);
+    follow();
+    // In view: rows 20 to 24 at once; then one a frame at each end until 17 to 28.
+    expect(rows.snapshot().drawn).toEqual(range(20, 25));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(rows.snapshot().drawn).toEqual(range(17, 28));
+
+    // The first height measured replaces the estimate for every row.
+    draws = 0;
+    rows.measured([{ key: 'k20', height: 12 }]);
+    expect(draws).toBe(1);
+    expect(rows.offsets(keys)[20]).toBe(240);
+    rows.measured([{ key: 'k20', height: 12 }, { key: 'k21', height: 12 }]);
+    expect(draws).toBe(1);
+    rows.measured([{ key: 'k5', height: 25 }, { key: 'k6', height: 0 }]);
+    expect(draws).toBe(2);
+    expect(rows.offsets(keys)[7]).toBe(5 * 12 + 25 + 12);
+    rows.stop();
+  });
+});

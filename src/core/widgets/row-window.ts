@@ -1,0 +1,155 @@
+/** Rows `start` (included) to `end` (excluded) of a list. */
+export interface RowRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * Where each row starts, from the heights measured so far and an estimate for the others: entry
+ * i is the top of row i, the last entry the list's whole height.
+ */
+export function rowOffsets(count: number, heightAt: (index: number) => number | undefined, estimate: number): Float64Array {
+  const offsets = new Float64Array(count + 1);
+  for (let i = 0; i < count; i += 1) offsets[i + 1] = (offsets[i] as number) + (heightAt(i) ?? estimate);
+  return offsets;
+}
+
+/** How many offsets lie above `y` (or at it, with `orAt`). */
+function edgesAbove(offsets: Float64Array, y: number, orAt: boolean): number {
+  let low = 0;
+  let high = offsets.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const edge = offsets[middle] as number;
+    if (edge < y || (orAt && edge === y)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The rows that overlap `from` to `to` (pixels from the list's top), at least one where there are rows. */
+export function rowsBetween(offsets: Float64Array, from: number, to: number): RowRange {
+  const count = offsets.length - 1;
+  if (count <= 0) return { start: 0, end: 0 };
+  // The first row whose bottom lies below `from`, up to the last row whose top lies above `to`.
+  const start = Math.min(Math.max(0, edgesAbove(offsets, from, true) - 1), count - 1);
+  const end = Math.max(start + 1, Math.min(count, edgesAbove(offsets, to, false)));
+  return { start, end };
+}
+
+/**
+ * The next rows to draw on the way from `drawn` to `wanted`: rows leave at once, but at most
+ * `most` arrive at each end per step, beyond the `visible` ones, which always come at once. A
+ * long jump thus draws the screen first and its margin over the next frames.
+ */
+export function stepTowards(drawn: RowRange, visible: RowRange, wanted: RowRange, most: number): RowRange {
+  if (drawn.end <= wanted.start || drawn.start >= wanted.end) return visible;
+  const start = wanted.start >= drawn.start ? wanted.start : Math.max(wanted.start, Math.min(visible.start, drawn.start - most));
+  const end = wanted.end <= drawn.end ? wanted.end : Math.min(wanted.end, Math.max(visible.end, drawn.end + most));
+  return { start, end };
+}
+
+export const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
+
+/** What a list draws: its rows and the measures they stand on. */
+export interface RowWindowState {
+  readonly drawn: RowRange;
+  /** Counts the measures that moved a row. */
+  readonly measures: number;
+}
+
+/** How far past the viewport rows are drawn, and how many may arrive at an end in one frame. */
+export interface RowWindowSettings {
+  readonly overscanPx: number;
+  readonly rowsPerFrame: number;
+  /** The height taken for a row before any was measured. */
+  readonly firstEstimatePx: number;
+}
+
+/**
+ * The rows a list scrolled inside a page draws: measured heights by item key (so a list that
+ * re-emits or shifts keeps them), the offsets they give, and the steps from the rows drawn to
+ * the rows the viewport asks for, one a frame until they are reached.
+ */
+export class RowWindow {
+  private readonly heights = new Map<string, number>();
+  private estimate: number | null = null;
+  private listeners = new Set<() => void>();
+  private frame = 0;
+  private state: RowWindowState;
+  private offsetsOf: { readonly keys: readonly string[]; readonly measures: number; readonly offsets: Float64Array } | null = null;
+
+  constructor(
+    firstRows: number,
+    private readonly settings: RowWindowSettings,
+  ) {
+    this.state = { drawn: { start: 0, end: firstRows }, measures: 0 };
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.stop();
+    };
+  };
+
+  readonly snapshot = () => this.state;
+
+  /** The tops of the rows of `keys`, computed again only when the keys or a measure changed. */
+  offsets(keys: readonly string[]): Float64Array {
+    const cached = this.offsetsOf;
+    if (cached !== null && cached.keys === keys && cached.measures === this.state.measures) return cached.offsets;
+    const offsets = rowOffsets(keys.length, (index) => this.heights.get(keys[index] as string), this.estimate ?? this.settings.firstEstimatePx);
+    this.offsetsOf = { keys, measures: this.state.measures, offsets };
+    return offsets;
+  }
+
+  /** Heights of drawn rows (their `key` beside each), kept; a height that moves a row draws again. */
+  measured(rows: readonly { readonly key: string; readonly height: number }[]): void {
+    let moved = false;
+    for (const { key, height } of rows) {
+      // A hidden page's rows measure nothing.
+      if (height === 0) continue;
+      // The first height measured stands for every row not yet measured.
+      if (this.estimate === null) {
+        this.estimate = height;
+        moved = true;
+      }
+      if ((this.heights.get(key) ?? this.estimate) !== height) moved = true;
+      this.heights.set(key, height);
+    }
+    if (moved) this.publish({ ...this.state, measures: this.state.measures + 1 });
+  }
+
+  /**
+   * A step towards the rows that `from` (the viewport's top, in pixels from the list's top) and
+   * `viewport` ask for, over the rows of the last `offsets` call; the next steps follow frame by frame
+   * through `again`.
+   */
+  follow(from: number, viewport: number, again: () => void): void {
+    const rows = this.offsetsOf?.offsets;
+    if (rows === undefined || viewport === 0) return;
+    const { overscanPx, rowsPerFrame } = this.settings;
+    const visible = rowsBetween(rows, from, from + viewport);
+    const wanted = rowsBetween(rows, from - overscanPx, from + viewport + overscanPx);
+    const next = stepTowards(this.state.drawn, visible, wanted, rowsPerFrame);
+    if (!sameRange(next, this.state.drawn)) this.publish({ ...this.state, drawn: next });
+    if (!sameRange(next, wanted) && this.frame === 0) {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        again();
+      });
+    }
+  }
+
+  stop(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private publish(state: RowWindowState): void {
+    this.state = state;
+    for (const listener of this.listeners) listener();
+  }
+}
