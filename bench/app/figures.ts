@@ -96,19 +96,41 @@ async function openScreen(bench: BenchContext, path: string, ready: () => boolea
 
 const openLeads = (bench: BenchContext) => openScreen(bench, '/leads', leadsListOnTop);
 
-/** One more start under Chromium's tracing (APP_BENCH_TRACE), which slows the page: it tells where the start's time went, never the figure. */
-async function traceStart(bench: BenchContext, name: string, path: string, ready: () => boolean): Promise<void> {
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'];
+const PROFILE_CATEGORIES = [...TRACE_CATEGORIES, 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
+
+/** The folder that keeps traces (APP_BENCH_TRACE), or null when none are asked for. */
+function traceFolder(): string | null {
   const traces = process.env.APP_BENCH_TRACE;
-  if (traces === undefined || traces === '') return;
-  const page = await bench.newPage();
+  return traces === undefined || traces === '' ? null : traces;
+}
+
+/**
+ * `work` run once more under Chromium's tracing, which slows the page: it tells where the time
+ * went, never the figure. The trace is kept as `<name>-<leads>-<cpu>x.json` in the trace folder;
+ * null when no folder is asked for.
+ */
+async function traced(bench: BenchContext, page: Page, name: string, categories: readonly string[], work: () => Promise<unknown>): Promise<{ trace: string; file: string } | null> {
+  const traces = traceFolder();
   const browser = page.context().browser();
-  if (browser === null) return;
-  await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'devtools.timeline.async'] });
-  await page.goto(path, { waitUntil: 'commit' });
-  await msFromNavigation(page, ready);
+  if (traces === null || browser === null) return null;
+  await browser.startTracing(page, { categories: [...categories] });
+  await work();
   const trace = (await browser.stopTracing()).toString('utf8');
   mkdirSync(traces, { recursive: true });
-  writeFileSync(join(traces, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${bench.leads}-${bench.cpu}x.json`), trace);
+  const file = join(traces, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${bench.leads}-${bench.cpu}x.json`);
+  writeFileSync(file, trace);
+  return { trace, file };
+}
+
+/** One more start, traced (APP_BENCH_TRACE). */
+async function traceStart(bench: BenchContext, name: string, path: string, ready: () => boolean): Promise<void> {
+  if (traceFolder() === null) return;
+  const page = await bench.newPage();
+  await traced(bench, page, name, [...PROFILE_CATEGORIES, 'devtools.timeline.async'], async () => {
+    await page.goto(path, { waitUntil: 'commit' });
+    await msFromNavigation(page, ready);
+  });
 }
 
 /** Cold starts per figure, each beside its floor; the figure is their median. */
@@ -219,24 +241,12 @@ function scrolling(name: string, path: string, ready: () => boolean, step: () =>
       const page = await openScreen(bench, path, ready);
       const baseline = await droppedFrameShare(page, 3_000);
       const value = await droppedFrameShare(page, 3_000, step);
-      const traces = process.env.APP_BENCH_TRACE;
-      if (traces === undefined || traces === '') return { value, baseline };
-      // A third run under Chromium's tracing, which slows the page: it tells where the time
-      // went, never the figure.
-      const browser = page.context().browser();
-      if (browser === null) return { value, baseline };
-      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-      await droppedFrameShare(page, 3_000, step);
-      const trace = (await browser.stopTracing()).toString('utf8');
-      mkdirSync(traces, { recursive: true });
-      const file = join(traces, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${bench.leads}-${bench.cpu}x.json`);
-      writeFileSync(file, trace);
-      return { value, baseline, note: `${droppedFrameTime(trace)} (${file})` };
+      // A third run, traced (APP_BENCH_TRACE).
+      const kept = await traced(bench, page, name, TRACE_CATEGORIES, () => droppedFrameShare(page, 3_000, step));
+      return kept === null ? { value, baseline } : { value, baseline, note: `${droppedFrameTime(kept.trace)} (${kept.file})` };
     },
   };
 }
-
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'];
 
 const SCROLLED: readonly (readonly [string, string, () => boolean])[] = [
   ['Leads', '/leads', leadsListOnTop],
@@ -281,29 +291,24 @@ async function openLeadsSearch(bench: BenchContext): Promise<Page> {
   return page;
 }
 
-/**
- * The texts typed again on a fresh page under Chromium's tracing (APP_BENCH_TRACE), which slows
- * the page: it tells where a key's time went, never the figure.
- */
+/** Types `text` into the Leads search field as a keyboard does (runs in the page). */
+const typeLeadsSearch = (text: string) => {
+  const field = document.querySelector('input.leads-search') as HTMLInputElement;
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, text);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+};
+
+/** The texts typed again on a fresh page, traced (APP_BENCH_TRACE). */
 async function traceSearch(bench: BenchContext): Promise<void> {
-  const traces = process.env.APP_BENCH_TRACE;
-  if (traces === undefined || traces === '') return;
+  if (traceFolder() === null) return;
   const page = await openLeadsSearch(bench);
   await page.waitForTimeout(400 * SEARCH_TEXTS.length);
-  const browser = page.context().browser();
-  if (browser === null) return;
-  await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'v8.execute', 'disabled-by-default-v8.cpu_profiler'] });
-  for (const text of SEARCH_TEXTS) {
-    await page.evaluate((typed) => {
-      const field = document.querySelector('input.leads-search') as HTMLInputElement;
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, typed);
-      field.dispatchEvent(new Event('input', { bubbles: true }));
-    }, text);
-    await page.waitForTimeout(300);
-  }
-  const trace = (await browser.stopTracing()).toString('utf8');
-  mkdirSync(traces, { recursive: true });
-  writeFileSync(join(traces, `leads-search-${bench.leads}-${bench.cpu}x.json`), trace);
+  await traced(bench, page, 'leads search', PROFILE_CATEGORIES, async () => {
+    for (const text of SEARCH_TEXTS) {
+      await page.evaluate(typeLeadsSearch, text);
+      await page.waitForTimeout(300);
+    }
+  });
 }
 
 async function typeIntoLeadsSearch(bench: BenchContext): Promise<SearchRun> {
@@ -324,15 +329,15 @@ async function typeIntoLeadsSearch(bench: BenchContext): Promise<SearchRun> {
   const typedFrom = await now();
   for (const text of SEARCH_TEXTS) {
     const firstRow = () => document.querySelector('.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]')?.getAttribute('data-lead-id');
-    await page.evaluate(`window.__benchFirstRow = (${firstRow.toString()})(); window.__benchText = ${JSON.stringify(text)}`);
+    await page.evaluate(
+      `window.__benchFirstRow = (${firstRow.toString()})(); window.__benchText = ${JSON.stringify(text)}; window.__benchType = ${typeLeadsSearch.toString()}`,
+    );
     keyToList.push(
       await msFromAction(
         page,
         () => {
-          const field = document.querySelector('input.leads-search') as HTMLInputElement;
-          const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-          setValue?.call(field, (window as unknown as { __benchText: string }).__benchText);
-          field.dispatchEvent(new Event('input', { bubbles: true }));
+          const typing = window as unknown as { __benchText: string; __benchType: (text: string) => void };
+          typing.__benchType(typing.__benchText);
         },
         () => {
           const row = document.querySelector('.ion-page:not(.ion-page-hidden) .leads-list [data-lead-id]');
