@@ -369,10 +369,16 @@ export class ServerStore {
         (table) => changed.all(tenantId, table, after, before) as [data: string, seq: number, createdAtServer: number, bytes: number][],
       );
       // Each row's bytes and its two stamps (88 bytes): room for all of it, taken once, with
-      // slack for the three bytes a character may take that the longest text is checked for.
+      // slack for the three bytes a character may take that the writer asks room for, for the
+      // longest text, stored or written here.
       let capacity = 128;
       let longest = 0;
-      for (const rows of stored) for (const row of rows) capacity += row[3] + 96;
+      for (const rows of stored) {
+        for (const row of rows) {
+          capacity += row[3] + 96;
+          longest = Math.max(longest, row[0].length);
+        }
+      }
       for (const mine of written.values()) {
         for (const [data] of mine.values()) {
           capacity += data.length + 96;
