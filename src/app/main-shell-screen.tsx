@@ -49,9 +49,11 @@ export function branchOf(location: string): ShellBranch | null {
   return SHELL_BRANCHES.find((b) => path === b.path || path.startsWith(`${b.path}/`)) ?? null;
 }
 
+const TOP_LEVEL_PATHS = topLevelRoutes().map((entry) => entry.path);
+
 /** Every route's path, top-level and tab pages alike. */
 function knownPaths(): string[] {
-  return [...topLevelRoutes(), ...SHELL_BRANCHES.flatMap((branch) => tabRoutes(branch.tab))].map((entry) => entry.path);
+  return [...TOP_LEVEL_PATHS, ...SHELL_BRANCHES.flatMap((branch) => tabRoutes(branch.tab)).map((entry) => entry.path)];
 }
 
 /** The shell's catch-all: a path some route knows is never called not found, only an unknown one. */
@@ -61,7 +63,6 @@ function UnknownPathPage() {
   return <NotFoundScreen />;
 }
 
-const TOP_LEVEL_PATHS = topLevelRoutes().map((entry) => entry.path);
 /** How long an uncovered shell waits at most for the page above to have left. */
 const SETTLE_FALLBACK_MS = 1500;
 
@@ -75,7 +76,7 @@ export function shellSlotRoute(): ReactNode {
 }
 
 /** Whether a path is the shell's: every path that no top-level page claims, unknown ones too. */
-export function isShellPath(pathname: string): boolean {
+function isShellPath(pathname: string): boolean {
   return !TOP_LEVEL_PATHS.some((path) => matchPath(path, pathname) !== null);
 }
 

@@ -49,10 +49,10 @@ export function stepTowards(drawn: RowRange, visible: RowRange, wanted: RowRange
   return { start, end };
 }
 
-export const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
+const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
 
 /** What a list draws: its rows and the measures they stand on. */
-export interface RowWindowState {
+interface RowWindowState {
   readonly drawn: RowRange;
   /** Counts the measures that moved a row. */
   readonly measures: number;

@@ -1,5 +1,4 @@
-import { useAtomValue, useStore, type Atom } from 'jotai';
-import { atom } from 'jotai';
+import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { loadingValue, type AsyncValue, type StreamValueAtom } from '@/core/providers/stream-value';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import type { LeadListStart } from '../../domain/repositories/i-lead-repository';
