@@ -121,6 +121,27 @@ describe('watchFilteredLeadsStart', () => {
     start.stop();
     expect(await recordValues(dao.watchFilteredLeadsStart('tenant-none', new LeadFilterQuery(), 3)).nth(1)).toEqual({ rows: [], total: 0 });
   });
+
+  it('reads the first rows alone without the count, so a lead further down wakes nothing', async () => {
+    await seed([
+      { name: 'old', updatedAt: ist('2025-06-01T10:00:00') },
+      { name: 'middle', updatedAt: ist('2025-06-05T10:00:00') },
+      { name: 'new', updatedAt: ist('2025-06-10T10:00:00') },
+    ]);
+    const first = recordValues(dao.watchFirstFilteredLeads(TENANT, new LeadFilterQuery(), 2));
+    const start = recordValues(dao.watchFilteredLeadsStart(TENANT, new LeadFilterQuery(), 2));
+    expect(names(await first.nth(1))).toEqual(['new', 'middle']);
+    expect(names((await start.nth(1)).rows)).toEqual(['new', 'middle']);
+
+    // Older than the first rows: only the count moves.
+    await seed([{ name: 'older', updatedAt: ist('2025-05-01T10:00:00') }]);
+    expect((await start.nth(2)).total).toBe(4);
+    await dao.markAsDeletedLocally('lead-middle');
+    expect(names((await start.nth(3)).rows)).toEqual(['new', 'old']);
+    expect(first.values.map(names)).toEqual([['new', 'middle'], ['new', 'old']]);
+    first.stop();
+    start.stop();
+  });
 });
 
 describe('by-id reads and soft delete', () => {
@@ -255,6 +276,9 @@ describe('watchFilteredLeads terms', () => {
     start.stop();
     expect(first.rows.map((l) => l.id)).toEqual(list.slice(0, 2).map((l) => l.id));
     expect(first.total).toBe(expected.length);
+    const firstOnly = recordValues(dao.watchFirstFilteredLeads(TENANT, query, 2));
+    expect(await firstOnly.nth(1)).toEqual(first.rows);
+    firstOnly.stop();
   });
 
   it('keeps the follow-up bounds of the moment it was built while it is listened to', async () => {

@@ -15,6 +15,14 @@ const stampColumns = ['updated_at_local', 'is_synced'];
 const listOrder = sql`COALESCE(leads.updated_at_local, leads.last_message_at, leads.created_at_local)`;
 const rowOrder = sql`leads.rowid`;
 
+type LeadsWhere = (eb: ExpressionBuilder<AppSchema, 'leads'>) => ReturnType<typeof LeadFilterBuilder.buildWhereExpression>;
+
+/** The filter's conditions, with the follow-up bounds of the moment this is called. */
+function whereOf(tenantId: string, query: LeadFilterQuery): LeadsWhere {
+  const now = new Date();
+  return (eb) => LeadFilterBuilder.buildWhereExpression(eb, tenantId, query, now);
+}
+
 /** The first rows of a lead list, and how many the whole list holds. */
 export interface LeadListStart {
   readonly rows: Lead[];
@@ -32,23 +40,34 @@ export class LeadsDao {
 
   /** The follow-up bounds are those of the moment this is called; build it again to move them. */
   watchFilteredLeads(tenantId: string, query: LeadFilterQuery): Observable<Lead[]> {
-    const now = new Date();
-    const select = this.db.kysely
-      .selectFrom('leads')
-      .selectAll()
-      .where((eb) => LeadFilterBuilder.buildWhereExpression(eb, tenantId, query, now))
-      .orderBy(listOrder, 'desc');
+    const select = this.db.kysely.selectFrom('leads').selectAll().where(whereOf(tenantId, query)).orderBy(listOrder, 'desc');
     return this.db.watchRows(this.db.leads, select);
   }
 
   /**
    * The first `size` leads of `watchFilteredLeads`'s list, in its order, with the whole list's
-   * count, in one read, live: what a screen draws while the whole list is still read. The rows
-   * are chosen from the index first, so only the rows shown are read.
+   * count, in one read, live: what a screen draws while the whole list is still read.
    */
   watchFilteredLeadsStart(tenantId: string, query: LeadFilterQuery, size: number): Observable<LeadListStart> {
-    const now = new Date();
-    const where = (eb: ExpressionBuilder<AppSchema, 'leads'>) => LeadFilterBuilder.buildWhereExpression(eb, tenantId, query, now);
+    const where = whereOf(tenantId, query);
+    const select = this.firstLeads(where, size).select((eb) =>
+      eb.selectFrom('leads').select(eb.fn.countAll<number>().as('n')).where(where).as('list_total'),
+    );
+    return this.db.watch(
+      select,
+      (rows) => ({ rows: rows.map((row) => this.db.leads.map(row)), total: Number(rows[0]?.list_total ?? 0) }),
+      ['leads'],
+    );
+  }
+
+  /** The first `size` leads of `watchFilteredLeads`'s list, in its order, without its count; live. */
+  watchFirstFilteredLeads(tenantId: string, query: LeadFilterQuery, size: number): Observable<Lead[]> {
+    const select = this.firstLeads(whereOf(tenantId, query), size);
+    return this.db.watch(select, (rows) => rows.map((row) => this.db.leads.map(row)), ['leads']);
+  }
+
+  /** The rows are chosen from the index first, so only the rows shown are read. */
+  private firstLeads(where: LeadsWhere, size: number) {
     const first = this.db.kysely
       .selectFrom('leads')
       .select(rowOrder.as('first_rowid'))
@@ -56,18 +75,12 @@ export class LeadsDao {
       .orderBy(listOrder, 'desc')
       .orderBy(rowOrder, 'desc')
       .limit(size);
-    const select = this.db.kysely
+    return this.db.kysely
       .selectFrom('leads')
       .selectAll('leads')
-      .select((eb) => eb.selectFrom('leads').select(eb.fn.countAll<number>().as('n')).where(where).as('list_total'))
       .where(rowOrder, 'in', first)
       .orderBy(listOrder, 'desc')
       .orderBy(rowOrder, 'desc');
-    return this.db.watch(
-      select,
-      (rows) => ({ rows: rows.map((row) => this.db.leads.map(row)), total: Number(rows[0]?.list_total ?? 0) }),
-      ['leads'],
-    );
   }
 
   /**

@@ -49,6 +49,10 @@ export class LeadLocalDataSource {
       .pipe(map(({ rows, total }) => ({ models: rows.map((row) => LeadModel.fromRow(row)), total })));
   }
 
+  watchFirstFilteredLeads(tenantId: string, query: LeadFilterQuery, size: number): Observable<LeadModel[]> {
+    return this._leadsDao.watchFirstFilteredLeads(tenantId, query, size).pipe(map((rows) => rows.map((row) => LeadModel.fromRow(row))));
+  }
+
   watchLeadCounts(tenantId: string, queries: readonly LeadFilterQuery[]): Observable<number[]> {
     return this._leadsDao.watchLeadCounts(tenantId, queries);
   }

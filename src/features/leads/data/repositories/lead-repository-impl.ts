@@ -42,6 +42,10 @@ export class LeadRepositoryImpl implements ILeadRepository {
       .pipe(map(({ models, total }) => ({ leads: models.map(toEntity), total })));
   }
 
+  getFirstFilteredLeads(query: LeadFilterQuery, size: number): Observable<LeadEntity[]> {
+    return this._localDataSource.watchFirstFilteredLeads(this._tenantId, query, size).pipe(map((models) => models.map(toEntity)));
+  }
+
   countFilteredLeads(queries: readonly LeadFilterQuery[]): Observable<number[]> {
     return this._localDataSource.watchLeadCounts(this._tenantId, queries);
   }

@@ -20,6 +20,8 @@ export interface ILeadRepository {
   getFilteredLeads(query: LeadFilterQuery): Observable<LeadEntity[]>;
   /** The first `size` leads of `getFilteredLeads(query)`, with its count, read without the others; live. */
   getFilteredLeadsStart(query: LeadFilterQuery, size: number): Observable<LeadListStart>;
+  /** The first `size` leads of `getFilteredLeads(query)` alone, without its count; live. */
+  getFirstFilteredLeads(query: LeadFilterQuery, size: number): Observable<LeadEntity[]>;
   /** How many leads each query lets through (same order), counted in the database, live. */
   countFilteredLeads(queries: readonly LeadFilterQuery[]): Observable<number[]>;
   /** Leads whose comma list of linked listings holds this id. */

@@ -72,9 +72,7 @@ const focusQuery = new LeadFilterQuery({ includeNoBudget: true, statuses: [LeadS
 /** The first leads in meeting or negotiation, in the list's order: the pipeline's focus deals. */
 export const focusDealsProvider = streamValueAtom((get) => {
   get(currentTenantIdProvider);
-  return get(leadRepositoryProvider)
-    .getFilteredLeadsStart(focusQuery, FOCUS_DEALS)
-    .pipe(map((start) => start.leads));
+  return get(leadRepositoryProvider).getFirstFilteredLeads(focusQuery, FOCUS_DEALS);
 });
 
 /** One lead by id, deleted ones included (with `isDeleted`); null for an unknown id. */
