@@ -25,3 +25,11 @@ export function useListWithStart(whole: StreamValueAtom<LeadEntity[]>, start: ()
   const wholeValue = useAtomValue(whole);
   return { whole: wholeValue, start: wholeValue.state === 'loading' && startValue.state === 'data' ? startValue.data : null };
 }
+
+/**
+ * A list as a screen draws it: the whole list once it has come, its start until then; a search
+ * waits for the whole list, as the start holds only the first rows.
+ */
+export function drawnList(whole: AsyncValue<LeadEntity[]>, start: readonly LeadEntity[] | null, searching = false): AsyncValue<readonly LeadEntity[]> {
+  return whole.state === 'loading' && start !== null && !searching ? { state: 'data', data: start } : whole;
+}

@@ -5,7 +5,7 @@ import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
 import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
-import { dataOr, type AsyncValue } from '@/core/providers/stream-value';
+import { dataOr } from '@/core/providers/stream-value';
 import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppAvatar } from '@/core/widgets/app-avatar';
@@ -25,7 +25,7 @@ import {
   todayFollowUpsProvider,
   todayFollowUpsStartProvider,
 } from '../providers/lead-providers';
-import { useListWithStart } from '../providers/lead-list-start';
+import { drawnList, useListWithStart } from '../providers/lead-list-start';
 import { useSearchedLeads } from '../providers/lead-search-providers';
 import { LeadIcons } from '../widgets/lead-icons';
 import { QuickAddLeadSheet } from '../widgets/quick-add-lead-sheet';
@@ -117,9 +117,8 @@ export function HomeScreen() {
   const content = useRef<HTMLIonContentElement>(null);
 
   const now = new Date();
-  // Until the whole queue has come, its first rows are drawn; a search waits for the whole queue.
-  const queue = today.state === 'data' ? today.data : query === '' ? (start?.leads ?? null) : null;
-  const drawn: AsyncValue<LeadEntity[]> = today.state === 'loading' && queue !== null ? { state: 'data', data: queue } : today;
+  const drawn = drawnList(today, start?.leads ?? null, query !== '');
+  const queue = drawn.state === 'data' ? drawn.data : null;
   const dueCount = counts?.dueToday ?? 0;
   const newCount = counts?.newLeads ?? 0;
   const overdueCount = counts?.overdue ?? 0;

@@ -34,7 +34,7 @@ import {
 } from '../providers/lead-filter-providers';
 import { leadImportServiceProvider } from '../providers/lead-import-providers';
 import { TypedSearch, useSearchedLeads, useTypedSearch } from '../providers/lead-search-providers';
-import { useListWithStart } from '../providers/lead-list-start';
+import { drawnList, useListWithStart } from '../providers/lead-list-start';
 import {
   allLeadsStreamProvider,
   isSelectionModeActiveProvider,
@@ -471,14 +471,6 @@ function _buildPill(label: string, color: string, active: boolean, onTap: () => 
   );
 }
 
-/**
- * The list as drawn: the whole list once it has come, its first rows until then; a search waits
- * for the whole list (`start` null).
- */
-function drawnList(whole: AsyncValue<LeadEntity[]>, start: readonly LeadEntity[] | null): AsyncValue<readonly LeadEntity[]> {
-  return whole.state !== 'data' && start !== null ? { state: 'data', data: start } : whole;
-}
-
 interface ListAreaProps extends ListRowsProps {
   readonly value: AsyncValue<readonly LeadEntity[]>;
   readonly shown: readonly LeadEntity[] | null;
@@ -498,7 +490,7 @@ interface SearchedListAreaProps extends ListRowsProps {
 const SearchedListArea = memo(function SearchedListArea({ whole, start, typed, ...rest }: SearchedListAreaProps) {
   const typedText = useTypedSearch(typed);
   const searched = searchTextOf(typedText) !== '';
-  const value = useMemo(() => drawnList(whole, searched ? null : start), [whole, start, searched]);
+  const value = useMemo(() => drawnList(whole, start, searched), [whole, start, searched]);
   const { shown, searchText } = useSearchedLeads(typedText, value.state === 'data' ? value.data : null);
   return <ListArea {...rest} value={value} shown={shown} searchText={searchText} />;
 });
