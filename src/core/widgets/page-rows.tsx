@@ -59,14 +59,29 @@ export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPla
     [rows],
   );
   useEffect(() => () => sizes?.disconnect(), [sizes]);
+  // The key each row element is observed under: a row keyed by place is given other items.
+  const [observedAs] = useState(() => new WeakMap<Element, string>());
   const measure = useCallback(
     (element: HTMLDivElement | null) => {
       if (element === null || sizes === null) return;
+      observedAs.set(element, element.dataset.rowKey ?? '');
       sizes.observe(element);
       return () => sizes.unobserve(element);
     },
-    [sizes],
+    [sizes, observedAs],
   );
+  // A row given another item is observed afresh, so it is measured under the new key: the
+  // observer reports a size only when it changes, and the new item's may be that of the last.
+  useLayoutEffect(() => {
+    if (!keyedByPlace || sizes === null || list.current === null) return;
+    for (const element of list.current.querySelectorAll<HTMLElement>(':scope > .page-rows__row')) {
+      const key = element.dataset.rowKey ?? '';
+      if (observedAs.get(element) === key) continue;
+      observedAs.set(element, key);
+      sizes.unobserve(element);
+      sizes.observe(element);
+    }
+  });
 
   // The viewport's top from the list's top: the page may hold more above the list (a header, chips).
   const follow = useCallback(() => {
