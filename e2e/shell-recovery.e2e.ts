@@ -1,4 +1,4 @@
-import { expect, test, type Page } from 'playwright/test';
+import { expect, test, type Locator, type Page } from 'playwright/test';
 import { v7 as uuidv7 } from 'uuid';
 import { gradientPng } from '../src/testing/png';
 import { mediaFixture, propertyFixture } from '../src/testing/property-fixtures';
@@ -6,7 +6,7 @@ import { openSeeded, seededLead } from './support/chat-page';
 import { signInWithListings } from './support/property-editor';
 import { recordShares } from './support/recorded-shares';
 import { freshPhoneDigits, SeededWorkspace, smsCodes } from './support/seeded-workspace';
-import { openInApp, shot, signUpNewUser, smsCode } from './support/sign-in';
+import { drawnOnTop, expectOnTop, openInApp, shot, signUpNewUser, smsCode } from './support/sign-in';
 
 const SIZES = [
   { width: 412, height: 915 },
@@ -191,39 +191,17 @@ const SECOND = '0190a6e0-0000-7000-8000-0000000000e2';
 
 type Back = 'page' | 'browser';
 
-/** The element is what the agent sees and taps at its centre: no page, empty or not, lies over it. */
-async function expectOnTop(target: ReturnType<Page['locator']>): Promise<void> {
-  await expect
-    .poll(() =>
-      target.evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return hit !== null && (el.contains(hit) || hit.contains(el));
-      }),
-    )
-    .toBe(true);
-}
-
-/**
- * Taps the one match that is drawn on top. A page left after a reload can stay in the outlet
- * under the shown one, neither hidden nor in reach, so the match alone may name two.
- */
-async function tapOnTop(matches: ReturnType<Page['locator']>): Promise<void> {
-  let top = -1;
+/** Taps the one match that is drawn on top: the pages under the shown one may hold the same button. */
+async function tapOnTop(matches: Locator): Promise<void> {
+  let onTop: Locator[] = [];
   await expect
     .poll(async () => {
-      const hits = await matches.evaluateAll((els) =>
-        els.map((el) => {
-          const box = el.getBoundingClientRect();
-          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return box.width > 0 && hit !== null && el.contains(hit);
-        }),
-      );
-      top = hits.indexOf(true);
-      return hits.filter(Boolean).length;
+      const drawn = await Promise.all((await matches.all()).map(async (match) => ((await match.evaluate(drawnOnTop)) ? match : null)));
+      onTop = drawn.filter((match) => match !== null);
+      return onTop.length;
     })
     .toBe(1);
-  await matches.nth(top).click();
+  await (onTop[0] as Locator).click();
 }
 
 /**

@@ -19,16 +19,19 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** The element is drawn on top where it stands: a tap at its centre reaches it, not what lies under it. */
+/**
+ * Run in the page: the element is drawn on top where it stands. It has a box, and a tap at its
+ * centre reaches it, not a page, empty or not, or anything else that lies over it.
+ */
+export function drawnOnTop(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return hit !== null && element.contains(hit);
+}
+
 export async function expectOnTop(target: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      target.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
-      }),
-    )
-    .toBe(true);
+  await expect.poll(() => target.evaluate(drawnOnTop)).toBe(true);
 }
 
 /** `upper` ends above `lower` starts: a snackbar never covers the floating button or the input dock. */
