@@ -217,6 +217,8 @@ async function reloadAndBack(page: Page, backs: readonly Back[]): Promise<void> 
     else await page.goBack();
     await expect(page).toHaveURL(/\/leads$/);
     await expect(page.getByText('Page Not Found')).toHaveCount(0);
+    // No timeline stays built behind Leads, hidden or not: none goes on watching its thread.
+    await expect(page.locator('.app-root-outlet [aria-label^="Open profile of"]')).toHaveCount(0);
     await expect(page.locator('.list-row__name:visible', { hasText: 'Nisha Kapoor' })).toBeVisible();
     await expectOnTop(page.locator('.list-row__name:visible', { hasText: 'Ravi Menon' }));
     if (round === backs.length - 1) break;

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useRef, useState, type ReactNode } from 'react';
 import { matchPath, useLocation } from 'react-router-dom';
 import { authControllerProvider } from '@/features/authentication/presentation/controllers/auth-controller';
 import { AppPaths, redirectFor } from '@/core/routes/app-routes';
@@ -8,6 +8,7 @@ import { routerProvider } from '@/core/routes/app-router';
 import { PAGE_KIND_ATTRIBUTE, type PageKind } from '@/core/routes/page-transitions';
 import { PageErrorView, RenderErrorBoundary } from '@/core/routes/render-error-boundary';
 import type { RouteEntry } from '@/core/routes/route-entry';
+import { useLeftByBack } from '@/core/routes/use-left-by-back';
 
 /** True while the current location is about to be redirected elsewhere. */
 export function useRedirectPending(): boolean {
@@ -21,6 +22,7 @@ export function useRedirectPending(): boolean {
  * is about to take the user elsewhere, so no screen starts on a session that is not there; a
  * screen already shown stays until the redirect replaces the page. A screen that fails to draw
  * is replaced by the error page, inside this page only: the tabs and the other pages go on.
+ * A page left by going back past it drops its screen (a tab's first page stays, as its tab holds it).
  */
 export function RoutePage({ kind, children, className }: { kind: PageKind; children: ReactNode; className?: string }) {
   const pending = useRedirectPending();
@@ -28,8 +30,10 @@ export function RoutePage({ kind, children, className }: { kind: PageKind; child
   const location = useLocation();
   const [built, setBuilt] = useState(!pending);
   if (!pending && !built) setBuilt(true);
+  const page = useRef<HTMLDivElement>(null);
+  const released = useLeftByBack(page) && kind !== 'tab';
   return (
-    <IonPage className={className} {...{ [PAGE_KIND_ATTRIBUTE]: kind }}>
+    <IonPage ref={page} className={className} {...{ [PAGE_KIND_ATTRIBUTE]: kind }}>
       <RenderErrorBoundary
         where="Page"
         resetKey={location.pathname + location.search}
@@ -42,7 +46,7 @@ export function RoutePage({ kind, children, className }: { kind: PageKind; child
           />
         )}
       >
-        {built || !pending ? children : null}
+        {(built || !pending) && !released ? children : null}
       </RenderErrorBoundary>
     </IonPage>
   );
