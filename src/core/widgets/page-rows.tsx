@@ -41,8 +41,7 @@ export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPla
   const list = useRef<HTMLDivElement>(null);
   const [rows] = useState(() => new RowWindow(firstWindow, SETTINGS));
   const { drawn } = useSyncExternalStore(rows.subscribe, rows.snapshot);
-  const keys = useMemo(() => data.map(keyOf), [data, keyOf]);
-  const offsets = rows.offsets(keys);
+  const offsets = rows.offsets(data, keyOf);
 
   const sizes = useMemo(
     () =>
@@ -92,16 +91,19 @@ export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPla
   const start = Math.min(drawn.start, data.length);
   const end = Math.min(drawn.end, data.length);
   // Before the scroller is known the spacers stand for nothing: only the first window is drawn.
-  const above = scroller === null ? 0 : (offsets[start] as number);
-  const below = scroller === null ? 0 : (offsets[data.length] as number) - (offsets[end] as number);
+  const above = scroller === null ? 0 : offsets.top(start);
+  const below = scroller === null ? 0 : offsets.top(data.length) - offsets.top(end);
   return (
     <div ref={list}>
       <div style={{ height: above }} />
-      {data.slice(start, end).map((item, index) => (
-        <div key={keyedByPlace ? start + index : keys[start + index]} ref={measure} className="page-rows__row" data-row-key={keys[start + index]}>
-          {row(item)}
-        </div>
-      ))}
+      {data.slice(start, end).map((item, index) => {
+        const key = keyOf(item);
+        return (
+          <div key={keyedByPlace ? start + index : key} ref={measure} className="page-rows__row" data-row-key={key}>
+            {row(item)}
+          </div>
+        );
+      })}
       <div style={{ height: below }} />
     </div>
   );

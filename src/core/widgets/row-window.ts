@@ -4,23 +4,31 @@ export interface RowRange {
   readonly end: number;
 }
 
-/**
- * Where each row starts, from the heights measured so far and an estimate for the others: entry
- * i is the top of row i, the last entry the list's whole height.
- */
-export function rowOffsets(count: number, heightAt: (index: number) => number | undefined, estimate: number): Float64Array {
-  const offsets = new Float64Array(count + 1);
-  for (let i = 0; i < count; i += 1) offsets[i + 1] = (offsets[i] as number) + (heightAt(i) ?? estimate);
-  return offsets;
+/** Where each row starts: `top(i)` is the top of row i, `top(count)` the list's whole height. */
+export interface RowOffsets {
+  readonly count: number;
+  top(index: number): number;
+}
+
+/** Rows all of one height: nothing to add up, whatever the list's length. */
+function evenOffsets(count: number, height: number): RowOffsets {
+  return { count, top: (index) => index * height };
+}
+
+/** Where each row starts, from the heights measured so far and an estimate for the others. */
+export function rowOffsets(count: number, heightAt: (index: number) => number | undefined, estimate: number): RowOffsets {
+  const tops = new Float64Array(count + 1);
+  for (let i = 0; i < count; i += 1) tops[i + 1] = (tops[i] as number) + (heightAt(i) ?? estimate);
+  return { count, top: (index) => tops[index] as number };
 }
 
 /** How many offsets lie above `y` (or at it, with `orAt`). */
-function edgesAbove(offsets: Float64Array, y: number, orAt: boolean): number {
+function edgesAbove(offsets: RowOffsets, y: number, orAt: boolean): number {
   let low = 0;
-  let high = offsets.length;
+  let high = offsets.count + 1;
   while (low < high) {
     const middle = (low + high) >> 1;
-    const edge = offsets[middle] as number;
+    const edge = offsets.top(middle);
     if (edge < y || (orAt && edge === y)) low = middle + 1;
     else high = middle;
   }
@@ -28,8 +36,8 @@ function edgesAbove(offsets: Float64Array, y: number, orAt: boolean): number {
 }
 
 /** The rows that overlap `from` to `to` (pixels from the list's top), at least one where there are rows. */
-export function rowsBetween(offsets: Float64Array, from: number, to: number): RowRange {
-  const count = offsets.length - 1;
+export function rowsBetween(offsets: RowOffsets, from: number, to: number): RowRange {
+  const count = offsets.count;
   if (count <= 0) return { start: 0, end: 0 };
   // The first row whose bottom lies below `from`, up to the last row whose top lies above `to`.
   const start = Math.min(Math.max(0, edgesAbove(offsets, from, true) - 1), count - 1);
@@ -72,12 +80,21 @@ export interface RowWindowSettings {
  * the rows the viewport asks for, one a frame until they are reached.
  */
 export class RowWindow {
-  private readonly heights = new Map<string, number>();
+  /**
+   * Heights measured unlike the estimate, by key: rows as tall as it need no entry, so a list
+   * whose rows are all alike places them without a walk through its items.
+   */
+  private readonly unlike = new Map<string, number>();
   private estimate: number | null = null;
   private listeners = new Set<() => void>();
   private frame = 0;
   private state: RowWindowState;
-  private offsetsOf: { readonly keys: readonly string[]; readonly measures: number; readonly offsets: Float64Array } | null = null;
+  private offsetsOf: {
+    readonly items: readonly unknown[];
+    readonly keyOf: (item: never) => string;
+    readonly measures: number;
+    readonly offsets: RowOffsets;
+  } | null = null;
 
   constructor(
     firstRows: number,
@@ -96,12 +113,15 @@ export class RowWindow {
 
   readonly snapshot = () => this.state;
 
-  /** The tops of the rows of `keys`, computed again only when the keys or a measure changed. */
-  offsets(keys: readonly string[]): Float64Array {
+  /** The tops of the rows of `items`, computed again only when the items or a measure changed. */
+  offsets<T>(items: readonly T[], keyOf: (item: T) => string): RowOffsets {
     const cached = this.offsetsOf;
-    if (cached !== null && cached.keys === keys && cached.measures === this.state.measures) return cached.offsets;
-    const offsets = rowOffsets(keys.length, (index) => this.heights.get(keys[index] as string), this.estimate ?? this.settings.firstEstimatePx);
-    this.offsetsOf = { keys, measures: this.state.measures, offsets };
+    if (cached !== null && cached.items === items && cached.keyOf === keyOf && cached.measures === this.state.measures) return cached.offsets;
+    const estimate = this.estimate ?? this.settings.firstEstimatePx;
+    const unlike = this.unlike;
+    const offsets =
+      unlike.size === 0 ? evenOffsets(items.length, estimate) : rowOffsets(items.length, (index) => unlike.get(keyOf(items[index] as T)), estimate);
+    this.offsetsOf = { items, keyOf, measures: this.state.measures, offsets };
     return offsets;
   }
 
@@ -116,8 +136,9 @@ export class RowWindow {
         this.estimate = height;
         moved = true;
       }
-      if ((this.heights.get(key) ?? this.estimate) !== height) moved = true;
-      this.heights.set(key, height);
+      if ((this.unlike.get(key) ?? this.estimate) !== height) moved = true;
+      if (height === this.estimate) this.unlike.delete(key);
+      else this.unlike.set(key, height);
     }
     if (moved) this.publish({ ...this.state, measures: this.state.measures + 1 });
   }
