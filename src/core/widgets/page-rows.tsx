@@ -14,7 +14,8 @@ export interface PageRowsProps<T> {
   readonly firstWindow: number;
   /**
    * Rows keyed by their place in the list instead of by item: a list swapped for another (a search
-   * narrowing it) then redraws the rows in place rather than removing and building every one.
+   * narrowing it) then redraws the rows in place rather than removing and building every one; its
+   * rows beyond the viewport whose item changed are drawn over the next frames, not in its first.
    * Only for rows that hold no state of their own item.
    */
   readonly keyedByPlace?: boolean;
@@ -39,7 +40,7 @@ const SETTINGS: RowWindowSettings = { overscanPx: 600, rowsPerFrame: 2, firstEst
 export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPlace = false }: PageRowsProps<T>) {
   const scroller = usePageScroller(content);
   const list = useRef<HTMLDivElement>(null);
-  const [rows] = useState(() => new RowWindow(firstWindow, SETTINGS));
+  const [rows] = useState(() => new RowWindow(firstWindow, SETTINGS, keyedByPlace));
   const { drawn } = useSyncExternalStore(rows.subscribe, rows.snapshot);
   const offsets = rows.offsets(data, keyOf);
 
@@ -88,8 +89,9 @@ export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPla
   // New rows, new heights or a new list: the rows in view again, before the frame is painted.
   useLayoutEffect(follow, [follow, offsets]);
 
-  const start = Math.min(drawn.start, data.length);
-  const end = Math.min(drawn.end, data.length);
+  const shown = rows.rowsToDraw(drawn);
+  const start = Math.min(shown.start, data.length);
+  const end = Math.min(shown.end, data.length);
   // Before the scroller is known the spacers stand for nothing: only the first window is drawn.
   const above = scroller === null ? 0 : offsets.top(start);
   const below = scroller === null ? 0 : offsets.top(data.length) - offsets.top(end);

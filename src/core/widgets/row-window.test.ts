@@ -88,4 +88,30 @@ describe('RowWindow', () => {
     expect(rows.offsets(next, keyOf).top(51)).toBe(1020);
     expect(read).toEqual([]);
   });
+
+  it('draws a list swapped in place with the rows in view first, and keeps beyond them the rows whose item stayed', async () => {
+    const rows = new RowWindow(3, { overscanPx: 30, rowsPerFrame: 1, firstEstimatePx: 10 }, true);
+    const before = Array.from({ length: 100 }, (_, i) => `a${i}`);
+    rows.offsets(before, String);
+    const follow = () => rows.follow(0, 50, follow);
+    follow();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(rows.snapshot().drawn).toEqual(range(0, 8));
+    // Rows 0 to 4 are in view; the item below them stays in its place, the next ones change.
+    const after = before.map((item, i) => (i <= 5 ? item : `b${i}`));
+    rows.offsets(after, String);
+    expect(rows.rowsToDraw(rows.snapshot().drawn)).toEqual(range(0, 6));
+    follow();
+    expect(rows.rowsToDraw(rows.snapshot().drawn)).toEqual(range(0, 6));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(rows.rowsToDraw(rows.snapshot().drawn)).toEqual(range(0, 8));
+    // A list not drawn in place keeps its rows.
+    const keyed = new RowWindow(8, { overscanPx: 30, rowsPerFrame: 1, firstEstimatePx: 10 });
+    keyed.offsets(before, String);
+    keyed.follow(0, 50, () => undefined);
+    keyed.offsets(after, String);
+    expect(keyed.rowsToDraw(keyed.snapshot().drawn)).toEqual(range(0, 8));
+    rows.stop();
+    keyed.stop();
+  });
 });

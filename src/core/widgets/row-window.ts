@@ -95,10 +95,19 @@ export class RowWindow {
     readonly measures: number;
     readonly offsets: RowOffsets;
   } | null = null;
+  /** The items the drawn rows were last placed for, and where the viewport stood then. */
+  private placed: { readonly items: readonly unknown[]; readonly from: number; readonly viewport: number } | null = null;
+  /** Rows drawn for `items` fewer than the snapshot's `drawn`, until the next step replaces it. */
+  private kept: { readonly items: readonly unknown[]; readonly drawn: RowRange; readonly range: RowRange } | null = null;
 
+  /**
+   * `rowsByPlace`: rows are drawn again in place when the list changes, so those beyond the
+   * viewport whose item changed are better dropped and drawn over the next frames.
+   */
   constructor(
     firstRows: number,
     private readonly settings: RowWindowSettings,
+    private readonly rowsByPlace = false,
   ) {
     this.state = { drawn: { start: 0, end: firstRows }, measures: 0 };
   }
@@ -144,18 +153,46 @@ export class RowWindow {
   }
 
   /**
+   * The rows to draw of the items last given to `offsets`, out of `drawn` (the snapshot). For a
+   * list drawn in place other than the one the rows were placed for (a search narrowing it), rows
+   * beyond the viewport stay only as far as their items are unchanged: the rest of the margin
+   * follows frame by frame, so the new list's first frame costs little more than a screen of rows.
+   */
+  rowsToDraw(drawn: RowRange): RowRange {
+    const placed = this.placed;
+    const current = this.offsetsOf;
+    const kept = this.kept;
+    if (kept !== null && current !== null && kept.items === current.items && kept.drawn === drawn) return kept.range;
+    if (!this.rowsByPlace || placed === null || current === null || current.items === placed.items) return drawn;
+    const visible = rowsBetween(current.offsets, placed.from, placed.from + placed.viewport);
+    const same = (index: number) => current.items[index] === placed.items[index];
+    let start = visible.start;
+    while (start > drawn.start && same(start - 1)) start -= 1;
+    let end = visible.end;
+    while (end < drawn.end && same(end)) end += 1;
+    return sameRange(drawn, { start, end }) ? drawn : { start, end };
+  }
+
+  /**
    * A step towards the rows that `from` (the viewport's top, in pixels from the list's top) and
    * `viewport` ask for, over the rows of the last `offsets` call; the next steps follow frame by frame
    * through `again`.
    */
   follow(from: number, viewport: number, again: () => void): void {
-    const rows = this.offsetsOf?.offsets;
-    if (rows === undefined || viewport === 0) return;
+    const current = this.offsetsOf;
+    if (current === null || viewport === 0) return;
+    const rows = current.offsets;
     const { overscanPx, rowsPerFrame } = this.settings;
+    // What was drawn for these items; from here on the rows are placed for them.
+    const shown = this.rowsToDraw(this.state.drawn);
+    const trimmedNow = shown !== this.state.drawn && this.placed?.items !== current.items;
+    if (shown !== this.state.drawn) this.kept = { items: current.items, drawn: this.state.drawn, range: shown };
+    this.placed = { items: current.items, from, viewport };
     const visible = rowsBetween(rows, from, from + viewport);
     const wanted = rowsBetween(rows, from - overscanPx, from + viewport + overscanPx);
-    const next = stepTowards(this.state.drawn, visible, wanted, rowsPerFrame);
-    if (!sameRange(next, this.state.drawn)) this.publish({ ...this.state, drawn: next });
+    // A list just drawn in place with fewer rows stands as drawn (no second draw in its frame); its margin comes from the next frame.
+    const next = trimmedNow ? shown : stepTowards(shown, visible, wanted, rowsPerFrame);
+    if (!sameRange(next, shown)) this.publish({ ...this.state, drawn: next });
     if (!sameRange(next, wanted) && this.frame === 0) {
       this.frame = requestAnimationFrame(() => {
         this.frame = 0;
