@@ -138,9 +138,26 @@ export class LeadSearch<T extends SearchableLead> {
     if (text === '') return this.leads;
     if (text.includes(SEPARATOR) || text.includes(LEAD_END)) return this.leads.filter((lead) => leadMatchesSearch(lead, text));
     const answer = this.answerOf(text);
-    answer.leads ??= answer.hits.map((index) => this.leads[index] as T);
+    answer.leads ??= this.leadsAt(answer.hits);
     return answer.leads;
   }
+
+  private leadsAt(hits: readonly number[]): readonly T[] {
+    return hits.map((index) => this.leads[index] as T);
+  }
+
+  /**
+   * Runs a scan and its leads once, for a text every lead holds, the answer dropped: paid while
+   * the page is idle, it spares the first key the scan's first, uncompiled run (on a slow phone a
+   * first dense key took several times as long as the same key again). Once per page is enough.
+   */
+  warmUp(): void {
+    if (LeadSearch.warm || !this.prepared) return;
+    LeadSearch.warm = true;
+    this.leadsAt(this.scanned(SEPARATOR));
+  }
+
+  private static warm = false;
 
   private answerOf(text: string): (typeof this.answers)[number] {
     const kept = this.answers.find((answer) => answer.text === text);

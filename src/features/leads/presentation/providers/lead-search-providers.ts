@@ -28,8 +28,13 @@ export function useSearchedLeads<T extends SearchableLead>(typed: string, leads:
     // The texts are made in slices while the page is idle, so neither the first key nor a long task pays for them.
     let timer: ReturnType<typeof setTimeout> | null = null;
     const slice = () => {
+      if (search.prepared) {
+        search.warmUp();
+        timer = null;
+        return;
+      }
       search.prepare(PREPARED_PER_SLICE);
-      timer = search.prepared ? null : setTimeout(slice, 0);
+      timer = setTimeout(slice, 0);
     };
     timer = setTimeout(slice, 0);
     return () => {
