@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { LeadSearch, leadSearchTextOf, type SearchableLead } from '@/core/filters/lead-filter-query';
 
 /** A searched list and the search text it was narrowed by. */
@@ -7,6 +7,9 @@ export interface SearchedLeads<T> {
   /** The deferred text: what the empty state names, in step with `shown`. */
   readonly searchText: string;
 }
+
+/** Leads an answer's first part holds: more than a tall screen of rows and the margin below it. */
+const FIRST_SHOWN = 60;
 
 /** Leads whose search texts are made in one go: a few milliseconds on a slow phone. */
 const PREPARED_PER_SLICE = 2_000;
@@ -28,21 +31,28 @@ export function useSearchedLeads<T extends SearchableLead>(typed: string, leads:
     // The texts are made in slices while the page is idle, so neither the first key nor a long task pays for them.
     let timer: ReturnType<typeof setTimeout> | null = null;
     const slice = () => {
-      if (search.prepared) {
-        search.warmUp();
-        timer = null;
-        return;
-      }
       search.prepare(PREPARED_PER_SLICE);
-      timer = setTimeout(slice, 0);
+      timer = search.prepared ? null : setTimeout(slice, 0);
     };
     timer = setTimeout(slice, 0);
     return () => {
       if (timer !== null) clearTimeout(timer);
     };
   }, [held, search]);
-  const shown = useMemo(() => (search === null ? null : search.matching(searchText)), [search, searchText]);
-  return { shown, searchText };
+  // A new text draws the list's top from its first leads; the whole answer follows in a task of its own.
+  // A completion asks again, and then finds the whole answer kept.
+  const [completions, completed] = useReducer((count: number) => count + 1, 0);
+  const answer = useMemo(() => (search === null ? null : search.firstMatching(searchText, FIRST_SHOWN)), [search, searchText, completions]);
+  const whole = answer === null || answer.whole;
+  useEffect(() => {
+    if (whole || search === null) return;
+    const timer = setTimeout(() => {
+      search.matching(searchText);
+      completed();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [whole, search, searchText]);
+  return { shown: answer?.leads ?? null, searchText };
 }
 
 /**
