@@ -19,6 +19,8 @@ export interface PageRowsProps<T> {
    * Only for rows that hold no state of their own item.
    */
   readonly keyedByPlace?: boolean;
+  /** Told how far down the list rows are drawn (rows from its top), as that changes. */
+  readonly onDrawnTo?: (end: number) => void;
 }
 
 /**
@@ -37,7 +39,7 @@ const SETTINGS: RowWindowSettings = { overscanPx: 600, rowsPerFrame: 2, firstEst
  * it draws the first window alone, never every row, so a mount or a remount costs the same at
  * ten or fifty thousand rows.
  */
-export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPlace = false }: PageRowsProps<T>) {
+export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPlace = false, onDrawnTo }: PageRowsProps<T>) {
   const scroller = usePageScroller(content);
   const list = useRef<HTMLDivElement>(null);
   const [rows] = useState(() => new RowWindow(firstWindow, SETTINGS, keyedByPlace));
@@ -92,6 +94,7 @@ export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPla
   const shown = rows.rowsToDraw(drawn);
   const start = Math.min(shown.start, data.length);
   const end = Math.min(shown.end, data.length);
+  useLayoutEffect(() => onDrawnTo?.(end), [onDrawnTo, end]);
   // Before the scroller is known the spacers stand for nothing: only the first window is drawn.
   const above = scroller === null ? 0 : offsets.top(start);
   const below = scroller === null ? 0 : offsets.top(data.length) - offsets.top(end);
