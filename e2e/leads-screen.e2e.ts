@@ -328,14 +328,17 @@ test('a long list draws only the rows near the view, reaches its last lead by sc
 
   const scroller = page.locator('ion-content.leads-content');
   const last = tile(page, 'Client 000');
-  for (let step = 0; step < 60 && !(await last.isVisible()); step += 1) {
-    await scroller.evaluate(async (content: HTMLIonContentElement) => {
-      const element = await content.getScrollElement();
-      element.scrollTop = element.scrollHeight;
-    });
-    await page.waitForTimeout(100);
-  }
-  await expect(last).toBeVisible();
+  const toEnd = async (lead: Locator) => {
+    for (let step = 0; step < 60 && !(await lead.isVisible()); step += 1) {
+      await scroller.evaluate(async (content: HTMLIonContentElement) => {
+        const element = await content.getScrollElement();
+        element.scrollTop = element.scrollHeight;
+      });
+      await page.waitForTimeout(100);
+    }
+    await expect(lead).toBeVisible();
+  };
+  await toEnd(last);
   await expectOnTop(last);
   await bounded();
   await shot(page, 'leads-long-list-end');
@@ -349,16 +352,6 @@ test('a long list draws only the rows near the view, reaches its last lead by sc
 
   // A search keeping a hundred leads, typed at the list's end and at its top: its first and last
   // leads are reached by scrolling either way, and nothing else is drawn.
-  const toEnd = async (lead: Locator) => {
-    for (let step = 0; step < 30 && !(await lead.isVisible()); step += 1) {
-      await scroller.evaluate(async (content: HTMLIonContentElement) => {
-        const element = await content.getScrollElement();
-        element.scrollTop = element.scrollHeight;
-      });
-      await page.waitForTimeout(100);
-    }
-    await expect(lead).toBeVisible();
-  };
   const toTop = () => scroller.evaluate((content: HTMLIonContentElement) => content.scrollToTop());
   await toEnd(last);
   await page.getByRole('button', { name: 'Search Leads' }).click();
