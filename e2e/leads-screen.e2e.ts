@@ -367,6 +367,7 @@ test('a long list draws only the rows near the view, reaches its last lead by sc
     await toTop();
     await expect(tiles(page).first(), from).toContainText('Client 099');
     await expect(tile(page, 'Client 100')).toHaveCount(0);
+    if (from === 'the top') await shot(page, 'leads-long-list-searched');
     await search.fill('');
     await expect(tile(page, 'Client 399')).toBeVisible();
   }
