@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
-import { expect, test, type Page } from 'playwright/test';
+import { expect, test, type Locator, type Page } from 'playwright/test';
 import { xlsxFile } from '../src/testing/xlsx-file';
 import { kolkataTime, openSeeded, seededLead } from './support/chat-page';
 import { longPress } from './support/gestures';
@@ -328,14 +328,17 @@ test('a long list draws only the rows near the view, reaches its last lead by sc
 
   const scroller = page.locator('ion-content.leads-content');
   const last = tile(page, 'Client 000');
-  for (let step = 0; step < 60 && !(await last.isVisible()); step += 1) {
-    await scroller.evaluate(async (content: HTMLIonContentElement) => {
-      const element = await content.getScrollElement();
-      element.scrollTop = element.scrollHeight;
-    });
-    await page.waitForTimeout(100);
-  }
-  await expect(last).toBeVisible();
+  const toEnd = async (lead: Locator) => {
+    for (let step = 0; step < 60 && !(await lead.isVisible()); step += 1) {
+      await scroller.evaluate(async (content: HTMLIonContentElement) => {
+        const element = await content.getScrollElement();
+        element.scrollTop = element.scrollHeight;
+      });
+      await page.waitForTimeout(100);
+    }
+    await expect(lead).toBeVisible();
+  };
+  await toEnd(last);
   await expectOnTop(last);
   await bounded();
   await shot(page, 'leads-long-list-end');
@@ -346,4 +349,30 @@ test('a long list draws only the rows near the view, reaches its last lead by sc
   await expect(page).toHaveURL(/\/leads$/);
   await expect(countPill(page)).toHaveText(String(count));
   await bounded();
+
+  // A search keeping a hundred leads, typed at the list's end and at its top: its first and last
+  // leads are reached by scrolling either way, and nothing else is drawn.
+  const toTop = () => scroller.evaluate((content: HTMLIonContentElement) => content.scrollToTop());
+  await toEnd(last);
+  await page.getByRole('button', { name: 'Search Leads' }).click();
+  const search = page.getByPlaceholder('Search leads by name, phone...');
+  for (const from of ['the end', 'the top']) {
+    await search.fill('client 0');
+    // Typed at the end, the list lands at the end of what it keeps, as the whole answer drawn at once would.
+    if (from === 'the end') await expect(tile(page, 'Client 000')).toBeInViewport();
+    else await expect(tiles(page).first(), from).toContainText('Client 099');
+    await toEnd(tile(page, 'Client 000'));
+    await expectOnTop(tile(page, 'Client 000'));
+    await bounded();
+    await toTop();
+    await expect(tiles(page).first(), from).toContainText('Client 099');
+    await expect(tile(page, 'Client 100')).toHaveCount(0);
+    if (from === 'the top') await shot(page, 'leads-long-list-searched');
+    await search.fill('');
+    await expect(tile(page, 'Client 399')).toBeVisible();
+  }
+  await search.fill('client 0999');
+  await expect(page.getByText('No leads matching query "client 0999"')).toBeVisible();
+  await search.fill('');
+  await expect(tiles(page).first()).toContainText('Client 399');
 });

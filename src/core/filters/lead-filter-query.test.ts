@@ -127,6 +127,21 @@ describe('LeadSearch typed into key by key', () => {
     expect(search.matching('client 12')).not.toBe(first);
   });
 
+  it('draws a first part of a long answer sooner, never keeping it, and keeps an answer that fits in it', () => {
+    const search = new LeadSearch(book);
+    // Scanned, narrowed from a short kept answer, or kept already; long or short.
+    for (const [text, count] of [['9', 10], ['client 19', 5], ['client 199', 5], ['client 1', 400], ['9', 10], ['x', 10]] as const) {
+      const whole = rule(book, text);
+      const first = search.firstMatching(text, count);
+      expect(first.leads, text).toEqual(first.whole ? whole : whole.slice(0, count));
+      expect(first.whole, text).toBe(whole.length < count || first.leads === search.matching(text));
+      if (first.whole) expect(search.matching(text), text).toBe(first.leads);
+    }
+    // A text whose whole answer was kept meanwhile gets it whole.
+    search.matching('client 3');
+    expect(search.firstMatching('client 3', 2)).toEqual({ leads: rule(book, 'client 3'), whole: true });
+  });
+
   it('takes the texts over from the list before only for the same lead objects, also while still making them', () => {
     const before = new LeadSearch(book);
     before.prepare();

@@ -138,34 +138,72 @@ export class LeadSearch<T extends SearchableLead> {
     if (text === '') return this.leads;
     if (text.includes(SEPARATOR) || text.includes(LEAD_END)) return this.leads.filter((lead) => leadMatchesSearch(lead, text));
     const answer = this.answerOf(text);
-    answer.leads ??= answer.hits.map((index) => this.leads[index] as T);
+    answer.leads ??= this.leadsAt(answer.hits);
     return answer.leads;
+  }
+
+  /**
+   * The leads `text` keeps as far as the first `count` of them, and whether that is all of them.
+   * A list's top is drawn from them a scan's length sooner than from the whole answer (a dense
+   * text keeps thousands); the whole one, from `matching`, follows.
+   */
+  firstMatching(text: string, count: number): { readonly leads: readonly T[]; readonly whole: boolean } {
+    if (text === '' || text.includes(SEPARATOR) || text.includes(LEAD_END) || this.answers.some((answer) => answer.text === text)) {
+      return { leads: this.matching(text), whole: true };
+    }
+    this.prepare();
+    const from = this.narrowest(text);
+    const hits = from !== null ? this.narrowed(from, text, count) : this.scanned(text, count);
+    if (hits.length >= count) return { leads: this.leadsAt(hits), whole: false };
+    // Fewer than asked for: that is the whole answer, kept like any other.
+    const answer = this.kept(text, hits);
+    answer.leads = this.leadsAt(hits);
+    return { leads: answer.leads, whole: true };
+  }
+
+  private leadsAt(hits: readonly number[]): readonly T[] {
+    return hits.map((index) => this.leads[index] as T);
   }
 
   private answerOf(text: string): (typeof this.answers)[number] {
     const kept = this.answers.find((answer) => answer.text === text);
     if (kept !== undefined) return kept;
     this.prepare();
-    // A kept text inside this one, the shortest answer: every lead this one keeps, it kept too.
-    let from: readonly number[] | null = null;
-    for (const answer of this.answers) {
-      if (text.includes(answer.text) && (from === null || answer.hits.length < from.length)) from = answer.hits;
-    }
-    const hits = from !== null && from.length * 8 < this.leads.length ? this.narrowed(from, text) : this.scanned(text);
+    const from = this.narrowest(text);
+    return this.kept(text, from !== null ? this.narrowed(from, text) : this.scanned(text));
+  }
+
+  private kept(text: string, hits: readonly number[]): (typeof this.answers)[number] {
     const answer = { text, hits };
     this.answers.push(answer);
     if (this.answers.length > KEPT_ANSWERS) this.answers.shift();
     return answer;
   }
 
-  private narrowed(from: readonly number[], text: string): number[] {
+  /**
+   * The hits of a kept text inside this one, the shortest answer (every lead this one keeps, it
+   * kept too), when it is short enough to narrow rather than scan all.
+   */
+  private narrowest(text: string): readonly number[] | null {
+    let from: readonly number[] | null = null;
+    for (const answer of this.answers) {
+      if (text.includes(answer.text) && (from === null || answer.hits.length < from.length)) from = answer.hits;
+    }
+    return from !== null && from.length * 8 < this.leads.length ? from : null;
+  }
+
+  private narrowed(from: readonly number[], text: string, most = Number.POSITIVE_INFINITY): number[] {
     const hits: number[] = [];
-    for (const i of from) if ((this.texts[i] as string).includes(text)) hits.push(i);
+    for (const i of from) {
+      if (!(this.texts[i] as string).includes(text)) continue;
+      hits.push(i);
+      if (hits.length >= most) break;
+    }
     return hits;
   }
 
-  /** Every lead whose text holds `text`, found by scanning the joined texts from one match to the next lead. */
-  private scanned(text: string): number[] {
+  /** The leads (up to `most`) whose text holds `text`, found by scanning the joined texts from one match to the next lead. */
+  private scanned(text: string, most = Number.POSITIVE_INFINITY): number[] {
     const { all, starts } = (this.joined ??= joinedTexts(this.texts));
     const count = this.texts.length;
     const hits: number[] = [];
@@ -189,7 +227,7 @@ export class LeadSearch<T extends SearchableLead> {
       }
       hits.push(low);
       lead = low + 1;
-      if (lead >= count) break;
+      if (lead >= count || hits.length >= most) break;
       at = all.indexOf(text, starts[lead] as number);
     }
     return hits;

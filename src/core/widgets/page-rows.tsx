@@ -14,10 +14,13 @@ export interface PageRowsProps<T> {
   readonly firstWindow: number;
   /**
    * Rows keyed by their place in the list instead of by item: a list swapped for another (a search
-   * narrowing it) then redraws the rows in place rather than removing and building every one.
+   * narrowing it) then redraws the rows in place rather than removing and building every one; its
+   * rows beyond the viewport whose item changed are drawn over the next frames, not in its first.
    * Only for rows that hold no state of their own item.
    */
   readonly keyedByPlace?: boolean;
+  /** Told how far down the list rows are drawn (rows from its top), as that changes. */
+  readonly onDrawnTo?: (end: number) => void;
 }
 
 /**
@@ -36,13 +39,12 @@ const SETTINGS: RowWindowSettings = { overscanPx: 600, rowsPerFrame: 2, firstEst
  * it draws the first window alone, never every row, so a mount or a remount costs the same at
  * ten or fifty thousand rows.
  */
-export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPlace = false }: PageRowsProps<T>) {
+export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPlace = false, onDrawnTo }: PageRowsProps<T>) {
   const scroller = usePageScroller(content);
   const list = useRef<HTMLDivElement>(null);
-  const [rows] = useState(() => new RowWindow(firstWindow, SETTINGS));
+  const [rows] = useState(() => new RowWindow(firstWindow, SETTINGS, keyedByPlace));
   const { drawn } = useSyncExternalStore(rows.subscribe, rows.snapshot);
-  const keys = useMemo(() => data.map(keyOf), [data, keyOf]);
-  const offsets = rows.offsets(keys);
+  const offsets = rows.offsets(data, keyOf);
 
   const sizes = useMemo(
     () =>
@@ -104,19 +106,24 @@ export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPla
   // New rows, new heights or a new list: the rows in view again, before the frame is painted.
   useLayoutEffect(follow, [follow, offsets]);
 
-  const start = Math.min(drawn.start, data.length);
-  const end = Math.min(drawn.end, data.length);
+  const shown = rows.rowsToDraw(drawn);
+  const start = Math.min(shown.start, data.length);
+  const end = Math.min(shown.end, data.length);
+  useLayoutEffect(() => onDrawnTo?.(end), [onDrawnTo, end]);
   // Before the scroller is known the spacers stand for nothing: only the first window is drawn.
-  const above = scroller === null ? 0 : (offsets[start] as number);
-  const below = scroller === null ? 0 : (offsets[data.length] as number) - (offsets[end] as number);
+  const above = scroller === null ? 0 : offsets.top(start);
+  const below = scroller === null ? 0 : offsets.top(data.length) - offsets.top(end);
   return (
     <div ref={list}>
       <div style={{ height: above }} />
-      {data.slice(start, end).map((item, index) => (
-        <div key={keyedByPlace ? start + index : keys[start + index]} ref={measure} className="page-rows__row" data-row-key={keys[start + index]}>
-          {row(item)}
-        </div>
-      ))}
+      {data.slice(start, end).map((item, index) => {
+        const key = keyOf(item);
+        return (
+          <div key={keyedByPlace ? start + index : key} ref={measure} className="page-rows__row" data-row-key={key}>
+            {row(item)}
+          </div>
+        );
+      })}
       <div style={{ height: below }} />
     </div>
   );

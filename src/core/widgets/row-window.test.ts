@@ -9,7 +9,7 @@ describe('the rows a list draws', () => {
   const offsets = rowOffsets(5, (index) => (index === 2 ? 30 : undefined), 10);
 
   it('places rows by their measured heights and the estimate for the rest', () => {
-    expect([...offsets]).toEqual([0, 10, 20, 50, 60, 70]);
+    expect(Array.from({ length: 6 }, (_, i) => offsets.top(i))).toEqual([0, 10, 20, 50, 60, 70]);
   });
 
   it.each([
@@ -45,7 +45,7 @@ describe('RowWindow', () => {
     const keys = Array.from({ length: 100 }, (_, i) => `k${i}`);
     let draws = 0;
     rows.subscribe(() => (draws += 1));
-    rows.offsets(keys);
+    rows.offsets(keys, String);
     const follow = () => rows.follow(200, 50, follow);
     follow();
     // In view: rows 20 to 24 at once; then one a frame at each end until 17 to 28.
@@ -57,12 +57,61 @@ describe('RowWindow', () => {
     draws = 0;
     rows.measured([{ key: 'k20', height: 12 }]);
     expect(draws).toBe(1);
-    expect(rows.offsets(keys)[20]).toBe(240);
+    expect(rows.offsets(keys, String).top(20)).toBe(240);
     rows.measured([{ key: 'k20', height: 12 }, { key: 'k21', height: 12 }]);
     expect(draws).toBe(1);
     rows.measured([{ key: 'k5', height: 25 }, { key: 'k6', height: 0 }]);
     expect(draws).toBe(2);
-    expect(rows.offsets(keys)[7]).toBe(5 * 12 + 25 + 12);
+    expect(rows.offsets(keys, String).top(7)).toBe(5 * 12 + 25 + 12);
     rows.stop();
+  });
+
+  it('places a list of rows alike without reading its keys, and keeps an unlike height with its item as the list changes', () => {
+    const rows = new RowWindow(3, { overscanPx: 30, rowsPerFrame: 1, firstEstimatePx: 10 });
+    const items = Array.from({ length: 50 }, (_, i) => `k${i}`);
+    const read: string[] = [];
+    const keyOf = (item: string) => {
+      read.push(item);
+      return item;
+    };
+    rows.measured([{ key: 'k0', height: 20 }, { key: 'k1', height: 20 }]);
+    expect(rows.offsets(items, keyOf).top(50)).toBe(1000);
+    expect(read).toEqual([]);
+
+    rows.measured([{ key: 'k3', height: 50 }]);
+    // The same item further down the next list: its height goes with it.
+    const next = ['new', ...items];
+    expect([4, 5, 51].map((i) => rows.offsets(next, keyOf).top(i))).toEqual([80, 130, 1050]);
+    // Measured as tall as the others again: the list is even once more.
+    rows.measured([{ key: 'k3', height: 20 }]);
+    read.length = 0;
+    expect(rows.offsets(next, keyOf).top(51)).toBe(1020);
+    expect(read).toEqual([]);
+  });
+
+  it('draws a list swapped in place with the rows in view first, and keeps beyond them the rows whose item stayed', async () => {
+    const rows = new RowWindow(3, { overscanPx: 30, rowsPerFrame: 1, firstEstimatePx: 10 }, true);
+    const before = Array.from({ length: 100 }, (_, i) => `a${i}`);
+    rows.offsets(before, String);
+    const follow = () => rows.follow(0, 50, follow);
+    follow();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(rows.snapshot().drawn).toEqual(range(0, 8));
+    // Rows 0 to 4 are in view; the item below them stays in its place, the next ones change.
+    const after = before.map((item, i) => (i <= 5 ? item : `b${i}`));
+    rows.offsets(after, String);
+    expect(rows.rowsToDraw(rows.snapshot().drawn)).toEqual(range(0, 6));
+    follow();
+    expect(rows.rowsToDraw(rows.snapshot().drawn)).toEqual(range(0, 6));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(rows.rowsToDraw(rows.snapshot().drawn)).toEqual(range(0, 8));
+    // A list not drawn in place keeps its rows.
+    const keyed = new RowWindow(8, { overscanPx: 30, rowsPerFrame: 1, firstEstimatePx: 10 });
+    keyed.offsets(before, String);
+    keyed.follow(0, 50, () => undefined);
+    keyed.offsets(after, String);
+    expect(keyed.rowsToDraw(keyed.snapshot().drawn)).toEqual(range(0, 8));
+    rows.stop();
+    keyed.stop();
   });
 });

@@ -4,23 +4,31 @@ export interface RowRange {
   readonly end: number;
 }
 
-/**
- * Where each row starts, from the heights measured so far and an estimate for the others: entry
- * i is the top of row i, the last entry the list's whole height.
- */
-export function rowOffsets(count: number, heightAt: (index: number) => number | undefined, estimate: number): Float64Array {
-  const offsets = new Float64Array(count + 1);
-  for (let i = 0; i < count; i += 1) offsets[i + 1] = (offsets[i] as number) + (heightAt(i) ?? estimate);
-  return offsets;
+/** Where each row starts: `top(i)` is the top of row i, `top(count)` the list's whole height. */
+export interface RowOffsets {
+  readonly count: number;
+  top(index: number): number;
+}
+
+/** Rows all of one height: nothing to add up, whatever the list's length. */
+function evenOffsets(count: number, height: number): RowOffsets {
+  return { count, top: (index) => index * height };
+}
+
+/** Where each row starts, from the heights measured so far and an estimate for the others. */
+export function rowOffsets(count: number, heightAt: (index: number) => number | undefined, estimate: number): RowOffsets {
+  const tops = new Float64Array(count + 1);
+  for (let i = 0; i < count; i += 1) tops[i + 1] = (tops[i] as number) + (heightAt(i) ?? estimate);
+  return { count, top: (index) => tops[index] as number };
 }
 
 /** How many offsets lie above `y` (or at it, with `orAt`). */
-function edgesAbove(offsets: Float64Array, y: number, orAt: boolean): number {
+function edgesAbove(offsets: RowOffsets, y: number, orAt: boolean): number {
   let low = 0;
-  let high = offsets.length;
+  let high = offsets.count + 1;
   while (low < high) {
     const middle = (low + high) >> 1;
-    const edge = offsets[middle] as number;
+    const edge = offsets.top(middle);
     if (edge < y || (orAt && edge === y)) low = middle + 1;
     else high = middle;
   }
@@ -28,8 +36,8 @@ function edgesAbove(offsets: Float64Array, y: number, orAt: boolean): number {
 }
 
 /** The rows that overlap `from` to `to` (pixels from the list's top), at least one where there are rows. */
-export function rowsBetween(offsets: Float64Array, from: number, to: number): RowRange {
-  const count = offsets.length - 1;
+export function rowsBetween(offsets: RowOffsets, from: number, to: number): RowRange {
+  const count = offsets.count;
   if (count <= 0) return { start: 0, end: 0 };
   // The first row whose bottom lies below `from`, up to the last row whose top lies above `to`.
   const start = Math.min(Math.max(0, edgesAbove(offsets, from, true) - 1), count - 1);
@@ -72,16 +80,34 @@ export interface RowWindowSettings {
  * the rows the viewport asks for, one a frame until they are reached.
  */
 export class RowWindow {
-  private readonly heights = new Map<string, number>();
+  /**
+   * Heights measured unlike the estimate, by key: rows as tall as it need no entry, so a list
+   * whose rows are all alike places them without a walk through its items.
+   */
+  private readonly unlike = new Map<string, number>();
   private estimate: number | null = null;
   private listeners = new Set<() => void>();
   private frame = 0;
   private state: RowWindowState;
-  private offsetsOf: { readonly keys: readonly string[]; readonly measures: number; readonly offsets: Float64Array } | null = null;
+  private offsetsOf: {
+    readonly items: readonly unknown[];
+    readonly keyOf: (item: never) => string;
+    readonly measures: number;
+    readonly offsets: RowOffsets;
+  } | null = null;
+  /** The items the drawn rows were last placed for, and where the viewport stood then. */
+  private placed: { readonly items: readonly unknown[]; readonly from: number; readonly viewport: number } | null = null;
+  /** Rows drawn for `items` fewer than the snapshot's `drawn`, until the next step replaces it. */
+  private kept: { readonly items: readonly unknown[]; readonly drawn: RowRange; readonly range: RowRange } | null = null;
 
+  /**
+   * `rowsByPlace`: rows are drawn again in place when the list changes, so those beyond the
+   * viewport whose item changed are better dropped and drawn over the next frames.
+   */
   constructor(
     firstRows: number,
     private readonly settings: RowWindowSettings,
+    private readonly rowsByPlace = false,
   ) {
     this.state = { drawn: { start: 0, end: firstRows }, measures: 0 };
   }
@@ -96,12 +122,15 @@ export class RowWindow {
 
   readonly snapshot = () => this.state;
 
-  /** The tops of the rows of `keys`, computed again only when the keys or a measure changed. */
-  offsets(keys: readonly string[]): Float64Array {
+  /** The tops of the rows of `items`, computed again only when the items or a measure changed. */
+  offsets<T>(items: readonly T[], keyOf: (item: T) => string): RowOffsets {
     const cached = this.offsetsOf;
-    if (cached !== null && cached.keys === keys && cached.measures === this.state.measures) return cached.offsets;
-    const offsets = rowOffsets(keys.length, (index) => this.heights.get(keys[index] as string), this.estimate ?? this.settings.firstEstimatePx);
-    this.offsetsOf = { keys, measures: this.state.measures, offsets };
+    if (cached !== null && cached.items === items && cached.keyOf === keyOf && cached.measures === this.state.measures) return cached.offsets;
+    const estimate = this.estimate ?? this.settings.firstEstimatePx;
+    const unlike = this.unlike;
+    const offsets =
+      unlike.size === 0 ? evenOffsets(items.length, estimate) : rowOffsets(items.length, (index) => unlike.get(keyOf(items[index] as T)), estimate);
+    this.offsetsOf = { items, keyOf, measures: this.state.measures, offsets };
     return offsets;
   }
 
@@ -116,10 +145,32 @@ export class RowWindow {
         this.estimate = height;
         moved = true;
       }
-      if ((this.heights.get(key) ?? this.estimate) !== height) moved = true;
-      this.heights.set(key, height);
+      if ((this.unlike.get(key) ?? this.estimate) !== height) moved = true;
+      if (height === this.estimate) this.unlike.delete(key);
+      else this.unlike.set(key, height);
     }
     if (moved) this.publish({ ...this.state, measures: this.state.measures + 1 });
+  }
+
+  /**
+   * The rows to draw of the items last given to `offsets`, out of `drawn` (the snapshot). For a
+   * list drawn in place other than the one the rows were placed for (a search narrowing it), rows
+   * beyond the viewport stay only as far as their items are unchanged: the rest of the margin
+   * follows frame by frame, so the new list's first frame costs little more than a screen of rows.
+   */
+  rowsToDraw(drawn: RowRange): RowRange {
+    const placed = this.placed;
+    const current = this.offsetsOf;
+    const kept = this.kept;
+    if (kept !== null && current !== null && kept.items === current.items && kept.drawn === drawn) return kept.range;
+    if (!this.rowsByPlace || placed === null || current === null || current.items === placed.items) return drawn;
+    const visible = rowsBetween(current.offsets, placed.from, placed.from + placed.viewport);
+    const same = (index: number) => current.items[index] === placed.items[index];
+    let start = visible.start;
+    while (start > drawn.start && same(start - 1)) start -= 1;
+    let end = visible.end;
+    while (end < drawn.end && same(end)) end += 1;
+    return sameRange(drawn, { start, end }) ? drawn : { start, end };
   }
 
   /**
@@ -128,13 +179,20 @@ export class RowWindow {
    * through `again`.
    */
   follow(from: number, viewport: number, again: () => void): void {
-    const rows = this.offsetsOf?.offsets;
-    if (rows === undefined || viewport === 0) return;
+    const current = this.offsetsOf;
+    if (current === null || viewport === 0) return;
+    const rows = current.offsets;
     const { overscanPx, rowsPerFrame } = this.settings;
+    // What was drawn for these items; from here on the rows are placed for them.
+    const shown = this.rowsToDraw(this.state.drawn);
+    const trimmedNow = shown !== this.state.drawn && this.placed?.items !== current.items;
+    if (shown !== this.state.drawn) this.kept = { items: current.items, drawn: this.state.drawn, range: shown };
+    this.placed = { items: current.items, from, viewport };
     const visible = rowsBetween(rows, from, from + viewport);
     const wanted = rowsBetween(rows, from - overscanPx, from + viewport + overscanPx);
-    const next = stepTowards(this.state.drawn, visible, wanted, rowsPerFrame);
-    if (!sameRange(next, this.state.drawn)) this.publish({ ...this.state, drawn: next });
+    // A list just drawn in place with fewer rows stands as drawn (no second draw in its frame); its margin comes from the next frame.
+    const next = trimmedNow ? shown : stepTowards(shown, visible, wanted, rowsPerFrame);
+    if (!sameRange(next, shown)) this.publish({ ...this.state, drawn: next });
     if (!sameRange(next, wanted) && this.frame === 0) {
       this.frame = requestAnimationFrame(() => {
         this.frame = 0;

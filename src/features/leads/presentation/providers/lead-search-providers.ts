@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { LeadSearch, leadSearchTextOf, type SearchableLead } from '@/core/filters/lead-filter-query';
 
 /** A searched list and the search text it was narrowed by. */
@@ -8,6 +8,9 @@ export interface SearchedLeads<T> {
   readonly searchText: string;
 }
 
+/** Leads an answer's first part holds: more than a tall screen of rows and the margin below it. */
+const FIRST_SHOWN = 60;
+
 /** Leads whose search texts are made in one go: a few milliseconds on a slow phone. */
 const PREPARED_PER_SLICE = 2_000;
 
@@ -16,8 +19,12 @@ const PREPARED_PER_SLICE = 2_000;
  * so a key is drawn before the list is narrowed and redrawn; the list is the one the screen
  * already watches (it needs it whole for its count and "Select All"), which is cheaper to narrow
  * than reading the searched rows again from the database.
+ *
+ * With `drawn` (a list that shows the answer alone, no count of it), a new text answers first with
+ * the leads the list's top needs, as far as its rows are drawn and a screen beyond, and the whole
+ * answer follows in a task of its own.
  */
-export function useSearchedLeads<T extends SearchableLead>(typed: string, leads: readonly T[] | null): SearchedLeads<T> {
+export function useSearchedLeads<T extends SearchableLead>(typed: string, leads: readonly T[] | null, drawn?: DrawnRows): SearchedLeads<T> {
   const searchText = useDeferredValue(leadSearchTextOf(typed));
   // The search over the list before, whose texts the next one takes over for unchanged leads.
   const [held] = useState<{ last: LeadSearch<T> | null }>(() => ({ last: null }));
@@ -36,8 +43,37 @@ export function useSearchedLeads<T extends SearchableLead>(typed: string, leads:
       if (timer !== null) clearTimeout(timer);
     };
   }, [held, search]);
-  const shown = useMemo(() => (search === null ? null : search.matching(searchText)), [search, searchText]);
-  return { shown, searchText };
+  // The first part reaches past the rows drawn, so a list scrolled down lands where the whole one
+  // would. A completion asks again, and then finds the whole answer kept.
+  const [completions, completed] = useReducer((count: number) => count + 1, 0);
+  const answer = useMemo(() => {
+    if (search === null) return null;
+    return drawn === undefined ? { leads: search.matching(searchText), whole: true } : search.firstMatching(searchText, FIRST_SHOWN + drawn.end);
+  }, [search, searchText, completions, drawn]);
+  const whole = answer === null || answer.whole;
+  useEffect(() => {
+    if (whole || search === null) return;
+    const timer = setTimeout(() => {
+      search.matching(searchText);
+      completed();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [whole, search, searchText]);
+  return { shown: answer?.leads ?? null, searchText };
+}
+
+/** How far down a list its rows are drawn, told by the list as it draws them. */
+export class DrawnRows {
+  private drawnTo = 0;
+
+  get end(): number {
+    return this.drawnTo;
+  }
+
+  /** Bound, so a list can take it as its handler. */
+  readonly set = (end: number): void => {
+    this.drawnTo = end;
+  };
 }
 
 /**

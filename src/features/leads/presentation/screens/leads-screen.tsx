@@ -33,7 +33,7 @@ import {
   type LeadFilterQuery,
 } from '../providers/lead-filter-providers';
 import { leadImportServiceProvider } from '../providers/lead-import-providers';
-import { TypedSearch, useSearchedLeads, useTypedSearch } from '../providers/lead-search-providers';
+import { DrawnRows, TypedSearch, useSearchedLeads, useTypedSearch } from '../providers/lead-search-providers';
 import { drawnList, useListWithStart } from '../providers/lead-list-start';
 import {
   allLeadsStreamProvider,
@@ -475,6 +475,7 @@ interface ListAreaProps extends ListRowsProps {
   readonly value: AsyncValue<readonly LeadEntity[]>;
   readonly shown: readonly LeadEntity[] | null;
   readonly searchText: string;
+  readonly drawn: DrawnRows;
 }
 
 interface SearchedListAreaProps extends ListRowsProps {
@@ -491,8 +492,9 @@ const SearchedListArea = memo(function SearchedListArea({ whole, start, typed, .
   const typedText = useTypedSearch(typed);
   const searched = searchTextOf(typedText) !== '';
   const value = useMemo(() => drawnList(whole, start, searched), [whole, start, searched]);
-  const { shown, searchText } = useSearchedLeads(typedText, value.state === 'data' ? value.data : null);
-  return <ListArea {...rest} value={value} shown={shown} searchText={searchText} />;
+  const [drawn] = useState(() => new DrawnRows());
+  const { shown, searchText } = useSearchedLeads(typedText, value.state === 'data' ? value.data : null, drawn);
+  return <ListArea {...rest} value={value} shown={shown} searchText={searchText} drawn={drawn} />;
 });
 
 interface ListRowsProps {
@@ -529,7 +531,7 @@ const ListArea = memo(function ListArea(props: ListAreaProps) {
   );
   return (
     <div className="leads-list list-screen__list">
-      <PageRows content={props.content} data={shown} keyOf={leadKey} row={row} firstWindow={LEADS_FIRST_WINDOW} keyedByPlace />
+      <PageRows content={props.content} data={shown} keyOf={leadKey} row={row} firstWindow={LEADS_FIRST_WINDOW} keyedByPlace onDrawnTo={props.drawn.set} />
       <div className="list-screen__fab-space" />
     </div>
   );
