@@ -70,7 +70,16 @@ function whenShown(test: () => boolean): Promise<number> {
 }
 
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-const textShown = (text: string) => [...document.querySelectorAll('.timeline-bubble__text')].some((el) => el.textContent === text);
+/** Whether a bubble of that text is drawn inside the thread's viewport: in the document is not enough, the list may still hide it. */
+function textShown(text: string): boolean {
+  const viewport = document.querySelector('.chat-thread')?.getBoundingClientRect();
+  if (viewport === undefined) return false;
+  return [...document.querySelectorAll('.timeline-bubble__text')].some((el) => {
+    if (el.textContent !== text || !el.checkVisibility({ visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.bottom > viewport.top && box.top < viewport.bottom;
+  });
+}
 
 const rowsInDocument = () => document.querySelectorAll('.chat-thread [data-message-id]').length;
 let root: Root | null = null;

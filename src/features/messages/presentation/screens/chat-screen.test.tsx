@@ -56,7 +56,7 @@ function renderThread(store: AppStore, onNavigate?: (navigate: NavigateFunction)
   render(
     <Provider store={store}>
       <IonApp>
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 80 }}>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: VIEW_PX, itemHeight: ROW_PX }}>
           <MemoryRouter initialEntries={[`/chat/${LEAD}`]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
             <Routes>
               <Route path="/chat/:id" element={<ChatScreen />} />
@@ -72,11 +72,99 @@ function renderThread(store: AppStore, onNavigate?: (navigate: NavigateFunction)
 const rowTexts = () => [...document.querySelectorAll('.chat-thread .timeline-bubble__text')].map((el) => el.textContent);
 const scroller = () => document.querySelector<HTMLElement>('.chat-thread') as HTMLElement;
 
+/** The view and row height the list is told (see `renderThread`). */
+const VIEW_PX = 800;
+const ROW_PX = 80;
+
+/**
+ * jsdom lays nothing out and has no element scrollTo or scrollBy, which the list calls to go to its
+ * newest row and to keep its rows in place when older ones come in. As a browser would, the thread's
+ * scroller here has the height of its view and of the list in it (its rows at the height it is told,
+ * and the paddings that stand for the rows not drawn), keeps its scrollTop inside them, and tells the
+ * list of each move a moment later.
+ */
+function threadScrollerLayout(): void {
+  const html = HTMLElement.prototype;
+  const inherited = (name: string) => (Object.getOwnPropertyDescriptor(html, name) ?? Object.getOwnPropertyDescriptor(Element.prototype, name)) as PropertyDescriptor;
+  const saved = Object.getOwnPropertyDescriptor(html, 'offsetHeight');
+  const plain = { offsetHeight: inherited('offsetHeight'), clientHeight: inherited('clientHeight'), scrollHeight: inherited('scrollHeight'), scrollTop: inherited('scrollTop') };
+  const tops = new WeakMap<HTMLElement, number>();
+  const isThread = (element: HTMLElement) => element.classList.contains('chat-thread');
+  const contentHeight = (element: HTMLElement) => {
+    const list = element.querySelector<HTMLElement>('[data-testid="virtuoso-item-list"]');
+    const drawn = list === null ? 0 : (parseFloat(list.style.paddingTop) || 0) + (parseFloat(list.style.paddingBottom) || 0) + list.children.length * ROW_PX;
+    return Math.max(VIEW_PX, drawn);
+  };
+  const scrollTo = (element: HTMLElement, top: number) => {
+    const next = Math.max(0, Math.min(top, contentHeight(element) - VIEW_PX));
+    if (next === (tops.get(element) ?? 0)) return;
+    tops.set(element, next);
+    setTimeout(() => element.dispatchEvent(new Event('scroll')), 0);
+  };
+  const measured = (name: keyof typeof plain, value: (element: HTMLElement) => number): PropertyDescriptor => ({
+    configurable: true,
+    get(this: HTMLElement) {
+      return isThread(this) ? value(this) : plain[name].get?.call(this);
+    },
+  });
+  Object.defineProperties(html, {
+    offsetHeight: measured('offsetHeight', () => VIEW_PX),
+    clientHeight: measured('clientHeight', () => VIEW_PX),
+    scrollHeight: measured('scrollHeight', contentHeight),
+    scrollTop: {
+      ...measured('scrollTop', (element) => tops.get(element) ?? 0),
+      set(this: HTMLElement, top: number) {
+        if (isThread(this)) scrollTo(this, top);
+        else plain.scrollTop.set?.call(this, top);
+      },
+    },
+    scrollTo: { configurable: true, value: function (this: HTMLElement, options: ScrollToOptions) { scrollTo(this, options.top ?? this.scrollTop); } },
+    scrollBy: { configurable: true, value: function (this: HTMLElement, options: ScrollToOptions) { scrollTo(this, this.scrollTop + (options.top ?? 0)); } },
+  });
+  closeAfterTest(async () => {
+    for (const name of ['clientHeight', 'scrollHeight', 'scrollTop', 'scrollTo', 'scrollBy']) Reflect.deleteProperty(html, name);
+    if (saved !== undefined) Object.defineProperty(html, 'offsetHeight', saved);
+  });
+}
+
+/** What the agent first sees of the thread: the rows drawn, and whether the view stands at the list's end. */
+function firstShown(): Promise<{ rows: (string | null)[]; atEnd: boolean }> {
+  return new Promise((resolve) => {
+    const watcher = new MutationObserver(() => {
+      const list = document.querySelector<HTMLElement>('.chat-thread');
+      if (list === null || list.classList.contains('chat-thread--placing')) return;
+      watcher.disconnect();
+      resolve({ rows: rowTexts(), atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight });
+    });
+    watcher.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    closeAfterTest(async () => watcher.disconnect());
+  });
+}
+
 describe('ChatScreen thread', () => {
+  // It lays out the window's oldest rows first, hidden, then goes to its end; a thread that fits needs no scroll.
+  it.each([
+    ['fits the view', 3],
+    ['is a little taller than the view', 15],
+    ['is longer than one window', ROWS],
+  ])('a thread that %s is first shown at its newest row', async (_case, rows) => {
+    const app = offlineSignedInStore();
+    closeAfterTest(() => app.close());
+    await seed(app.store, rows);
+    threadScrollerLayout();
+    const shown = firstShown();
+    renderThread(app.store);
+    const { rows: drawn, atEnd } = await shown;
+    expect(drawn.at(-1)).toBe(`Reply ${rows - 1}`);
+    expect(atEnd).toBe(true);
+    if (rows > THREAD_PAGE_SIZE) expect(drawn).not.toContain(`Reply ${rows - THREAD_PAGE_SIZE}`);
+  });
+
   it('holds only the rows in view and their margin, newest lowest, and pages older rows in as the agent scrolls up', async () => {
     const app = offlineSignedInStore();
     closeAfterTest(() => app.close());
     await seed(app.store, ROWS);
+    threadScrollerLayout();
     renderThread(app.store);
     await waitFor(() => expect(rowTexts().at(-1)).toBe(`Reply ${ROWS - 1}`));
     // 800 px of view and 400 px above and below at 80 px a row, whatever the thread's length.
@@ -84,10 +172,6 @@ describe('ChatScreen thread', () => {
     expect(rowTexts()).not.toContain(`Reply ${ROWS - THREAD_PAGE_SIZE - 1}`);
 
     // Up to the window's top row: the next page comes in above it.
-    // jsdom has no scrollBy, which the list calls to keep its rows in place when older ones come in.
-    scroller().scrollBy = ((options: ScrollToOptions) => {
-      scroller().scrollTop += options.top ?? 0;
-    }) as HTMLElement['scrollBy'];
     await act(async () => {
       scroller().scrollTop = 0;
       scroller().dispatchEvent(new Event('scroll'));

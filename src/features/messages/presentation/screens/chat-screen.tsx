@@ -3,7 +3,7 @@ import { menuPopoverAttributes } from '@/core/widgets/menu-popover';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { matchPath, useLocation, useParams } from 'react-router-dom';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type ListItem, type VirtuosoHandle } from 'react-virtuoso';
 import { FollowUpUrgency, type LeadStatus } from '@/core/enums/enums';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
 import { clipboardProvider } from '@/core/platform/clipboard/clipboard-provider';
@@ -391,6 +391,8 @@ const ThreadView = memo(function ThreadView({ thread, leadId }: { thread: AsyncV
 
 /** How long after a followed row the list keeps its last row in view while the rows settle their heights. */
 const FOLLOW_SETTLE_MS = 1500;
+/** The longest the list stays hidden at opening while it is brought to its newest row. */
+const PLACING_LIMIT_MS = 500;
 /** About a one-line bubble with its time: rows measured 40 to 60 px, a question with buttons more. */
 const THREAD_ROW_GUESS_PX = 72;
 /** The list's index of the window's first row at opening; rows paged in above it count down from here. */
@@ -413,6 +415,8 @@ function ThreadList({ threadWindow, leadId }: { threadWindow: MessageThreadWindo
   const followUntil = useRef(0);
   const scrollerElement = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Hidden at opening until the newest rows are drawn at the bottom (see the opening effect).
+  const [placing, setPlacing] = useState(true);
   // Older rows paged in above lower the first index by their number, so the rows in view stay put.
   const [placed, setPlaced] = useState({ thread, firstItemIndex: FIRST_ITEM_INDEX });
   let firstItemIndex = placed.firstItemIndex;
@@ -423,13 +427,16 @@ function ThreadList({ threadWindow, leadId }: { threadWindow: MessageThreadWindo
 
   // To the very end, past the last row's padding: aligning the row's own end stops a few pixels short,
   // and the list then no longer counts as at the bottom.
-  const toLastRow = useCallback(() => {
-    list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  const toListEnd = useCallback(() => {
     requestAnimationFrame(() => {
       const element = scrollerElement.current;
       if (element !== null) element.scrollTop = element.scrollHeight;
     });
   }, []);
+  const toLastRow = useCallback(() => {
+    list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    toListEnd();
+  }, [toListEnd]);
 
   // A row the agent's own action adds (not yet synced) is always brought into view; a row that came
   // by sync only while the agent is at the bottom, so reading older rows is never interrupted. Rows
@@ -445,6 +452,35 @@ function ThreadList({ threadWindow, leadId }: { threadWindow: MessageThreadWindo
     followUntil.current = Date.now() + FOLLOW_SETTLE_MS;
     toLastRow();
   }, [thread, toLastRow]);
+
+  // Opening: the list first lays out the window's oldest rows, then scrolls to its end as soon as it
+  // knows its height, and follows the rows while they settle. Virtuoso's own start at an index would
+  // draw nothing for four frames, then keep the rows hidden until they had stood still for 150 ms.
+  useLayoutEffect(() => {
+    followUntil.current = Date.now() + FOLLOW_SETTLE_MS;
+    toLastRow();
+    const limit = setTimeout(() => setPlacing(false), PLACING_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, [toLastRow]);
+
+  // Shown with the first rows drawn that hold the newest one once the list has scrolled down to it,
+  // or when all its rows fit in the view: the same commit, so the oldest rows of the window are never
+  // painted first.
+  const itemsRendered = useCallback(
+    (items: readonly ListItem<MessageEntity>[]) => {
+      if (!placing) return;
+      const element = scrollerElement.current;
+      const newest = items.find((item) => item.data !== undefined && item.data === thread[thread.length - 1]);
+      if (element === null || newest === undefined) return;
+      if (element.scrollTop > 0 || newest.offset + newest.size <= element.clientHeight) setPlacing(false);
+    },
+    [placing, thread],
+  );
+
+  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
+    scrollerElement.current = element instanceof HTMLElement ? element : null;
+    setScroller(scrollerElement.current);
+  }, []);
 
   // A window whose rows were all deleted shows the page before it.
   useEffect(() => {
@@ -469,15 +505,12 @@ function ThreadList({ threadWindow, leadId }: { threadWindow: MessageThreadWindo
   return (
     <Virtuoso
       ref={list}
-      scrollerRef={(element) => {
-        scrollerElement.current = element instanceof HTMLElement ? element : null;
-        setScroller(scrollerElement.current);
-      }}
-      className="chat-thread"
+      scrollerRef={scrollerRef}
+      className={placing ? 'chat-thread chat-thread--placing' : 'chat-thread'}
       data={thread}
       firstItemIndex={firstItemIndex}
       alignToBottom
-      initialTopMostItemIndex={Math.max(0, thread.length - 1)}
+      itemsRendered={itemsRendered}
       followOutput={false}
       atBottomThreshold={24}
       atBottomStateChange={(value) => {
@@ -486,8 +519,12 @@ function ThreadList({ threadWindow, leadId }: { threadWindow: MessageThreadWindo
       startReached={() => {
         if (hasOlder) loadOlder();
       }}
+      // At opening the first height the list knows is that of its oldest rows: then it can go to the
+      // last row. Later, its end is where the last row ends: going there straight does not stop short
+      // first, as a scroll to the row does.
       totalListHeightChanged={() => {
-        if (Date.now() < followUntil.current) toLastRow();
+        if (placing) toLastRow();
+        else if (Date.now() < followUntil.current) toListEnd();
       }}
       computeItemKey={(_index, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 400 }}
@@ -495,9 +532,14 @@ function ThreadList({ threadWindow, leadId }: { threadWindow: MessageThreadWindo
       defaultItemHeight={THREAD_ROW_GUESS_PX}
       context={hasOlder}
       components={THREAD_PARTS}
-      itemContent={(index, message) => (
-        <ThreadRow message={message} leadId={leadId} newDay={startsNewDay(thread, index - firstItemIndex, hasOlder)} />
-      )}
+      // While hidden, rows stand in at their guessed height: the oldest rows laid out first are never seen.
+      itemContent={(index, message) =>
+        placing ? (
+          <div style={{ height: THREAD_ROW_GUESS_PX }} />
+        ) : (
+          <ThreadRow message={message} leadId={leadId} newDay={startsNewDay(thread, index - firstItemIndex, hasOlder)} />
+        )
+      }
     />
   );
 }
