@@ -177,22 +177,26 @@ async function parseSourceInSlices(src: JsonSource, first: number, pause: () => 
   };
 
   /**
-   * A run of object elements from `start`, its end guessed at the first "}," past the slice's
-   * length, or else at a "}]": a guess that lands inside a string, a nested value or past the
+   * A run of object elements from `start`, its end guessed at the first "}]" (the array's end, as
+   * a rule) or at the first "}," past the slice's length, whichever comes first, and at the other
+   * when that fails: a guess that lands inside a string, a nested value or past the
    * array's end leaves a text that does not parse (its brackets or quotes do not close), and then
    * null sends the run to the exact reading. Searched only within two slices.
    */
   const guessedRun = (start: number): { run: unknown[]; end: number; closed: boolean } | null => {
     const limit = Math.min(start + 2 * sliceBytes, length);
-    let cut = src.findPair(CLOSE_BRACE, COMMA, Math.min(start + sliceBytes, limit), limit);
-    if (cut < 0) cut = src.findPair(CLOSE_BRACE, CLOSE_BRACKET, start, limit);
-    if (cut < 0) return null;
-    const end = cut + 1;
-    try {
-      return { run: JSON.parse(`[${src.text(start, end)}]`) as unknown[], end, closed: src.code(end) === CLOSE_BRACKET };
-    } catch {
-      return null;
+    const last = src.findPair(CLOSE_BRACE, CLOSE_BRACKET, start, limit);
+    const cut = src.findPair(CLOSE_BRACE, COMMA, Math.min(start + sliceBytes, limit), limit);
+    for (const at of last >= 0 && (cut < 0 || last < cut) ? [last, cut] : [cut, last]) {
+      if (at < 0) continue;
+      const end = at + 1;
+      try {
+        return { run: JSON.parse(`[${src.text(start, end)}]`) as unknown[], end, closed: src.code(end) === CLOSE_BRACKET };
+      } catch {
+        // The next guess, or the exact reading.
+      }
     }
+    return null;
   };
 
   const array = async (at: number): Promise<{ value: unknown[]; end: number }> => {
