@@ -500,8 +500,9 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
    * message. The fast path of a long batch of plain rows.
    */
   insertValuesOf(values: CompanionValues<C>): InsertValues | null {
-    this.plainWriter ??= plainInsertWriter(this.writePlan());
-    return this.plainWriter(values as Readonly<Record<string, unknown>>);
+    const compiled = compiledWrites(this.schema);
+    compiled.plainWriter ??= plainInsertWriter(this.writePlan());
+    return compiled.plainWriter(values as Readonly<Record<string, unknown>>);
   }
 
   /** The INSERT of the columns present in `shape` (as `insertValues` gives it), built once per shape. */
@@ -527,14 +528,13 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
     return sql;
   }
 
-  private plan: readonly WriteStep[] | null = null;
-  private plainWriter: PlainInsertWriter | null = null;
   private sqlCache: Map<InsertMode, Map<string, string>> | null = null;
   private lastInsert: { readonly mode: InsertMode; readonly shape: string; readonly sql: string } | null = null;
 
   /** Each column's checks and encoder, settled once per table. */
   private writePlan(): readonly WriteStep[] {
-    this.plan ??= this.columns.map((c) => ({
+    const compiled = compiledWrites(this.schema);
+    compiled.plan ??= this.columns.map((c) => ({
       name: c.name,
       kind: c.kind,
       fieldName: c.fieldName,
@@ -548,7 +548,7 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
       nullFailure: `• ${c.fieldName}: ${notNullableMessage}\n`,
       requiredFailure: `• ${c.fieldName}: ${requiredMessage}\n`,
     }));
-    return this.plan;
+    return compiled.plan;
   }
 
   /** Validated columns of an update; an empty map means nothing is written. */
@@ -610,6 +610,21 @@ function encodeAndCheck(step: WriteStep, i: number): string {
 }
 
 type PlainInsertWriter = (values: Readonly<Record<string, unknown>>) => InsertValues | null;
+
+/**
+ * A schema's write plan and compiled writer, shared by every database opened on it: a device
+ * opened afresh (a new sign-in) reuses the code that the engine has already made fast.
+ */
+const compiledWriteCache = new WeakMap<TableSchema, { plan: readonly WriteStep[] | null; plainWriter: PlainInsertWriter | null }>();
+
+function compiledWrites(schema: TableSchema): { plan: readonly WriteStep[] | null; plainWriter: PlainInsertWriter | null } {
+  let compiled = compiledWriteCache.get(schema);
+  if (compiled === undefined) {
+    compiled = { plan: null, plainWriter: null };
+    compiledWriteCache.set(schema, compiled);
+  }
+  return compiled;
+}
 
 /**
  * `insertValues` over plain values (undefined is absent), compiled once per table with one read
