@@ -118,10 +118,11 @@ class Utf8Writer {
 /**
  * A stored row's JSON text with its server stamps added, as JSON.stringify writes the parsed row
  * with them: the stored text is the same function's output and never holds either key, so the
- * keys go on its end, in place of its closing brace. A text that might hold them takes the long way.
+ * keys go on its end, in place of its closing brace. A text that might hold them takes the long way;
+ * `plain`: the text is known to hold neither key (the object it was written from has neither).
  */
-function writeAnsweredRow(out: Utf8Writer, data: string, createdAtServer: string, updatedAt: string): void {
-  if (data.length > 2 && data.endsWith('}') && !data.includes('"created_at_server"') && !data.includes('"updated_at"')) {
+function writeAnsweredRow(out: Utf8Writer, data: string, createdAtServer: string, updatedAt: string, plain = false): void {
+  if (data.length > 2 && data.endsWith('}') && (plain || (!data.includes('"created_at_server"') && !data.includes('"updated_at"')))) {
     out.text(data);
     out.drop(1);
     // The stamps are ISO texts, which JSON.stringify writes in plain quotes.
@@ -344,9 +345,9 @@ export class ServerStore {
       const after = since ?? -1;
       // Each table's rows written here, by id, in the order of their stamps: the answer takes
       // them as written rather than reading back what was just stored.
-      const written = new Map<SyncTable, Map<string, [data: string, seq: number, createdAtServer: number]>>();
+      const written = new Map<SyncTable, Map<string, [data: string, seq: number, createdAtServer: number, plain: boolean]>>();
       for (const table of SYNC_TABLES) {
-        const mine = new Map<string, [string, number, number]>();
+        const mine = new Map<string, [string, number, number, boolean]>();
         written.set(table, mine);
         for (const row of writes[table]) {
           if (origin && notePass.run(tenantId, table, row.id, origin.deviceId, origin.passNumber).changes === 0) continue;
@@ -360,7 +361,7 @@ export class ServerStore {
           }
           // A row named twice is answered once, at its last stamp.
           mine.delete(row.id);
-          if (stamp > after) mine.set(row.id, [data, stamp, created]);
+          if (stamp > after) mine.set(row.id, [data, stamp, created, !('created_at_server' in row.json) && !('updated_at' in row.json)]);
         }
       }
       const mark = this.clock.mark();
@@ -398,10 +399,10 @@ export class ServerStore {
           first = false;
           writeAnsweredRow(out, row[0], isoMillis(row[2]), isoMillis(row[1]));
         }
-        for (const [data, seq, createdAtServer] of (written.get(table) as Map<string, [string, number, number]>).values()) {
+        for (const [data, seq, createdAtServer, plain] of (written.get(table) as Map<string, [string, number, number, boolean]>).values()) {
           if (!first) out.ascii(',');
           first = false;
-          writeAnsweredRow(out, data, isoMillis(createdAtServer), isoMillis(seq));
+          writeAnsweredRow(out, data, isoMillis(createdAtServer), isoMillis(seq), plain);
         }
         out.ascii(']');
       });

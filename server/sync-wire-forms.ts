@@ -25,12 +25,12 @@ import {
   TransactionType,
 } from '../src/core/enums/enums';
 import type { EnumType } from '../src/core/enums/enum-type';
+import { fitsWireInteger, fitsWireNumber, fitsWireText } from '../src/core/utils/wire-limits';
 import { parseIsoTime } from './iso-time';
 import type { JsonObject, SyncTable } from './server-store';
 
 /** Ids of rows and of the rows they point at: no path characters, no control characters. */
 export const ID_FORM = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}$/;
-const MAX_TEXT_LENGTH = 20_000;
 const MAX_LIST_LENGTH = 500;
 
 type Kind =
@@ -234,7 +234,7 @@ function isIndexOf(type: EnumType<string>, value: unknown): boolean {
 }
 
 function isText(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= MAX_TEXT_LENGTH;
+  return typeof value === 'string' && fitsWireText(value);
 }
 
 /** Checks one present, non-null value; never descends: a list holds only scalars. */
@@ -243,15 +243,15 @@ function fits(rule: Kind, value: unknown): boolean {
     case 'ref':
       return typeof value === 'string' && ID_FORM.test(value);
     case 'refs':
-      return typeof value === 'string' && value.length <= 20_000 && value.split(',').every((id) => ID_FORM.test(id));
+      return typeof value === 'string' && fitsWireText(value) && value.split(',').every((id) => ID_FORM.test(id));
     case 'text':
       return isText(value);
     case 'bool':
       return typeof value === 'boolean';
     case 'int':
-      return typeof value === 'number' && Number.isSafeInteger(value);
+      return typeof value === 'number' && fitsWireInteger(value);
     case 'number':
-      return typeof value === 'number' && Number.isFinite(value);
+      return typeof value === 'number' && fitsWireNumber(value);
     case 'time':
       return typeof value === 'string' && parseIsoTime(value) !== null;
     case 'enum':
@@ -265,10 +265,32 @@ function fits(rule: Kind, value: unknown): boolean {
 
 export type RowCheck = { json: JsonObject } | { badKey: string };
 
-/** Each table's keys and fields as one list, taken once rather than per row. */
-const FORM_ENTRIES = Object.fromEntries(
-  Object.entries(WIRE_FORMS).map(([table, form]) => [table, Object.entries(form)]),
-) as Record<SyncTable, [string, Field][]>;
+type RowReader = (row: JsonObject) => RowCheck;
+
+/**
+ * A table's `readWireRow`, compiled once: one read and one store per key named in the code keeps
+ * V8 on its fast path, where stores under a key held in a variable make each row's object slowly.
+ * Keys are the wire forms' own, each written as a JSON string literal; the checks stay in `fits`.
+ */
+function rowReader(form: Record<string, Field>): RowReader {
+  const fields = Object.entries(form);
+  const body = fields
+    .map(([key, field], i) => {
+      const name = JSON.stringify(key);
+      const absent = field.required ? `return { badKey: ${name} };` : `if (v === null) j[${name}] = null;`;
+      return `v = r[${name}]; if (v === undefined || v === null) { ${absent} } else if (!c[${i}](v)) { return { badKey: ${name} }; } else { j[${name}] = v; }`;
+    })
+    .join('\n');
+  const checks = fields.map(([, field]) => (value: unknown) => fits(field.rule, value));
+  const make = new Function('c', `'use strict'; return function readWireRow(r) { const j = { id: r.id }; let v;\n${body}\nreturn { json: j }; };`) as (
+    checks: readonly ((value: unknown) => boolean)[],
+  ) => RowReader;
+  return make(checks);
+}
+
+const ROW_READERS = Object.fromEntries(
+  Object.entries(WIRE_FORMS).map(([table, form]) => [table, rowReader(form)]),
+) as Record<SyncTable, RowReader>;
 
 /**
  * The row as stored: every key of the table's wire form that is present, checked; any other key is
@@ -276,16 +298,5 @@ const FORM_ENTRIES = Object.fromEntries(
  * the caller. Null stands for "no value" wherever the app sends one, except in required keys.
  */
 export function readWireRow(table: SyncTable, row: JsonObject): RowCheck {
-  const json: JsonObject = { id: row.id };
-  for (const [key, field] of FORM_ENTRIES[table]) {
-    const value = row[key];
-    if (value === undefined || value === null) {
-      if (field.required) return { badKey: key };
-      if (value === null) json[key] = null;
-      continue;
-    }
-    if (!fits(field.rule, value)) return { badKey: key };
-    json[key] = value;
-  }
-  return { json };
+  return ROW_READERS[table](row);
 }

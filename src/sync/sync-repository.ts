@@ -5,6 +5,7 @@ import { decodeInSlices, parseJsonBytesInSlices, yieldThread } from '@/core/util
 import { StorageKeys } from '@/core/network/storage-keys';
 import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
 import { parseDateTime, type JsonMap, type JsonObject } from '@/core/utils/json-read';
+import { markedRowIds, type SyncMark } from '@/database/dao/sync-family';
 import { LocalWriteTracker } from './local-write-tracker';
 import { SYNCED_TABLES, type SyncedTable } from './synced-tables';
 import type { Outgoing, TableSync } from './table-sync';
@@ -79,16 +80,26 @@ function deltaObjects(deltas: Record<string, unknown>, key: string): JsonObject[
   });
 }
 
-/** The ids among the objects' that the device stores in `table`. */
-async function storedIds(db: AppDatabase, table: SyncedTable, objects: readonly JsonObject[]): Promise<Set<string>> {
+/** For each slice of `APPLY_SLICE` objects, whether the device stores none of their rows. */
+async function unstoredSlices(db: AppDatabase, table: SyncedTable, objects: readonly JsonObject[]): Promise<boolean[]> {
+  // The rows this pass's mark holds are stored: only the others are looked up.
+  const held = markedRowIds(db, table);
+  const unknown = held.size === 0 ? objects : objects.filter((o) => !held.has(o.id as string));
+  const found = new Set<string>();
   // A first sync's tables are empty: the ids need not be sent at all.
-  const any = await db.selectArrays({ sql: `SELECT 1 FROM ${table} LIMIT 1` });
-  if (any.rows.length === 0) return new Set();
-  const { rows } = await db.selectArrays({
-    sql: `SELECT id FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`,
-    parameters: [JSON.stringify(objects.map((o) => o.id))],
-  });
-  return new Set(rows.map((row) => String(row[0])));
+  if (unknown.length > 0 && (await db.selectArrays({ sql: `SELECT 1 FROM ${table} LIMIT 1` })).rows.length > 0) {
+    const { rows } = await db.selectArrays({
+      sql: `SELECT id FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`,
+      parameters: [JSON.stringify(unknown.map((o) => o.id))],
+    });
+    for (const row of rows) found.add(String(row[0]));
+  }
+  const out: boolean[] = [];
+  for (let from = 0; from < objects.length; from += APPLY_SLICE) {
+    const slice = objects.slice(from, from + APPLY_SLICE);
+    out.push(!slice.some((o) => held.has(o.id as string) || found.has(o.id as string)));
+  }
+  return out;
 }
 
 /** The objects in order, an id that repeats kept only where it last appears: that version replaces the row. */
@@ -99,15 +110,22 @@ function lastOfEachId(objects: JsonObject[]): JsonObject[] {
 }
 
 /**
- * The server's creation time of each row in a table's deltas that names one. Marked with it, a
- * sent row's echo finds it stored; the echo's apply still compares and writes every column, so
- * the row ends as that apply alone would leave it.
+ * The marks, each sent row given the server's creation time that its echo names. Marked with
+ * it, a sent row's echo finds it stored; the echo's apply still compares and writes every column,
+ * so the row ends as that apply alone would leave it. Only the sent rows' echoes are read.
  */
-function serverCreationTimes(objects: readonly JsonObject[]): Map<string, Date> {
-  const out = new Map<string, Date>();
-  for (const o of objects) {
+function withServerCreationTimes(marks: SyncMark[], echoes: readonly JsonObject[]): SyncMark[] {
+  if (marks.length === 0) return marks;
+  const at = new Map<unknown, number>();
+  marks.forEach((m, i) => at.set(m.id, i));
+  const out = marks.slice();
+  for (const o of echoes) {
+    const i = at.get(o.id);
+    if (i === undefined) continue;
     const created = parseDateTime(o.created_at_server);
-    if (created !== null) out.set(o.id as string, created);
+    if (created === null) continue;
+    const { id, updatedAtLocal, read } = marks[i] as SyncMark;
+    out[i] = { id, updatedAtLocal, read, createdAtServer: created };
   }
   return out;
 }
@@ -251,12 +269,8 @@ export class SyncRepository {
           const written = touched.get(table.key) as Set<string>;
           // A refused row is not on the server: it stays unsynced, so it is shown and sent again.
           const notStored = refused.get(table.key);
-          const sent = (outgoing[i] as Outgoing).marks;
-          // A first sync sends nothing: its rows' times need not be read here.
-          const echoed = sent.length > 0 ? serverCreationTimes(incoming[i] as JsonObject[]) : new Map<string, Date>();
-          const marks = sent
-            .filter((m) => !written.has(m.id) && !notStored?.has(m.id))
-            .map((m) => (echoed.has(m.id) ? { ...m, createdAtServer: echoed.get(m.id) } : m));
+          const sent = (outgoing[i] as Outgoing).marks.filter((m) => !written.has(m.id) && !notStored?.has(m.id));
+          const marks = withServerCreationTimes(sent, incoming[i] as JsonObject[]);
           if (marks.length > 0) await table.mark(tx, marks);
         }
         const protectedIds: Set<string>[] = [];
@@ -267,11 +281,11 @@ export class SyncRepository {
         }
         // Which rows of a long list the device stores already, before any write: a slice of which
         // no row is stored needs no look-up of its own.
-        const lists: { objects: JsonObject[]; stored: Set<string> | null }[] = [];
+        const lists: { objects: JsonObject[]; unstored: boolean[] | null }[] = [];
         for (const [i, table] of this.tables.entries()) {
           const skip = protectedIds[i] as Set<string>;
           const objects = (incoming[i] as JsonObject[]).filter((o) => !skip.has(o.id as string));
-          lists.push({ objects, stored: objects.length > APPLY_SLICE ? await storedIds(tx, table.key, objects) : null });
+          lists.push({ objects, unstored: objects.length > APPLY_SLICE ? await unstoredSlices(tx, table.key, objects) : null });
         }
         // In slices with the thread let go between them, so a long first sync leaves the page responsive.
         // A slice is read and mapped while the one before it is written, the next table's first while
@@ -280,12 +294,12 @@ export class SyncRepository {
         let writing: Promise<void> | null = null;
         let sliced = false;
         for (const [i, table] of this.tables.entries()) {
-          const { objects, stored } = lists[i] as (typeof lists)[number];
+          const { objects, unstored } = lists[i] as (typeof lists)[number];
           for (let from = 0; from < objects.length; from += APPLY_SLICE) {
             if (sliced) await yieldThread();
             sliced = true;
             const slice = objects.slice(from, from + APPLY_SLICE);
-            const next = table.apply(tx, slice, stored !== null && !slice.some((o) => stored.has(o.id as string)));
+            const next = table.apply(tx, slice, unstored?.[from / APPLY_SLICE] ?? false);
             // Awaited below; until then a failure must not count as unhandled.
             next.catch(() => undefined);
             if (writing !== null) await writing;

@@ -38,22 +38,22 @@ export class JsonAnswerBytes {
   constructor(readonly bytes: Uint8Array) {}
 }
 
-/** An answer read as bytes (an ArrayBuffer, or Node's Buffer), as text; anything else as it is. */
-function bytesAsText(data: unknown): unknown {
-  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
-  if (ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
-  return data;
+/** The bytes of an answer read as bytes (an ArrayBuffer, or Node's Buffer); null for anything else. */
+function bytesOf(data: unknown): Uint8Array | null {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return null;
 }
 
 /** For an answer read as bytes: `decodeAnswer` of its text, except that a 200 answer declared JSON stays a `JsonAnswerBytes`. */
 export function keepJsonAnswerBytes(data: unknown, headers?: unknown, status?: number): unknown {
+  const bytes = bytesOf(data);
   if (status === 200 && declaresJson(headers)) {
-    if (data instanceof ArrayBuffer && data.byteLength > 0) return new JsonAnswerBytes(new Uint8Array(data));
-    if (ArrayBuffer.isView(data) && data.byteLength > 0) return new JsonAnswerBytes(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+    if (bytes !== null && bytes.byteLength > 0) return new JsonAnswerBytes(bytes);
     // A test's adapter may hand over a text.
     if (typeof data === 'string' && data !== '') return new JsonAnswerBytes(new TextEncoder().encode(data));
   }
-  return decodeAnswer(bytesAsText(data), headers);
+  return decodeAnswer(bytes === null ? data : new TextDecoder().decode(bytes), headers);
 }
 
 /** The text form of a JSON value: texts as they are, everything else as JSON. */

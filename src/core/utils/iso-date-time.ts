@@ -23,6 +23,10 @@ function digitsAt(text: string, from: number, to: number): number {
 
 const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
+/** The day of the last text `utcMillisOf` read, as its first 11 characters ("2025-05-10T") and its instant. */
+let parsedDayText = '\u0000';
+let parsedDay = NaN;
+
 /**
  * The instant of the form `toISOString` writes for years 100 to 9999 ("2025-05-10T06:30:00.000Z"),
  * the form of every time the backend sends and stores; null for any other text and for a day or
@@ -41,18 +45,23 @@ export function utcMillisOf(text: string): number | null {
   ) {
     return null;
   }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 7);
-  const day = digitsAt(text, 8, 10);
   const hour = digitsAt(text, 11, 13);
   const minute = digitsAt(text, 14, 16);
   const second = digitsAt(text, 17, 19);
   const millisecond = digitsAt(text, 20, 23);
-  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return null;
-  if (minute < 0 || minute > 59 || second < 0 || second > 59 || millisecond < 0) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || millisecond < 0) return null;
+  const time = ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
+  // A sync's thousands of stamps fall on a few days: the last day read is kept.
+  if (text.startsWith(parsedDayText)) return parsedDay + time;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  if (year < 100 || month < 1 || month > 12 || day < 1) return null;
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
   if (day > (month === 2 && leap ? 29 : (monthDays[month - 1] as number))) return null;
-  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  parsedDay = Date.UTC(year, month - 1, day);
+  parsedDayText = text.slice(0, 11);
+  return parsedDay + time;
 }
 
 /**

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { LeadStatus, MediaUploadStatus } from '../enums/enums';
 import {
   anyText,
-  firstEntry,
   firstValue,
   parseBool,
   parseDateTime,
@@ -18,6 +17,7 @@ import {
   strictDateTime,
   strictEnumIndex,
   strictText,
+  strictTextOf,
 } from './json-read';
 
 describe('key fallbacks', () => {
@@ -33,8 +33,7 @@ describe('key fallbacks', () => {
   });
 
   it('names the key that held the value, so an error points at it', () => {
-    expect(firstEntry({ b: 5 }, 'a', 'b')).toEqual([5, 'b']);
-    expect(() => strictText(...firstEntry({ b: 5 }, 'a', 'b'))).toThrow(/"b"/);
+    expect(() => strictTextOf({ b: 5 }, 'a', 'b')).toThrow(/"b"/);
   });
 });
 

@@ -30,15 +30,6 @@ export function firstValue(json: JsonObject, key: string, otherKey?: string): un
   return other !== null && other !== undefined ? other : null;
 }
 
-/** The first key that holds a value and that value, else the first key and null; for strict readers. */
-export function firstEntry(json: JsonObject, ...keys: readonly string[]): [unknown, string] {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== null && value !== undefined) return [value, key];
-  }
-  return [null, keys[0] ?? ''];
-}
-
 /** Null or missing: none; a string: itself; anything else fails. */
 export function strictText(value: unknown, key: string): string | null {
   if (value === null || value === undefined) return null;
@@ -48,7 +39,7 @@ export function strictText(value: unknown, key: string): string | null {
 
 /**
  * `strictText` of the value of `key`, or else of `otherKey`, whichever first holds one (neither
- * missing nor null), as `strictText(...firstEntry(json, key, otherKey))` reads it, without a list per call.
+ * missing nor null); an error names the key whose value it read.
  */
 export function strictTextOf(json: JsonObject, key: string, otherKey?: string): string | null {
   const value = json[key];

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeInSlices, parseJsonBytesInSlices, parseJsonInSlices, yieldThread } from './sliced-json';
+import { decodeInSlices, parseJsonBytesInSlices, yieldThread } from './sliced-json';
 
 const noPause = (): Promise<void> => Promise.resolve();
 
@@ -22,11 +22,9 @@ async function outcome(parse: () => Promise<unknown>): Promise<{ value: unknown 
   }
 }
 
-/** The text's outcome, checked to be the same when it is read as its UTF-8 bytes. */
-async function sliced(text: string, sliceChars: number): Promise<{ value: unknown } | 'refused'> {
-  const result = await outcome(() => parseJsonInSlices(text, noPause, sliceChars));
-  expect(await outcome(() => parseJsonBytesInSlices(new TextEncoder().encode(text), noPause, sliceChars))).toEqual(result);
-  return result;
+/** The outcome of the text read as its UTF-8 bytes. */
+function sliced(text: string, sliceBytes: number): Promise<{ value: unknown } | 'refused'> {
+  return outcome(() => parseJsonBytesInSlices(new TextEncoder().encode(text), noPause, sliceBytes));
 }
 
 /** An answer-like document: deltas of arrays of rows, beside other keys. */
@@ -36,7 +34,7 @@ const answer = fc.record({
   refused: fc.jsonValue(),
 });
 
-describe('parseJsonInSlices', () => {
+describe('parseJsonBytesInSlices', () => {
   it.each([
     ['an answer', '{"server_timestamp":"t","deltas":{"leads":[{"id":"a","n":"x\\"]}"},{"id":"b"}],"messages":[]},"refused":[]}'],
     ['rows whose texts hold "},{" and "}]"', '{"deltas":{"leads":[{"id":"a","n":"},{\\"x\\":1}]"},{"id":"b","m":[{"c":"}]"},{}]},{"id":"c"}]}}'],
@@ -56,7 +54,7 @@ describe('parseJsonInSlices', () => {
     ['a key that is no string', '{a:1}'],
     ['nothing at all', '  '],
   ])('%s: the same value or refusal as JSON.parse', async (_, text) => {
-    for (const sliceChars of [1, 8, 1 << 20]) expect(await sliced(text, sliceChars)).toEqual(parsed(text));
+    for (const sliceBytes of [1, 8, 1 << 20]) expect(await sliced(text, sliceBytes)).toEqual(parsed(text));
   });
 
   it('takes any JSON document, and a damaged copy of it, as JSON.parse does', async () => {
@@ -65,14 +63,14 @@ describe('parseJsonInSlices', () => {
         fc.oneof(answer, fc.jsonValue(), fc.unicodeJsonValue()),
         fc.integer({ min: 1, max: 64 }),
         fc.option(fc.tuple(fc.nat(), fc.constantFrom('', ',', '"', '[', ']', '{', '}', ':', '\\', ' ', '1'))),
-        async (document, sliceChars, damage) => {
-          let text = JSON.stringify(document, null, sliceChars % 3 === 0 ? 1 : undefined);
+        async (document, sliceBytes, damage) => {
+          let text = JSON.stringify(document, null, sliceBytes % 3 === 0 ? 1 : undefined);
           if (damage !== null) {
             const [at, insert] = damage;
             const i = at % (text.length + 1);
             text = text.slice(0, i) + insert + text.slice(i + (insert === '' ? 1 : 0));
           }
-          expect(await sliced(text, sliceChars)).toEqual(parsed(text));
+          expect(await sliced(text, sliceBytes)).toEqual(parsed(text));
         },
       ),
       { numRuns: 500 },
@@ -82,7 +80,8 @@ describe('parseJsonInSlices', () => {
   it('lets go of the thread between slices of a long array', async () => {
     let pauses = 0;
     const rows = Array.from({ length: 2_000 }, (_, i) => ({ id: `row-${i}`, text: 'x'.repeat(40) }));
-    const value = await parseJsonInSlices(JSON.stringify({ deltas: { leads: rows } }), async () => void (pauses += 1), 4_096);
+    const text = JSON.stringify({ deltas: { leads: rows } });
+    const value = await parseJsonBytesInSlices(new TextEncoder().encode(text), async () => void (pauses += 1), 4_096);
     expect(value).toEqual({ deltas: { leads: rows } });
     expect(pauses).toBeGreaterThan(20);
   });
@@ -91,7 +90,7 @@ describe('parseJsonInSlices', () => {
 const bytes = (...parts: (string | number[])[]) =>
   Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...new TextEncoder().encode(part)] : part)));
 
-describe('parseJsonBytesInSlices', () => {
+describe('parseJsonBytesInSlices of bytes that are no plain text', () => {
   it.each([
     ['characters of two, three and four bytes across slices', bytes('{"a":[{"n":"नमस्ते"},{"n":"Zoë 😀"},{"n":"₹1,00,000"}],"b":"नम"}')],
     ['a byte order mark first', bytes([0xef, 0xbb, 0xbf], '{"a":[{"b":1}]}')],

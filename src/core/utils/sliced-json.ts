@@ -65,10 +65,10 @@ function unexpected(at: number): SyntaxError {
   return new SyntaxError(`Unexpected JSON text at position ${at}`);
 }
 
-/** What the sliced reading needs of a JSON document: its character codes where they are ASCII, and the text of a range. */
+/** What the sliced reading needs of a JSON document's UTF-8 bytes: its codes, and the text of a range. */
 interface JsonSource {
   readonly length: number;
-  /** The code at `at`: a character's code in a text, a byte in UTF-8 (where every ASCII character is its own byte). */
+  /** The byte at `at` (every ASCII character is its own byte). */
   code(at: number): number;
   /** The first `code` at or after `from`, or -1. */
   find(code: number, from: number): number;
@@ -76,19 +76,6 @@ interface JsonSource {
   findPair(first: number, second: number, from: number, to: number): number;
   /** The text from `from` to `to`; the reading cuts only beside ASCII characters. */
   text(from: number, to: number): string;
-}
-
-function textSource(text: string): JsonSource {
-  return {
-    length: text.length,
-    code: (at) => text.charCodeAt(at),
-    find: (code, from) => text.indexOf(String.fromCharCode(code), from),
-    findPair: (first, second, from, to) => {
-      const at = text.slice(from, to).indexOf(String.fromCharCode(first, second));
-      return at < 0 ? -1 : from + at;
-    },
-    text: (from, to) => text.slice(from, to),
-  };
 }
 
 const UTF8_BOM = [0xef, 0xbb, 0xbf];
@@ -117,25 +104,18 @@ function bytesSource(bytes: Uint8Array): { source: JsonSource; start: number } {
 }
 
 /**
- * The same value as `JSON.parse(text)`, and the same refusal of a malformed text, but read in
- * slices of about `sliceChars` characters with `pause` awaited between them, so that a large
- * answer never holds the thread for long: the outer objects are read member by member and every
- * array's elements are parsed a run at a time.
- */
-export function parseJsonInSlices(text: string, pause: () => Promise<void>, sliceChars = 256 * 1024): Promise<unknown> {
-  return parseSourceInSlices(textSource(text), 0, pause, sliceChars);
-}
-
-/**
- * `parseJsonInSlices` of the text that one `TextDecoder` decode of `bytes` gives, without that
- * text: each slice is decoded as it is parsed, so the whole answer is never one string.
+ * The same value as `JSON.parse` of the text that one `TextDecoder` decode of `bytes` gives, and
+ * the same refusal of a malformed text, but read in slices of about `sliceBytes` bytes with
+ * `pause` awaited between them, so that a large answer never holds the thread for long: the
+ * outer objects are read member by member and every array's elements are parsed a run at a time.
+ * Each slice is decoded as it is parsed, so the whole answer is never one string.
  */
 export function parseJsonBytesInSlices(bytes: Uint8Array, pause: () => Promise<void>, sliceBytes = 256 * 1024): Promise<unknown> {
   const { source, start } = bytesSource(bytes);
   return parseSourceInSlices(source, start, pause, sliceBytes);
 }
 
-async function parseSourceInSlices(src: JsonSource, first: number, pause: () => Promise<void>, sliceChars: number): Promise<unknown> {
+async function parseSourceInSlices(src: JsonSource, first: number, pause: () => Promise<void>, sliceBytes: number): Promise<unknown> {
   let since = 0;
   const length = src.length;
   const skip = (at: number): number => {
@@ -147,7 +127,7 @@ async function parseSourceInSlices(src: JsonSource, first: number, pause: () => 
   };
   const paced = async (chars: number): Promise<void> => {
     since += chars;
-    if (since >= sliceChars) {
+    if (since >= sliceBytes) {
       since = 0;
       await pause();
     }
@@ -197,22 +177,26 @@ async function parseSourceInSlices(src: JsonSource, first: number, pause: () => 
   };
 
   /**
-   * A run of object elements from `start`, its end guessed at the first "}," past the slice's
-   * length, or else at a "}]": a guess that lands inside a string, a nested value or past the
+   * A run of object elements from `start`, its end guessed at the first "}]" (the array's end, as
+   * a rule) or at the first "}," past the slice's length, whichever comes first, and at the other
+   * when that fails: a guess that lands inside a string, a nested value or past the
    * array's end leaves a text that does not parse (its brackets or quotes do not close), and then
    * null sends the run to the exact reading. Searched only within two slices.
    */
   const guessedRun = (start: number): { run: unknown[]; end: number; closed: boolean } | null => {
-    const limit = Math.min(start + 2 * sliceChars, length);
-    let cut = src.findPair(CLOSE_BRACE, COMMA, Math.min(start + sliceChars, limit), limit);
-    if (cut < 0) cut = src.findPair(CLOSE_BRACE, CLOSE_BRACKET, start, limit);
-    if (cut < 0) return null;
-    const end = cut + 1;
-    try {
-      return { run: JSON.parse(`[${src.text(start, end)}]`) as unknown[], end, closed: src.code(end) === CLOSE_BRACKET };
-    } catch {
-      return null;
+    const limit = Math.min(start + 2 * sliceBytes, length);
+    const last = src.findPair(CLOSE_BRACE, CLOSE_BRACKET, start, limit);
+    const cut = src.findPair(CLOSE_BRACE, COMMA, Math.min(start + sliceBytes, limit), limit);
+    for (const at of last >= 0 && (cut < 0 || last < cut) ? [last, cut] : [cut, last]) {
+      if (at < 0) continue;
+      const end = at + 1;
+      try {
+        return { run: JSON.parse(`[${src.text(start, end)}]`) as unknown[], end, closed: src.code(end) === CLOSE_BRACKET };
+      } catch {
+        // The next guess, or the exact reading.
+      }
     }
+    return null;
   };
 
   const array = async (at: number): Promise<{ value: unknown[]; end: number }> => {
@@ -242,7 +226,7 @@ async function parseSourceInSlices(src: JsonSource, first: number, pause: () => 
         }
         if (c !== COMMA) throw unexpected(pos);
         pos = skip(pos + 1);
-        if (end - start >= sliceChars) break;
+        if (end - start >= sliceBytes) break;
       }
       const run = JSON.parse(`[${src.text(start, end)}]`) as unknown[];
       for (const element of run) out.push(element);

@@ -16,25 +16,44 @@ export const TEXT_TOO_LONG = `is longer than ${MAX_WIRE_TEXT_LENGTH.toLocaleStri
 export const DATE_OUT_OF_RANGE = 'must be a date between the years 0 and 9999';
 export const NUMBER_OUT_OF_RANGE = 'is too large a number';
 
+/** Whether a text fits the wire. */
+export function fitsWireText(text: string): boolean {
+  return text.length <= MAX_WIRE_TEXT_LENGTH;
+}
+
+/** Whether an instant, in milliseconds, fits the wire (NaN does not). */
+export function fitsWireTime(ms: number): boolean {
+  return ms >= MIN_WIRE_TIME_MS && ms <= MAX_WIRE_TIME_MS;
+}
+
+/** Whether a whole number fits the wire. */
+export function fitsWireInteger(value: number): boolean {
+  return Number.isSafeInteger(value);
+}
+
+/** Whether a decimal number fits the wire. */
+export function fitsWireNumber(value: number): boolean {
+  return Number.isFinite(value);
+}
+
 /** Why a text cannot be sent, or null when it fits. */
 export function wireTextProblem(text: string): string | null {
-  return text.length > MAX_WIRE_TEXT_LENGTH ? TEXT_TOO_LONG : null;
+  return fitsWireText(text) ? null : TEXT_TOO_LONG;
 }
 
 /** Why a date cannot be sent (an Invalid Date included), or null when it fits. */
 export function wireDateProblem(date: Date): string | null {
-  const time = date.getTime();
-  return Number.isFinite(time) && time >= MIN_WIRE_TIME_MS && time <= MAX_WIRE_TIME_MS ? null : DATE_OUT_OF_RANGE;
+  return fitsWireTime(date.getTime()) ? null : DATE_OUT_OF_RANGE;
 }
 
 /** Why a whole number cannot be sent, or null when it fits. */
 export function wireIntegerProblem(value: number): string | null {
-  return Number.isSafeInteger(value) ? null : NUMBER_OUT_OF_RANGE;
+  return fitsWireInteger(value) ? null : NUMBER_OUT_OF_RANGE;
 }
 
 /** Why a decimal number cannot be sent, or null when it fits. */
 export function wireNumberProblem(value: number): string | null {
-  return Number.isFinite(value) ? null : NUMBER_OUT_OF_RANGE;
+  return fitsWireNumber(value) ? null : NUMBER_OUT_OF_RANGE;
 }
 
 /** "fullName" as "Full name", for messages. */

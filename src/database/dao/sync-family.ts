@@ -34,6 +34,13 @@ export function markedRowsOf(db: AppDatabase, table: string, ids: readonly strin
   return out;
 }
 
+const NONE: ReadonlyMap<string, ReadRow> = new Map();
+
+/** The ids of the rows of `table` that a mark in this transaction holds. */
+export function markedRowIds(db: AppDatabase, table: string): { readonly size: number; has(id: string): boolean } {
+  return markedRows.get(db)?.get(table) ?? NONE;
+}
+
 function forgetMarkedRows(db: AppDatabase, table: string, ids: readonly string[]): void {
   const held = markedRows.get(db)?.get(table);
   if (held !== undefined) for (const id of ids) held.delete(id);

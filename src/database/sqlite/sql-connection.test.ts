@@ -293,6 +293,34 @@ describe('a batch that names the rows it writes', () => {
     expect(await triggers()).toBe(before);
   });
 
+  it('of another table leaves the first one\'s triggers dropped, yet every write that does not name its rows is told', async () => {
+    const two = openNodeConnection(join(dir, 'two.sqlite'));
+    two.onOpen(async (opener) => {
+      for (const table of ['t', 'u']) await opener.execute({ sql: `CREATE TABLE ${table} (id TEXT PRIMARY KEY, name TEXT NOT NULL)` }, []);
+    });
+    two.logRowChanges(['t', 'u']);
+    const told: Record<string, string[]>[] = [];
+    two.changes.listen(['t', 'u'], (_, rows) => told.push(Object.fromEntries([...rows].map(([t, ids]) => [t, [...(ids ?? ['unknown'])].sort()]))));
+    const into = (table: string, id: string) => ({ sql: `INSERT OR REPLACE INTO ${table} (id, name) VALUES (?, 'x')`, parameters: [id] });
+    const triggersOf = async () =>
+      (await two.selectColumn({ sql: "SELECT name FROM sqlite_temp_master WHERE type = 'trigger' ORDER BY name" })).join();
+    const before = await triggersOf();
+    await two.transaction(async (tx) => {
+      await tx.batch([into('t', 't1')], ['t'], new Map([['t', ['t1']]]));
+      await tx.batch([into('u', 'u1')], ['u'], new Map([['u', ['u1']]]));
+      // Writes t too without naming its rows: t's triggers are back for it.
+      await tx.batch([into('u', 'u2'), into('t', 't2')], ['t', 'u'], new Map([['u', ['u2']]]));
+      await tx.batch([into('u', 'u3')], ['u'], new Map([['u', ['u3']]]));
+      await tx.execute(into('t', 't3'), ['t']);
+    });
+    await two.execute(into('u', 'u4'), ['u']);
+    const after = await triggersOf();
+    await two.close();
+
+    expect(told).toEqual([{ t: ['t1', 't2', 't3'], u: ['u1', 'u2', 'u3'] }, { u: ['u4'] }]);
+    expect(after).toBe(before);
+  });
+
   it('that fails leaves neither its rows nor its triggers dropped, inside a transaction too', async () => {
     const before = await triggers();
     const failing = [put('r1', 'one'), put('r2', null)];

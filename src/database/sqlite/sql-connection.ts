@@ -154,16 +154,19 @@ class TransactionExecutor implements SqlExecutor {
     return result;
   }
 
-  /** Leaves the log triggers of exactly these tables dropped, putting back any others. */
-  private async keepQuiet(tables: readonly string[]): Promise<void> {
+  /**
+   * Leaves the log triggers of these tables dropped, putting back those of the tables in `touched`
+   * that are not among them, or of every other table when `touched` is null.
+   */
+  private async keepQuiet(tables: readonly string[], touched: ReadonlySet<string> | null = null): Promise<void> {
     const quiet = this.state.quiet;
-    const back = [...quiet].filter((t) => !tables.includes(t));
+    const back = [...quiet].filter((t) => !tables.includes(t) && (touched === null || touched.has(t)));
     const drop = tables.filter((t) => !quiet.has(t));
     if (back.length === 0 && drop.length === 0) return;
     // Counted as dropped until it is known which ran: putting a trigger back is always safe.
     this.state.quiet = new Set([...quiet, ...drop]);
     await this.engine.runBatch([...(back.length > 0 ? changeLogStatements(back) : []), ...quietStatements(drop)]);
-    this.state.quiet = new Set(tables);
+    this.state.quiet = new Set([...quiet, ...drop].filter((t) => !back.includes(t)));
   }
 
   async batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<void> {
@@ -181,12 +184,13 @@ class TransactionExecutor implements SqlExecutor {
         }),
       );
     } else {
-      // In a savepoint of its own, so a failed batch leaves none of its rows; the triggers stay
-      // dropped for the next such batch, and come back before any other write.
+      // In a savepoint of its own, so a failed batch leaves none of its rows. The triggers stay
+      // dropped for the next such batch, of this table or another (a batch that names its rows
+      // writes no table it does not name), and come back before any other write.
       const name = `q${++this.state.savepoints}`;
       await this.guard(() =>
         this.run(async () => {
-          await this.keepQuiet(quiet);
+          await this.keepQuiet(quiet, names);
           try {
             await this.engine.runBatch([sql(`SAVEPOINT ${name}`), ...qs, sql(`RELEASE ${name}`)]);
           } catch (error) {

@@ -3,9 +3,10 @@ import type { EnumOrdinalConverter } from '../converters/enum-ordinal-converter'
 import { fieldCopier, fieldPicker } from '@/core/utils/field-copier';
 import {
   fieldLabel,
-  MAX_WIRE_TEXT_LENGTH,
-  MAX_WIRE_TIME_MS,
-  MIN_WIRE_TIME_MS,
+  fitsWireInteger,
+  fitsWireNumber,
+  fitsWireText,
+  fitsWireTime,
   wireDateProblem,
   wireIntegerProblem,
   wireNumberProblem,
@@ -499,8 +500,9 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
    * message. The fast path of a long batch of plain rows.
    */
   insertValuesOf(values: CompanionValues<C>): InsertValues | null {
-    this.plainWriter ??= plainInsertWriter(this.writePlan());
-    return this.plainWriter(values as Readonly<Record<string, unknown>>);
+    const compiled = compiledWrites(this.schema);
+    compiled.plainWriter ??= plainInsertWriter(this.writePlan());
+    return compiled.plainWriter(values as Readonly<Record<string, unknown>>);
   }
 
   /** The INSERT of the columns present in `shape` (as `insertValues` gives it), built once per shape. */
@@ -526,14 +528,13 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
     return sql;
   }
 
-  private plan: readonly WriteStep[] | null = null;
-  private plainWriter: PlainInsertWriter | null = null;
   private sqlCache: Map<InsertMode, Map<string, string>> | null = null;
   private lastInsert: { readonly mode: InsertMode; readonly shape: string; readonly sql: string } | null = null;
 
   /** Each column's checks and encoder, settled once per table. */
   private writePlan(): readonly WriteStep[] {
-    this.plan ??= this.columns.map((c) => ({
+    const compiled = compiledWrites(this.schema);
+    compiled.plan ??= this.columns.map((c) => ({
       name: c.name,
       kind: c.kind,
       fieldName: c.fieldName,
@@ -547,7 +548,7 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
       nullFailure: `• ${c.fieldName}: ${notNullableMessage}\n`,
       requiredFailure: `• ${c.fieldName}: ${requiredMessage}\n`,
     }));
-    return this.plan;
+    return compiled.plan;
   }
 
   /** Validated columns of an update; an empty map means nothing is written. */
@@ -582,29 +583,48 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
   }
 }
 
+/** The wire's limits, as the compiled checks call them: the same functions as `wireCheck`'s. */
+const WIRE_FITS = { text: fitsWireText, integer: fitsWireInteger, number: fitsWireNumber, time: fitsWireTime };
+
 /**
  * The code that stores `v` as the column stores it into `e` and gives up where the wire cannot
- * hold it: `Column.encode` and `wireCheck` written out for the plain kinds (a date's range checked
- * on its milliseconds, as `wireDateProblem` reads them), the column's own for the others.
+ * hold it: `Column.encode` written out for the plain kinds, with the wire's limits of `w` (a
+ * date's range checked on its milliseconds, as `wireDateProblem` reads them), the column's own
+ * encoder and check for the others.
  */
 function encodeAndCheck(step: WriteStep, i: number): string {
   switch (step.kind) {
     case 'text':
-      return `e = v; if (typeof e === 'string' && e.length > ${MAX_WIRE_TEXT_LENGTH}) return null;`;
+      return `e = v; if (typeof e === 'string' && !w.text(e)) return null;`;
     case 'int':
-      return `e = v; if (typeof e === 'number' && !Number.isSafeInteger(e)) return null;`;
+      return `e = v; if (typeof e === 'number' && !w.integer(e)) return null;`;
     case 'real':
-      return `e = v; if (typeof e === 'number' && !Number.isFinite(e)) return null;`;
+      return `e = v; if (typeof e === 'number' && !w.number(e)) return null;`;
     case 'bool':
       return `e = v ? 1 : 0;`;
     case 'dateTime':
-      return `e = Math.trunc(v.getTime() / 1000); t = e * 1000; if (!(t >= ${MIN_WIRE_TIME_MS} && t <= ${MAX_WIRE_TIME_MS})) return null;`;
+      return `e = Math.trunc(v.getTime() / 1000); if (!w.time(e * 1000)) return null;`;
     default:
       return `e = p[${i}].encode(v);${step.wire !== null ? ` if (p[${i}].wire(e) !== null) return null;` : ''}`;
   }
 }
 
 type PlainInsertWriter = (values: Readonly<Record<string, unknown>>) => InsertValues | null;
+
+/**
+ * A schema's write plan and compiled writer, shared by every database opened on it: a device
+ * opened afresh (a new sign-in) reuses the code that the engine has already made fast.
+ */
+const compiledWriteCache = new WeakMap<TableSchema, { plan: readonly WriteStep[] | null; plainWriter: PlainInsertWriter | null }>();
+
+function compiledWrites(schema: TableSchema): { plan: readonly WriteStep[] | null; plainWriter: PlainInsertWriter | null } {
+  let compiled = compiledWriteCache.get(schema);
+  if (compiled === undefined) {
+    compiled = { plan: null, plainWriter: null };
+    compiledWriteCache.set(schema, compiled);
+  }
+  return compiled;
+}
 
 /**
  * `insertValues` over plain values (undefined is absent), compiled once per table with one read
@@ -624,10 +644,11 @@ function plainInsertWriter(plan: readonly WriteStep[]): PlainInsertWriter {
   const make = new Function(
     'p',
     'all',
+    'w',
     `'use strict'; return function writePlain(s) { const o = new Array(${plan.length}); let a = false; let v; let e; let t;\n${body}\n` +
       `let h = all; if (a) { h = ''; for (let i = 0; i < ${plan.length}; i += 1) h += o[i] === undefined ? '0' : '1'; }\nreturn { values: o, shape: h }; };`,
-  ) as (plan: readonly WriteStep[], all: string) => PlainInsertWriter;
-  return make(plan, '1'.repeat(plan.length));
+  ) as (plan: readonly WriteStep[], all: string, fits: typeof WIRE_FITS) => PlainInsertWriter;
+  return make(plan, '1'.repeat(plan.length), WIRE_FITS);
 }
 
 type RowDecoder = (
