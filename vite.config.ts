@@ -18,10 +18,17 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // The SQLite WebAssembly package finds its .wasm file next to itself; pre-bundling breaks that.
-  // The import worker's readers are bundled up front: found late, they would reload the page.
+  // The import worker's readers and the refresher that list screens put in late are bundled up
+  // front: found late, they would reload the page.
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    include: ['papaparse', 'read-excel-file/web-worker', 'read-excel-file/universal'],
+    include: [
+      'papaparse',
+      'read-excel-file/web-worker',
+      'read-excel-file/universal',
+      '@ionic/core/components/ion-refresher.js',
+      '@ionic/core/components/ion-refresher-content.js',
+    ],
   },
   worker: { format: 'es' },
   build: {

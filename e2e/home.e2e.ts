@@ -72,6 +72,19 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(chip(page, 'New Leads')).toContainText('1');
       await shot(page, `home-${scheme}`);
 
+      // Pull to refresh is put in once Home is drawn: a pull reaches Home, and its spinner stops.
+      const refresher = page.locator('ion-content:has(.home-queue-header) > ion-refresher[slot="fixed"]');
+      await expect(refresher).toHaveCount(1);
+      const stopped = await refresher.evaluate(
+        (element) =>
+          new Promise<boolean>((resolve) => {
+            element.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => resolve(true) } }));
+            setTimeout(() => resolve(false), 5_000);
+          }),
+      );
+      expect(stopped).toBe(true);
+      await expect(page.getByText('2 Scheduled')).toBeVisible();
+
       await page.getByRole('button', { name: 'Search Tasks' }).click();
       await page.getByPlaceholder('Search follow-ups by name or phone...').fill('PRIYA');
       await expect(page.getByText('1 Scheduled')).toBeVisible();

@@ -60,7 +60,7 @@ export async function main(): Promise<void> {
   startSessionRead(store);
   try {
     // Opening the file first: a second tab must be told so, not be shown a sign-in page.
-    await store.get(databaseProvider).select({ sql: 'SELECT 1' });
+    await store.get(databaseProvider).connection.ready();
   } catch (error) {
     const elsewhere = error instanceof DatabaseOpenElsewhereError;
     if (!elsewhere) console.error('[App] The local database did not open: ', error instanceof Error ? error.name : 'unknown');

@@ -1,4 +1,6 @@
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at the first text that needs it: the first Intl object of a page loads the locale data,
+// which a start of ASCII names need not wait for.
+let segmenter: Intl.Segmenter | null = null;
 
 /** The first user-perceived character (grapheme cluster), so an emoji or a combined letter stays whole. */
 export function firstCharacter(text: string): string {
@@ -6,6 +8,7 @@ export function firstCharacter(text: string): string {
   const head = text.charCodeAt(0);
   const next = text.length > 1 ? text.charCodeAt(1) : 0;
   if (head < 0x80 && next < 0x80 && !(head === 13 && next === 10)) return text.charAt(0);
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const first = segmenter.segment(text)[Symbol.iterator]().next();
   return first.done ? '' : first.value.segment;
 }

@@ -26,12 +26,14 @@ export function valueClass<T extends object, D extends keyof T = never>(
   defaults: { readonly [K in D]: T[K] },
 ) {
   const fallback = defaults as Partial<Record<keyof T, unknown>>;
-  const copy = fieldCopier(
-    fields as readonly string[],
-    fields.map((key) => (key in fallback ? fallback[key] : null)),
-  );
+  // Compiled at the first value, not at start, where most value classes make none.
+  let copy: ReturnType<typeof fieldCopier> | null = null;
   class Value {
     constructor(init: ValueInit<T, D>) {
+      copy ??= fieldCopier(
+        fields as readonly string[],
+        fields.map((key) => (key in fallback ? fallback[key] : null)),
+      );
       copy(this as unknown as Record<string, unknown>, init as Readonly<Record<string, unknown>>);
       Object.freeze(this);
     }

@@ -12,7 +12,10 @@ export const MAX_WIRE_TEXT_LENGTH = 20_000;
 export const MIN_WIRE_TIME_MS = -62_167_219_200_000;
 export const MAX_WIRE_TIME_MS = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
 
-export const TEXT_TOO_LONG = `is longer than ${MAX_WIRE_TEXT_LENGTH.toLocaleString('en-US')} characters`;
+// Grouped by hand: the first `toLocaleString` of a page loads the number formats, a cost every
+// start would pay here for a message it seldom shows.
+const GROUPED_TEXT_LENGTH = String(MAX_WIRE_TEXT_LENGTH).replace(/\B(?=(\d{3})+$)/g, ',');
+export const TEXT_TOO_LONG = `is longer than ${GROUPED_TEXT_LENGTH} characters`;
 export const DATE_OUT_OF_RANGE = 'must be a date between the years 0 and 9999';
 export const NUMBER_OUT_OF_RANGE = 'is too large a number';
 

@@ -190,7 +190,7 @@ describe('watch', () => {
 });
 
 describe('opening', () => {
-  it('runs the opening step before the first statement, while later statements wait', async () => {
+  it('runs the opening step before the first statement (or a wait for the opening), while later statements wait', async () => {
     const path = join(dir, 'opening.sqlite');
     const c = openNodeConnection(path);
     const gate = deferred();
@@ -201,13 +201,14 @@ describe('opening', () => {
       await gate.promise;
       log.push('step:end');
     });
+    const ready = c.ready().then(() => log.push('ready'));
     const first = c.execute({ sql: "INSERT INTO t VALUES ('x')" }, ['t']).then(() => log.push('insert'));
     const second = c.select({ sql: 'SELECT name FROM t' }).then((rows) => log.push(`select:${names(rows).join()}`));
     await new Promise((r) => setTimeout(r, 20));
     expect(log).toEqual(['step:start']);
     gate.resolve();
-    await Promise.all([first, second]);
-    expect(log).toEqual(['step:start', 'step:end', 'insert', 'select:x']);
+    await Promise.all([ready, first, second]);
+    expect(log).toEqual(['step:start', 'step:end', 'ready', 'insert', 'select:x']);
     expect(() => c.onOpen(async () => undefined)).toThrow('already opening');
     await c.close();
   });
@@ -224,7 +225,7 @@ describe('opening', () => {
     const c = new SqlConnection(engine);
     c.onOpen(step);
     const errors = await Promise.all(
-      [c.select({ sql: 'SELECT 1' }), c.execute({ sql: 'SELECT 1' }, ['t']), c.transaction(async () => 1)].map((p) =>
+      [c.ready(), c.select({ sql: 'SELECT 1' }), c.execute({ sql: 'SELECT 1' }, ['t']), c.transaction(async () => 1)].map((p) =>
         p.then(() => null, (e: unknown) => e),
       ),
     );

@@ -387,6 +387,11 @@ export class SqlConnection implements SqlExecutor {
     this.logTables = [...tables];
   }
 
+  /** Opens the file (the engine, then the opening step) with no statement of its own; fails as the opening does. */
+  ready(): Promise<void> {
+    return this.enter(() => Promise.resolve());
+  }
+
   private enter<T>(work: () => Promise<T>): Promise<T> {
     return this.lock.run(async () => {
       if (this.closed) throw new Error('The database connection is closed');

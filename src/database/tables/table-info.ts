@@ -279,10 +279,12 @@ export type CompanionOf<C extends ColumnMap> = CompanionRecord<C> & CompanionSha
 /** Makes the row record class of a table. */
 export function rowRecordClass<C extends ColumnMap>(recordName: string, schema: TableSchema<C>) {
   const fields = schema.columnList.map((c) => c.fieldName);
-  const copy = fieldCopier(fields, fields.map(() => null));
+  // Compiled at the first row, not at start: most tables read no row before the first screen.
+  let copy: ReturnType<typeof fieldCopier> | null = null;
   class Row extends RowRecord<C> {
     constructor(values: RowShape<C>) {
       super();
+      copy ??= fieldCopier(fields, fields.map(() => null));
       copy(this as unknown as Record<string, unknown>, values as Readonly<Record<string, unknown>>);
       Object.freeze(this);
     }
@@ -296,12 +298,14 @@ export function rowRecordClass<C extends ColumnMap>(recordName: string, schema: 
 export function companionClass<C extends ColumnMap>(recordName: string, schema: TableSchema<C>) {
   const fields = schema.columnList.map((c) => c.fieldName);
   const absent = ColumnValue.absent();
-  const copy = fieldCopier(fields, fields.map(() => absent));
-  const present = fieldPicker(fields, { present: (value) => ColumnValue.of(value), absent });
+  // Both compiled at their first use, as the row class's copier is.
+  let copy: ReturnType<typeof fieldCopier> | null = null;
+  let present: ReturnType<typeof fieldPicker> | null = null;
   class Companion extends CompanionRecord<C> {
     constructor(init: CompanionInit<C> = {}) {
       super();
       const self = this as unknown as Record<string, unknown>;
+      copy ??= fieldCopier(fields, fields.map(() => absent));
       copy(self, init as Readonly<Record<string, unknown>>);
       self.rowid = absent;
       Object.freeze(this);
@@ -309,6 +313,7 @@ export function companionClass<C extends ColumnMap>(recordName: string, schema: 
 
     /** From plain values: each defined value is present (null included). */
     static insert<T>(this: new (init: CompanionInit<C>) => T, values: CompanionValues<C>): T {
+      present ??= fieldPicker(fields, { present: (value) => ColumnValue.of(value), absent });
       return new this(present(values as Readonly<Record<string, unknown>>) as CompanionInit<C>);
     }
   }

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { format } from 'date-fns';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -15,6 +15,7 @@ import { ListMessage } from '@/core/widgets/list-message';
 import { LoadingRows } from '@/core/widgets/loading-rows';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { PageRows } from '@/core/widgets/page-rows';
+import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { MenuDivider, SearchAppBar, SettingsAndHelpEntries } from '@/core/widgets/search-app-bar';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import { leadFilterNotifierProvider } from '../providers/lead-filter-providers';
@@ -188,15 +189,7 @@ export function HomeScreen() {
         )}
       />
       <IonContent ref={content} className="list-screen__content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
-            refresh();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={refresh} />
         {drawn.state === 'loading' && <LoadingRows count={7} label="Loading today’s follow-ups" />}
         {drawn.state === 'error' && (
           <ListMessage kind="error" text={`Error loading agenda: ${errorText(drawn.error)}`} action={{ label: 'Retry', onAction: refresh }} />

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type RefObject } from 'react';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
@@ -20,6 +20,7 @@ import { LoadingRows } from '@/core/widgets/loading-rows';
 import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { PageRows } from '@/core/widgets/page-rows';
+import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { MenuDivider, SearchAppBar, SettingsAndHelpEntries } from '@/core/widgets/search-app-bar';
 import { useLongPress } from '@/core/widgets/use-long-press';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
@@ -238,13 +239,11 @@ export function LeadsScreen() {
     [haptics, selection],
   );
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+  const refresh = async () => {
     try {
       await repository.synchronizeData();
     } catch {
       // The spinner stops all the same; the list shows whatever the sync wrote.
-    } finally {
-      void event.detail.complete();
     }
   };
 
@@ -352,9 +351,7 @@ export function LeadsScreen() {
       </SearchAppBar>
       <IonContent ref={content} className="leads-content list-screen__content" scrollY={drawnValue.state !== 'loading' && drawnValue.state !== 'error'}>
         {drawnValue.state !== 'error' && drawnValue.state !== 'loading' && (
-          <IonRefresher slot="fixed" onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => void refresh(event)}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={refresh} />
         )}
         <SearchedListArea {...{
           whole: leadsValue,

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, useIonAlert, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, useIonAlert } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { TOUCH_TARGET_CLASS } from '@/core/theme/app-theme';
@@ -16,6 +16,7 @@ import { useBackGuard } from '@/core/routes/use-back-guard';
 import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { ListMessage } from '@/core/widgets/list-message';
 import { LoadingRows } from '@/core/widgets/loading-rows';
+import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { PageRows } from '@/core/widgets/page-rows';
 import { MenuDivider, SearchAppBar } from '@/core/widgets/search-app-bar';
@@ -475,17 +476,8 @@ export function PropertyListScreen() {
         </div>
       </SearchAppBar>
       <IonContent ref={content} className="pl-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
-            repository
-              .synchronizeData()
-              .catch(() => {})
-              .finally(() => void event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* The spinner stops all the same when the sync fails; the feed shows whatever it wrote. */}
+        <PullToRefresh onRefresh={() => repository.synchronizeData().catch(() => {})} />
         <div className="pl-feed">
           {lensIndex === 0 ? unitsFeed() : projectsFeed()}
           <div className="pl-feed__fab-space" />
