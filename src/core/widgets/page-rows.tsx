@@ -104,7 +104,9 @@ export function PageRows<T>({ content, data, keyOf, row, firstWindow, keyedByPla
     };
   }, [rows, scroller, follow]);
   // New rows, new heights or a new list: the rows in view again, before the frame is painted.
-  useLayoutEffect(follow, [follow, offsets]);
+  useLayoutEffect(() => {
+    if (!rows.followPlaced(follow)) follow();
+  }, [rows, follow, offsets]);
 
   const shown = rows.rowsToDraw(drawn);
   const start = Math.min(shown.start, data.length);

@@ -114,4 +114,32 @@ describe('RowWindow', () => {
     rows.stop();
     keyed.stop();
   });
+  it('follows a new list from where the viewport last stood while it lies within the list, and draws its margin once its frame is painted', async () => {
+    const rows = new RowWindow(3, { overscanPx: 30, rowsPerFrame: 1, firstEstimatePx: 10 }, true);
+    const listOf = (prefix: string, length: number) => Array.from({ length }, (_, i) => `${prefix}${i}`);
+    const noStep = () => undefined;
+    const step = () => rows.follow(200, 50, step);
+    rows.offsets(listOf('a', 100), String);
+    expect(rows.followPlaced(noStep)).toBe(false);
+    step();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(rows.snapshot().drawn).toEqual(range(17, 28));
+    // The same list again (new heights, say) is read afresh.
+    expect(rows.followPlaced(noStep)).toBe(false);
+    // A list that ends above the viewport's bottom: the page's scroll moves with it, so it is read.
+    rows.offsets(listOf('b', 24), String);
+    expect(rows.followPlaced(noStep)).toBe(false);
+
+    rows.offsets(listOf('c', 100), String);
+    expect(rows.followPlaced(step)).toBe(true);
+    expect(rows.rowsToDraw(rows.snapshot().drawn)).toEqual(range(20, 25));
+    // The next frame draws the rows in view alone; the margin comes in the task after it.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(rows.rowsToDraw(rows.snapshot().drawn)).toEqual(range(20, 25));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(rows.rowsToDraw(rows.snapshot().drawn)).toEqual(range(19, 26));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(rows.rowsToDraw(rows.snapshot().drawn)).toEqual(range(17, 28));
+    rows.stop();
+  });
 });

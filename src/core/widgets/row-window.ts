@@ -88,6 +88,7 @@ export class RowWindow {
   private estimate: number | null = null;
   private listeners = new Set<() => void>();
   private frame = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
   private state: RowWindowState;
   private offsetsOf: {
     readonly items: readonly unknown[];
@@ -190,20 +191,45 @@ export class RowWindow {
     this.placed = { items: current.items, from, viewport };
     const visible = rowsBetween(rows, from, from + viewport);
     const wanted = rowsBetween(rows, from - overscanPx, from + viewport + overscanPx);
-    // A list just drawn in place with fewer rows stands as drawn (no second draw in its frame); its margin comes from the next frame.
+    // A list just drawn in place with fewer rows stands as drawn (no second draw in its frame); its
+    // margin comes once that frame is painted, so the rows in view show without waiting for it.
     const next = trimmedNow ? shown : stepTowards(shown, visible, wanted, rowsPerFrame);
     if (!sameRange(next, shown)) this.publish({ ...this.state, drawn: next });
-    if (!sameRange(next, wanted) && this.frame === 0) {
+    if (!sameRange(next, wanted) && this.frame === 0 && this.timer === null) {
       this.frame = requestAnimationFrame(() => {
         this.frame = 0;
-        again();
+        if (!trimmedNow) {
+          again();
+          return;
+        }
+        this.timer = setTimeout(() => {
+          this.timer = null;
+          again();
+        }, 0);
       });
     }
+  }
+
+  /**
+   * `follow` from where the viewport stood at the last one, without reading the layout: for a
+   * new list under a viewport that did not move (a scroll or resize follows afresh), as long as
+   * the viewport still lies within the list. Reading it would lay out the new rows in the frame's
+   * script, and the frame lays them out once more. False where the viewport must be read.
+   */
+  followPlaced(again: () => void): boolean {
+    const placed = this.placed;
+    const current = this.offsetsOf;
+    if (placed === null || current === null || placed.items === current.items) return false;
+    if (current.offsets.top(current.offsets.count) < placed.from + placed.viewport) return false;
+    this.follow(placed.from, placed.viewport, again);
+    return true;
   }
 
   stop(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 
   private publish(state: RowWindowState): void {
