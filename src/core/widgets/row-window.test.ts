@@ -141,5 +141,12 @@ describe('RowWindow', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(rows.rowsToDraw(rows.snapshot().drawn)).toEqual(range(17, 28));
     rows.stop();
+    // A list keyed by item is read afresh.
+    const keyed = new RowWindow(3, { overscanPx: 30, rowsPerFrame: 1, firstEstimatePx: 10 });
+    keyed.offsets(listOf('a', 100), String);
+    keyed.follow(200, 50, noStep);
+    keyed.offsets(listOf('c', 100), String);
+    expect(keyed.followPlaced(noStep)).toBe(false);
+    keyed.stop();
   });
 });

@@ -195,33 +195,39 @@ export class RowWindow {
     // margin comes once that frame is painted, so the rows in view show without waiting for it.
     const next = trimmedNow ? shown : stepTowards(shown, visible, wanted, rowsPerFrame);
     if (!sameRange(next, shown)) this.publish({ ...this.state, drawn: next });
-    if (!sameRange(next, wanted) && this.frame === 0 && this.timer === null) {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = 0;
-        if (!trimmedNow) {
-          again();
-          return;
-        }
-        this.timer = setTimeout(() => {
-          this.timer = null;
-          again();
-        }, 0);
-      });
-    }
+    if (!sameRange(next, wanted)) this.schedule(again, trimmedNow);
+  }
+
+  /** `again` at the next frame, or once that frame is painted. */
+  private schedule(again: () => void, afterPaint: boolean): void {
+    if (this.frame !== 0 || this.timer !== null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      if (!afterPaint) {
+        again();
+        return;
+      }
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        again();
+      }, 0);
+    });
   }
 
   /**
    * `follow` from where the viewport stood at the last one, without reading the layout: for a
-   * new list under a viewport that did not move (a scroll or resize follows afresh), as long as
-   * the viewport still lies within the list. Reading it would lay out the new rows in the frame's
-   * script, and the frame lays them out once more. False where the viewport must be read.
+   * new list drawn in place under a viewport that did not move (a scroll or resize follows
+   * afresh), as long as the viewport still lies within the list. Reading it would lay out the new
+   * rows in the commit's script, and the frame lays them out once more. `again` reads it at the
+   * next frame all the same. False where the viewport must be read now.
    */
   followPlaced(again: () => void): boolean {
     const placed = this.placed;
     const current = this.offsetsOf;
-    if (placed === null || current === null || placed.items === current.items) return false;
+    if (!this.rowsByPlace || placed === null || current === null || placed.items === current.items) return false;
     if (current.offsets.top(current.offsets.count) < placed.from + placed.viewport) return false;
     this.follow(placed.from, placed.viewport, again);
+    this.schedule(again, false);
     return true;
   }
 
