@@ -1,7 +1,6 @@
 import type { AppDatabase } from '../app-database';
 import type { Lead, Leads, LeadsCompanion, LeadsTable } from '../tables/leads-table';
 import { markSynced, replaceRows, replaceRowsOfValues, selectUnsynced, type SyncMark } from './sync-family';
-import { sql } from 'kysely';
 import { map, type Observable } from 'rxjs';
 import { LeadsCompanion as LeadsCompanionRecord } from '../tables/leads-table';
 import { updateStatement, type CompanionValues } from '../tables/table-info';
@@ -13,7 +12,6 @@ const stampColumns = ['updated_at_local', 'is_synced'];
 
 /** The lead list's order, newest change first; ties go to the newest row. */
 const LIST_ORDER = 'COALESCE(leads.updated_at_local, leads.last_message_at, leads.created_at_local)';
-const listOrder = sql.raw(LIST_ORDER);
 const FIRST_ORDER = `ORDER BY ${LIST_ORDER} DESC, leads.rowid DESC`;
 
 /**
@@ -49,8 +47,7 @@ export class LeadsDao {
 
   /** The follow-up bounds are those of the moment this is called; build it again to move them. */
   watchFilteredLeads(tenantId: string, query: LeadFilterQuery): Observable<Lead[]> {
-    const select = this.db.kysely.selectFrom('leads').selectAll().where(LeadFilterBuilder.buildWhereExpression(tenantId, query)).orderBy(listOrder, 'desc');
-    return this.db.watchRows(this.db.leads, select);
+    return this.db.watchRowsWhere(this.db.leads, LeadFilterBuilder.buildWhereSql(tenantId, query), [{ sql: LIST_ORDER, sign: -1 }]);
   }
 
   /**
