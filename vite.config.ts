@@ -1,10 +1,20 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { themeStyleSheet } from './src/core/theme/app-theme';
+
+// Both themes' style sheet, written from the design tokens when the app is built: a start
+// does not build its text.
+const THEME_CSS = 'virtual:app-theme.css';
 
 export default defineConfig({
   plugins: [
     react(),
+    {
+      name: 'app-theme-css',
+      resolveId: (id: string) => (id === THEME_CSS ? `\0${THEME_CSS}` : null),
+      load: (id: string) => (id === `\0${THEME_CSS}` ? themeStyleSheet() : null),
+    },
     {
       // The development server compiles each module on request: there the page loads the app
       // straight away, since the early worker's own modules would only hold the app's back.

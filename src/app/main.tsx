@@ -20,10 +20,11 @@ import { databaseProvider } from '@/database/database-provider';
 import { OpenElsewhereScreen } from '@/core/routes/open-elsewhere-screen';
 import { AppErrorView, RenderErrorBoundary, renderErrorMessage } from '@/core/routes/render-error-boundary';
 import { showBackgroundPush } from '@/core/services/push-background-handler';
-import { installThemeStyles } from '@/core/theme/app-theme';
 import { DatabaseOpenElsewhereError } from '@/database/sqlite/database-errors';
 import { QuorvaleApp } from './quorvale-app';
 import { StartFrame, startSessionRead } from './start-gate';
+// Both themes, after every other sheet of the first load so that they win ties.
+import 'virtual:app-theme.css';
 
 /**
  * Push messages that arrive while the app is not in the foreground, as a reminder notification.
@@ -38,7 +39,6 @@ export const START_FAILED_MESSAGE = 'Quorvale CRM could not open its local data.
 /** The entry point: the toolkit, the platform, the state container, then the app root. */
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  installThemeStyles();
   // Firebase starts with the first phone sign-in (the SDK is loaded then), not here.
   const environment = await createAppEnvironment();
   handOverPlatform(environment);

@@ -8,12 +8,12 @@ import { TenantsDao } from './dao/tenants-dao';
 import { UserPreferencesDao } from './dao/user-preferences-dao';
 import { UsersDao } from './dao/users-dao';
 import { kyselyOver } from './sqlite/kysely-driver';
-import { orderedIdsOf, sortKeysOf } from './sqlite/list-order';
+import { orderedIdsOf, sortKeysOf, textSortKeys, type TextOrderTerm } from './sqlite/list-order';
 import { watchLiveList } from './sqlite/live-list';
 import type { ExecuteResult, SqlConnection, SqlExecutor } from './sqlite/sql-connection';
 import type { RowArrays, SqlRow } from './sqlite/sqlite-engine';
 import type { RowIds } from './sqlite/row-change-log';
-import type { SqlQuery } from './sqlite/statement';
+import type { SqlQuery, SqlStatement } from './sqlite/statement';
 import { openWorkerConnection } from './sqlite/worker-connection';
 import { ActivityLogs, ActivityLogsTable, activityLogsIndexes } from './tables/activity-logs-table';
 import { quoteIdentifier, type Column } from './tables/columns';
@@ -406,9 +406,9 @@ export class AppDatabase {
     const name = table.entityName;
     // Ties are broken by rowid, so each row has one place and a patched list equals a whole read.
     const ordered = select.orderBy(sql`${sql.ref(`${name}.rowid`)}`, 'desc');
-    return watchLiveList<Row>(this.connection, {
-      table: name,
-      order: (declaresCollation(table.schema) ? null : sortKeysOf(ordered, name)) ?? {
+    return this.liveRows(
+      table,
+      (declaresCollation(table.schema) ? null : sortKeysOf(ordered, name)) ?? {
         rows: ordered,
         orderedIds: orderedIdsOf(ordered, name),
         rowsOf: (ids) => ({
@@ -416,6 +416,27 @@ export class AppDatabase {
           parameters: [JSON.stringify(ids)],
         }),
       },
+    );
+  }
+
+  /**
+   * As `watchRows`, for a read written as SQL text: the rows that `where` takes (over the table
+   * by its own name), in the order of `order`. For a table whose columns declare no collation.
+   */
+  watchRowsWhere<C extends ColumnMap, Row extends RowRecordOf<C>>(
+    table: TableInfo<C, Row>,
+    where: SqlStatement,
+    order: readonly TextOrderTerm[],
+  ): Observable<Row[]> {
+    if (declaresCollation(table.schema)) throw new Error(`${table.entityName} declares a collation: read it through the query builder`);
+    const name = quoteIdentifier(table.entityName);
+    return this.liveRows(table, textSortKeys(name, where, [...order, { sql: `${name}.rowid`, sign: -1 }]));
+  }
+
+  private liveRows<C extends ColumnMap, Row extends RowRecordOf<C>>(table: TableInfo<C, Row>, order: Parameters<typeof watchLiveList>[1]['order']): Observable<Row[]> {
+    return watchLiveList<Row>(this.connection, {
+      table: table.entityName,
+      order,
       reader: (columns) => table.reader(columns),
       equals: (held, read) => held.equals(read),
     });

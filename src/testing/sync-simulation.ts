@@ -9,7 +9,7 @@ import { firstValueFrom } from 'rxjs';
 import { SYNC_TABLES } from '@/app/sync-tables';
 import { UploadQueueRunner } from '@/app/upload-queues';
 import { MediaUploadStatus } from '@/core/enums/enums';
-import { REFRESH_PATH } from '@/core/network/auth-interceptor';
+import { REFRESH_PATH } from '@/core/network/backend-paths';
 import { ApiClient, UPLOAD_PATH } from '@/core/network/api-client';
 import { StorageKeys } from '@/core/network/storage-keys';
 import { appMediaPath, MediaFolder } from '@/core/platform/files/files-port';

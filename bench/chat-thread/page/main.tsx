@@ -11,7 +11,6 @@ import { AuthState } from '../../../src/core/providers/auth-state';
 import { createAppStore } from '../../../src/sync/app-environment';
 import { databaseProvider } from '../../../src/database/database-provider';
 import { authStateProvider } from '../../../src/core/providers/session-providers';
-import { installThemeStyles } from '../../../src/core/theme/app-theme';
 import { MessageModel } from '../../../src/features/messages/data/models/message-model';
 import { buildTimelineRow } from '../../../src/features/messages/domain/timeline-row-conventions';
 import { chatControllerProvider } from '../../../src/features/messages/presentation/controllers/chat-controller';
@@ -20,6 +19,8 @@ import { ActivityScreen } from '../../../src/features/activity/presentation/scre
 import { activityLogRepositoryProvider } from '../../../src/features/activity/presentation/providers/activity-data-providers';
 import { activityFixture } from '../../../src/testing/activity-fixture';
 import type { FrameRun, ThreadBenchResult, ThreadOpening, WithFeedBenchPage, WithThreadBenchPage } from './bench-page-api';
+// Both themes, after the page's other sheets.
+import 'virtual:app-theme.css';
 
 // The real timeline page on the app's own worker database, with a thread of 2,000 rows.
 const ROWS = 2000;
@@ -29,7 +30,6 @@ const USER = '0194f000-0000-7000-8000-00000000000b';
 const LEAD = crypto.randomUUID();
 
 setupIonicReact({ mode: 'md' });
-installThemeStyles();
 const store = createAppStore(await createAppEnvironment());
 store.set(authStateProvider, new AuthState({ isLoading: false, isAuthenticated: true, isNewUser: false, tenantId: TENANT, userId: USER }));
 

@@ -9,13 +9,14 @@ import { SYNC_TABLES } from '../../../src/app/sync-tables';
 import { AuthState } from '../../../src/core/providers/auth-state';
 import { createAppStore } from '../../../src/sync/app-environment';
 import { authStateProvider } from '../../../src/core/providers/session-providers';
-import { installThemeStyles } from '../../../src/core/theme/app-theme';
 import { _openConnection, AppDatabase } from '../../../src/database/app-database';
 import type { LeadEntity } from '../../../src/features/leads/domain/entities/lead-entity';
 import { leadRepositoryProvider } from '../../../src/features/leads/presentation/providers/lead-data-providers';
 import { LeadsScreen } from '../../../src/features/leads/presentation/screens/leads-screen';
 import { leadFixture } from '../../../src/testing/lead-fixture';
 import type { LeadsScreenResult, SearchTimes, WithLeadsBenchPage } from './leads-bench-api';
+// Both themes, after the page's other sheets.
+import 'virtual:app-theme.css';
 
 // The Leads tab on the app's worker database, as the tab meets 10,000 leads (or "?leads=" of the
 // address; "?phases=search" measures only the search).
@@ -25,7 +26,6 @@ const ONLY_SEARCH = params.get('phases') === 'search';
 const REDRAW_RUNS = 15;
 
 setupIonicReact({ mode: 'md', animated: false });
-installThemeStyles();
 const longTasks: PerformanceEntry[] = [];
 new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
 

@@ -11,17 +11,17 @@ import { AuthState } from '../../../src/core/providers/auth-state';
 import { createAppStore } from '../../../src/sync/app-environment';
 import { databaseProvider } from '../../../src/database/database-provider';
 import { authStateProvider } from '../../../src/core/providers/session-providers';
-import { installThemeStyles } from '../../../src/core/theme/app-theme';
 import { _openConnection, AppDatabase } from '../../../src/database/app-database';
 import { benchListings } from '../../support/bench-listings';
 import { PropertyListScreen } from '../../../src/features/properties/presentation/screens/property-list-screen';
 import type { PropertyListResult, WithPropertyListPage } from './bench-page-api';
+// Both themes, after the page's other sheets.
+import 'virtual:app-theme.css';
 
 // The Properties tab itself, on the app's worker and OPFS file, over a busy agency's inventory.
 const LISTINGS = 2_000;
 const TENANT = 'tenant-bench';
 setupIonicReact({ mode: 'md', animated: false });
-installThemeStyles();
 
 const longTasks: PerformanceEntry[] = [];
 new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });

@@ -1,10 +1,9 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { appConfig, normaliseBackendOrigin } from '../config/app-config';
 import { AuthFailure, NetworkFailure, ServerFailure, ValidationFailure, type Failure } from '../error/failures';
 import type { FilesPort } from '../platform/files/files-port';
 import type { SecureStoragePort } from '../platform/secure-storage/secure-storage-port';
-import { AuthInterceptor } from './auth-interceptor';
-import { decodeAnswer, isJsonObject, keepJsonAnswerBytes, textForm } from './http-answer';
+import { isJsonObject, keepJsonAnswerBytes, textForm } from './http-answer';
 import { formWithFile, MULTIPART, restCall } from './rest-calls';
 
 export const UPLOAD_PATH = '/api/crm/upload/';
@@ -19,10 +18,10 @@ export const UNEXPECTED_SERVER_ERROR_MESSAGE = 'An unexpected server error occur
 /** The one shared failure of an unreachable backend. */
 export const networkFailure = new NetworkFailure(NETWORK_FAILURE_MESSAGE);
 
-/** Codes of a request that timed out or never reached the server. */
+/** Codes of a request that timed out or never reached the server (axios's own two first). */
 const UNREACHABLE_CODES = new Set([
-  AxiosError.ETIMEDOUT,
-  AxiosError.ERR_NETWORK,
+  'ETIMEDOUT',
+  'ERR_NETWORK',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -51,34 +50,32 @@ function errorTextOf(data: unknown): string {
   return UNEXPECTED_SERVER_ERROR_MESSAGE;
 }
 
+/** The backend's calls as axios makes them; axios itself loads with the first call, not with the app. */
+export type RestClient = Pick<AxiosInstance, 'post' | 'put'>;
+
 /** The client of the agency backend: JSON calls and uploads, with failures mapped to `Failure`s. */
 export class ApiClient {
-  readonly restClient: AxiosInstance;
-  private readonly secureStorage: SecureStoragePort;
+  readonly restClient: RestClient;
   private readonly files: FilesPort;
+  private transport: Promise<AxiosInstance> | null = null;
 
   constructor(secureStorage: SecureStoragePort, options: ApiClientOptions) {
-    this.secureStorage = secureStorage;
     this.files = options.files;
     const backendOrigin = normaliseBackendOrigin(options.backendOrigin ?? appConfig.backendOrigin);
     const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
-    this.restClient = axios.create({
-      baseURL: backendOrigin,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      timeout: timeoutMs,
-      responseType: 'text',
-      transformResponse: [decodeAnswer],
-      validateStatus: (status) => status >= 200 && status < 300,
-      transitional: { clarifyTimeoutError: true },
-      adapter: options.httpAdapter,
-    });
-    const interceptor = new AuthInterceptor(this.restClient, this.secureStorage, {
-      backendOrigin,
-      timeoutMs,
-      httpAdapter: options.httpAdapter,
-    });
-    this.restClient.interceptors.request.use(interceptor.queuedRequestHandler);
-    this.restClient.interceptors.response.use(undefined, interceptor.queuedErrorHandler);
+    const transport = () =>
+      (this.transport ??= import('./rest-transport').then(
+        (module) => module.createRestTransport(secureStorage, { backendOrigin, timeoutMs, httpAdapter: options.httpAdapter }),
+        () => {
+          // The client's code could not be loaded: no request left, as when the server is out of reach; the next call tries again.
+          this.transport = null;
+          throw networkFailure;
+        },
+      ));
+    this.restClient = {
+      post: <T, R, D>(url: string, data?: D, config?: AxiosRequestConfig<D>) => transport().then((client) => client.post<T, R, D>(url, data, config)),
+      put: <T, R, D>(url: string, data?: D, config?: AxiosRequestConfig<D>) => transport().then((client) => client.put<T, R, D>(url, data, config)),
+    };
   }
 
   /**

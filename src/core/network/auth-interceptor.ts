@@ -6,6 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { SecureStoragePort } from '../platform/secure-storage/secure-storage-port';
+import { REFRESH_PATH, SIGN_IN_PATH, VALIDATE_INVITE_PATH } from './backend-paths';
 import { decodeAnswer, isJsonObject } from './http-answer';
 import { StorageKeys } from './storage-keys';
 
@@ -16,9 +17,6 @@ declare module 'axios' {
   }
 }
 
-export const SIGN_IN_PATH = '/api/auth/firebase/';
-export const REFRESH_PATH = '/api/auth/jwt/refresh/';
-export const VALIDATE_INVITE_PATH = '/api/workspace/validate-invite/';
 const NO_TOKEN_PATHS = [SIGN_IN_PATH, REFRESH_PATH, VALIDATE_INVITE_PATH];
 
 /** Statuses with which the refresh endpoint refuses the refresh token itself. */

@@ -1,12 +1,22 @@
-import { AxiosHeaders } from 'axios';
+import type { AxiosError } from 'axios';
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether `error` is a failed request of axios: its own test, without loading axios. */
+export function isRequestError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+/** Axios's headers object, read by name whatever the case (a plain object is read as it is). */
+function hasHeaderLookup(headers: unknown): headers is { get(name: string): unknown } {
+  return typeof headers === 'object' && headers !== null && typeof (headers as { get?: unknown }).get === 'function';
+}
+
 function declaresJson(headers: unknown): boolean {
   const contentType =
-    headers instanceof AxiosHeaders
+    hasHeaderLookup(headers)
       ? headers.get('content-type')
       : isJsonObject(headers)
         ? (headers['content-type'] ?? headers['Content-Type'])

@@ -1,14 +1,13 @@
-import axios from 'axios';
 import type { FilesPort } from '../platform/files/files-port';
 import type { ApiClient } from './api-client';
-import { isJsonObject } from './http-answer';
+import { isJsonObject, isRequestError } from './http-answer';
 
 /** Runs a call of `apiClient.restClient`, turning a failed request into the client's `Failure`. */
 export async function restCall<T>(apiClient: ApiClient, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (axios.isAxiosError(error)) throw apiClient._handleTransportError(error);
+    if (isRequestError(error)) throw apiClient._handleTransportError(error);
     throw error;
   }
 }

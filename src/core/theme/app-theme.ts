@@ -70,7 +70,7 @@ export const THEME_TRANSITION_MS = 200;
 /** A small control keeps its look while its tap area grows to the minimum target around it. */
 export const TOUCH_TARGET_CLASS = 'app-touch-target';
 
-/** The style sheet of both themes: light on the root, dark under `DARK_THEME_CLASS`. */
+/** The style sheet of both themes: light on the root, dark under `DARK_THEME_CLASS`; the build writes it into the app's CSS. */
 export function themeStyleSheet(themes = buildThemes()): string {
   const block = (selector: string, lines: string[]) => `${selector} {\n  ${lines.join('\n  ')}\n}`;
   return [
@@ -99,15 +99,4 @@ ion-toolbar ion-title { font-size: var(--app-type-title-large-size); font-weight
     // Ionic greys a dialog's message to a step that falls under 4.5:1; it takes the soft text role.
     `ion-alert { --ion-color-step-550: var(--app-on-surface-soft); }`,
   ].join('\n\n');
-}
-
-const STYLE_ID = 'app-theme';
-
-/** Puts the theme style sheet into the document once. */
-export function installThemeStyles(doc: Document = document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = themeStyleSheet();
-  doc.head.appendChild(style);
 }

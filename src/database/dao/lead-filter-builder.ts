@@ -1,11 +1,15 @@
 import { startOfDay } from 'date-fns';
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type SqlBool } from 'kysely';
 import { BhkType, LeadStatus, TransactionType, type FollowUpFilter } from '@/core/enums/enums';
-import type { AppSchema } from '../app-database';
+import type { SqlValue } from '../sqlite/sqlite-engine';
 import { Leads } from '../tables/leads-table';
 import type { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 
-type LeadsExpressions = ExpressionBuilder<AppSchema, 'leads'>;
+/** SQL text over the leads table by its own name, with its values bound by position ("?"). */
+export interface LeadsSql {
+  readonly sql: string;
+  readonly parameters: readonly SqlValue[];
+}
 
 const DAY_SECONDS = 86_400;
 const WEEK_SECONDS = 7 * DAY_SECONDS;
@@ -24,17 +28,21 @@ function followUpBounds(now: Date): FollowUpBounds {
   return { todayStart, tomorrowStart: todayStart + DAY_SECONDS, weekEnd: todayStart + WEEK_SECONDS };
 }
 
-function bucketTerm(eb: LeadsExpressions, bucket: FollowUpFilter, bounds: FollowUpBounds): Expression<SqlBool> {
-  const due = 'leads.next_follow_up_at' as const;
+const DUE = 'leads.next_follow_up_at';
+
+function bucketTerm(bucket: FollowUpFilter, bounds: FollowUpBounds, values: SqlValue[]): string {
   switch (bucket) {
     case 'overdue':
-      return eb.and([eb(due, '<', bounds.todayStart), eb(due, 'is not', null)]);
+      values.push(bounds.todayStart);
+      return `(${DUE} < ? AND ${DUE} IS NOT NULL)`;
     case 'today':
-      return eb.and([eb(due, '>=', bounds.todayStart), eb(due, '<', bounds.tomorrowStart)]);
+      values.push(bounds.todayStart, bounds.tomorrowStart);
+      return `(${DUE} >= ? AND ${DUE} < ?)`;
     case 'thisWeek':
-      return eb.and([eb(due, '>=', bounds.todayStart), eb(due, '<', bounds.weekEnd)]);
+      values.push(bounds.todayStart, bounds.weekEnd);
+      return `(${DUE} >= ? AND ${DUE} < ?)`;
     case 'noDateSet':
-      return eb(due, 'is', null);
+      return `${DUE} IS NULL`;
   }
 }
 
@@ -43,65 +51,71 @@ function endOfRangeDay(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 0);
 }
 
+const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
+
 /**
  * The conditions of the lead list's filter, every value bound as a parameter. The follow-up
  * bounds are taken from `now` once, here: a watch built from this keeps them while it lives.
+ * Written as text rather than through the query builder: Home builds three such reads as the app
+ * starts, and the builder's first run cost more than the reads.
  */
 export const LeadFilterBuilder = {
-  buildWhereExpression(
-    eb: LeadsExpressions,
-    tenantId: string,
-    query: LeadFilterQuery,
-    now: Date = new Date(),
-  ): Expression<SqlBool> {
-    const terms: Expression<SqlBool>[] = [eb('leads.tenant_id', '=', tenantId), eb('leads.is_deleted', '=', 0)];
+  buildWhereSql(tenantId: string, query: LeadFilterQuery, now: Date = new Date()): LeadsSql {
+    const values: SqlValue[] = [tenantId, 0];
+    const terms: string[] = ['leads.tenant_id = ?', 'leads.is_deleted = ?'];
 
     if (query.statuses !== null && query.statuses.length > 0) {
-      terms.push(eb('leads.workflow_status', 'in', query.statuses.map((s) => LeadStatus.indexOf(s))));
+      values.push(...query.statuses.map((s) => LeadStatus.indexOf(s)));
+      terms.push(`leads.workflow_status IN (${placeholders(query.statuses.length)})`);
     }
 
     if (query.minBudget !== null || query.maxBudget !== null) {
       // The lead's own range must overlap the filter's; a missing end of the lead's range is open.
-      const budget: Expression<SqlBool>[] = [];
+      const budget: string[] = [];
       if (query.minBudget !== null) {
-        budget.push(eb.or([eb('leads.budget_max', '>=', query.minBudget), eb('leads.budget_max', 'is', null)]));
+        values.push(query.minBudget);
+        budget.push('(leads.budget_max >= ? OR leads.budget_max IS NULL)');
       }
       if (query.maxBudget !== null) {
-        budget.push(eb.or([eb('leads.budget_min', '<=', query.maxBudget), eb('leads.budget_min', 'is', null)]));
+        values.push(query.maxBudget);
+        budget.push('(leads.budget_min <= ? OR leads.budget_min IS NULL)');
       }
-      if (!query.includeNoBudget) {
-        budget.push(eb.not(eb.and([eb('leads.budget_min', 'is', null), eb('leads.budget_max', 'is', null)])));
-      }
-      terms.push(eb.and(budget));
+      if (!query.includeNoBudget) budget.push('NOT (leads.budget_min IS NULL AND leads.budget_max IS NULL)');
+      terms.push(`(${budget.join(' AND ')})`);
     }
 
     const buckets = query.followUps === null ? [] : [...query.followUps];
     if (buckets.length > 0 || query.hasFollowUpDateRange) {
       const bounds = followUpBounds(now);
-      const anyOf = buckets.map((bucket) => bucketTerm(eb, bucket, bounds));
+      const anyOf = buckets.map((bucket) => bucketTerm(bucket, bounds, values));
       if (query.followUpStartDate !== null && query.followUpEndDate !== null) {
-        anyOf.push(
-          eb.and([
-            eb('leads.next_follow_up_at', '>=', seconds(query.followUpStartDate)),
-            eb('leads.next_follow_up_at', '<=', seconds(endOfRangeDay(query.followUpEndDate))),
-          ]),
-        );
+        values.push(seconds(query.followUpStartDate), seconds(endOfRangeDay(query.followUpEndDate)));
+        anyOf.push(`(${DUE} >= ? AND ${DUE} <= ?)`);
       }
-      terms.push(eb.or(anyOf));
+      terms.push(`(${anyOf.join(' OR ')})`);
     }
 
     if (query.transactionType !== null) {
-      terms.push(eb('leads.transaction_type', '=', TransactionType.indexOf(query.transactionType)));
+      values.push(TransactionType.indexOf(query.transactionType));
+      terms.push('leads.transaction_type = ?');
     }
     if (query.bhkWanted !== null) {
-      terms.push(eb('leads.bhk_wanted', '=', BhkType.indexOf(query.bhkWanted)));
+      values.push(BhkType.indexOf(query.bhkWanted));
+      terms.push('leads.bhk_wanted = ?');
     }
     if (query.linkedPropertyId !== null) {
       // The stored text is a comma list of listing ids (spaces around the commas ignored); the id
       // must be one of its pieces, not a part of one.
-      const pieces = sql<string>`',' || replace(${eb.ref('leads.linked_property_id')}, ' ', '') || ','`;
-      terms.push(sql<SqlBool>`instr(${pieces}, ${',' + query.linkedPropertyId.trim() + ','}) > 0`);
+      values.push(',' + query.linkedPropertyId.trim() + ',');
+      terms.push("instr(',' || replace(leads.linked_property_id, ' ', '') || ',', ?) > 0");
     }
-    return eb.and(terms);
+    return { sql: `(${terms.join(' AND ')})`, parameters: values };
+  },
+
+  /** `buildWhereSql` as a condition of a query builder's read of the leads table. */
+  buildWhereExpression(tenantId: string, query: LeadFilterQuery, now: Date = new Date()): Expression<SqlBool> {
+    const where = LeadFilterBuilder.buildWhereSql(tenantId, query, now);
+    const fragments = where.sql.split('?');
+    return sql<SqlBool>(Object.assign(fragments, { raw: fragments }), ...where.parameters);
   },
 };

@@ -1,27 +1,34 @@
-import type { AppDatabase, AppSchema } from '../app-database';
+import type { AppDatabase } from '../app-database';
 import type { Lead, Leads, LeadsCompanion, LeadsTable } from '../tables/leads-table';
 import { markSynced, replaceRows, replaceRowsOfValues, selectUnsynced, type SyncMark } from './sync-family';
-import { sql, type ExpressionBuilder } from 'kysely';
 import { map, type Observable } from 'rxjs';
 import { LeadsCompanion as LeadsCompanionRecord } from '../tables/leads-table';
 import { updateStatement, type CompanionValues } from '../tables/table-info';
-import { LeadFilterBuilder } from './lead-filter-builder';
+import { LeadFilterBuilder, type LeadsSql } from './lead-filter-builder';
 import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 
 // Written on every update, changed or not, so the write always lands and its triggers fire.
 const stampColumns = ['updated_at_local', 'is_synced'];
 
 /** The lead list's order, newest change first; ties go to the newest row. */
-const listOrder = sql`COALESCE(leads.updated_at_local, leads.last_message_at, leads.created_at_local)`;
-const rowOrder = sql`leads.rowid`;
+const LIST_ORDER = 'COALESCE(leads.updated_at_local, leads.last_message_at, leads.created_at_local)';
+const FIRST_ORDER = `ORDER BY ${LIST_ORDER} DESC, leads.rowid DESC`;
 
-type LeadsWhere = (eb: ExpressionBuilder<AppSchema, 'leads'>) => ReturnType<typeof LeadFilterBuilder.buildWhereExpression>;
-
-/** The filter's conditions, with the follow-up bounds of the moment this is called. */
-function whereOf(tenantId: string, query: LeadFilterQuery): LeadsWhere {
-  const now = new Date();
-  return (eb) => LeadFilterBuilder.buildWhereExpression(eb, tenantId, query, now);
+/**
+ * The first `size` leads the condition takes, in the list's order, chosen from the index first
+ * so only the rows shown are read; `extra` adds selected columns after the row's own.
+ */
+function firstLeads(where: LeadsSql, size: number, extra?: LeadsSql): LeadsSql {
+  const columns = extra === undefined ? 'leads.*' : `leads.*, ${extra.sql}`;
+  return {
+    sql:
+      `SELECT ${columns} FROM leads WHERE leads.rowid IN ` +
+      `(SELECT leads.rowid AS first_rowid FROM leads WHERE ${where.sql} ${FIRST_ORDER} LIMIT ?) ${FIRST_ORDER}`,
+    parameters: [...(extra?.parameters ?? []), ...where.parameters, size],
+  };
 }
+
+const countOf = (where: LeadsSql): LeadsSql => ({ sql: `(SELECT count(*) FROM leads WHERE ${where.sql})`, parameters: where.parameters });
 
 /** The first rows of a lead list, and how many the whole list holds. */
 export interface LeadListStart {
@@ -40,8 +47,7 @@ export class LeadsDao {
 
   /** The follow-up bounds are those of the moment this is called; build it again to move them. */
   watchFilteredLeads(tenantId: string, query: LeadFilterQuery): Observable<Lead[]> {
-    const select = this.db.kysely.selectFrom('leads').selectAll().where(whereOf(tenantId, query)).orderBy(listOrder, 'desc');
-    return this.db.watchRows(this.db.leads, select);
+    return this.db.watchRowsWhere(this.db.leads, LeadFilterBuilder.buildWhereSql(tenantId, query), [{ sql: LIST_ORDER, sign: -1 }]);
   }
 
   /**
@@ -49,12 +55,10 @@ export class LeadsDao {
    * count, in one read, live: what a screen draws while the whole list is still read.
    */
   watchFilteredLeadsStart(tenantId: string, query: LeadFilterQuery, size: number): Observable<LeadListStart> {
-    const where = whereOf(tenantId, query);
-    const select = this.firstLeads(where, size).select((eb) =>
-      eb.selectFrom('leads').select(eb.fn.countAll<number>().as('n')).where(where).as('list_total'),
-    );
+    const where = LeadFilterBuilder.buildWhereSql(tenantId, query);
+    const total = countOf(where);
     return this.db.watch(
-      select,
+      firstLeads(where, size, { sql: `${total.sql} AS list_total`, parameters: total.parameters }),
       (rows) => ({ rows: rows.map((row) => this.db.leads.map(row)), total: Number(rows[0]?.list_total ?? 0) }),
       ['leads'],
     );
@@ -62,25 +66,8 @@ export class LeadsDao {
 
   /** The first `size` leads of `watchFilteredLeads`'s list, in its order, without its count; live. */
   watchFirstFilteredLeads(tenantId: string, query: LeadFilterQuery, size: number): Observable<Lead[]> {
-    const select = this.firstLeads(whereOf(tenantId, query), size);
+    const select = firstLeads(LeadFilterBuilder.buildWhereSql(tenantId, query), size);
     return this.db.watch(select, (rows) => rows.map((row) => this.db.leads.map(row)), ['leads']);
-  }
-
-  /** The rows are chosen from the index first, so only the rows shown are read. */
-  private firstLeads(where: LeadsWhere, size: number) {
-    const first = this.db.kysely
-      .selectFrom('leads')
-      .select(rowOrder.as('first_rowid'))
-      .where(where)
-      .orderBy(listOrder, 'desc')
-      .orderBy(rowOrder, 'desc')
-      .limit(size);
-    return this.db.kysely
-      .selectFrom('leads')
-      .selectAll('leads')
-      .where(rowOrder, 'in', first)
-      .orderBy(listOrder, 'desc')
-      .orderBy(rowOrder, 'desc');
   }
 
   /**
@@ -90,15 +77,11 @@ export class LeadsDao {
    */
   watchLeadCounts(tenantId: string, queries: readonly LeadFilterQuery[]): Observable<number[]> {
     const now = new Date();
-    const select = this.db.kysely.selectNoFrom((outer) =>
-      queries.map((query, i) =>
-        outer
-          .selectFrom('leads')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where((eb) => LeadFilterBuilder.buildWhereExpression(eb, tenantId, query, now))
-          .as(`count_${i}`),
-      ),
-    );
+    const counts = queries.map((query) => countOf(LeadFilterBuilder.buildWhereSql(tenantId, query, now)));
+    const select = {
+      sql: `SELECT ${counts.map((count, i) => `${count.sql} AS count_${i}`).join(', ')}`,
+      parameters: counts.flatMap((count) => count.parameters),
+    };
     return this.db.watch(select, ([row]) => queries.map((_, i) => Number(row?.[`count_${i}`] ?? 0)), ['leads']);
   }
 

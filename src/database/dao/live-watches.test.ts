@@ -246,6 +246,15 @@ describe.each([
         follow({ name: 'budget up', make: () => db.watchRows(db.leads, select().orderBy('budget_max', 'asc')) }),
         follow({ name: 'name without case', make: () => db.watchRows(db.leads, select().orderBy(sql`full_name COLLATE NOCASE`)) }),
         follow({ name: 'the three newest', make: () => db.watchRows(db.leads, select().orderBy('created_at_local', 'desc').limit(3)) }),
+        // The first watch's read, written as text.
+        follow({
+          name: 'locality, then budget down, as text',
+          make: () =>
+            db.watchRowsWhere(db.leads, { sql: 'leads.tenant_id = ? AND leads.is_deleted = ?', parameters: [TENANT, 0] }, [
+              { sql: 'leads.locality_wanted', sign: 1 },
+              { sql: 'leads.budget_max', sign: -1 },
+            ]),
+        }),
       ];
       const seen = await Promise.all(watches.map(async (w) => (await w.rec.nth(1), 1)));
       for (let step = 0; step < 80; step++) {
@@ -260,6 +269,7 @@ describe.each([
             .catch(() => undefined);
         }
         for (const [k, w] of watches.entries()) seen[k] = await w.check(seen[k] as number, `step ${step} (${kind})`);
+        expect(watches[4]?.rec.values.at(-1), `the text read after step ${step}`).toEqual(watches[0]?.rec.values.at(-1));
       }
       watches.forEach((w) => w.rec.stop());
     });

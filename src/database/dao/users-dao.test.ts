@@ -62,12 +62,14 @@ describe('team members', () => {
 });
 
 describe('reads and writes', () => {
-  it('getById and watchById skip deleted rows', async () => {
+  it('getById and watchById skip deleted rows, and the watch follows the row', async () => {
     await dao.upsertUser(user('u1', { isDeleted: true }));
     expect(await dao.getById('u1')).toBeNull();
     const seen: (User | null)[] = [];
     const sub = dao.watchById('u1').subscribe((u) => seen.push(u));
     await vi.waitFor(() => expect(seen).toEqual([null]));
+    await dao.upsertUser(user('u1'));
+    await vi.waitFor(() => expect(seen.map((u) => u?.id ?? null)).toEqual([null, 'u1']));
     sub.unsubscribe();
   });
 

@@ -12,8 +12,9 @@ export class UsersDao {
     return this.db.users;
   }
 
+  // Text, not the query builder: the start reads the signed-in user before anything else.
   private byIdQuery(id: string) {
-    return this.db.kysely.selectFrom('users').selectAll().where('id', '=', id).where('is_deleted', '=', 0);
+    return { sql: 'SELECT * FROM users WHERE id = ? AND is_deleted = ?', parameters: [id, 0] };
   }
 
   /** The user that is not deleted, or null. */
@@ -24,7 +25,7 @@ export class UsersDao {
 
   /** As `getById`, now and after every write to the table. */
   watchById(id: string): Observable<User | null> {
-    return this.db.watch(this.byIdQuery(id), (rows) => (rows[0] === undefined ? null : this.users.map(rows[0])));
+    return this.db.watch(this.byIdQuery(id), (rows) => (rows[0] === undefined ? null : this.users.map(rows[0])), ['users']);
   }
 
   /** Active, not deleted members of the workspace, by full name in the database's text order. */

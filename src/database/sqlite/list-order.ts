@@ -70,18 +70,47 @@ export function sortKeysOf<DB, TB extends keyof DB & string>(
     .compile();
   const at = changed.parameters.indexOf(idsMarker);
   if (at < 0) return null;
-  const signs = terms.map((term) => term.sign);
   return {
     rows: { sql: rows.sql, parameters: rows.parameters },
     rowsOf: (ids) => ({ sql: changed.sql, parameters: changed.parameters.map((p, i) => (i === at ? JSON.stringify(ids) : p)) }),
     columns,
-    compare: (a, b) => {
-      for (let i = 0; i < signs.length; i++) {
-        const order = compareSqlValues(a[i] ?? null, b[i] ?? null);
-        if (order !== 0) return order * (signs[i] as number);
-      }
-      return 0;
-    },
+    compare: keyOrder(terms.map((term) => term.sign)),
+  };
+}
+
+/** One ORDER BY term of a read written as text, with no collation, NULLS clause or direction word of its own. */
+export interface TextOrderTerm {
+  readonly sql: string;
+  readonly sign: 1 | -1;
+}
+
+/**
+ * The sort keys of a read of a whole table's rows written as text (`table` as the query names it,
+ * its condition, its ORDER BY terms), without the query builder; as `sortKeysOf`, the caller
+ * checks that no column declares a collation.
+ */
+export function textSortKeys(table: string, where: SqlStatement, order: readonly TextOrderTerm[]): SortKeys {
+  const columns = order.map((_, i) => `${keyPrefix}${i}`);
+  const keys = order.map((term, i) => `${term.sql} AS ${columns[i] as string}`).join(', ');
+  const head = `SELECT ${table}.*, ${keys} FROM ${table} WHERE ${where.sql}`;
+  const orderBy = order.map((term) => `${term.sql} ${term.sign === 1 ? 'ASC' : 'DESC'}`).join(', ');
+  const parameters = where.parameters ?? [];
+  return {
+    rows: { sql: `${head} ORDER BY ${orderBy}`, parameters },
+    rowsOf: (ids) => ({ sql: `${head} AND ${table}.id IN (SELECT value FROM json_each(?))`, parameters: [...parameters, JSON.stringify(ids)] }),
+    columns,
+    compare: keyOrder(order.map((term) => term.sign)),
+  };
+}
+
+/** The order of two rows' keys, as SQLite's ORDER BY puts them with these directions. */
+function keyOrder(signs: readonly (1 | -1)[]): SortKeys['compare'] {
+  return (a, b) => {
+    for (let i = 0; i < signs.length; i++) {
+      const order = compareSqlValues(a[i] ?? null, b[i] ?? null);
+      if (order !== 0) return order * (signs[i] as number);
+    }
+    return 0;
   };
 }
 

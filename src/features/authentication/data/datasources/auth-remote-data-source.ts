@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
-import { isJsonObject } from '@/core/network/http-answer';
-import { SIGN_IN_PATH } from '@/core/network/auth-interceptor';
+import type { RestClient } from '@/core/network/api-client';
+import { isJsonObject, isRequestError } from '@/core/network/http-answer';
+import { SIGN_IN_PATH } from '@/core/network/backend-paths';
 import { StorageKeys } from '@/core/network/storage-keys';
 import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
 import type { JsonObject } from '@/core/utils/json-read';
@@ -67,7 +67,7 @@ function refusalText(data: unknown): string {
 /** The backend side of the sign-in: the token exchange and the stored session ids. */
 export class AuthRemoteDataSource {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: RestClient,
     private readonly secureStorage: SecureStoragePort,
   ) {}
 
@@ -81,7 +81,7 @@ export class AuthRemoteDataSource {
     try {
       data = (await this.client.post<unknown>(SIGN_IN_PATH, body)).data;
     } catch (error) {
-      if (axios.isAxiosError(error)) {
+      if (isRequestError(error)) {
         console.warn('⚠️ [AuthRemote] Token exchange failed', error.response?.status ?? error.code ?? 'no answer');
         throw new SignInError(refusalText(error.response?.data));
       }

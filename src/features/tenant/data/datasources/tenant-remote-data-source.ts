@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import type { ApiClient } from '@/core/network/api-client';
+import type { ApiClient, RestClient } from '@/core/network/api-client';
 import { answerObject, answerText, formWithFile, MULTIPART, restCall } from '@/core/network/rest-calls';
 import type { FilesPort } from '@/core/platform/files/files-port';
 import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
@@ -14,7 +13,7 @@ export const WORKSPACE_LOGO_PATH = '/api/workspace/logo/';
  * failed requests become `Failure`s.
  */
 export class TenantRemoteDataSource {
-  private readonly restClient: AxiosInstance;
+  private readonly restClient: RestClient;
 
   constructor(
     private readonly apiClient: ApiClient,

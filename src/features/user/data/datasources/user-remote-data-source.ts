@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-import type { ApiClient } from '@/core/network/api-client';
+import type { ApiClient, RestClient } from '@/core/network/api-client';
 import { answerObject, answerText, formWithFile, MULTIPART, restCall } from '@/core/network/rest-calls';
 import type { FilesPort } from '@/core/platform/files/files-port';
 import type { UserEntity } from '@/features/user/domain/entities/user-entity';
@@ -15,7 +14,7 @@ export function userPath(userId: string): string {
  * failed requests become `Failure`s.
  */
 export class UserRemoteDataSource {
-  private readonly restClient: AxiosInstance;
+  private readonly restClient: RestClient;
 
   constructor(
     private readonly apiClient: ApiClient,
