@@ -60,12 +60,12 @@ export function tableSync<Row extends SyncedRow>(parts: {
 export async function localColumns(db: AppDatabase, table: string, columns: readonly string[], ids: readonly string[]) {
   const out = new Map<string, SqlRow>();
   // Rows the pass's mark holds are taken as held, the others read.
-  for (const [id, { columns: names, values }] of markedRowsOf(db, table, ids)) {
+  const { held, unknown } = markedRowsOf(db, table, ids);
+  for (const [id, { columns: names, values }] of held) {
     const row: SqlRow = { id };
     for (const column of columns) row[column] = values[names.indexOf(column)] ?? null;
     out.set(id, row);
   }
-  const unknown = out.size === 0 ? ids : ids.filter((id) => !out.has(id));
   if (unknown.length === 0) return out;
   const rows = await db.select({
     sql: `SELECT id, ${columns.join(', ')} FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`,

@@ -151,9 +151,7 @@ export class LeadSearch<T extends SearchableLead> {
     if (text === '' || text.includes(SEPARATOR) || text.includes(LEAD_END) || this.answers.some((answer) => answer.text === text)) {
       return { leads: this.matching(text), whole: true };
     }
-    this.prepare();
-    const from = this.narrowest(text);
-    const hits = from !== null ? this.narrowed(from, text, count) : this.scanned(text, count);
+    const hits = this.found(text, count);
     if (hits.length >= count) return { leads: this.leadsAt(hits), whole: false };
     // Fewer than asked for: that is the whole answer, kept like any other.
     const answer = this.kept(text, hits);
@@ -168,9 +166,14 @@ export class LeadSearch<T extends SearchableLead> {
   private answerOf(text: string): (typeof this.answers)[number] {
     const kept = this.answers.find((answer) => answer.text === text);
     if (kept !== undefined) return kept;
+    return this.kept(text, this.found(text));
+  }
+
+  /** The leads (up to `most`) that `text` keeps, narrowed from a kept answer where one is short enough, else scanned. */
+  private found(text: string, most?: number): number[] {
     this.prepare();
     const from = this.narrowest(text);
-    return this.kept(text, from !== null ? this.narrowed(from, text) : this.scanned(text));
+    return from !== null ? this.narrowed(from, text, most) : this.scanned(text, most);
   }
 
   private kept(text: string, hits: readonly number[]): (typeof this.answers)[number] {

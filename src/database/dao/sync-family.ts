@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../app-database';
+import { entryOf } from '@/core/utils/map-entry';
 import { quoteIdentifier } from '../tables/columns';
 import type { SqlValue } from '../sqlite/sqlite-engine';
 import type { ColumnMap, CompanionRecord, CompanionValues, InsertValues, RowRecordOf, Statement, TableInfo } from '../tables/table-info';
@@ -22,16 +23,16 @@ export function readRowOf(row: object): ReadRow | undefined {
  */
 const markedRows = new WeakMap<AppDatabase, Map<string, Map<string, ReadRow>>>();
 
-/** The rows of `ids` that a mark in this transaction holds, by id; ids it does not hold are absent. */
-export function markedRowsOf(db: AppDatabase, table: string, ids: readonly string[]): Map<string, ReadRow> {
-  const held = markedRows.get(db)?.get(table);
-  const out = new Map<string, ReadRow>();
-  if (held === undefined) return out;
+/** The rows of `ids` that a mark in this transaction holds, by id, and the ids it does not hold, to be read. */
+export function markedRowsOf(db: AppDatabase, table: string, ids: readonly string[]): { held: Map<string, ReadRow>; unknown: readonly string[] } {
+  const marked = markedRows.get(db)?.get(table);
+  const held = new Map<string, ReadRow>();
+  if (marked === undefined) return { held, unknown: ids };
   for (const id of ids) {
-    const row = held.get(id);
-    if (row !== undefined) out.set(id, row);
+    const row = marked.get(id);
+    if (row !== undefined) held.set(id, row);
   }
-  return out;
+  return { held, unknown: held.size === 0 ? ids : ids.filter((id) => !held.has(id)) };
 }
 
 const NONE: ReadonlyMap<string, ReadRow> = new Map();
@@ -164,8 +165,7 @@ async function replacements<C extends ColumnMap, Row extends RowRecordOf<C>>(
   const idAtWrite = table.columns.findIndex((c) => c.name === 'id');
   const idOf = (w: InsertValues): unknown => w.values[idAtWrite];
   const ids = writes.map(idOf).filter((id): id is string => typeof id === 'string');
-  const marked = markedRowsOf(db, table.entityName, ids);
-  const unknown = marked.size === 0 ? ids : ids.filter((id) => !marked.has(id));
+  const { held: marked, unknown } = markedRowsOf(db, table.entityName, ids);
   const { columns, rows } =
     unknown.length === 0
       ? { columns: [], rows: [] }
@@ -217,29 +217,19 @@ type Compared = readonly { readonly i: number; readonly at: number; readonly abs
 /** Each column but the id: its place in the write, its place in a read of `columns`, and what an insert leaving it out stores. */
 function comparedColumns<C extends ColumnMap, Row extends RowRecordOf<C>>(table: SyncedTable<C, Row>): (columns: readonly string[]) => Compared {
   const byColumns = new Map<readonly string[], Compared>();
-  return (columns) => {
-    let compared = byColumns.get(columns);
-    if (compared === undefined) {
-      compared = table.columns
+  return (columns) =>
+    entryOf(byColumns, columns, () =>
+      table.columns
         .map((column, i) => ({ name: column.name, i, at: columns.indexOf(column.name), absent: column.absentValue }))
-        .filter(({ name }) => name !== 'id');
-      byColumns.set(columns, compared);
-    }
-    return compared;
-  };
+        .filter(({ name }) => name !== 'id'),
+    );
 }
 
 /** The UPDATE text of each set of changed columns ("3,7d," sets column 3 to a value and 7 to its default), built once. */
 function updateTexts<C extends ColumnMap, Row extends RowRecordOf<C>>(table: SyncedTable<C, Row>): (key: string) => string {
-  let byKey = updateCache.get(table.schema);
-  if (byKey === undefined) {
-    byKey = new Map();
-    updateCache.set(table.schema, byKey);
-  }
-  const cache = byKey;
-  return (key) => {
-    let sql = cache.get(key);
-    if (sql === undefined) {
+  const cache = entryOf(updateCache, table.schema, () => new Map<string, string>());
+  return (key) =>
+    entryOf(cache, key, () => {
       const sets = key
         .split(',')
         .filter((part) => part !== '')
@@ -249,11 +239,8 @@ function updateTexts<C extends ColumnMap, Row extends RowRecordOf<C>>(table: Syn
             ? `${quoteIdentifier(column.name)} = ${column.defaultSql ?? 'NULL'}`
             : `${quoteIdentifier(column.name)} = ?`;
         });
-      sql = `UPDATE ${quoteIdentifier(table.entityName)} SET ${sets.join(', ')} WHERE id = ?`;
-      cache.set(key, sql);
-    }
-    return sql;
-  };
+      return `UPDATE ${quoteIdentifier(table.entityName)} SET ${sets.join(', ')} WHERE id = ?`;
+    });
 }
 
 const updateCache = new WeakMap<object, Map<string, string>>();
@@ -308,16 +295,11 @@ export async function markSynced<C extends ColumnMap, Row extends RowRecordOf<C>
 
 /** Keeps each read row as the mark above left it: flagged synced, with the creation time it was given. */
 function holdMarkedRows(db: AppDatabase, table: string, pairs: readonly SyncMark[], sent: readonly (string | number | null)[][]): void {
-  let tables = markedRows.get(db);
-  if (tables === undefined) {
-    tables = new Map();
-    markedRows.set(db, tables);
-  }
-  let held = tables.get(table);
-  if (held === undefined) {
-    held = new Map();
-    tables.set(table, held);
-  }
+  const held = entryOf(
+    entryOf(markedRows, db, () => new Map()),
+    table,
+    () => new Map<string, ReadRow>(),
+  );
   for (const [n, pair] of pairs.entries()) {
     const read = pair.read;
     // An earlier hold of the id is no longer the stored row.

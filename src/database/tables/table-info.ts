@@ -1,6 +1,7 @@
 import { v7 as uuidv7 } from 'uuid';
 import type { EnumOrdinalConverter } from '../converters/enum-ordinal-converter';
 import { fieldCopier, fieldPicker } from '@/core/utils/field-copier';
+import { entryOf } from '@/core/utils/map-entry';
 import {
   fieldLabel,
   fitsWireInteger,
@@ -514,21 +515,14 @@ export class TableInfo<C extends ColumnMap, Row extends RowRecordOf<C>, D = unkn
   insertSqlOf(shape: string, mode: InsertMode): string {
     const last = this.lastInsert;
     if (last !== null && last.mode === mode && last.shape === shape) return last.sql;
-    const byMode = (this.sqlCache ??= new Map());
-    let cache = byMode.get(mode);
-    if (cache === undefined) {
-      cache = new Map();
-      byMode.set(mode, cache);
-    }
-    let sql = cache.get(shape);
-    if (sql === undefined) {
+    const cache = entryOf((this.sqlCache ??= new Map()), mode, () => new Map<string, string>());
+    const sql = entryOf(cache, shape, () => {
       const cols: WriteColumns = new Map();
       this.columns.forEach((c, i) => {
         if (shape[i] === '1') cols.set(c.name, null);
       });
-      sql = this.insertStatementOf(cols, mode).sql;
-      cache.set(shape, sql);
-    }
+      return this.insertStatementOf(cols, mode).sql;
+    });
     this.lastInsert = { mode, shape, sql };
     return sql;
   }
@@ -623,12 +617,7 @@ type PlainInsertWriter = (values: Readonly<Record<string, unknown>>) => InsertVa
 const compiledWriteCache = new WeakMap<TableSchema, { plan: readonly WriteStep[] | null; plainWriter: PlainInsertWriter | null }>();
 
 function compiledWrites(schema: TableSchema): { plan: readonly WriteStep[] | null; plainWriter: PlainInsertWriter | null } {
-  let compiled = compiledWriteCache.get(schema);
-  if (compiled === undefined) {
-    compiled = { plan: null, plainWriter: null };
-    compiledWriteCache.set(schema, compiled);
-  }
-  return compiled;
+  return entryOf(compiledWriteCache, schema, () => ({ plan: null, plainWriter: null }));
 }
 
 /**
@@ -650,7 +639,7 @@ function plainInsertWriter(plan: readonly WriteStep[]): PlainInsertWriter {
     'p',
     'all',
     'w',
-    `'use strict'; return function writePlain(s) { const o = new Array(${plan.length}); let a = false; let v; let e; let t;\n${body}\n` +
+    `'use strict'; return function writePlain(s) { const o = new Array(${plan.length}); let a = false; let v; let e;\n${body}\n` +
       `let h = all; if (a) { h = ''; for (let i = 0; i < ${plan.length}; i += 1) h += o[i] === undefined ? '0' : '1'; }\nreturn { values: o, shape: h }; };`,
   ) as (plan: readonly WriteStep[], all: string, fits: typeof WIRE_FITS) => PlainInsertWriter;
   return make(plan, '1'.repeat(plan.length), WIRE_FITS);
