@@ -47,7 +47,7 @@ export class ActivityLogModel {
   }
 
   /** The upload object: 15 keys, every one always present. */
-  static toRemoteJson(this: void, e: ActivityLogEntity): JsonMap {
+  static toRemoteJson(this: void, e: ActivityLogEntityData): JsonMap {
     return {
       id: e.id,
       tenant_id: e.tenantId,

@@ -5,7 +5,7 @@ import { LeadModel } from '../models/lead-model';
 export const leadsTableSync = tableSync({
   key: 'leads',
   rows: (db) => db.leadsDao.getUnSyncedLeads(),
-  upload: (row) => LeadModel.fromRow(row).toJson(),
+  upload: LeadModel.toRemoteJson,
   mark: (db, marks) => db.leadsDao.markLeadsAsSynced(marks),
   apply: (db, objects, unstored) =>
     db.leadsDao.upsertLeadValues(

@@ -36,7 +36,7 @@ export class MessageModel {
   }
 
   /** The upload object: 20 keys; the local attachment path, server creation time and synced flag stay here. */
-  static toRemoteJson(this: void, e: MessageEntity): JsonMap {
+  static toRemoteJson(this: void, e: MessageEntityData): JsonMap {
     return {
       id: e.id,
       tenant_id: e.tenantId,

@@ -38,7 +38,7 @@ export class ProjectModel {
   }
 
   /** The upload object: 27 keys in column order, all but the server creation time and the synced flag. */
-  static toRemoteJson(this: void, e: ProjectEntity): JsonMap {
+  static toRemoteJson(this: void, e: ProjectEntityData): JsonMap {
     return {
       id: e.id,
       tenant_id: e.tenantId,

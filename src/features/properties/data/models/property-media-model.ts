@@ -38,7 +38,7 @@ export class PropertyMediaModel {
   }
 
   /** The upload object: 12 keys; device paths, retry count and server creation time stay on the device. */
-  static toRemoteJson(this: void, e: PropertyMediaEntity): JsonMap {
+  static toRemoteJson(this: void, e: PropertyMediaEntityData): JsonMap {
     return {
       id: e.id,
       tenant_id: e.tenantId,

@@ -58,7 +58,7 @@ export class PropertyModel {
   }
 
   /** The upload object: 71 keys in column order, all but the server creation time and the synced flag. */
-  static toRemoteJson(this: void, e: PropertyEntity): JsonMap {
+  static toRemoteJson(this: void, e: PropertyEntityData): JsonMap {
     return {
       id: e.id,
       tenant_id: e.tenantId,

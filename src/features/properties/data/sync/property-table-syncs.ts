@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/utils/json-read';
 import { carries, localColumns, tableSync, textOrNull } from '@/sync/table-sync';
+import { withAmenityMembers } from '../models/amenity-forms';
 import { ProjectModel } from '../models/project-model';
 import { PropertyMediaModel } from '../models/property-media-model';
 import { PropertyModel } from '../models/property-model';
@@ -8,7 +9,7 @@ import { PropertyModel } from '../models/property-model';
 export const projectsTableSync = tableSync({
   key: 'projects',
   rows: (db) => db.propertyDao.getUnSyncedProjects(),
-  upload: (row) => ProjectModel.toRemoteJson(ProjectModel.fromRow(row)),
+  upload: (row) => ProjectModel.toRemoteJson(withAmenityMembers(row)),
   mark: (db, marks) => db.propertyDao.markProjectsAsSynced(marks),
   apply: (db, objects, unstored) =>
     db.propertyDao.upsertProjectValues(
@@ -22,7 +23,7 @@ export const projectsTableSync = tableSync({
 export const propertiesTableSync = tableSync({
   key: 'properties',
   rows: (db) => db.propertyDao.getUnSyncedProperties(),
-  upload: (row) => PropertyModel.toRemoteJson(PropertyModel.fromRow(row)),
+  upload: (row) => PropertyModel.toRemoteJson(withAmenityMembers(row)),
   mark: (db, marks) => db.propertyDao.markPropertiesAsSynced(marks),
   apply: (db, objects, unstored) =>
     db.propertyDao.upsertPropertyValues(
@@ -35,7 +36,7 @@ export const propertiesTableSync = tableSync({
 export const propertyMediaTableSync = tableSync({
   key: 'property_media',
   rows: (db) => db.propertyDao.getUnSyncedPropertyMedia(),
-  upload: (row) => PropertyMediaModel.toRemoteJson(PropertyMediaModel.fromRow(row)),
+  upload: PropertyMediaModel.toRemoteJson,
   mark: (db, marks) => db.propertyDao.markMediaAsSynced(marks),
   async apply(db, objects, unstored) {
     const rows = objects.map((o) => PropertyMediaModel.toColumnValues(PropertyMediaModel.fromRemoteJson(o)));
