@@ -10,7 +10,7 @@ export const activityLogsTableSync = tableSync({
   apply: (db, objects, unstored) =>
     db.activityLogsDao.upsertActivityValues(
       objects.map((o) => {
-        const values = ActivityLogModel.toColumnValues(ActivityLogModel.fromRemoteJson(o));
+        const values = ActivityLogModel.remoteValues(o);
         values.isSynced = true;
         return values;
       }),

@@ -14,7 +14,7 @@ import {
   type JsonMap,
   type JsonObject,
 } from '@/core/utils/json-read';
-import { fieldsOf } from '@/core/utils/value-object';
+import { fieldsOf, type FieldValues } from '@/core/utils/value-object';
 import { LeadsCompanion, type Lead } from '@/database/tables/leads-table';
 import { LeadEntity, leadFields, type LeadEntityData } from '@/features/leads/domain/entities/lead-entity';
 
@@ -89,8 +89,13 @@ export class LeadModel extends LeadEntity {
    * indexes and dates fall back instead.
    */
   static fromJson(json: JsonObject): LeadModel {
+    return new LeadModel(LeadModel.jsonValues(json));
+  }
+
+  /** `fromJson`'s fields as a plain object of their own, as `toColumnValues` gives them, without the entity in between. */
+  static jsonValues(this: void, json: JsonObject): FieldValues<LeadEntityData> {
     const text = (key: string) => strictText(json[key], key);
-    return new LeadModel({
+    return {
       id: requiredText(json.id, 'id'),
       tenantId: anyText(firstValue(json, 'tenant_id', 'tenant')) ?? '',
       isSynced: strictBool(json.is_synced, 'is_synced') ?? true,
@@ -121,6 +126,6 @@ export class LeadModel extends LeadEntity {
       lastMessagePreview: text('last_message_preview'),
       lastMessageAt: parseDateTime(json.last_message_at),
       unreadMessagesCount: parseInteger(json.unread_messages_count) ?? 0,
-    });
+    };
   }
 }

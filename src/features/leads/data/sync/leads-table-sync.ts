@@ -9,7 +9,7 @@ export const leadsTableSync = tableSync({
   mark: (db, marks) => db.leadsDao.markLeadsAsSynced(marks),
   apply: (db, objects, unstored) =>
     db.leadsDao.upsertLeadValues(
-      objects.map((o) => LeadModel.fromJson(o).toColumnValues()),
+      objects.map(LeadModel.jsonValues),
       unstored,
     ),
 });

@@ -9,7 +9,7 @@ export const messagesTableSync = tableSync({
   mark: (db, marks) => db.messagesDao.markMessagesAsSynced(marks),
   async apply(db, objects, unstored) {
     const rows = objects.map((o) => {
-      const values = MessageModel.toColumnValues(MessageModel.fromRemoteJson(o));
+      const values = MessageModel.remoteValues(o);
       values.isSynced = true;
       return values;
     });

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/utils/json-read';
 import { carries, localColumns, tableSync, textOrNull } from '@/sync/table-sync';
-import { withAmenityMembers } from '../models/amenity-forms';
+import { withAmenityColumns, withAmenityMembers } from '../models/amenity-forms';
 import { ProjectModel } from '../models/project-model';
 import { PropertyMediaModel } from '../models/property-media-model';
 import { PropertyModel } from '../models/property-model';
@@ -14,7 +14,7 @@ export const projectsTableSync = tableSync({
   apply: (db, objects, unstored) =>
     db.propertyDao.upsertProjectValues(
       // A delta is read as synced already.
-      objects.map((o) => ProjectModel.toColumnValues(ProjectModel.fromRemoteJson(o))),
+      objects.map((o) => withAmenityColumns(ProjectModel.remoteValues(o))),
       unstored,
     ),
 });
@@ -27,7 +27,7 @@ export const propertiesTableSync = tableSync({
   mark: (db, marks) => db.propertyDao.markPropertiesAsSynced(marks),
   apply: (db, objects, unstored) =>
     db.propertyDao.upsertPropertyValues(
-      objects.map((o) => PropertyModel.toColumnValues(PropertyModel.fromRemoteJson(o))),
+      objects.map((o) => withAmenityColumns(PropertyModel.remoteValues(o))),
       unstored,
     ),
 });
@@ -39,7 +39,7 @@ export const propertyMediaTableSync = tableSync({
   upload: PropertyMediaModel.toRemoteJson,
   mark: (db, marks) => db.propertyDao.markMediaAsSynced(marks),
   async apply(db, objects, unstored) {
-    const rows = objects.map((o) => PropertyMediaModel.toColumnValues(PropertyMediaModel.fromRemoteJson(o)));
+    const rows = objects.map(PropertyMediaModel.remoteValues);
     const local = unstored
       ? new Map()
       : await localColumns(db, 'property_media', ['file_path', 'thumbnail_path', 'upload_retry_count'], rows.map((r) => r.id));
