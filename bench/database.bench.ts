@@ -50,7 +50,9 @@ function rowSets(): EngineStatement[][] {
 
 function layerDb(name: string): SqlConnection {
   const conn = openNodeConnection(join(dir, `${name}.sqlite`));
-  conn.onOpen(async (opener) => opener.batch(schema.map((sql) => ({ sql })), ['leads']));
+  conn.onOpen(async (opener) => {
+    await opener.batch(schema.map((sql) => ({ sql })), ['leads']);
+  });
   return conn;
 }
 

@@ -129,6 +129,11 @@ describe("a sync request's answer", () => {
       store.applySync(tenant, row('leads', 'a', 'New'), null, { ...device, passNumber: 6 });
       return { since: null, writes: row('leads', 'a', 'Old'), origin: device };
     }],
+    ['a pass that names a row twice, beside one a later pass stored and one an earlier pass did', (store) => {
+      store.applySync(tenant, row('leads', 'a', 'New'), null, { ...device, passNumber: 6 });
+      store.applySync(tenant, row('leads', 'c', 'C'), null, { ...device, passNumber: 4 });
+      return { since: null, writes: both(both(row('leads', 'b', 'B1'), row('leads', 'a', 'Old')), both(row('leads', 'c', 'C2'), row('leads', 'b', 'B2'))), origin: device };
+    }],
     ['a timestamp after every stamp it hands out', (store) => {
       store.applySync(tenant, row('leads', 'a', 'A'), null);
       return { since: Date.now() + 86_400_000, writes: row('leads', 'b', 'B') };
@@ -142,6 +147,21 @@ describe("a sync request's answer", () => {
       const answer = store.applySync(tenant, writes, since, origin ?? null);
       const nothing = Object.fromEntries(SYNC_TABLES.map((t) => [t, []])) as unknown as Record<SyncTable, SyncRowWrite[]>;
       expect(answer.deltasText).toBe(store.applySync(tenant, nothing, since).deltasText);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('keeps, of a pass, a row\'s first naming and nothing a later pass of the device stored', async () => {
+    const store = new ServerStore(dataFile());
+    try {
+      store.applySync(tenant, row('leads', 'a', 'New'), null, { ...device, passNumber: 6 });
+      store.applySync(tenant, row('leads', 'c', 'C'), null, { ...device, passNumber: 4 });
+      const writes = both(both(row('leads', 'b', 'B1'), row('leads', 'a', 'Old')), both(row('leads', 'c', 'C2'), row('leads', 'b', 'B2')));
+      store.applySync(tenant, writes, null, device);
+      const nothing = Object.fromEntries(SYNC_TABLES.map((t) => [t, []])) as unknown as Record<SyncTable, SyncRowWrite[]>;
+      const leads = (JSON.parse(store.applySync(tenant, nothing, null).deltasText) as { leads: { id: string; full_name: string }[] }).leads;
+      expect(Object.fromEntries(leads.map((l) => [l.id, l.full_name]))).toEqual({ a: 'New', b: 'B1', c: 'C2' });
     } finally {
       await store.close();
     }

@@ -338,7 +338,7 @@ export class ServerStore {
     since: number | null,
     origin: SyncOrigin | null = null,
   ): SyncResult {
-    const { insertNew, createdOf, replace, notePass, changed, saveClock } = this.syncStatements();
+    const { insertNew, createdOf, replace, notePasses, changed, saveClock } = this.syncStatements();
     const result = this.db.transaction(() => {
       // Every stored stamp is at most this, and every stamp of this request above it.
       const before = this.clock.current;
@@ -349,8 +349,15 @@ export class ServerStore {
       for (const table of SYNC_TABLES) {
         const mine = new Map<string, [string, number, number, boolean]>();
         written.set(table, mine);
-        for (const row of writes[table]) {
-          if (origin && notePass.run(tenantId, table, row.id, origin.deviceId, origin.passNumber).changes === 0) continue;
+        const rows = writes[table];
+        // The rows whose pass is noted, in one statement for the table: of an id named twice, only
+        // its first naming can be, and only that one is written.
+        const noted =
+          origin && rows.length > 0
+            ? new Set(notePasses.all(tenantId, table, origin.deviceId, origin.passNumber, JSON.stringify(rows.map((r) => r.id))) as string[])
+            : null;
+        for (const row of rows) {
+          if (noted !== null && !noted.delete(row.id)) continue;
           const stamp = this.clock.tick();
           const data = JSON.stringify(row.json);
           let created = stamp;
@@ -440,12 +447,17 @@ export class ServerStore {
       ),
       createdOf: this.db.prepare('SELECT created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND id = ?'),
       replace: this.db.prepare('UPDATE sync_rows SET data = ?, seq = ? WHERE tenant_id = ? AND table_name = ? AND id = ?'),
-      // Changes nothing, and so reports no change, when the device's row already came in this pass or a later one.
-      notePass: this.db.prepare(
-        `INSERT INTO sync_row_passes (tenant_id, table_name, id, device_id, pass_number) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (tenant_id, table_name, id, device_id) DO UPDATE SET pass_number = excluded.pass_number
-         WHERE sync_row_passes.pass_number < excluded.pass_number`,
-      ),
+      // Notes the pass of each id in the JSON list, in the list's order; gives the ids it noted: not
+      // one whose device's row already came in this pass or a later one.
+      notePasses: this.db
+        .prepare(
+          `INSERT INTO sync_row_passes (tenant_id, table_name, id, device_id, pass_number)
+           SELECT ?, ?, value, ?, ? FROM json_each(?) WHERE true
+           ON CONFLICT (tenant_id, table_name, id, device_id) DO UPDATE SET pass_number = excluded.pass_number
+           WHERE sync_row_passes.pass_number < excluded.pass_number
+           RETURNING id`,
+        )
+        .pluck(),
       changed: this.db
         .prepare(
           'SELECT data, seq, created_at_server, octet_length(data) FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? AND seq <= ? ORDER BY seq',

@@ -385,7 +385,7 @@ export class AppDatabase {
     return this.executor.execute(query, tables);
   }
 
-  batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<void> {
+  batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<number> {
     return this.executor.batch(queries, tables, written);
   }
 

@@ -176,6 +176,19 @@ async function parseSourceInSlices(src: JsonSource, first: number, pause: () => 
     return { value, end };
   };
 
+  // The first "}]" at or after `endFrom`, to the document's end (-1: none there). An array's runs
+  // all look for the same one, so the search runs once per array rather than twice per run.
+  let endFrom = -1;
+  let endAt = -1;
+  /** `src.findPair(CLOSE_BRACE, CLOSE_BRACKET, start, limit)`, the same answer. */
+  const firstArrayEnd = (start: number, limit: number): number => {
+    if (endFrom < 0 || start < endFrom || (endAt >= 0 && start > endAt)) {
+      endFrom = start;
+      endAt = src.findPair(CLOSE_BRACE, CLOSE_BRACKET, start, length);
+    }
+    return endAt >= 0 && endAt + 1 < limit ? endAt : -1;
+  };
+
   /**
    * A run of object elements from `start`, its end guessed at the first "}]" (the array's end, as
    * a rule) or at the first "}," past the slice's length, whichever comes first, and at the other
@@ -185,7 +198,7 @@ async function parseSourceInSlices(src: JsonSource, first: number, pause: () => 
    */
   const guessedRun = (start: number): { run: unknown[]; end: number; closed: boolean } | null => {
     const limit = Math.min(start + 2 * sliceBytes, length);
-    const last = src.findPair(CLOSE_BRACE, CLOSE_BRACKET, start, limit);
+    const last = firstArrayEnd(start, limit);
     const cut = src.findPair(CLOSE_BRACE, COMMA, Math.min(start + sliceBytes, limit), limit);
     for (const at of last >= 0 && (cut < 0 || last < cut) ? [last, cut] : [cut, last]) {
       if (at < 0) continue;

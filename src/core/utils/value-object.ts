@@ -41,16 +41,19 @@ export function valueClass<T extends object, D extends keyof T = never>(
   return Value as unknown as new (init: ValueInit<T, D>) => Readonly<T>;
 }
 
+/** A value's fields as a plain object that may be changed. */
+export type FieldValues<T> = { -readonly [K in keyof T]: T[K] };
+
 const pickers = new WeakMap<readonly unknown[], (source: Readonly<Record<string, unknown>>) => Record<string, unknown>>();
 
 /** The fields of a value as a plain object, for building a changed copy. */
-export function fieldsOf<T extends object>(value: Readonly<T>, fields: readonly (keyof T)[]): { -readonly [K in keyof T]: T[K] } {
+export function fieldsOf<T extends object>(value: Readonly<T>, fields: readonly (keyof T)[]): FieldValues<T> {
   let pick = pickers.get(fields);
   if (pick === undefined) {
     pick = fieldPicker(fields as readonly string[]);
     pickers.set(fields, pick);
   }
-  return pick(value as Readonly<Record<string, unknown>>) as { -readonly [K in keyof T]: T[K] };
+  return pick(value as Readonly<Record<string, unknown>>) as FieldValues<T>;
 }
 
 /**

@@ -274,21 +274,15 @@ export async function markSynced<C extends ColumnMap, Row extends RowRecordOf<C>
     stamp.encode(p.updatedAtLocal),
     p.createdAtServer === undefined || p.createdAtServer === null ? null : created.encode(p.createdAtServer),
   ]);
-  const json = JSON.stringify(sent);
-  await db.batch(
-    [{ sql, parameters: [json] }],
+  const updated = await db.batch(
+    [{ sql, parameters: [JSON.stringify(sent)] }],
     [table.entityName],
     new Map([[table.entityName, pairs.map((p) => p.id)]]),
   );
   if (pairs.some((p) => p.read !== undefined)) {
-    // Held only when the mark found every row: a row gone since it was read is looked up again.
-    const { rows } = await db.selectArrays({
-      sql:
-        `SELECT count(*) FROM json_each(?) AS sent JOIN ${target} ON ${target}.id = sent.value ->> 0 ` +
-        `AND ${target}.updated_at_local = sent.value ->> 1 AND ${target}.is_synced = 1`,
-      parameters: [json],
-    });
-    if (Number(rows[0]?.[0]) === pairs.length) holdMarkedRows(db, table.entityName, pairs, sent);
+    // Held only when the mark found every row (the ids are a table's, so each names one row): a
+    // row gone or changed since it was read is looked up again.
+    if (updated === pairs.length) holdMarkedRows(db, table.entityName, pairs, sent);
     else forgetMarkedRows(db, table.entityName, pairs.map((p) => p.id));
   }
 }

@@ -80,18 +80,20 @@ export class NodeSqliteEngine implements SqliteEngine {
     }
   }
 
-  async runBatch(statements: readonly EngineStatement[]): Promise<void> {
+  async runBatch(statements: readonly EngineStatement[]): Promise<number> {
     // A run of statements with the same text shares one prepared statement, looked up once.
     let text: string | null = null;
     let stmt: Database.Statement | null = null;
+    let changes = 0;
     for (const s of statements) {
       if (s.sql !== text || stmt === null) {
         text = s.sql;
         stmt = this.prepare(text);
       }
-      if (stmt.reader) this.runNow(s);
-      else stmt.run(...(s.parameters as unknown[]));
+      // better-sqlite3 counts no change for a statement that changed no row.
+      changes += stmt.reader ? this.runNow(s).changes : stmt.run(...(s.parameters as unknown[])).changes;
     }
+    return changes;
   }
 
   async inTransaction(): Promise<boolean> {

@@ -322,6 +322,19 @@ describe('a batch that names the rows it writes', () => {
     expect(after).toBe(before);
   });
 
+  it('gives the rows its own statements changed: not its savepoint\'s, nor the log triggers\', nor a write\'s count again', async () => {
+    const rename = (ids: string[]) => ({ sql: `UPDATE t SET name = 'x' WHERE id IN (${ids.map(() => '?').join(', ')})`, parameters: ids });
+    const counts = [await logged.batch([put('r1', 'one'), put('r2', 'two')], ['t'], new Map([['t', ['r1', 'r2']]]))];
+    await logged.transaction(async (tx) => {
+      // Without ids the log's triggers fire and write rows of their own.
+      counts.push(await tx.batch([rename(['r1', 'r2', 'none'])], ['t']));
+      counts.push(await tx.batch([put('r3', 'three'), rename(['none'])], ['t'], new Map([['t', ['r3']]])));
+      counts.push(await tx.batch([], ['t']));
+    });
+
+    expect(counts).toEqual([2, 2, 1, 0]);
+  });
+
   it('that fails leaves neither its rows nor its triggers dropped, inside a transaction too', async () => {
     const before = await triggers();
     const failing = [put('r1', 'one'), put('r2', null)];

@@ -26,9 +26,10 @@ export interface SqlExecutor {
    * Writes run in order as one unit: its own transaction, or within the current one. `written`,
    * when given, holds the ids of every row the batch inserts or updates, by table: those tables'
    * change-log triggers stay off while it runs and the change notice names these ids instead.
-   * Deletes must not be part of such a batch.
+   * Deletes must not be part of such a batch. Gives the rows its statements changed, as
+   * `runBatch` counts them.
    */
-  batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<void>;
+  batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<number>;
   /**
    * Runs `action` in a transaction; inside it, use only `tx`. On the
    * connection it waits for every earlier statement and holds back every later
@@ -169,18 +170,19 @@ class TransactionExecutor implements SqlExecutor {
     this.state.quiet = new Set([...quiet, ...drop].filter((t) => !back.includes(t)));
   }
 
-  async batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<void> {
-    if (queries.length === 0) return;
+  async batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<number> {
+    if (queries.length === 0) return 0;
     const qs = queries.map(prepareQuery);
     const names = batchTables(qs, tables);
     this.state.wrote ||= names.size > 0;
+    let changes = 0;
     const logged = this.state.logged;
     const quiet = written === undefined || logged === null ? [] : [...written.keys()].filter((t) => logged.includes(t));
     if (quiet.length === 0) {
       await this.guard(() =>
         this.run(async () => {
           await this.keepQuiet([]);
-          await this.engine.runBatch(qs);
+          changes = await this.engine.runBatch(qs);
         }),
       );
     } else {
@@ -192,7 +194,7 @@ class TransactionExecutor implements SqlExecutor {
         this.run(async () => {
           await this.keepQuiet(quiet, names);
           try {
-            await this.engine.runBatch([sql(`SAVEPOINT ${name}`), ...qs, sql(`RELEASE ${name}`)]);
+            changes = await this.engine.runBatch([sql(`SAVEPOINT ${name}`), ...qs, sql(`RELEASE ${name}`)]);
           } catch (error) {
             if (await this.engine.inTransaction()) {
               await this.engine.run(sql(`ROLLBACK TO ${name}`)).catch(() => undefined);
@@ -205,6 +207,7 @@ class TransactionExecutor implements SqlExecutor {
       this.state.noted.push(written as RowIds);
     }
     names.forEach((t) => this.touched.add(t));
+    return changes;
   }
 
   transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -296,12 +299,13 @@ class DirectExecutor implements SqlExecutor {
     return result;
   }
 
-  async batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<void> {
-    if (queries.length === 0) return;
+  async batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<number> {
+    if (queries.length === 0) return 0;
     const qs = queries.map(prepareQuery);
     const names = batchTables(qs, tables);
-    const { drained, noted } = await this.enter(() => this.inTransaction((tx) => tx.batch(qs, [...names], written)));
+    const { result, drained, noted } = await this.enter(() => this.inTransaction((tx) => tx.batch(qs, [...names], written)));
     this.notify(names, drained, noted);
+    return result;
   }
 
   async transaction<T>(action: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -435,7 +439,7 @@ export class SqlConnection implements SqlExecutor {
     return this.direct.execute(query, tables);
   }
 
-  batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<void> {
+  batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<number> {
     return this.direct.batch(queries, tables, written);
   }
 

@@ -44,8 +44,12 @@ export interface SqliteEngine {
    * its message) that one value aggregated in SQL beats a row per value.
    */
   readonly prefersSingleValues: boolean;
-  /** Runs the statements in order and stops at the first error; no rows come back. */
-  runBatch(statements: readonly EngineStatement[]): Promise<void>;
+  /**
+   * Runs the statements in order and stops at the first error; no rows come back. Gives the rows
+   * the statements inserted, updated or deleted themselves, as each one's `changes` counts them
+   * (a statement that changes no row, such as a savepoint, counts none).
+   */
+  runBatch(statements: readonly EngineStatement[]): Promise<number>;
   /** Whether a transaction is open on the handle: SQLite ends one by itself after some errors. */
   inTransaction(): Promise<boolean>;
   close(): Promise<void>;

@@ -213,18 +213,26 @@ function bindRow(stmt: PreparedStatement, parameters: readonly SqlValue[]): void
 }
 
 /** One prepared statement stepped once per row of values; a write that returns rows is stepped through. */
-function runGroup(group: StatementGroup): void {
+/** Runs each row of the group; gives the rows the statements changed themselves. */
+function runGroup(group: StatementGroup): number {
+  const db = handle();
+  const capi = (sqlite3 as Sqlite3).capi;
   const stmt = prepare(group.sql);
+  let changes = 0;
   for (const parameters of group.rows) {
     try {
       if (parameters.length > 0) bindRow(stmt, parameters);
+      const before = capi.sqlite3_total_changes(db);
       while (stmt.step()) {
         // Rows of a RETURNING clause are not wanted here.
       }
+      // sqlite3_changes keeps the last write's count through a statement that writes no row.
+      if (capi.sqlite3_total_changes(db) !== before) changes += capi.sqlite3_changes(db);
     } finally {
       stmt.resetNoThrow(true);
     }
   }
+  return changes;
 }
 
 /** A read's rows as one JSON text that SQLite builds, and the read's own column names. */
@@ -325,9 +333,11 @@ async function answer(request: WorkerRequest): Promise<unknown> {
       return runArrays(request.statement);
     case 'runColumn':
       return runColumn(request.statement);
-    case 'batch':
-      for (const group of request.groups) runGroup(group);
-      return null;
+    case 'batch': {
+      let changes = 0;
+      for (const group of request.groups) changes += runGroup(group);
+      return changes;
+    }
     case 'inTransaction':
       return db !== null && (sqlite3 as Sqlite3).capi.sqlite3_get_autocommit(db) === 0;
     case 'close':

@@ -88,8 +88,9 @@ export class WorkerSqliteEngine implements SqliteEngine {
    * batch into one message would hold the page's thread for hundreds of milliseconds, and a
    * failure stops the batch where it is, as in one message.
    */
-  async runBatch(statements: readonly EngineStatement[]): Promise<void> {
+  async runBatch(statements: readonly EngineStatement[]): Promise<number> {
     let from = 0;
+    let changes = 0;
     while (from < statements.length) {
       let to = from;
       let values = 0;
@@ -97,9 +98,10 @@ export class WorkerSqliteEngine implements SqliteEngine {
         values += (statements[to] as EngineStatement).parameters.length + 1;
         to += 1;
       }
-      await this.call<void>({ op: 'batch', groups: statementGroups(statements.slice(from, to)) });
+      changes += await this.call<number>({ op: 'batch', groups: statementGroups(statements.slice(from, to)) });
       from = to;
     }
+    return changes;
   }
 
   inTransaction(): Promise<boolean> {

@@ -11,7 +11,7 @@ import {
   type JsonObject,
 } from '@/core/utils/json-read';
 import { isoOrNull } from '@/core/utils/json-write';
-import { fieldsOf } from '@/core/utils/value-object';
+import { fieldsOf, type FieldValues } from '@/core/utils/value-object';
 import { ActivityLogsCompanion, type ActivityLog } from '@/database/tables/activity-logs-table';
 import {
   ActivityLogEntity,
@@ -47,7 +47,7 @@ export class ActivityLogModel {
   }
 
   /** The upload object: 15 keys, every one always present. */
-  static toRemoteJson(this: void, e: ActivityLogEntity): JsonMap {
+  static toRemoteJson(this: void, e: ActivityLogEntityData): JsonMap {
     return {
       id: e.id,
       tenant_id: e.tenantId,
@@ -72,8 +72,13 @@ export class ActivityLogModel {
    * optional texts holds something other than a string or null; all else falls back.
    */
   static fromRemoteJson(this: void, json: JsonObject): ActivityLogEntity {
+    return new ActivityLogEntity(ActivityLogModel.remoteValues(json));
+  }
+
+  /** `fromRemoteJson`'s fields as a plain object of their own, as `toColumnValues` gives them, without the entity in between. */
+  static remoteValues(this: void, json: JsonObject): FieldValues<ActivityLogEntityData> {
     const text = (key: string) => strictText(json[key], key);
-    return new ActivityLogEntity({
+    return {
       id: requiredText(json.id, 'id'),
       tenantId: anyText(firstValue(json, 'tenant_id', 'tenant')) ?? '',
       agentId: anyText(firstValue(json, 'agent_id', 'agent')) ?? '',
@@ -91,6 +96,6 @@ export class ActivityLogModel {
       createdAtServer: parseDateTime(firstValue(json, 'created_at', 'created_at_server')),
       updatedAtLocal: parseDateTime(json.updated_at_local) ?? new Date(),
       isSynced: true,
-    });
+    };
   }
 }

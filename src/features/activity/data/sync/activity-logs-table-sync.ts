@@ -5,12 +5,12 @@ import { ActivityLogModel } from '../models/activity-log-model';
 export const activityLogsTableSync = tableSync({
   key: 'activity_logs',
   rows: (db) => db.activityLogsDao.getUnSyncedActivityLogs(),
-  upload: (row) => ActivityLogModel.toRemoteJson(ActivityLogModel.fromRow(row)),
+  upload: ActivityLogModel.toRemoteJson,
   mark: (db, marks) => db.activityLogsDao.markActivitiesAsSynced(marks),
   apply: (db, objects, unstored) =>
     db.activityLogsDao.upsertActivityValues(
       objects.map((o) => {
-        const values = ActivityLogModel.toColumnValues(ActivityLogModel.fromRemoteJson(o));
+        const values = ActivityLogModel.remoteValues(o);
         values.isSynced = true;
         return values;
       }),

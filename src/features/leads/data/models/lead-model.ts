@@ -14,7 +14,7 @@ import {
   type JsonMap,
   type JsonObject,
 } from '@/core/utils/json-read';
-import { fieldsOf } from '@/core/utils/value-object';
+import { fieldsOf, type FieldValues } from '@/core/utils/value-object';
 import { LeadsCompanion, type Lead } from '@/database/tables/leads-table';
 import { LeadEntity, leadFields, type LeadEntityData } from '@/features/leads/domain/entities/lead-entity';
 
@@ -46,35 +46,40 @@ export class LeadModel extends LeadEntity {
 
   /** The upload object: all 28 keys, in the protocol's order; never "is_synced" or "created_at_server". */
   toJson(): JsonMap {
+    return LeadModel.toRemoteJson(this);
+  }
+
+  /** `toJson` of a lead's fields, a stored row's among them, without a model of them. */
+  static toRemoteJson(this: void, e: LeadEntityData): JsonMap {
     return {
-      id: this.id,
-      tenant_id: this.tenantId,
-      full_name: this.fullName,
-      phone_number: this.phoneNumber,
-      email_address: this.emailAddress,
-      avatar_url: this.avatarUrl,
-      requirements_notes: this.requirementsNotes,
-      budget_min: this.budgetMin,
-      budget_max: this.budgetMax,
-      transaction_type: indexOrNull(TransactionType, this.transactionType),
-      property_category_wanted: indexOrNull(PropertyCategory, this.propertyCategoryWanted),
-      property_sub_type_wanted: indexOrNull(PropertySubType, this.propertySubTypeWanted),
-      property_sub_type_other_label: this.propertySubTypeOtherLabel,
-      bhk_wanted: indexOrNull(BhkType, this.bhkWanted),
-      locality_wanted: this.localityWanted,
-      lead_source: this.leadSource,
-      usage_purpose: this.usagePurpose,
-      timeline: this.timeline,
-      workflow_status: LeadStatus.indexOf(this.workflowStatus),
-      next_follow_up_at: isoOrNull(this.nextFollowUpAt),
-      created_at_local: toUtcIso8601(this.createdAtLocal),
-      updated_at_local: toUtcIso8601(this.updatedAtLocal),
-      is_deleted: this.isDeleted,
-      assigned_agent_id: this.assignedAgentId,
-      linked_property_id: this.linkedPropertyId,
-      last_message_preview: this.lastMessagePreview,
-      last_message_at: isoOrNull(this.lastMessageAt),
-      unread_messages_count: this.unreadMessagesCount,
+      id: e.id,
+      tenant_id: e.tenantId,
+      full_name: e.fullName,
+      phone_number: e.phoneNumber,
+      email_address: e.emailAddress,
+      avatar_url: e.avatarUrl,
+      requirements_notes: e.requirementsNotes,
+      budget_min: e.budgetMin,
+      budget_max: e.budgetMax,
+      transaction_type: indexOrNull(TransactionType, e.transactionType),
+      property_category_wanted: indexOrNull(PropertyCategory, e.propertyCategoryWanted),
+      property_sub_type_wanted: indexOrNull(PropertySubType, e.propertySubTypeWanted),
+      property_sub_type_other_label: e.propertySubTypeOtherLabel,
+      bhk_wanted: indexOrNull(BhkType, e.bhkWanted),
+      locality_wanted: e.localityWanted,
+      lead_source: e.leadSource,
+      usage_purpose: e.usagePurpose,
+      timeline: e.timeline,
+      workflow_status: LeadStatus.indexOf(e.workflowStatus),
+      next_follow_up_at: isoOrNull(e.nextFollowUpAt),
+      created_at_local: toUtcIso8601(e.createdAtLocal),
+      updated_at_local: toUtcIso8601(e.updatedAtLocal),
+      is_deleted: e.isDeleted,
+      assigned_agent_id: e.assignedAgentId,
+      linked_property_id: e.linkedPropertyId,
+      last_message_preview: e.lastMessagePreview,
+      last_message_at: isoOrNull(e.lastMessageAt),
+      unread_messages_count: e.unreadMessagesCount,
     };
   }
 
@@ -84,8 +89,13 @@ export class LeadModel extends LeadEntity {
    * indexes and dates fall back instead.
    */
   static fromJson(json: JsonObject): LeadModel {
+    return new LeadModel(LeadModel.jsonValues(json));
+  }
+
+  /** `fromJson`'s fields as a plain object of their own, as `toColumnValues` gives them, without the entity in between. */
+  static jsonValues(this: void, json: JsonObject): FieldValues<LeadEntityData> {
     const text = (key: string) => strictText(json[key], key);
-    return new LeadModel({
+    return {
       id: requiredText(json.id, 'id'),
       tenantId: anyText(firstValue(json, 'tenant_id', 'tenant')) ?? '',
       isSynced: strictBool(json.is_synced, 'is_synced') ?? true,
@@ -116,6 +126,6 @@ export class LeadModel extends LeadEntity {
       lastMessagePreview: text('last_message_preview'),
       lastMessageAt: parseDateTime(json.last_message_at),
       unreadMessagesCount: parseInteger(json.unread_messages_count) ?? 0,
-    });
+    };
   }
 }

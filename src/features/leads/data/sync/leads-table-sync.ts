@@ -5,11 +5,11 @@ import { LeadModel } from '../models/lead-model';
 export const leadsTableSync = tableSync({
   key: 'leads',
   rows: (db) => db.leadsDao.getUnSyncedLeads(),
-  upload: (row) => LeadModel.fromRow(row).toJson(),
+  upload: LeadModel.toRemoteJson,
   mark: (db, marks) => db.leadsDao.markLeadsAsSynced(marks),
   apply: (db, objects, unstored) =>
     db.leadsDao.upsertLeadValues(
-      objects.map((o) => LeadModel.fromJson(o).toColumnValues()),
+      objects.map(LeadModel.jsonValues),
       unstored,
     ),
 });

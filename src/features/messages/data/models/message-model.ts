@@ -13,7 +13,7 @@ import {
   type JsonObject,
 } from '@/core/utils/json-read';
 import { indexOrNull, isoOrNull } from '@/core/utils/json-write';
-import { fieldsOf } from '@/core/utils/value-object';
+import { fieldsOf, type FieldValues } from '@/core/utils/value-object';
 import { MessagesCompanion, type Message } from '@/database/tables/messages-table';
 import { MessageEntity, messageFields, type MessageEntityData } from '@/features/messages/domain/entities/message-entity';
 
@@ -36,7 +36,7 @@ export class MessageModel {
   }
 
   /** The upload object: 20 keys; the local attachment path, server creation time and synced flag stay here. */
-  static toRemoteJson(this: void, e: MessageEntity): JsonMap {
+  static toRemoteJson(this: void, e: MessageEntityData): JsonMap {
     return {
       id: e.id,
       tenant_id: e.tenantId,
@@ -68,6 +68,11 @@ export class MessageModel {
    * (TypeError) or an unreadable date text (SyntaxError).
    */
   static fromRemoteJson(this: void, json: JsonObject): MessageEntity {
+    return new MessageEntity(MessageModel.remoteValues(json));
+  }
+
+  /** `fromRemoteJson`'s fields as a plain object of their own, as `toColumnValues` gives them, without the entity in between. */
+  static remoteValues(this: void, json: JsonObject): FieldValues<MessageEntityData> {
     const text = (key: string) => strictText(json[key], key);
     const enumIndex = <M extends string>(type: EnumType<M>, key: string) => strictEnumIndex(type, json[key], key);
     const date = (key: string) => strictDateTime(json[key], key);
@@ -95,7 +100,7 @@ export class MessageModel {
     const createdAtServer = date('created_at_server');
     const isDeleted = strictBool(json.is_deleted, 'is_deleted') ?? false;
 
-    return new MessageEntity({
+    return {
       id,
       tenantId,
       leadId,
@@ -119,6 +124,6 @@ export class MessageModel {
       updatedAtLocal,
       isSynced: true,
       isDeleted,
-    });
+    };
   }
 }

@@ -5,11 +5,11 @@ import { MessageModel } from '../models/message-model';
 export const messagesTableSync = tableSync({
   key: 'messages',
   rows: (db) => db.messagesDao.getUnSyncedMessages(),
-  upload: (row) => MessageModel.toRemoteJson(MessageModel.fromRow(row)),
+  upload: MessageModel.toRemoteJson,
   mark: (db, marks) => db.messagesDao.markMessagesAsSynced(marks),
   async apply(db, objects, unstored) {
     const rows = objects.map((o) => {
-      const values = MessageModel.toColumnValues(MessageModel.fromRemoteJson(o));
+      const values = MessageModel.remoteValues(o);
       values.isSynced = true;
       return values;
     });

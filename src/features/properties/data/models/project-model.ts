@@ -13,7 +13,7 @@ import {
   type JsonObject,
 } from '@/core/utils/json-read';
 import { isoOrNull } from '@/core/utils/json-write';
-import { fieldsOf } from '@/core/utils/value-object';
+import { fieldsOf, type FieldValues } from '@/core/utils/value-object';
 import { ProjectsCompanion, type Project } from '@/database/tables/projects-table';
 import { ProjectEntity, projectFields, type ProjectEntityData } from '@/features/properties/domain/entities/project-entity';
 import { amenityIndexes, withAmenityColumns, withAmenityMembers } from './amenity-forms';
@@ -38,7 +38,7 @@ export class ProjectModel {
   }
 
   /** The upload object: 27 keys in column order, all but the server creation time and the synced flag. */
-  static toRemoteJson(this: void, e: ProjectEntity): JsonMap {
+  static toRemoteJson(this: void, e: ProjectEntityData): JsonMap {
     return {
       id: e.id,
       tenant_id: e.tenantId,
@@ -76,8 +76,13 @@ export class ProjectModel {
    * text key holds something other than a string.
    */
   static fromRemoteJson(this: void, json: JsonObject): ProjectEntity {
+    return new ProjectEntity(ProjectModel.remoteValues(json));
+  }
+
+  /** `fromRemoteJson`'s fields as a plain object of their own, as `toColumnValues` gives them, without the entity in between. */
+  static remoteValues(this: void, json: JsonObject): FieldValues<ProjectEntityData> {
     const text = (key: string, otherKey?: string) => strictTextOf(json, key, otherKey);
-    return new ProjectEntity({
+    return {
       id: anyText(json.id) ?? '',
       tenantId: anyText(firstValue(json, 'tenant_id', 'tenant')) ?? '',
       assignedAgentId: text('assigned_agent_id'),
@@ -107,6 +112,6 @@ export class ProjectModel {
       masterBrochureUrl: text('master_brochure_url'),
       masterLayoutPlanUrl: text('master_layout_plan_url'),
       coverImageUrl: text('cover_image_url', 'image_url'),
-    });
+    };
   }
 }

@@ -11,7 +11,7 @@ import {
   type JsonMap,
   type JsonObject,
 } from '@/core/utils/json-read';
-import { fieldsOf } from '@/core/utils/value-object';
+import { fieldsOf, type FieldValues } from '@/core/utils/value-object';
 import { PropertyMediaCompanion, type PropertyMediaData } from '@/database/tables/property-media-table';
 import {
   PropertyMediaEntity,
@@ -38,7 +38,7 @@ export class PropertyMediaModel {
   }
 
   /** The upload object: 12 keys; device paths, retry count and server creation time stay on the device. */
-  static toRemoteJson(this: void, e: PropertyMediaEntity): JsonMap {
+  static toRemoteJson(this: void, e: PropertyMediaEntityData): JsonMap {
     return {
       id: e.id,
       tenant_id: e.tenantId,
@@ -62,11 +62,16 @@ export class PropertyMediaModel {
    * names, so a server row carries no local file.
    */
   static fromRemoteJson(this: void, json: JsonObject): PropertyMediaEntity {
+    return new PropertyMediaEntity(PropertyMediaModel.remoteValues(json));
+  }
+
+  /** `fromRemoteJson`'s fields as a plain object of their own, as `toColumnValues` gives them, without the entity in between. */
+  static remoteValues(this: void, json: JsonObject): FieldValues<PropertyMediaEntityData> {
     const remoteUrl = strictText(json.remote_url, 'remote_url');
     const hasRemoteAddress = remoteUrl !== null && remoteUrl.trim() !== '';
     strictText(json.file_path, 'file_path');
     strictText(json.thumbnail_path, 'thumbnail_path');
-    return new PropertyMediaEntity({
+    return {
       id: anyText(json.id) ?? '',
       tenantId: anyText(firstValue(json, 'tenant_id', 'tenant')) ?? '',
       propertyId: anyText(firstValue(json, 'property_id', 'property')) ?? '',
@@ -85,6 +90,6 @@ export class PropertyMediaModel {
         parseEnumIndexOrName(MediaUploadStatus, json.upload_status) ?? (hasRemoteAddress ? 'completed' : 'pending'),
       uploadRetryCount: parseInteger(json.upload_retry_count) ?? 0,
       fileSizeBytes: parseInteger(json.file_size_bytes),
-    });
+    };
   }
 }

@@ -33,7 +33,7 @@ import {
   type JsonMap,
   type JsonObject,
 } from '@/core/utils/json-read';
-import { fieldsOf } from '@/core/utils/value-object';
+import { fieldsOf, type FieldValues } from '@/core/utils/value-object';
 import { PropertiesCompanion, type Property } from '@/database/tables/properties-table';
 import { PropertyEntity, propertyFields, type PropertyEntityData } from '@/features/properties/domain/entities/property-entity';
 import { amenityIndexes, withAmenityColumns, withAmenityMembers } from './amenity-forms';
@@ -58,7 +58,7 @@ export class PropertyModel {
   }
 
   /** The upload object: 71 keys in column order, all but the server creation time and the synced flag. */
-  static toRemoteJson(this: void, e: PropertyEntity): JsonMap {
+  static toRemoteJson(this: void, e: PropertyEntityData): JsonMap {
     return {
       id: e.id,
       tenant_id: e.tenantId,
@@ -140,9 +140,14 @@ export class PropertyModel {
    * anything but true, false or null; every other malformed value falls back.
    */
   static fromRemoteJson(this: void, json: JsonObject): PropertyEntity {
+    return new PropertyEntity(PropertyModel.remoteValues(json));
+  }
+
+  /** `fromRemoteJson`'s fields as a plain object of their own, as `toColumnValues` gives them, without the entity in between. */
+  static remoteValues(this: void, json: JsonObject): FieldValues<PropertyEntityData> {
     const text = (key: string, otherKey?: string) => strictTextOf(json, key, otherKey);
     const bool = (key: string) => strictBool(json[key], key);
-    return new PropertyEntity({
+    return {
       id: requiredText(json.id, 'id'),
       tenantId: anyText(firstValue(json, 'tenant_id', 'tenant')) ?? '',
       assignedAgentId: text('assigned_agent_id'),
@@ -216,6 +221,6 @@ export class PropertyModel {
       listingStatus: safeEnum(PropertyListingStatus, json.listing_status) ?? 'available',
       visibility: safeEnum(PropertyVisibility, json.visibility) ?? 'privateListing',
       allowPlatformContact: bool('allow_platform_contact') ?? true,
-    });
+    };
   }
 }

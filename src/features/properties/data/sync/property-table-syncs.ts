@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/utils/json-read';
 import { carries, localColumns, tableSync, textOrNull } from '@/sync/table-sync';
+import { withAmenityColumns, withAmenityMembers } from '../models/amenity-forms';
 import { ProjectModel } from '../models/project-model';
 import { PropertyMediaModel } from '../models/property-media-model';
 import { PropertyModel } from '../models/property-model';
@@ -8,12 +9,12 @@ import { PropertyModel } from '../models/property-model';
 export const projectsTableSync = tableSync({
   key: 'projects',
   rows: (db) => db.propertyDao.getUnSyncedProjects(),
-  upload: (row) => ProjectModel.toRemoteJson(ProjectModel.fromRow(row)),
+  upload: (row) => ProjectModel.toRemoteJson(withAmenityMembers(row)),
   mark: (db, marks) => db.propertyDao.markProjectsAsSynced(marks),
   apply: (db, objects, unstored) =>
     db.propertyDao.upsertProjectValues(
       // A delta is read as synced already.
-      objects.map((o) => ProjectModel.toColumnValues(ProjectModel.fromRemoteJson(o))),
+      objects.map((o) => withAmenityColumns(ProjectModel.remoteValues(o))),
       unstored,
     ),
 });
@@ -22,11 +23,11 @@ export const projectsTableSync = tableSync({
 export const propertiesTableSync = tableSync({
   key: 'properties',
   rows: (db) => db.propertyDao.getUnSyncedProperties(),
-  upload: (row) => PropertyModel.toRemoteJson(PropertyModel.fromRow(row)),
+  upload: (row) => PropertyModel.toRemoteJson(withAmenityMembers(row)),
   mark: (db, marks) => db.propertyDao.markPropertiesAsSynced(marks),
   apply: (db, objects, unstored) =>
     db.propertyDao.upsertPropertyValues(
-      objects.map((o) => PropertyModel.toColumnValues(PropertyModel.fromRemoteJson(o))),
+      objects.map((o) => withAmenityColumns(PropertyModel.remoteValues(o))),
       unstored,
     ),
 });
@@ -35,10 +36,10 @@ export const propertiesTableSync = tableSync({
 export const propertyMediaTableSync = tableSync({
   key: 'property_media',
   rows: (db) => db.propertyDao.getUnSyncedPropertyMedia(),
-  upload: (row) => PropertyMediaModel.toRemoteJson(PropertyMediaModel.fromRow(row)),
+  upload: PropertyMediaModel.toRemoteJson,
   mark: (db, marks) => db.propertyDao.markMediaAsSynced(marks),
   async apply(db, objects, unstored) {
-    const rows = objects.map((o) => PropertyMediaModel.toColumnValues(PropertyMediaModel.fromRemoteJson(o)));
+    const rows = objects.map(PropertyMediaModel.remoteValues);
     const local = unstored
       ? new Map()
       : await localColumns(db, 'property_media', ['file_path', 'thumbnail_path', 'upload_retry_count'], rows.map((r) => r.id));
