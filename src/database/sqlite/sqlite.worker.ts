@@ -212,8 +212,10 @@ function bindRow(stmt: PreparedStatement, parameters: readonly SqlValue[]): void
   }
 }
 
-/** One prepared statement stepped once per row of values; a write that returns rows is stepped through. */
-/** Runs each row of the group; gives the rows the statements changed themselves. */
+/**
+ * One prepared statement stepped once per row of values; a write that returns rows is stepped
+ * through. Gives the rows the statements changed themselves.
+ */
 function runGroup(group: StatementGroup): number {
   const db = handle();
   const capi = (sqlite3 as Sqlite3).capi;
