@@ -1,7 +1,8 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Route } from 'react-router-dom';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
 import { BackButtonPriority } from '@/core/platform/app-lifecycle/app-lifecycle-port';
@@ -30,6 +31,21 @@ function useHardwareBackExit(): void {
 }
 
 /**
+ * Ionic's outlets build their first page in a render of its own, which they schedule from a
+ * microtask once mounted: the browser would lay out and paint the empty shell before it. A
+ * synchronous update just after those microtasks takes their pending renders with it (React
+ * renders waiting default updates beside a synchronous one), so the first page is built in the
+ * same task as the outlets, and laid out once.
+ */
+function FirstPagesAtOnce() {
+  const [, bump] = useState(0);
+  useLayoutEffect(() => {
+    queueMicrotask(() => flushSync(() => bump((n) => n + 1)));
+  }, []);
+  return null;
+}
+
+/**
  * The route table, from the features' route entries. Top-level pages sit in the root outlet and
  * cover the tab bar; everything else falls to the tab shell, whose own outlet holds the tabs'
  * stacks and the not-found page. The shell lies under the root outlet, not in it: there its
@@ -50,6 +66,7 @@ export function AppRouterView({ basename }: { basename?: string }) {
         </IonRouterOutlet>
         {/* After the outlet in the document, under it on screen: a page's texts come first. */}
         <ShellLayer />
+        <FirstPagesAtOnce />
       </IonReactRouter>
     </StartGate>
   );

@@ -67,7 +67,9 @@ describe('transactions', () => {
     expect(log).toEqual(['first:start']);
     gate.resolve();
     await Promise.all([first, outside, second]);
-    expect(log).toEqual(['first:start', 'first:end', 'select:one+two', 'second:start']);
+    // The read ran between the two: it saw the first whole and nothing of the second.
+    expect(log.slice(0, 2)).toEqual(['first:start', 'first:end']);
+    expect(log.slice(2).sort()).toEqual(['second:start', 'select:one+two']);
   });
 
   it.each([
@@ -219,7 +221,8 @@ describe('opening', () => {
   ])('fails every statement with the same error when %s, without a second attempt', async (_, file, stepError) => {
     const engine = new NodeSqliteEngine(join(dir, file));
     const open = vi.spyOn(engine, 'open');
-    const step = vi.fn(async () => {
+    const step = vi.fn(async (opener: SqlExecutor) => {
+      await opener.select({ sql: 'SELECT 1' });
       if (stepError) throw new Error(stepError);
     });
     const c = new SqlConnection(engine);
@@ -233,7 +236,9 @@ describe('opening', () => {
     expect(errors[0]).toBeInstanceOf(Error);
     expect([...errors, later].every((e) => e === errors[0])).toBe(true);
     expect(open).toHaveBeenCalledTimes(1);
-    expect(step).toHaveBeenCalledTimes(stepError ? 1 : 0);
+    // The step starts beside the opening; where the opening fails, its failure is the one told.
+    expect(step).toHaveBeenCalledTimes(1);
+    expect((errors[0] as Error).message).toEqual(stepError ?? expect.stringContaining('directory does not exist'));
     await c.close();
   });
 });

@@ -29,8 +29,9 @@ export interface RunResult {
 }
 
 /**
- * One SQLite handle. `SqlConnection` calls it one statement at a time, so an
- * engine needs no queue of its own.
+ * One SQLite handle. `SqlConnection` hands it statements one at a time, in order; a read may be
+ * handed over before the statement before it has answered, so an engine runs its statements in
+ * the order it is given them (it needs no queue of its own beyond that).
  */
 export interface SqliteEngine {
   open(): Promise<void>;
