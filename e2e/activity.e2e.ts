@@ -7,7 +7,7 @@ import { leadFixture } from '../src/testing/lead-fixture';
 import type { WithDbPage } from './fixtures/db-page/db-page-api';
 import { openedLinks, recordOpenedLinks } from './support/chat-page';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { shot, signUpNewUser } from './support/sign-in';
+import { expectOnTop, shot, signUpNewUser } from './support/sign-in';
 
 const ZONE = 'Asia/Kolkata';
 const HOUR = 3_600_000;
@@ -242,6 +242,19 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goBack();
       await page.locator('.pipeline-back').click();
       await expect(page).toHaveURL(/\/updates$/);
+      await expect(page.getByRole('heading', { name: 'Pipeline & Goals' })).toBeHidden();
+
+      // Back twice in a row, the second while the timeline still slides: the timeline tab is
+      // shown, as the address says, not the dashboard left over it.
+      await rings.filter({ hasText: 'Pipeline' }).click();
+      await expect(focus.getByRole('button')).toHaveText([/Priya Shah/, /Neha Gupta/]);
+      await focus.getByRole('button', { name: /Neha Gupta/ }).click();
+      await expect(page).toHaveURL(new RegExp(`/chat/${NEHA}$`));
+      await page.goBack();
+      await page.goBack();
+      await expect(page).toHaveURL(/\/updates$/);
+      await expect(page.getByRole('heading', { name: 'Pipeline & Goals' })).toBeHidden();
+      await expectOnTop(rings.filter({ hasText: 'Ravi Menon' }));
 
       // A ring opens the lead's profile.
       await rings.filter({ hasText: 'Ravi Menon' }).click();

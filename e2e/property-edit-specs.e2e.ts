@@ -3,7 +3,7 @@ import { gradientPng } from '../src/testing/png';
 import { propertyFixture } from '../src/testing/property-fixtures';
 import { backendRows } from './support/backend-rows';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { dragSheet, expectSheetAt, openListingEditor, scrolledTo, signInWithListings } from './support/property-editor';
+import { dragSheet, expectSheetAt, openListingEditor, openSheet, scrolledTo, signInWithListings } from './support/property-editor';
 import { shot } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
 
@@ -64,7 +64,7 @@ for (const theme of ['light', 'dark'] as const) {
       await shot(page, `property-edit-spatial-${theme}`);
 
       // Amenities: the sheet's working copy.
-      await page.getByRole('button', { name: '+ All Amenities (0/27)' }).click();
+      await openSheet(page, () => page.getByRole('button', { name: '+ All Amenities (0/27)' }).click());
       const sheet = sheetNamed(page, 'Select Standard Amenities');
       await expect(sheet).toBeVisible();
       await expectSheetAt(page, 0.75);

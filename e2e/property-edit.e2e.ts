@@ -4,7 +4,7 @@ import type { PropertyEntity } from '../src/features/properties/domain/entities/
 import { projectFixture, propertyFixture } from '../src/testing/property-fixtures';
 import { backendRows } from './support/backend-rows';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { dragSheet, expectSheetAt, openListingEditor, scrolledTo, signInWithListings } from './support/property-editor';
+import { dragSheet, expectSheetAt, openListingEditor, openSheet, scrolledTo, signInWithListings } from './support/property-editor';
 import { shot } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
 
@@ -57,7 +57,7 @@ for (const theme of ['light', 'dark'] as const) {
       const axe = await new AxeBuilder({ page }).include('.pe-form').withTags(['wcag2a', 'wcag2aa']).analyze();
       expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
-      await page.getByRole('button', { name: 'Link Project' }).click();
+      await openSheet(page, () => page.getByRole('button', { name: 'Link Project' }).click());
       await expect(sheetNamed(page, 'Link Master Project / Society')).toBeVisible();
       await expectSheetAt(page, 0.65);
       await shot(page, `property-edit-project-picker-${theme}`);

@@ -52,17 +52,45 @@ export async function expectSheetAt(page: Page, share: number): Promise<void> {
   await expect.poll(async () => (await sheetExtent(page))?.contentBottom ?? Infinity).toBeLessThanOrEqual(8);
 }
 
-/** Drags the open sheet by its handle, `by` pixels down (negative: up), as a finger would. */
+/**
+ * Opens a sheet with `open` and waits until it is fully up. The sheet reaches its height a few
+ * frames before its opening slide ends, and it follows a finger only from then on.
+ */
+export async function openSheet(page: Page, open: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const held = window as unknown as { sheetUp?: Promise<void> };
+    held.sheetUp = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }));
+  });
+  await open();
+  await page.evaluate(() => (window as unknown as { sheetUp?: Promise<void> }).sheetUp);
+}
+
+/** The open sheet's top edge on screen. */
+function sheetTop(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const modal = [...document.querySelectorAll('ion-modal.show-modal')].at(-1);
+    return modal?.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top ?? NaN;
+  });
+}
+
+/**
+ * Drags the open sheet by its handle, `by` pixels down (negative: up), as a finger would, and
+ * checks that the sheet went along with the finger before it lifts.
+ */
 export async function dragSheet(page: Page, by: number): Promise<void> {
   const handle = await page.locator('ion-modal.show-modal .modal-handle').last().boundingBox();
   if (!handle) throw new Error('the sheet has no handle');
   const x = handle.x + handle.width / 2;
   const y = handle.y + handle.height / 2;
+  const before = await sheetTop(page);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y + by, { steps: 20 });
   // A finger that rests before it lifts: the sheet settles where it was left, not flung further.
   await page.mouse.move(x, y + by, { steps: 5 });
   await page.waitForTimeout(150);
+  const moved = (await sheetTop(page)) - before;
   await page.mouse.up();
+  // With the finger, a good way (up to its top stop, which it does not pass).
+  expect(Math.sign(moved) * Math.min(Math.abs(moved), 40), `the sheet went along with a drag of ${by} px`).toBe(Math.sign(by) * 40);
 }

@@ -72,7 +72,7 @@ const SETTLE_FALLBACK_MS = 1500;
  * on the way back; being empty, it costs nothing either way.
  */
 export function shellSlotRoute(): ReactNode {
-  return <Route path="*" element={<RoutePage kind="plain" className="app-shell-slot">{null}</RoutePage>} />;
+  return <Route path="*" element={<RoutePage kind="plain" className="app-shell-slot" owns={isShellPath}>{null}</RoutePage>} />;
 }
 
 /** Whether a path is the shell's: every path that no top-level page claims, unknown ones too. */

@@ -1,6 +1,6 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, NavContext } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { Suspense, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useContext, useRef, useState, type ReactNode } from 'react';
 import { matchPath, useLocation } from 'react-router-dom';
 import { authControllerProvider } from '@/features/authentication/presentation/controllers/auth-controller';
 import { AppPaths, redirectFor } from '@/core/routes/app-routes';
@@ -17,6 +17,29 @@ export function useRedirectPending(): boolean {
   return redirectFor(state, pathname) !== null;
 }
 
+interface RoutePageProps {
+  readonly kind: PageKind;
+  readonly children: ReactNode;
+  readonly className?: string;
+  /** Whether a location is this page's own; every location is when left out. */
+  readonly owns?: (pathname: string) => boolean;
+}
+
+/**
+ * The page of one route, drawn once the navigation is at a location the page owns. Ionic hands
+ * a page the navigation of the moment it first draws and ties it to whichever page that
+ * navigation is at: a page that first draws only after a quick back has left it (a loaded phone,
+ * two backs in a row) would be tied to the page below, which then stays on screen after it has
+ * been left. Such a page draws nothing; the next time it is reached it is drawn and tied to itself.
+ */
+export function RoutePage({ owns, ...page }: RoutePageProps) {
+  const pathname = useContext(NavContext).routeInfo?.pathname;
+  const here = owns === undefined || pathname === undefined || owns(pathname);
+  const [reached, setReached] = useState(here);
+  if (here && !reached) setReached(true);
+  return reached || here ? <ReachedRoutePage {...page} /> : null;
+}
+
 /**
  * The page of one route, with its transition kind. Its screen is not built while the redirect
  * is about to take the user elsewhere, so no screen starts on a session that is not there; a
@@ -24,7 +47,7 @@ export function useRedirectPending(): boolean {
  * is replaced by the error page, inside this page only: the tabs and the other pages go on.
  * A page left by going back past it drops its screen (a tab's first page stays, as its tab holds it).
  */
-export function RoutePage({ kind, children, className }: { kind: PageKind; children: ReactNode; className?: string }) {
+function ReachedRoutePage({ kind, children, className }: Omit<RoutePageProps, 'owns'>) {
   const pending = useRedirectPending();
   const router = useAtomValue(routerProvider);
   const location = useLocation();
@@ -68,7 +91,7 @@ function DevRenderFault({ path }: { path: string }) {
 export function routeElement(entry: RouteEntry): ReactNode {
   const Screen = entry.screen;
   return (
-    <RoutePage kind={entry.kind}>
+    <RoutePage kind={entry.kind} owns={(pathname) => matchPath(entry.path, pathname) !== null}>
       {import.meta.env.DEV && <DevRenderFault path={entry.path} />}
       {/* A screen whose code is still loading leaves its page empty for that moment. */}
       <Suspense fallback={null}>
