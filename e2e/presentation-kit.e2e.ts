@@ -33,9 +33,13 @@ test('the snackbar floats above the tab bar and keeps a long message to two line
   );
   const snackbar = page.locator('[data-app-snackbar]');
   await expect(snackbar).toBeVisible();
+  // It slides up into place, starting a little lower: measure where it comes to rest.
+  await snackbar.evaluate(async (el) => {
+    await Promise.all(el.getAnimations().map((animation) => animation.finished));
+  });
   const tabBar = await page.locator('ion-tab-bar').boundingBox();
   const box = await snackbar.boundingBox();
-  expect(box && tabBar && box.y + box.height <= tabBar.y).toBe(true);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(tabBar!.y);
   const text = snackbar.locator('span');
   const lines = await text.evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight }));
   expect(lines.client).toBe(40);
