@@ -245,8 +245,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { name: 'Pipeline & Goals' })).toBeHidden();
 
       // Back twice in a row, the second while the timeline still slides: the timeline tab is
-      // shown, as the address says, not the dashboard left over it.
+      // shown, as the address says, not the dashboard left over it. Opened again, the dashboard
+      // slides in alone, not over a copy of itself: its focus deals never read twice.
       await rings.filter({ hasText: 'Pipeline' }).click();
+      const counts: number[] = [];
+      for (const started = Date.now(); Date.now() - started < 500; ) counts.push(await focus.getByRole('button').count());
+      expect(counts.filter((count) => count > 2)).toEqual([]);
       await expect(focus.getByRole('button')).toHaveText([/Priya Shah/, /Neha Gupta/]);
       await focus.getByRole('button', { name: /Neha Gupta/ }).click();
       await expect(page).toHaveURL(new RegExp(`/chat/${NEHA}$`));

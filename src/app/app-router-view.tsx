@@ -7,7 +7,7 @@ import { Route } from 'react-router-dom';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
 import { BackButtonPriority } from '@/core/platform/app-lifecycle/app-lifecycle-port';
 import { routerProvider } from '@/core/routes/app-router';
-import { appPageAnimation } from '@/core/routes/page-transitions';
+import { appPageAnimation, hideOutletCopies } from '@/core/routes/page-transitions';
 import { ShellLayer, shellSlotRoute } from './main-shell-screen';
 import { routeElement } from './route-page';
 import { topLevelRoutes } from './route-table';
@@ -45,6 +45,15 @@ function FirstPagesAtOnce() {
   return null;
 }
 
+/** The root outlet draws no copy of its own pages (see `hideOutletCopies`). */
+function RootOutletCopiesHidden() {
+  useEffect(() => {
+    const outlet = document.querySelector('ion-router-outlet.app-root-outlet');
+    return outlet === null ? undefined : hideOutletCopies(outlet);
+  }, []);
+  return null;
+}
+
 /**
  * The route table, from the features' route entries. Top-level pages sit in the root outlet and
  * cover the tab bar; everything else falls to the tab shell, whose own outlet holds the tabs'
@@ -67,6 +76,7 @@ export function AppRouterView({ basename }: { basename?: string }) {
         {/* After the outlet in the document, under it on screen: a page's texts come first. */}
         <ShellLayer />
         <FirstPagesAtOnce />
+        <RootOutletCopiesHidden />
       </IonReactRouter>
     </StartGate>
   );

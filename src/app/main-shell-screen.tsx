@@ -8,7 +8,7 @@ import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { AppPaths, pathOf } from '@/core/routes/app-routes';
 import { NotFoundScreen } from '@/core/routes/not-found-screen';
-import { appPageAnimation } from '@/core/routes/page-transitions';
+import { appPageAnimation, hideOutletCopies } from '@/core/routes/page-transitions';
 import type { ShellTab } from '@/core/routes/route-entry';
 import { routeElement, RoutePage } from './route-page';
 import { tabRoutes, topLevelRoutes } from './route-table';
@@ -180,6 +180,10 @@ export function MainShellScreen() {
   // Ionic keys a page stack by its outlet's id: a shell built anew (after a sign-out and back in)
   // must not take over the stack of the one before it.
   const outletId = `shell-${useId()}`;
+  useEffect(() => {
+    const outlet = document.getElementById(outletId);
+    return outlet === null ? undefined : hideOutletCopies(outlet);
+  }, [outletId]);
   return (
     <IonTabs className="app-shell">
       <IonRouterOutlet id={outletId} animation={appPageAnimation}>

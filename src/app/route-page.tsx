@@ -1,11 +1,11 @@
 import { IonPage, NavContext } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { Suspense, useContext, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useContext, useId, useRef, useState, type ReactNode } from 'react';
 import { matchPath, useLocation } from 'react-router-dom';
 import { authControllerProvider } from '@/features/authentication/presentation/controllers/auth-controller';
 import { AppPaths, redirectFor } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
-import { PAGE_KIND_ATTRIBUTE, type PageKind } from '@/core/routes/page-transitions';
+import { PAGE_INSTANCE_ATTRIBUTE, PAGE_KIND_ATTRIBUTE, type PageKind } from '@/core/routes/page-transitions';
 import { PageErrorView, RenderErrorBoundary } from '@/core/routes/render-error-boundary';
 import type { RouteEntry } from '@/core/routes/route-entry';
 import { useLeftByBack } from '@/core/routes/use-left-by-back';
@@ -55,8 +55,9 @@ function ReachedRoutePage({ kind, children, className }: Omit<RoutePageProps, 'o
   if (!pending && !built) setBuilt(true);
   const page = useRef<HTMLDivElement>(null);
   const released = useLeftByBack(page) && kind !== 'tab';
+  const instance = useId();
   return (
-    <IonPage ref={page} className={className} {...{ [PAGE_KIND_ATTRIBUTE]: kind }}>
+    <IonPage ref={page} className={className} {...{ [PAGE_KIND_ATTRIBUTE]: kind, [PAGE_INSTANCE_ATTRIBUTE]: instance }}>
       <RenderErrorBoundary
         where="Page"
         resetKey={location.pathname + location.search}

@@ -62,3 +62,29 @@ export function appPageAnimation(baseEl: HTMLElement, opts: TransitionOpts): Ani
   }
   return root;
 }
+
+/** Set on each routed page to one value per mounted page, so a copy of the page can be told from it. */
+export const PAGE_INSTANCE_ATTRIBUTE = 'data-page-instance';
+
+/**
+ * Keeps the outlet's copies of its own pages out of sight. When Ionic takes one page for both the
+ * entering and the leaving one (a page that a back left mounted, opened again), it slides the page
+ * in over a copy of itself drawn where the page below should be, so the screen showed the page
+ * twice during the slide. A copy carries the page's mark and sits beside it; it is hidden as it
+ * is added, before it is drawn. Returns the stop.
+ */
+export function hideOutletCopies(outlet: Element): () => void {
+  const watch = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue;
+        const mark = node.getAttribute(PAGE_INSTANCE_ATTRIBUTE);
+        if (mark === null) continue;
+        const original = [...outlet.children].some((page) => page !== node && page.getAttribute(PAGE_INSTANCE_ATTRIBUTE) === mark);
+        if (original) node.style.setProperty('display', 'none');
+      }
+    }
+  });
+  watch.observe(outlet, { childList: true });
+  return () => watch.disconnect();
+}
