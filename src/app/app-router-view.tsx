@@ -1,8 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
 import { BackButtonPriority } from '@/core/platform/app-lifecycle/app-lifecycle-port';
@@ -28,21 +27,6 @@ function useHardwareBackExit(): void {
       else void lifecycle.exitApp();
     });
   }, [router, lifecycle]);
-}
-
-/**
- * Ionic's outlets build their first page in a render of its own, which they schedule from a
- * microtask once mounted: the browser would lay out and paint the empty shell before it. A
- * synchronous update just after those microtasks takes their pending renders with it (React
- * renders waiting default updates beside a synchronous one), so the first page is built in the
- * same task as the outlets, and laid out once.
- */
-function FirstPagesAtOnce() {
-  const [, bump] = useState(0);
-  useLayoutEffect(() => {
-    queueMicrotask(() => flushSync(() => bump((n) => n + 1)));
-  }, []);
-  return null;
 }
 
 /** The root outlet draws no copy of its own pages (see `hideOutletCopies`). */
@@ -75,7 +59,6 @@ export function AppRouterView({ basename }: { basename?: string }) {
         </IonRouterOutlet>
         {/* After the outlet in the document, under it on screen: a page's texts come first. */}
         <ShellLayer />
-        <FirstPagesAtOnce />
         <RootOutletCopiesHidden />
       </IonReactRouter>
     </StartGate>

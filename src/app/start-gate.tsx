@@ -1,4 +1,4 @@
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { AppStore } from '@/core/providers/core-providers';
 import { sessionReadProvider } from '@/core/providers/session-providers';
@@ -25,22 +25,9 @@ export function startSessionRead(store: AppStore, basename = ''): void {
   const stop = store.sub(sessionReadProvider, () => {
     if (!store.get(sessionReadProvider)) return;
     stop();
-    if (pathOf(startLocation(store.get(authControllerProvider), browserLocation(basename))) !== AppPaths.home) return;
-    // The gate waits a moment for Home's first answers: the app's first build then draws Home
-    // whole, instead of its loading rows and, a frame later, its rows again.
-    store.set(homeAnswersAwaited, true);
-    const done = () => store.set(homeAnswersAwaited, false);
-    const cap = setTimeout(done, HOME_ANSWERS_WAIT_MS);
-    void startHomeReads(store).then(() => {
-      clearTimeout(cap);
-      done();
-    });
+    if (pathOf(startLocation(store.get(authControllerProvider), browserLocation(basename))) === AppPaths.home) startHomeReads(store);
   });
 }
-
-/** How long the gate waits at most for Home's first answers: past it, Home shows its loading rows. */
-const HOME_ANSWERS_WAIT_MS = 250;
-const homeAnswersAwaited = atom(false);
 
 /** What shows while the stored session is read: the splash's look, in the theme's colours. */
 export function StartFrame() {
@@ -61,9 +48,7 @@ export function StartFrame() {
  */
 export function StartGate({ basename = '', children }: { basename?: string; children: ReactNode }) {
   const state = useAtomValue(authControllerProvider);
-  const sessionRead = useAtomValue(sessionReadProvider);
-  const awaited = useAtomValue(homeAnswersAwaited);
-  const read = sessionRead && !awaited;
+  const read = useAtomValue(sessionReadProvider);
   const router = useAtomValue(routerProvider);
   const [open, setOpen] = useState(false);
 

@@ -361,10 +361,10 @@ export class AppDatabase {
    * as it was and the next start tries again from the same state.
    */
   private async openingSequence(opener: SqlExecutor): Promise<void> {
-    // Handed over together, answered together: a read does not hold back the statement after it.
-    // SQLite ignores beforeOpen's pragma inside a transaction, so it runs first, on its own.
-    const [rows] = await Promise.all([opener.select({ sql: 'PRAGMA user_version' }), this.migration.beforeOpen(opener)]);
+    const rows = await opener.select({ sql: 'PRAGMA user_version' });
     const stored = Number(rows[0]?.user_version ?? 0);
+    // SQLite ignores this pragma inside a transaction, so beforeOpen runs first, on its own.
+    await this.migration.beforeOpen(opener);
     if (stored === this.schemaVersion) return;
     await opener.transaction(async (tx) => {
       if (stored === 0) await this.migration.onCreate(tx);

@@ -30,9 +30,7 @@ export class UserPreferencesDao {
 
   /** The user's row, or null; now and after every write to the table. */
   watchByUser(userId: string): Observable<UserPreference | null> {
-    // Text, not the query builder: the start reads it right after the signed-in user. A text does
-    // not tell its tables, so the watch names them.
-    const query = { sql: 'SELECT * FROM user_preferences WHERE user_id = ?', parameters: [userId] };
-    return this.db.watch(query, (rows) => (rows[0] === undefined ? null : this.preferences.map(rows[0])), ['user_preferences']);
+    const query = this.db.kysely.selectFrom('user_preferences').selectAll().where('user_id', '=', userId);
+    return this.db.watch(query, (rows) => (rows[0] === undefined ? null : this.preferences.map(rows[0])));
   }
 }

@@ -255,33 +255,17 @@ class DirectExecutor implements SqlExecutor {
 
   async select(query: SqlQuery): Promise<SqlRow[]> {
     const q = prepareQuery(query);
-    return (await this.read(() => this.engine.run(q))).rows;
+    return (await this.enter(() => this.engine.run(q))).rows;
   }
 
   async selectArrays(query: SqlQuery): Promise<RowArrays> {
     const q = prepareQuery(query);
-    return this.read(() => this.engine.runArrays(q));
+    return this.enter(() => this.engine.runArrays(q));
   }
 
   async selectColumn(query: SqlQuery): Promise<SqlValue[]> {
     const q = prepareQuery(query);
-    return this.read(() => this.engine.runColumn(q));
-  }
-
-  /**
-   * A read holds the queue only while it is handed to the engine, not until it is answered: the
-   * engine runs its statements in the order it is given them, so the next statement may follow
-   * at once. Reads sent together are answered back to back, rather than each waiting for the
-   * page to take the answer before it (a page busy drawing held every later read back).
-   */
-  private async read<T>(ask: () => Promise<T>): Promise<T> {
-    const { answer } = await this.enter(() => {
-      const answer = ask();
-      // Awaited just below; this only keeps a quick failure from counting as unhandled meanwhile.
-      answer.catch(() => undefined);
-      return Promise.resolve({ answer });
-    });
-    return answer;
+    return this.enter(() => this.engine.runColumn(q));
   }
 
   get prefersSingleValues(): boolean {
@@ -422,23 +406,13 @@ export class SqlConnection implements SqlExecutor {
   }
 
   private async open(): Promise<void> {
-    // The opening runs inside the queue already; its writes reach no watcher.
-    const stepLock = new Mutex();
-    const opened = this.engine.open();
+    await this.engine.open();
     const step = this.openingStep;
-    // The step's first statements are handed over at once, to wait in the engine behind its
-    // opening, not for the page to take the opening's answer first. The opening's own failure is
-    // the one reported: the step's statements fail only because of it.
-    const stepped =
-      step === null
-        ? null
-        : step(new DirectExecutor(this.engine, (work) => stepLock.run(work), () => undefined)).then(
-            () => null,
-            (error: unknown) => ({ error }),
-          );
-    await opened;
-    const failed = await stepped;
-    if (failed !== null) throw failed.error;
+    if (step !== null) {
+      const lock = new Mutex();
+      // The opening runs inside the queue already; its writes reach no watcher.
+      await step(new DirectExecutor(this.engine, (work) => lock.run(work), () => undefined));
+    }
     if (this.logTables.length > 0) {
       await this.engine.runBatch(changeLogStatements(this.logTables));
       this.logged = this.logTables;

@@ -29,9 +29,8 @@ export interface RunResult {
 }
 
 /**
- * One SQLite handle. `SqlConnection` hands it statements one at a time, in order; a read may be
- * handed over before the statement before it has answered, so an engine runs its statements in
- * the order it is given them (it needs no queue of its own beyond that).
+ * One SQLite handle. `SqlConnection` calls it one statement at a time, so an
+ * engine needs no queue of its own.
  */
 export interface SqliteEngine {
   open(): Promise<void>;

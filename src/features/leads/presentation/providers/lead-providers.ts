@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { distinctUntilChanged, interval, map, startWith, switchMap, type Observable } from 'rxjs';
 import { FollowUpFilter, LeadStatus } from '@/core/enums/enums';
 import { appStoreOf, type AppStore } from '@/core/providers/core-providers';
-import { streamValueAtom, streamValueFamily, type StreamValueAtom } from '@/core/providers/stream-value';
+import { streamValueAtom, streamValueFamily } from '@/core/providers/stream-value';
 import { LeadFilterQuery } from '@/core/filters/lead-filter-query';
 import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import type { ILeadRepository, LeadListStart } from '../../domain/repositories/i-lead-repository';
@@ -165,29 +165,15 @@ const heldHomeReads = new WeakMap<AppStore, () => void>();
  * Home's reads (its counts, its queue's start, its queue) begun as soon as the session is known,
  * before the screen is built: the database answers while the app's first screens are made, and
  * Home draws its rows in its first frame. They are held until Home watches them itself
- * (`releaseHomeReads`), or for a while at most. Resolves once Home's counts and its queue's first
- * rows have been answered.
+ * (`releaseHomeReads`), or for a while at most.
  */
-export function startHomeReads(store: AppStore): Promise<void> {
-  if (heldHomeReads.has(store)) return Promise.resolve();
-  const first: readonly StreamValueAtom<unknown>[] = [homeCountsProvider, todayFollowUpsStartProvider];
-  const stops = [...first, todayFollowUpsProvider].map((read) => store.sub(read, () => {}));
+export function startHomeReads(store: AppStore): void {
+  if (heldHomeReads.has(store)) return;
+  const stops = [homeCountsProvider, todayFollowUpsStartProvider, todayFollowUpsProvider].map((read) => store.sub(read, () => {}));
   const timer = setTimeout(() => releaseHomeReads(store), HOME_READS_HELD_MS);
   heldHomeReads.set(store, () => {
     clearTimeout(timer);
     for (const stop of stops) stop();
-  });
-  // Answered (or failed) once neither is loading: Home then draws its counts and first rows at once.
-  const answered = () => first.every((read) => store.get(read).state !== 'loading');
-  return new Promise((resolve) => {
-    if (answered()) return resolve();
-    const watching = first.map((read) =>
-      store.sub(read, () => {
-        if (!answered()) return;
-        for (const stop of watching) stop();
-        resolve();
-      }),
-    );
   });
 }
 

@@ -13,7 +13,7 @@ import { setSignedIn, signedInApps, type SignedInApp } from '@/testing/signed-in
 import type { LeadEntityData } from '../../domain/entities/lead-entity';
 import { finalize, Subject, switchMap, take } from 'rxjs';
 import { leadRepositoryProvider } from '../providers/lead-data-providers';
-import { homeCountsProvider, LEAD_LIST_START_SIZE, startHomeReads, todayFollowUpsStartProvider } from '../providers/lead-providers';
+import { homeCountsProvider, LEAD_LIST_START_SIZE, startHomeReads, todayFollowUpsProvider } from '../providers/lead-providers';
 import { leadFilterNotifierProvider, leadFilterProvider } from '../providers/lead-filter-providers';
 import { greetingFor, HomeScreen, queueTime } from './home-screen';
 
@@ -170,10 +170,11 @@ describe('Home’s reads begun before the screen is built', () => {
     const read = repository.getFilteredLeads.bind(repository);
     let ended = 0;
     vi.spyOn(repository, 'getFilteredLeads').mockImplementation((query) => read(query).pipe(finalize(() => (ended += 1))));
-    // Done once the counts and the queue's first rows are answered: what Home draws first.
-    await startHomeReads(app.store);
-    expect(app.store.get(homeCountsProvider).state).toBe('data');
-    expect(app.store.get(todayFollowUpsStartProvider).state).toBe('data');
+    startHomeReads(app.store);
+    await waitFor(() => {
+      expect(app.store.get(todayFollowUpsProvider).state).toBe('data');
+      expect(app.store.get(homeCountsProvider).state).toBe('data');
+    });
     const { unmount } = render(
       <Provider store={app.store}>
         <IonApp>
