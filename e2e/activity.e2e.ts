@@ -44,6 +44,14 @@ async function expectAccessible(page: Page, selector: string): Promise<void> {
   expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
+/**
+ * A page left by a back keeps no screen, not even hidden: one kept would go on watching its live
+ * queries and redraw on every write. The page itself may stay for Ionic to slide in again.
+ */
+async function expectNoScreenLeft(page: Page, screen: string): Promise<void> {
+  await expect(page.locator(screen)).toHaveCount(0);
+}
+
 /** A cold start lands on the Leads tab; the agent then taps Timeline. */
 async function openTimelineTab(page: Page): Promise<void> {
   await page.goto('/');
@@ -210,6 +218,7 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await openedLinks(page)).toEqual([]);
       await page.goBack();
       await expect(page).toHaveURL(/\/updates$/);
+      await expectNoScreenLeft(page, '.chat-page');
       // The row's number rides along, but the timeline dials the lead's stored number.
       await row(page, 'Priya Shah').getByRole('button', { name: 'Call Priya Shah' }).click();
       await expect(page).toHaveURL(new RegExp(`/chat/${PRIYA}\\?autoCall=true&phone=%2B919876500022$`));
@@ -243,6 +252,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.locator('.pipeline-back').click();
       await expect(page).toHaveURL(/\/updates$/);
       await expect(page.getByRole('heading', { name: 'Pipeline & Goals' })).toBeHidden();
+      await expectNoScreenLeft(page, '.pipeline-content');
 
       // Back twice in a row, the second while the timeline still slides: the timeline tab is
       // shown, as the address says, not the dashboard left over it. Opened again, the dashboard
@@ -258,6 +268,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goBack();
       await expect(page).toHaveURL(/\/updates$/);
       await expect(page.getByRole('heading', { name: 'Pipeline & Goals' })).toBeHidden();
+      await expectNoScreenLeft(page, '.pipeline-content');
       await expectOnTop(rings.filter({ hasText: 'Ravi Menon' }));
 
       // A ring opens the lead's profile.

@@ -37,7 +37,7 @@ export function RoutePage({ owns, ...page }: RoutePageProps) {
   const here = owns === undefined || pathname === undefined || owns(pathname);
   const [reached, setReached] = useState(here);
   if (here && !reached) setReached(true);
-  return reached || here ? <ReachedRoutePage {...page} /> : null;
+  return reached || here ? <ReachedRoutePage owns={owns} {...page} /> : null;
 }
 
 /**
@@ -47,14 +47,14 @@ export function RoutePage({ owns, ...page }: RoutePageProps) {
  * is replaced by the error page, inside this page only: the tabs and the other pages go on.
  * A page left by going back past it drops its screen (a tab's first page stays, as its tab holds it).
  */
-function ReachedRoutePage({ kind, children, className }: Omit<RoutePageProps, 'owns'>) {
+function ReachedRoutePage({ kind, children, className, owns }: RoutePageProps) {
   const pending = useRedirectPending();
   const router = useAtomValue(routerProvider);
   const location = useLocation();
   const [built, setBuilt] = useState(!pending);
   if (!pending && !built) setBuilt(true);
   const page = useRef<HTMLDivElement>(null);
-  const released = useLeftByBack(page) && kind !== 'tab';
+  const released = useLeftByBack(page, owns) && kind !== 'tab';
   const instance = useId();
   return (
     <IonPage ref={page} className={className} {...{ [PAGE_KIND_ATTRIBUTE]: kind, [PAGE_INSTANCE_ATTRIBUTE]: instance }}>
