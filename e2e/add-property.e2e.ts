@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from 'playwright/test';
 import { backendRows } from './support/backend-rows';
-import { expectInView, forEachLook } from './support/looks';
-import { openInApp, shot, signUpNewUser } from './support/sign-in';
+import { expectInView, expectOneLine, forEachLook } from './support/looks';
+import { expectAbove, openInApp, shot, signUpNewUser } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
 
 /**
@@ -30,6 +30,11 @@ forEachLook(({ label }) => {
     await signUpNewUser(page, 'Mira Kapoor');
     await openForm(page);
     await expect(page.getByLabel('Listing Headline *')).toHaveValue('2 BHK Builder Floor for Rent');
+    // The rent heading and its tools fit the screen without breaking a label.
+    const units = page.getByRole('radiogroup', { name: 'Price unit' });
+    await units.scrollIntoViewIfNeeded();
+    await expectOneLine(page.getByText('MONTHLY RENT', { exact: true }), page.getByRole('button', { name: '+ Price Range' }));
+    await expectInView(page.getByText('MONTHLY RENT', { exact: true }), page.getByRole('button', { name: '+ Price Range' }), ...(await units.getByRole('radio').all()));
     const locality = unique('Sector');
     await page.getByRole('radio', { name: 'Sell' }).click();
     await page.getByLabel('Target Price *').fill('1,250');
@@ -125,6 +130,9 @@ forEachLook(({ label }) => {
     await expect(page.getByText('Enter price', { exact: true })).toBeVisible();
     await expect(snackbar(page)).toHaveText('Please resolve highlighted errors');
     await expect(page).toHaveURL(/\/add-property$/);
+    // The message floats above the bottom action: Publish stays in reach.
+    await expectAbove(snackbar(page), publish(page));
+    await expectInView(publish(page));
     await shot(page, `add-property-errors-${label}`);
     await page.waitForTimeout(1200);
     expect(propertiesAt(locality)).toEqual([]);

@@ -68,6 +68,18 @@ export function whollyOnTop(element: Element): string {
   return 'in view';
 }
 
+/** Each target's text stands on one line, not broken onto a second. */
+export async function expectOneLine(...targets: Locator[]): Promise<void> {
+  for (const target of targets) {
+    const lines = await target.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top))).size;
+    });
+    expect(lines, `lines of "${await target.textContent()}"`).toBe(1);
+  }
+}
+
 /** Each target is wholly in view: nothing lies over it and nothing cuts it. */
 export async function expectInView(...targets: Locator[]): Promise<void> {
   for (const target of targets) await expect.poll(() => target.evaluate(whollyOnTop)).toBe('in view');
