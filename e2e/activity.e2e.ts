@@ -93,7 +93,6 @@ async function seededTimeline(page: Page, now: Date): Promise<SeededWorkspace> {
 }
 
 forEachLook(({ label }) => {
-
   test('the Timeline tab over activity seeded by sync: rows, rings, goal bar, filters and search', async ({ page }) => {
     const now = new Date();
     await page.clock.setFixedTime(now);

@@ -25,7 +25,6 @@ const publish = (page: Page) => page.getByRole('button', { name: 'Publish Proper
 const propertiesAt = (locality: string) => backendRows('properties').filter((row) => row.locality === locality);
 
 forEachLook(({ label }) => {
-
   test('a new user fills the form and publishes; the listing reaches the backend', async ({ page }) => {
     await signUpNewUser(page, 'Mira Kapoor');
     await openForm(page);

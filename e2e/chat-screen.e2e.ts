@@ -22,7 +22,6 @@ async function backendMessages(leadId: string): Promise<string[]> {
 }
 
 forEachLook(({ label }) => {
-
   test(`the thread with every row kind, the hub and the sheets (${label})`, async ({ page }) => {
     const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
     const yesterday = kolkataTime(-1, 18, 0);

@@ -19,7 +19,6 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as { detai
 const projectId = '0190a6e0-0000-7000-8000-0000000000p1'.replace('p1', 'a1');
 
 forEachLook(({ label }) => {
-
   test('a residential flat: facts, status change with undo, RERA copy, call, WhatsApp and directions', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await show(

@@ -195,7 +195,6 @@ forEachLook(() => {
 });
 
 forEachLook(({ label }) => {
-
   test(`the start frame, sign-in, code, set-up and tab pages pass the checks and are looked at (${label})`, async ({ page }) => {
     test.setTimeout(120_000);
     // Holds the database worker for a moment, so the start frame can be seen and checked.

@@ -42,7 +42,6 @@ const row = (page: Page, name: string) => page.locator('.home-row[data-lead-id]'
 const chip = (page: Page, name: string) => page.getByRole('group', { name: 'At a glance' }).getByRole('button', { name: new RegExp(`^${name}`) });
 
 forEachLook(({ label }) => {
-
   test('today’s queue from leads seeded by sync: greeting, times, counts, search, the overdue chip and quick add', async ({ page }) => {
     const now = new Date();
     await page.clock.setFixedTime(now);

@@ -46,7 +46,6 @@ async function openProfile(page: Page, workspace: SeededWorkspace): Promise<void
 }
 
 forEachLook(({ label }) => {
-
   test(`the profile from the timeline, its sheets and edits (${label})`, async ({ page }) => {
     // Fixed a little ahead of the seeded rows, so the device's edits are the newer ones at the backend.
     await page.clock.setFixedTime(new Date(Date.now() + 120_000));

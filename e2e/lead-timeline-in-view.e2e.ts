@@ -57,7 +57,6 @@ async function expectHint(page: Page, text: string): Promise<void> {
 }
 
 forEachLook(({ label }) => {
-
   test(`every row the agent adds to a long thread lands above the dock, and so does each question after an answer (${label})`, async ({ page }) => {
     await recordOpenedLinks(page);
     const workspace = await SeededWorkspace.create();

@@ -52,7 +52,6 @@ async function openLeads(page: Page, workspace: SeededWorkspace): Promise<void> 
 }
 
 forEachLook(({ label }) => {
-
   test(`the list, its search, the rail and the filter sheet (${label})`, async ({ page }) => {
     await page.clock.setFixedTime(new Date());
     const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });

@@ -17,7 +17,6 @@ async function openDossier(page: Page, projectId: string): Promise<void> {
 }
 
 forEachLook(({ size, label }) => {
-
   test('a project with units: facts, RERA copy, directions, a unit card and "Add Unit Here"', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await recordOpenedLinks(page);

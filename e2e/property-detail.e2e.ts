@@ -80,7 +80,6 @@ async function seededWorkspace(page: Page, listingFields: Parameters<typeof prop
 }
 
 forEachLook(({ size, label }) => {
-
   test('gallery, viewer, tabs, buyers and smart match, share and delete with undo', async ({ page }) => {
     await recordShares(page, true);
     const { listing } = await seededWorkspace(page);

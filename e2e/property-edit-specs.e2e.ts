@@ -20,7 +20,6 @@ async function prompt(page: Page, tile: string, text: string): Promise<void> {
 }
 
 forEachLook(({ size, label }) => {
-
   test('photos, steppers, amenities, handover date and visibility: saved, reopened and still there', async ({ page }) => {
     const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
     const listing = propertyFixture({

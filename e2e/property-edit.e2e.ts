@@ -30,7 +30,6 @@ async function seedListing(workspace: SeededWorkspace, fields: Parameters<typeof
 }
 
 forEachLook(({ size, label }) => {
-
   test('edit, link a seeded project and save: the page closes and the change reaches the backend', async ({ page }) => {
     const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
     const project = projectFixture({

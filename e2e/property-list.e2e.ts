@@ -36,7 +36,6 @@ async function seededInventory(page: Page): Promise<SeededWorkspace> {
 }
 
 forEachLook(({ label }) => {
-
   test('a new user sees both empty lenses, adds a listing through the floating button and a society through the menu', async ({ page }) => {
     await signUpNewUser(page, 'Ira Menon');
     await openPropertiesTab(page);

@@ -17,7 +17,6 @@ async function addLead(page: Page, name: string, phone: string): Promise<void> {
 }
 
 forEachLook(({ label }) => {
-
   test('Force Sync against a failing backend says so, and the sheet keeps its figures true', async ({ page }) => {
     await signUpNewUser(page, 'Meera Iyer');
     let mode: 'failing' | 'refusing' | 'through' = 'failing';
