@@ -11,6 +11,7 @@ import { everyRowKind, kolkataTime } from './support/chat-page';
 import { longPress } from './support/gestures';
 import { SeededWorkspace, smsCodes } from './support/seeded-workspace';
 import { openInApp, shot, SHOTS } from './support/sign-in';
+import { SCHEMES, SIZES } from './support/looks';
 import { sheetNamed } from './support/sheet';
 
 /**
@@ -140,12 +141,7 @@ async function dismiss(page: Page, overlay: Locator): Promise<void> {
 // Each run signs in a workspace of its own, so the four can run side by side.
 test.describe.configure({ mode: 'parallel' });
 
-const SIZES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-];
-
-for (const scheme of ['light', 'dark'] as const) {
+for (const scheme of SCHEMES) {
   for (const size of SIZES) {
     const label = `${scheme}-${size.width}`;
     test.describe(`${scheme} theme at ${size.width}x${size.height}`, () => {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from 'playwright/test';
+import { forEachLook } from './support/looks';
 import { enterNumberAndCode, shot, signInToSetUp, signUpNewUser } from './support/sign-in';
 import { E2E_BACKEND, E2E_EMULATOR } from './support/seeded-workspace';
 
@@ -159,97 +160,95 @@ test('the splash logo, the favicon and the UI font are the app\'s own files', as
   expect(start.problems).toEqual([]);
 });
 
-test('the error of the name on the set-up page goes as soon as a name is typed', async ({ page }) => {
-  await signInToSetUp(page);
-  await page.getByRole('button', { name: 'NEXT' }).click();
-  await expect(page.getByText('Please enter your full name')).toBeVisible();
-  await page.getByPlaceholder('e.g. Dovan Velmar').fill('R');
-  await expect(page.getByText('Please enter your full name')).toBeHidden();
-  await expect(page.locator('.setup-field--invalid')).toHaveCount(0);
-});
-
-test('a snackbar floats above the page\'s bottom action', async ({ page }) => {
-  await page.goto('/');
-  await page.getByLabel('Phone number').fill('98765');
-  await page.getByRole('button', { name: 'NEXT' }).click();
-  const snackbar = page.locator('[data-app-snackbar]');
-  await expect(snackbar).toBeVisible();
-  const bar = await snackbar.boundingBox();
-  const next = await page.getByRole('button', { name: 'NEXT' }).boundingBox();
-  expect(bar!.y + bar!.height).toBeLessThanOrEqual(next!.y);
-});
-
-test('the shell measures: 80 px navigation bar, 12 px labels, 48 px targets, a centred code-page title', async ({ page }) => {
-  await page.goto('/');
-  const toggle = page.getByRole('button', { name: 'Joining an existing agency? Enter invite code' });
-  expect((await toggle.boundingBox())!.height).toBeGreaterThanOrEqual(48);
-  await signUpNewUser(page, 'Kabir Shah');
-  const bar = await page.locator('ion-tab-bar').boundingBox();
-  // 80 px, plus the hairline above it.
-  expect(Math.round(bar!.height - 0.6)).toBe(80);
-  const label = page.locator('.app-tab-button__label', { hasText: 'Home' });
-  expect(await label.evaluate((el) => getComputedStyle(el).fontSize)).toBe('12px');
-});
-
-for (const scheme of ['light', 'dark'] as const) {
-  test.describe(`${scheme} theme`, () => {
-    test.use({ colorScheme: scheme });
-
-    test(`the start frame, sign-in, code, set-up and tab pages pass the checks and are looked at (${scheme})`, async ({ page }) => {
-      test.setTimeout(120_000);
-      // Holds the database worker for a moment, so the start frame can be seen and checked.
-      await page.route('**/*sqlite.worker*', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
-        await route.continue();
-      });
-      await page.goto('/');
-      await expect(page.locator('[data-start-frame]')).toBeVisible();
-      await shot(page, `start-${scheme}`);
-      await expectAccessible(page, `start frame (${scheme})`);
-
-      await expect(page.getByText('Enter your phone number')).toBeVisible();
-      await shot(page, `login-${scheme}`);
-      await expectAccessible(page, `login (${scheme})`);
-      await page.getByRole('button', { name: 'Joining an existing agency? Enter invite code' }).click();
-      await expectAccessible(page, `login with invite code (${scheme})`);
-      await page.getByRole('button', { name: 'New here? Skip this and create your own' }).click();
-
-      await enterNumberAndCode(page, async () => {
-        await shot(page, `code-${scheme}`);
-        await expectAccessible(page, `code (${scheme})`);
-      });
-      await expect(page.getByPlaceholder('e.g. Dovan Velmar')).toBeVisible();
-      await shot(page, `setup-${scheme}`);
-      await expectAccessible(page, `set-up (${scheme})`);
-      await page.getByRole('button', { name: 'NEXT' }).click();
-      await expect(page.getByText('Please enter your full name')).toBeVisible();
-      await expectAccessible(page, `set-up with an error (${scheme})`);
-
-      await page.getByPlaceholder('e.g. Dovan Velmar').fill('Nisha Rao');
-      await page.getByRole('button', { name: 'NEXT' }).click();
-      await expect(page).toHaveURL(/\/home$/);
-      await page.locator('ion-tab-button', { hasText: 'Timeline' }).click();
-      await expect(page).toHaveURL(/\/updates$/);
-      await shot(page, `tabs-${scheme}`);
-      await expectAccessible(page, `tabs (${scheme})`);
-    });
-
-    test(`the page of a second tab says what to do and follows the theme (${scheme})`, async ({ context, page }) => {
-      await page.goto('/');
-      await expect(page).toHaveURL(/\/login$/);
-      const second = await context.newPage();
-      await second.goto('/');
-      await expect(second.getByRole('alert')).toHaveText(
-        'Quorvale CRM is already open in another tab or window. Close it there, then reload this page.',
-      );
-      await expect(second.getByRole('button', { name: 'Reload' })).toBeVisible();
-      expect(await second.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?Roboto/);
-      await shot(second, `open-elsewhere-${scheme}`);
-      await expectAccessible(second, `open elsewhere (${scheme})`);
-      await page.close();
-      await second.getByRole('button', { name: 'Reload' }).click();
-      await expect(second).toHaveURL(/\/login$/);
-      await expect(second.getByText('Enter your phone number')).toBeVisible();
-    });
+forEachLook(() => {
+  test('the error of the name on the set-up page goes as soon as a name is typed', async ({ page }) => {
+    await signInToSetUp(page);
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await expect(page.getByText('Please enter your full name')).toBeVisible();
+    await page.getByPlaceholder('e.g. Dovan Velmar').fill('R');
+    await expect(page.getByText('Please enter your full name')).toBeHidden();
+    await expect(page.locator('.setup-field--invalid')).toHaveCount(0);
   });
-}
+
+  test('a snackbar floats above the page\'s bottom action', async ({ page }) => {
+    await page.goto('/');
+    await page.getByLabel('Phone number').fill('98765');
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    const snackbar = page.locator('[data-app-snackbar]');
+    await expect(snackbar).toBeVisible();
+    const bar = await snackbar.boundingBox();
+    const next = await page.getByRole('button', { name: 'NEXT' }).boundingBox();
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(next!.y);
+  });
+
+  test('the shell measures: 80 px navigation bar, 12 px labels, 48 px targets, a centred code-page title', async ({ page }) => {
+    await page.goto('/');
+    const toggle = page.getByRole('button', { name: 'Joining an existing agency? Enter invite code' });
+    expect((await toggle.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await signUpNewUser(page, 'Kabir Shah');
+    const bar = await page.locator('ion-tab-bar').boundingBox();
+    // 80 px, plus the hairline above it.
+    expect(Math.round(bar!.height - 0.6)).toBe(80);
+    const label = page.locator('.app-tab-button__label', { hasText: 'Home' });
+    expect(await label.evaluate((el) => getComputedStyle(el).fontSize)).toBe('12px');
+  });
+});
+
+forEachLook(({ label }) => {
+  test(`the start frame, sign-in, code, set-up and tab pages pass the checks and are looked at (${label})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    // Holds the database worker for a moment, so the start frame can be seen and checked.
+    await page.route('**/*sqlite.worker*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-start-frame]')).toBeVisible();
+    await shot(page, `start-${label}`);
+    await expectAccessible(page, `start frame (${label})`);
+
+    await expect(page.getByText('Enter your phone number')).toBeVisible();
+    await shot(page, `login-${label}`);
+    await expectAccessible(page, `login (${label})`);
+    await page.getByRole('button', { name: 'Joining an existing agency? Enter invite code' }).click();
+    await expectAccessible(page, `login with invite code (${label})`);
+    await page.getByRole('button', { name: 'New here? Skip this and create your own' }).click();
+
+    await enterNumberAndCode(page, async () => {
+      await shot(page, `code-${label}`);
+      await expectAccessible(page, `code (${label})`);
+    });
+    await expect(page.getByPlaceholder('e.g. Dovan Velmar')).toBeVisible();
+    await shot(page, `setup-${label}`);
+    await expectAccessible(page, `set-up (${label})`);
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await expect(page.getByText('Please enter your full name')).toBeVisible();
+    await expectAccessible(page, `set-up with an error (${label})`);
+
+    await page.getByPlaceholder('e.g. Dovan Velmar').fill('Nisha Rao');
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.locator('ion-tab-button', { hasText: 'Timeline' }).click();
+    await expect(page).toHaveURL(/\/updates$/);
+    await shot(page, `tabs-${label}`);
+    await expectAccessible(page, `tabs (${label})`);
+  });
+
+  test(`the page of a second tab says what to do and follows the theme (${label})`, async ({ context, page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('alert')).toHaveText(
+      'Quorvale CRM is already open in another tab or window. Close it there, then reload this page.',
+    );
+    await expect(second.getByRole('button', { name: 'Reload' })).toBeVisible();
+    expect(await second.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?Roboto/);
+    await shot(second, `open-elsewhere-${label}`);
+    await expectAccessible(second, `open elsewhere (${label})`);
+    await page.close();
+    await second.getByRole('button', { name: 'Reload' }).click();
+    await expect(second).toHaveURL(/\/login$/);
+    await expect(second.getByText('Enter your phone number')).toBeVisible();
+  });
+});

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from 'playwright/test';
+import { forEachLook } from './support/looks';
 import { gradientPng } from '../src/testing/png';
 import type { CardSeed, WithCardsPage } from './fixtures/listing-cards/cards-page-api';
 import { recordShares, type RecordedShare } from './support/recorded-shares';
@@ -68,10 +69,8 @@ const card = (page: Page, index: number) => page.locator(`[data-property="${ids[
 const events = (page: Page) => page.evaluate(() => (window as unknown as WithCardsPage).cardsPage.events());
 const shares = (page: Page) => page.evaluate(() => (window as unknown as { recordedShares: RecordedShare[] }).recordedShares);
 
-for (const scheme of ['light', 'dark'] as const) {
-  test.describe(`listing cards (${scheme})`, () => {
-    test.use({ colorScheme: scheme });
-
+forEachLook(({ scheme, label }) => {
+  test.describe('listing cards', () => {
     test('cards show photos, statuses, buyers and co-broking; both share buttons share', async ({ page }) => {
       await recordShares(page, true);
       await openCards(page, { mode: true, selected: [ids[0] as string] });
@@ -88,7 +87,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.locator('.property-tile__status')).toHaveText(['Available', 'Under Negotiation', 'Sold', 'Rented', 'Delisted']);
       await expect(card(page, 2).locator('.property-tile__status')).toHaveCSS('background-color', 'rgb(107, 114, 128)');
       mkdirSync(shots, { recursive: true });
-      await page.screenshot({ path: `${shots}/cards-${scheme}.png`, fullPage: true, animations: 'disabled' });
+      await page.screenshot({ path: `${shots}/cards-${label}.png`, fullPage: true, animations: 'disabled' });
       // The status badges keep one fill in both themes, each holding white text at 4.5:1.
       const axe = await new AxeBuilder({ page }).include('.property-tile').withTags(['wcag2a', 'wcag2aa']).analyze();
       expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
@@ -104,7 +103,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const brochure = (await shares(page))[1];
       expect(brochure?.text).toBe('Official Property Brochure: Green Park');
       expect(brochure?.files?.map((f) => [f.name, f.type])).toEqual([['Green_Park_Official_Brochure.pdf', 'application/pdf']]);
-      const file = `test-results/listing-cards/brochure-${scheme}.pdf`;
+      const file = `test-results/listing-cards/brochure-${label}.pdf`;
       writeFileSync(file, Buffer.from(brochure?.files?.[0]?.base64 ?? '', 'base64'));
       const info = execFileSync('pdfinfo', [file]).toString();
       expect(info).toMatch(/Pages:\s+2/);
@@ -136,21 +135,21 @@ for (const scheme of ['light', 'dark'] as const) {
       ]);
     });
   });
-}
-
-test('without file sharing the brochure arrives as a download, and the user is told', async ({ page }) => {
-  await recordShares(page, false);
-  await openCards(page);
-  const download = page.waitForEvent('download');
-  await card(page, 1).getByRole('button', { name: 'Share PDF brochure' }).click();
-  expect((await download).suggestedFilename()).toBe('Office_with_plug_and_play_fit-out_Official_Brochure.pdf');
-  await expect(page.locator('[data-app-snackbar]')).toContainText('the file was downloaded and the text copied to the clipboard');
 });
 
-for (const scheme of ['light', 'dark'] as const) {
-  test.describe(`brochure sheet (${scheme})`, () => {
-    test.use({ colorScheme: scheme });
+forEachLook(() => {
+  test('without file sharing the brochure arrives as a download, and the user is told', async ({ page }) => {
+    await recordShares(page, false);
+    await openCards(page);
+    const download = page.waitForEvent('download');
+    await card(page, 1).getByRole('button', { name: 'Share PDF brochure' }).click();
+    expect((await download).suggestedFilename()).toBe('Office_with_plug_and_play_fit-out_Official_Brochure.pdf');
+    await expect(page.locator('[data-app-snackbar]')).toContainText('the file was downloaded and the text copied to the clipboard');
+  });
+});
 
+forEachLook(({ label }) => {
+  test.describe('brochure sheet', () => {
     test('the sheet starts client safe, follows the presets and switches, and calls back in its order', async ({ page }) => {
       await openCards(page);
       const open = async () => {
@@ -170,7 +169,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(preset('Client Safe')).toHaveAttribute('aria-pressed', 'true');
       mkdirSync(shots, { recursive: true });
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `${shots}/sheet-${scheme}.png`, animations: 'disabled' });
+      await page.screenshot({ path: `${shots}/sheet-${label}.png`, animations: 'disabled' });
       const axe = await new AxeBuilder({ page }).include('.share-sheet').withTags(['wcag2a', 'wcag2aa']).analyze();
       expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
@@ -182,7 +181,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(preset('Co-Broker / Direct')).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByText('Reveals private seller telephone directly to receiver')).toBeVisible();
       await page.waitForTimeout(300);
-      await page.screenshot({ path: `${shots}/sheet-owner-${scheme}.png`, animations: 'disabled' });
+      await page.screenshot({ path: `${shots}/sheet-owner-${label}.png`, animations: 'disabled' });
       await preset('Client Safe').click();
       await expect(toggle('Include Specs Matrix')).toBeChecked();
       await expect(toggle('Include Direct Owner Contact')).not.toBeChecked();
@@ -208,4 +207,4 @@ for (const scheme of ['light', 'dark'] as const) {
       ]);
     });
   });
-}
+});

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from 'playwright/test';
+import { forEachLook } from './support/looks';
 import { v7 as uuidv7 } from 'uuid';
 import { mediaFixture, propertyFixture } from '../src/testing/property-fixtures';
 import type { ImageCase, WithListingPage } from './fixtures/listing-kit/listing-page-api';
@@ -34,10 +35,8 @@ async function pictureOf(page: Page, label: string): Promise<{ source: string | 
   return { source, decoded };
 }
 
-for (const scheme of ['light', 'dark'] as const) {
-  test.describe(`listing photos (${scheme})`, () => {
-    test.use({ colorScheme: scheme });
-
+forEachLook(({ label }) => {
+  test.describe('listing photos', () => {
     test('a photo comes from the device, else the backend, else a placeholder; other hosts are refused', async ({ page }) => {
       const workspace = await SeededWorkspace.create();
       const listing = propertyFixture({ tenantId: workspace.tenantId });
@@ -82,7 +81,7 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(foreign).toEqual([]);
 
       mkdirSync(shots, { recursive: true });
-      await page.screenshot({ path: `${shots}/photos-${scheme}.png`, animations: 'disabled' });
+      await page.screenshot({ path: `${shots}/photos-${label}.png`, animations: 'disabled' });
 
       // The device files' blob addresses go with their pictures.
       expect(await kit.liveBlobUrls()).toBe(2);
@@ -90,4 +89,4 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect.poll(() => kit.liveBlobUrls()).toBe(0);
     });
   });
-}
+});

@@ -3,16 +3,12 @@ import { v7 as uuidv7 } from 'uuid';
 import { gradientPng } from '../src/testing/png';
 import { mediaFixture, propertyFixture } from '../src/testing/property-fixtures';
 import { openSeeded, seededLead } from './support/chat-page';
+import { SCHEMES, SIZES } from './support/looks';
 import { signInWithListings } from './support/property-editor';
 import { recordShares } from './support/recorded-shares';
 import { freshPhoneDigits, SeededWorkspace, smsCodes } from './support/seeded-workspace';
 import { drawnOnTop, expectOnTop, openInApp, shot, signUpNewUser, smsCode } from './support/sign-in';
 
-const SIZES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-] as const;
-const SCHEMES = ['light', 'dark'] as const;
 
 /** Page errors (uncaught exceptions) and render failures an error page caught, while the journey runs. */
 function collectPageErrors(page: Page): string[] {

@@ -2,6 +2,7 @@ import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppPaths } from '@/core/routes/app-routes';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { PrimaryButton } from '@/features/authentication';
 import { scrolledSummary } from '../controllers/add-property-form';
@@ -45,7 +46,7 @@ export function AddPropertyScreen() {
       <IonContent className="ap-page" scrollEvents onIonScroll={(event) => form.onScroll(event.detail.scrollTop)}>
         <AddPropertyFormFields form={form} pickerHint="Search or add society/project..." />
       </IonContent>
-      <IonFooter className="ap-footer ion-no-border">
+      <IonFooter className="ap-footer ion-no-border" {...SNACKBAR_ANCHOR}>
         <PrimaryButton label="Publish Property" wide busy={form.isSaving} onPress={() => void form.submit()} />
       </IonFooter>
     </>

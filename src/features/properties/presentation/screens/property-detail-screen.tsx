@@ -13,6 +13,7 @@ import { currentTenantIdProvider } from '@/core/providers/session-providers';
 import { dataOr } from '@/core/providers/stream-value';
 import { routerProvider } from '@/core/routes/app-router';
 import { AppLocations, AppPaths } from '@/core/routes/app-routes';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
 import { leadsForPropertyProvider, QuickAddLeadSheet } from '@/features/leads';
@@ -316,7 +317,7 @@ function ExecutiveCanvas({ listing, initialTab, isShown }: { listing: PropertyEn
           <div className="pd-body__overscroll" />
         </div>
       </IonContent>
-      <IonFooter className="pd-dock ion-no-border">
+      <IonFooter className="pd-dock ion-no-border" {...SNACKBAR_ANCHOR}>
         <button type="button" className="pd-button pd-button--outlined" onClick={_openShareSheet}>
           <MaterialIcon icon={PropertyIcons.pictureAsPdfRounded} size={20} color="var(--pd-navy-text)" />
           Share PDF

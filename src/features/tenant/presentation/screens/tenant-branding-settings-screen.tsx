@@ -9,6 +9,7 @@ import { signedInUserIdProvider } from '@/core/providers/session-providers';
 import { AppPaths } from '@/core/routes/app-routes';
 import { routerProvider } from '@/core/routes/app-router';
 import { useBackGuard } from '@/core/routes/use-back-guard';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { useLongPress } from '@/core/widgets/use-long-press';
 import { MaterialIcons, type MaterialIconData } from '@/core/widgets/material-icons';
@@ -366,7 +367,7 @@ export function TenantBrandingSettingsScreen() {
       </IonHeader>
       <IonContent className="settings-page">{body}</IonContent>
       {workingCopy !== null && isOwner && stream.state === 'data' && stream.data !== null && (
-        <IonFooter className="branding-save-bar">
+        <IonFooter className="branding-save-bar" {...SNACKBAR_ANCHOR}>
           <button
             type="button"
             className={dirty && !saving ? 'settings-button' : 'settings-button branding-save--idle'}
