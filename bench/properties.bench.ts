@@ -63,7 +63,7 @@ async function seededDatabase(name: string): Promise<AppDatabase> {
 
 describe(`filtered, sorted property list over ${listingCount.toLocaleString('en')} listings`, async () => {
   const layer = await seededDatabase('layer');
-  const compiled = layer.kysely
+  const compiled = (await layer.queryBuilder())
     .selectFrom('properties')
     .selectAll()
     .where('tenant_id', '=', tenantId)

@@ -124,7 +124,7 @@ export async function runScenario(db: AppDatabase, hooks: ScenarioHooks): Promis
   );
   await db.leadsDao.upsertLeadCompanions(leads().map((lead) => LeadModel.fromEntity(lead).toCompanion()));
 
-  const raw = db.kysely
+  const raw = (await db.queryBuilder())
     .selectFrom('leads')
     .selectAll()
     .where('tenant_id', '=', tenantId)

@@ -380,12 +380,12 @@ describe('queries through the database', () => {
     });
     await db.transaction(async (tx) => {
       expect(tx.leadsDao.db).toBe(tx);
-      await tx.kysely
+      await (await tx.queryBuilder())
         .insertInto('leads')
         .values(Object.fromEntries(tx.leads.insertColumns(companion)) as Insertable<AppSchema['leads']>)
         .execute();
     });
-    const rows = await db.kysely.selectFrom('leads').selectAll().where('tenant_id', '=', 't1').execute();
+    const rows = await (await db.queryBuilder()).selectFrom('leads').selectAll().where('tenant_id', '=', 't1').execute();
     const lead = db.leads.map(rows[0] ?? {});
     expect([lead.fullName, lead.workflowStatus, lead.bhkWanted, lead.nextFollowUpAt?.toISOString()]).toEqual([
       'Asha Verma', 'interested', 'twoBhk', '2025-03-01T05:00:00.000Z',

@@ -1,5 +1,5 @@
-import { sql, type ColumnType, type Kysely, type SelectQueryBuilder } from 'kysely';
-import type { Observable } from 'rxjs';
+import type { ColumnType, Kysely, SelectQueryBuilder, sql as sqlTag } from 'kysely';
+import { defer, switchMap, type Observable } from 'rxjs';
 import { ActivityLogsDao } from './dao/activity-logs-dao';
 import { LeadsDao } from './dao/leads-dao';
 import { MessagesDao } from './dao/messages-dao';
@@ -7,8 +7,7 @@ import { PropertyDao } from './dao/property-dao';
 import { TenantsDao } from './dao/tenants-dao';
 import { UserPreferencesDao } from './dao/user-preferences-dao';
 import { UsersDao } from './dao/users-dao';
-import { kyselyOver } from './sqlite/kysely-driver';
-import { orderedIdsOf, sortKeysOf, textSortKeys, type TextOrderTerm } from './sqlite/list-order';
+import { textSortKeys, type TextOrderTerm } from './sqlite/list-order';
 import { watchLiveList } from './sqlite/live-list';
 import type { ExecuteResult, SqlConnection, SqlExecutor } from './sqlite/sql-connection';
 import type { RowArrays, SqlRow } from './sqlite/sqlite-engine';
@@ -100,6 +99,37 @@ export interface AppSchema {
   tenants: KyselyTable<typeof Tenants>;
 }
 
+/** The query builder's `sql` tag. */
+export type SqlTag = typeof sqlTag;
+
+/**
+ * A query written with the query builder (`qb` over this database's connection or transaction),
+ * built once the builder has loaded: the app loads it after the start, whose reads are text.
+ */
+export type BuiltQuery<Q = SqlQuery> = (qb: Kysely<AppSchema>, sql: SqlTag) => Q | Promise<Q>;
+
+/** What the database runs: SQL text, a compiled or builder query, or a query built once the builder has loaded. */
+export type AnyQuery = SqlQuery | BuiltQuery;
+
+type QueryBuilderModule = typeof import('./sqlite/query-builder');
+
+interface LoadedBuilder {
+  readonly qb: Kysely<AppSchema>;
+  readonly module: QueryBuilderModule;
+}
+
+/** `make` run once, on the first call; run again on the next call after it failed. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () =>
+    (made ??= make().catch((error: unknown) => {
+      made = null;
+      throw error;
+    }));
+}
+
+const loadQueryBuilder = once(() => import('./sqlite/query-builder'));
+
 function index(list: readonly { readonly name: string; readonly sql: string }[], name: string): SchemaIndex {
   const found = list.find((i) => i.name === name);
   if (found === undefined) throw new Error(`Unknown index ${name}`);
@@ -182,9 +212,11 @@ const backFillBhkCount =
  */
 export class AppDatabase {
   readonly schemaVersion = 23;
-  /** Typed queries that run on this database's connection (or transaction). */
-  readonly kysely: Kysely<AppSchema>;
   private readonly executor: SqlExecutor;
+  private readonly builder = once(async (): Promise<LoadedBuilder> => {
+    const module = await loadQueryBuilder();
+    return { qb: module.kyselyOver<AppSchema>(this.executor), module };
+  });
 
   /** `transaction` is for the database's own transaction views; the app passes only the connection. */
   constructor(
@@ -192,7 +224,6 @@ export class AppDatabase {
     transaction: SqlExecutor | null = null,
   ) {
     this.executor = transaction ?? connection;
-    this.kysely = kyselyOver<AppSchema>(this.executor);
     if (transaction === null) {
       connection.onOpen((opener) => this.openingSequence(opener));
       connection.logRowChanges(tableNames);
@@ -373,16 +404,27 @@ export class AppDatabase {
     });
   }
 
-  select(query: SqlQuery): Promise<SqlRow[]> {
-    return this.executor.select(query);
+  /** Typed queries that run on this database's connection (or transaction), once the query builder has loaded. */
+  async queryBuilder(): Promise<Kysely<AppSchema>> {
+    return (await this.builder()).qb;
   }
 
-  selectArrays(query: SqlQuery): Promise<RowArrays> {
-    return this.executor.selectArrays(query);
+  /** The query, built first when it is written with the query builder. */
+  private async built<Q>(query: BuiltQuery<Q>): Promise<Q> {
+    const { qb, module } = await this.builder();
+    return query(qb, module.sql);
   }
 
-  execute(query: SqlQuery, tables?: readonly string[]): Promise<ExecuteResult> {
-    return this.executor.execute(query, tables);
+  select(query: AnyQuery): Promise<SqlRow[]> {
+    return typeof query === 'function' ? this.built(query).then((q) => this.executor.select(q)) : this.executor.select(query);
+  }
+
+  selectArrays(query: AnyQuery): Promise<RowArrays> {
+    return typeof query === 'function' ? this.built(query).then((q) => this.executor.selectArrays(q)) : this.executor.selectArrays(query);
+  }
+
+  execute(query: AnyQuery, tables?: readonly string[]): Promise<ExecuteResult> {
+    return typeof query === 'function' ? this.built(query).then((q) => this.executor.execute(q, tables)) : this.executor.execute(query, tables);
   }
 
   batch(queries: readonly SqlQuery[], tables?: readonly string[], written?: RowIds): Promise<number> {
@@ -397,26 +439,21 @@ export class AppDatabase {
   /**
    * A watched list of one table's whole rows (`select` selects all its columns, with any
    * condition and order; ties come newest row first): patched after each write from the changed
-   * rows only; see `watchLiveList`.
+   * rows only; see `watchLiveList`. The read is built once, when the list is first listened to.
    */
   watchRows<C extends ColumnMap, Row extends RowRecordOf<C>, TB extends keyof AppSchema & string>(
     table: TableInfo<C, Row>,
-    select: SelectQueryBuilder<AppSchema, TB, object>,
+    select: BuiltQuery<SelectQueryBuilder<AppSchema, TB, object>>,
   ): Observable<Row[]> {
     const name = table.entityName;
-    // Ties are broken by rowid, so each row has one place and a patched list equals a whole read.
-    const ordered = select.orderBy(sql`${sql.ref(`${name}.rowid`)}`, 'desc');
-    return this.liveRows(
-      table,
-      (declaresCollation(table.schema) ? null : sortKeysOf(ordered, name)) ?? {
-        rows: ordered,
-        orderedIds: orderedIdsOf(ordered, name),
-        rowsOf: (ids) => ({
-          sql: `SELECT * FROM ${quoteIdentifier(name)} WHERE id IN (SELECT value FROM json_each(?))`,
-          parameters: [JSON.stringify(ids)],
-        }),
-      },
-    );
+    const order = once(async () => {
+      const { qb, module } = await this.builder();
+      return module.liveOrderOf(await select(qb, module.sql), name, !declaresCollation(table.schema), (ids) => ({
+        sql: `SELECT * FROM ${quoteIdentifier(name)} WHERE id IN (SELECT value FROM json_each(?))`,
+        parameters: [JSON.stringify(ids)],
+      }));
+    });
+    return defer(order).pipe(switchMap((built) => this.liveRows(table, built)));
   }
 
   /**
@@ -442,9 +479,14 @@ export class AppDatabase {
     });
   }
 
-  /** A watched query on committed data; see `SqlConnection.watch`. */
-  watch<T>(query: SqlQuery, map: (rows: SqlRow[]) => T, tables?: readonly string[]): Observable<T> {
-    return this.connection.watch(query, map, tables);
+  /**
+   * A watched query on committed data; see `SqlConnection.watch`. A query written with the
+   * query builder is built once, when it is first listened to.
+   */
+  watch<T>(query: AnyQuery, map: (rows: SqlRow[]) => T, tables?: readonly string[]): Observable<T> {
+    if (typeof query !== 'function') return this.connection.watch(query, map, tables);
+    const built = once(() => this.built(query));
+    return defer(built).pipe(switchMap((q) => this.connection.watch(q, map, tables)));
   }
 }
 

@@ -4,4 +4,7 @@ if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/dom');
   configure({ asyncUtilTimeout: 5_000 });
 }
+// The app loads the query builder just after its start; a test's first query would otherwise
+// wait for its first compile here, longer than the short waits of many tests.
+await import('@/database/sqlite/query-builder');
 export {};

@@ -3,7 +3,6 @@ import { ActivityLogsCompanion as ActivityLogsCompanionRecord } from '../tables/
 import type { ActivityLog, ActivityLogs, ActivityLogsCompanion, ActivityLogsTable } from '../tables/activity-logs-table';
 import type { CompanionValues } from '../tables/table-info';
 import { markSynced, replaceRows, replaceRowsOfValues, selectUnsynced, type SyncMark } from './sync-family';
-import { sql } from 'kysely';
 import type { Observable } from 'rxjs';
 import { ActivityType } from '@/core/enums/enums';
 import { ActivityLogFilterBuilder, localDayStartSeconds } from './activity-log-filter-builder';
@@ -24,13 +23,14 @@ export class ActivityLogsDao {
 
   /** The agent's 30 newest matching rows of the tenant; day bounds come from the filter's own dates. */
   watchFeed(agentId: string, query: ActivityLogFilterQuery, tenantId: string): Observable<ActivityLog[]> {
-    const select = this.db.kysely
-      .selectFrom('activity_logs')
-      .selectAll()
-      .where((eb) => ActivityLogFilterBuilder.buildWhereExpression(eb, tenantId, agentId, query))
-      .orderBy('activity_logs.occurred_at', 'desc')
-      .limit(30);
-    return this.db.watchRows(this.db.activityLogs, select);
+    return this.db.watchRows(this.db.activityLogs, (qb) =>
+      qb
+        .selectFrom('activity_logs')
+        .selectAll()
+        .where((eb) => ActivityLogFilterBuilder.buildWhereExpression(eb, tenantId, agentId, query))
+        .orderBy('activity_logs.occurred_at', 'desc')
+        .limit(30),
+    );
   }
 
   /** Rows of the agent whose type is one of `types` and with start <= occurred_at < end. */
@@ -42,31 +42,38 @@ export class ActivityLogsDao {
     readonly end: Date;
   }): Observable<number> {
     const occurred = this.db.activityLogs.schema.columns.occurredAt;
-    const select = this.db.kysely
-      .selectFrom('activity_logs')
-      .select((eb) => eb.fn.count<number>('activity_logs.id').as('n'))
-      .where('activity_logs.tenant_id', '=', args.tenantId)
-      .where('activity_logs.agent_id', '=', args.agentId)
-      .where((eb) =>
-        args.types.length === 0
-          ? sql<boolean>`0`
-          : eb('activity_logs.type', 'in', args.types.map((t) => ActivityType.indexOf(t))),
-      )
-      .where('activity_logs.occurred_at', '>=', Number(occurred.encode(args.start)))
-      .where('activity_logs.occurred_at', '<', Number(occurred.encode(args.end)));
-    return this.db.watch(select, countOf);
+    return this.db.watch(
+      (qb, sql) =>
+        qb
+          .selectFrom('activity_logs')
+          .select((eb) => eb.fn.count<number>('activity_logs.id').as('n'))
+          .where('activity_logs.tenant_id', '=', args.tenantId)
+          .where('activity_logs.agent_id', '=', args.agentId)
+          .where((eb) =>
+            args.types.length === 0
+              ? sql<boolean>`0`
+              : eb('activity_logs.type', 'in', args.types.map((t) => ActivityType.indexOf(t))),
+          )
+          .where('activity_logs.occurred_at', '>=', Number(occurred.encode(args.start)))
+          .where('activity_logs.occurred_at', '<', Number(occurred.encode(args.end))),
+      countOf,
+    );
   }
 
   /** Rows of that type from local midnight of today (fixed now) on, with no upper bound. */
   watchTodayCount(tenantId: string, agentId: string, type: ActivityType): Observable<number> {
-    const select = this.db.kysely
-      .selectFrom('activity_logs')
-      .select((eb) => eb.fn.count<number>('activity_logs.id').as('n'))
-      .where('activity_logs.tenant_id', '=', tenantId)
-      .where('activity_logs.agent_id', '=', agentId)
-      .where('activity_logs.type', '=', ActivityType.indexOf(type))
-      .where('activity_logs.occurred_at', '>=', localDayStartSeconds(new Date()));
-    return this.db.watch(select, countOf);
+    const dayStart = localDayStartSeconds(new Date());
+    return this.db.watch(
+      (qb) =>
+        qb
+          .selectFrom('activity_logs')
+          .select((eb) => eb.fn.count<number>('activity_logs.id').as('n'))
+          .where('activity_logs.tenant_id', '=', tenantId)
+          .where('activity_logs.agent_id', '=', agentId)
+          .where('activity_logs.type', '=', ActivityType.indexOf(type))
+          .where('activity_logs.occurred_at', '>=', dayStart),
+      countOf,
+    );
   }
 
   // Sync family

@@ -1,5 +1,4 @@
 import { startOfDay } from 'date-fns';
-import { sql, type Expression, type SqlBool } from 'kysely';
 import { BhkType, LeadStatus, TransactionType, type FollowUpFilter } from '@/core/enums/enums';
 import type { SqlValue } from '../sqlite/sqlite-engine';
 import { Leads } from '../tables/leads-table';
@@ -112,10 +111,4 @@ export const LeadFilterBuilder = {
     return { sql: `(${terms.join(' AND ')})`, parameters: values };
   },
 
-  /** `buildWhereSql` as a condition of a query builder's read of the leads table. */
-  buildWhereExpression(tenantId: string, query: LeadFilterQuery, now: Date = new Date()): Expression<SqlBool> {
-    const where = LeadFilterBuilder.buildWhereSql(tenantId, query, now);
-    const fragments = where.sql.split('?');
-    return sql<SqlBool>(Object.assign(fragments, { raw: fragments }), ...where.parameters);
-  },
 };

@@ -296,13 +296,11 @@ describe('watchFilteredLeads terms', () => {
   it('binds every value as a parameter, so quotes and wildcards in it are plain text', async () => {
     const hostile = "p-1' OR 1=1 --%";
     const query = new LeadFilterQuery({ linkedPropertyId: hostile, statuses: ['won'], minBudget: 1234567, ...range });
-    const compiled = t.db.kysely.selectFrom('leads').selectAll().where(LeadFilterBuilder.buildWhereExpression(TENANT, query, NOW)).compile();
-    for (const form of [LeadFilterBuilder.buildWhereSql(TENANT, query, NOW), compiled]) {
-      expect(form.sql).not.toContain('p-1');
-      expect(form.sql).not.toContain('1234567');
-      expect(form.sql).not.toContain(TENANT);
-      expect(form.parameters).toEqual(expect.arrayContaining([TENANT, `,${hostile},`, 1234567]));
-    }
+    const where = LeadFilterBuilder.buildWhereSql(TENANT, query, NOW);
+    expect(where.sql).not.toContain('p-1');
+    expect(where.sql).not.toContain('1234567');
+    expect(where.sql).not.toContain(TENANT);
+    expect(where.parameters).toEqual(expect.arrayContaining([TENANT, `,${hostile},`, 1234567]));
     expect(await firstList(new LeadFilterQuery({ linkedPropertyId: hostile }))).toEqual([]);
   });
 });

@@ -87,30 +87,31 @@ export class LeadsDao {
 
   /** The linked-listing text of every live lead that has one. */
   watchLinkedListingTexts(tenantId: string): Observable<string[]> {
-    const select = this.db.kysely
-      .selectFrom('leads')
-      .select('linked_property_id')
-      .where('tenant_id', '=', tenantId)
-      .where('is_deleted', '=', 0)
-      .where('linked_property_id', 'is not', null)
-      .where('linked_property_id', '!=', '');
-    return this.db.watch(select, (rows) => rows.map((row) => row.linked_property_id as string), ['leads']);
+    return this.db.watch(
+      (qb) =>
+        qb
+          .selectFrom('leads')
+          .select('linked_property_id')
+          .where('tenant_id', '=', tenantId)
+          .where('is_deleted', '=', 0)
+          .where('linked_property_id', 'is not', null)
+          .where('linked_property_id', '!=', ''),
+      (rows) => rows.map((row) => row.linked_property_id as string),
+      ['leads'],
+    );
   }
 
   /** Deleted rows included, so an open profile sees its lead go. */
   watchLeadById(id: string, tenantId: string): Observable<Lead | null> {
-    const select = this.db.kysely.selectFrom('leads').selectAll().where('id', '=', id).where('tenant_id', '=', tenantId);
-    return this.db.watchRows(this.db.leads, select).pipe(map((rows) => rows[0] ?? null));
+    return this.db
+      .watchRows(this.db.leads, (qb) => qb.selectFrom('leads').selectAll().where('id', '=', id).where('tenant_id', '=', tenantId))
+      .pipe(map((rows) => rows[0] ?? null));
   }
 
   async getLeadById(id: string, tenantId: string): Promise<Lead | null> {
-    const row = await this.db.kysely
-      .selectFrom('leads')
-      .selectAll()
-      .where('id', '=', id)
-      .where('tenant_id', '=', tenantId)
-      .where('is_deleted', '=', 0)
-      .executeTakeFirst();
+    const [row] = await this.db.select((qb) =>
+      qb.selectFrom('leads').selectAll().where('id', '=', id).where('tenant_id', '=', tenantId).where('is_deleted', '=', 0),
+    );
     return row === undefined ? null : this.db.leads.map(row);
   }
 

@@ -237,15 +237,16 @@ describe.each([
         ])();
       };
       for (let i = 0; i < 12; i++) await insert(db);
-      const select = () => db.kysely.selectFrom('leads').selectAll().where('tenant_id', '=', TENANT);
+      const qb = await db.queryBuilder();
+      const select = () => qb.selectFrom('leads').selectAll().where('tenant_id', '=', TENANT);
       const watches = [
         follow({
           name: 'locality, then budget down',
-          make: () => db.watchRows(db.leads, select().where('is_deleted', '=', 0).orderBy('locality_wanted').orderBy('budget_max', 'desc')),
+          make: () => db.watchRows(db.leads, () => select().where('is_deleted', '=', 0).orderBy('locality_wanted').orderBy('budget_max', 'desc')),
         }),
-        follow({ name: 'budget up', make: () => db.watchRows(db.leads, select().orderBy('budget_max', 'asc')) }),
-        follow({ name: 'name without case', make: () => db.watchRows(db.leads, select().orderBy(sql`full_name COLLATE NOCASE`)) }),
-        follow({ name: 'the three newest', make: () => db.watchRows(db.leads, select().orderBy('created_at_local', 'desc').limit(3)) }),
+        follow({ name: 'budget up', make: () => db.watchRows(db.leads, () => select().orderBy('budget_max', 'asc')) }),
+        follow({ name: 'name without case', make: () => db.watchRows(db.leads, () => select().orderBy(sql`full_name COLLATE NOCASE`)) }),
+        follow({ name: 'the three newest', make: () => db.watchRows(db.leads, () => select().orderBy('created_at_local', 'desc').limit(3)) }),
         // The first watch's read, written as text.
         follow({
           name: 'locality, then budget down, as text',

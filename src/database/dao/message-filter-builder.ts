@@ -6,13 +6,14 @@ import type { MessageFilterQuery } from '@/core/filters/message-filter-query';
 export const MessageFilterBuilder = {
   /**
    * The thread condition: not deleted, released (no `show_after`, or not later than now) and of
-   * the query's lead. Now is read once here, so a watch keeps this bound for its whole life.
+   * the query's lead. Now is read once, by the caller or here, so a watch keeps this bound for its whole life.
    */
   buildWhereExpression(
     eb: ExpressionBuilder<AppSchema, 'messages'>,
     query: MessageFilterQuery,
+    at: Date = new Date(),
   ): Expression<SqlBool> {
-    const now = Number(Messages.columns.showAfter.encode(new Date()));
+    const now = Number(Messages.columns.showAfter.encode(at));
     return eb.and([
       eb('messages.is_deleted', '=', 0),
       eb.or([eb('messages.show_after', 'is', null), eb('messages.show_after', '<=', now)]),

@@ -1,7 +1,8 @@
-import type { AppDatabase } from '../app-database';
+import type { Kysely } from 'kysely';
+import type { AppDatabase, AppSchema, SqlTag } from '../app-database';
 import type { Message, Messages, MessagesCompanion, MessagesTable } from '../tables/messages-table';
 import { markSynced, replaceRows, replaceRowsOfValues, selectUnsynced, type SyncMark } from './sync-family';
-import { sql, type SqlBool } from 'kysely';
+import type { SqlBool } from 'kysely';
 import { Observable, type Subscription } from 'rxjs';
 import { MediaUploadStatus } from '@/core/enums/enums';
 import { MessagesCompanion as MessagesCompanionRecord } from '../tables/messages-table';
@@ -26,7 +27,7 @@ export interface ThreadWindow<T> {
 /** Rows a thread window starts with, and adds per page. */
 export const THREAD_PAGE_SIZE = 100;
 
-const threadKey = sql<SqlBool>`(messages.sent_at, messages.created_at_local, messages.rowid)`;
+const threadKey = (sql: SqlTag) => sql<SqlBool>`(messages.sent_at, messages.created_at_local, messages.rowid)`;
 
 /** Queries of the messages table. Runs on the database's connection and shares its transactions. */
 export class MessagesDao {
@@ -38,22 +39,22 @@ export class MessagesDao {
   }
 
   watchFilteredMessages(query: MessageFilterQuery, tenantId: string, from: ThreadKey | null = null): Observable<Message[]> {
-    // A sent_at bound of its own, even one that takes every row, has SQLite walk the thread index
-    // in order (else it picks the unread index and sorts the whole thread); the row value settles ties.
-    let select = this.threadRows(query, tenantId)
-      .selectAll()
-      .where('messages.sent_at', '>=', from === null ? Number.MIN_SAFE_INTEGER : (from[0] as number));
-    if (from !== null) select = select.where(sql<SqlBool>`${threadKey} >= (${from[0]}, ${from[1]}, ${from[2]})`);
-    return this.db.watchRows(
-      this.db.messages,
-      select.orderBy('messages.sent_at', 'asc').orderBy('messages.created_at_local', 'asc').orderBy(sql`messages.rowid`, 'asc'),
-    );
+    const now = new Date();
+    return this.db.watchRows(this.db.messages, (qb, sql) => {
+      // A sent_at bound of its own, even one that takes every row, has SQLite walk the thread index
+      // in order (else it picks the unread index and sorts the whole thread); the row value settles ties.
+      let select = this.threadRows(qb, query, tenantId, now)
+        .selectAll()
+        .where('messages.sent_at', '>=', from === null ? Number.MIN_SAFE_INTEGER : (from[0] as number));
+      if (from !== null) select = select.where(sql<SqlBool>`${threadKey(sql)} >= (${from[0]}, ${from[1]}, ${from[2]})`);
+      return select.orderBy('messages.sent_at', 'asc').orderBy('messages.created_at_local', 'asc').orderBy(sql`messages.rowid`, 'asc');
+    });
   }
 
-  private threadRows(query: MessageFilterQuery, tenantId: string) {
-    return this.db.kysely
+  private threadRows(qb: Kysely<AppSchema>, query: MessageFilterQuery, tenantId: string, now = new Date()) {
+    return qb
       .selectFrom('messages')
-      .where((eb) => eb.and([eb('messages.tenant_id', '=', tenantId), MessageFilterBuilder.buildWhereExpression(eb, query)]));
+      .where((eb) => eb.and([eb('messages.tenant_id', '=', tenantId), MessageFilterBuilder.buildWhereExpression(eb, query, now)]));
   }
 
   /**
@@ -62,24 +63,26 @@ export class MessagesDao {
    * hold the thread's start).
    */
   async threadWindowStart(leadId: string, tenantId: string, size: number, before: ThreadKey | null): Promise<ThreadKey | null> {
-    let select = this.threadRows(new MessageFilterQuery(leadId), tenantId).select([
-      'messages.sent_at',
-      'messages.created_at_local',
-      sql<number>`messages.rowid`.as('row_id'),
-    ]);
-    // As in the watch: a sent_at bound has SQLite read the thread index backwards and stop at the limit.
-    select = select.where('messages.sent_at', '>=', Number.MIN_SAFE_INTEGER);
-    if (before !== null) {
-      select = select.where('messages.sent_at', '<=', before[0] as number).where(sql<SqlBool>`${threadKey} < (${before[0]}, ${before[1]}, ${before[2]})`);
-    }
-    const { rows } = await this.db.selectArrays(
-      select
+    const { rows } = await this.db.selectArrays((qb, sql) => {
+      let select = this.threadRows(qb, new MessageFilterQuery(leadId), tenantId).select([
+        'messages.sent_at',
+        'messages.created_at_local',
+        sql<number>`messages.rowid`.as('row_id'),
+      ]);
+      // As in the watch: a sent_at bound has SQLite read the thread index backwards and stop at the limit.
+      select = select.where('messages.sent_at', '>=', Number.MIN_SAFE_INTEGER);
+      if (before !== null) {
+        select = select
+          .where('messages.sent_at', '<=', before[0] as number)
+          .where(sql<SqlBool>`${threadKey(sql)} < (${before[0]}, ${before[1]}, ${before[2]})`);
+      }
+      return select
         .orderBy('messages.sent_at', 'desc')
         .orderBy('messages.created_at_local', 'desc')
         .orderBy(sql`messages.rowid`, 'desc')
         .limit(2)
-        .offset(size - 1),
-    );
+        .offset(size - 1);
+    });
     const [start, older] = rows;
     return start !== undefined && older !== undefined ? [start[0] ?? null, start[1] ?? null, start[2] ?? null] : null;
   }
@@ -216,12 +219,7 @@ export class MessagesDao {
 
   /** The tenant's unsynced rows, in no set order. */
   async getUnsyncedMessages(tenantId: string): Promise<Message[]> {
-    const rows = await this.db.kysely
-      .selectFrom('messages')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where('is_synced', '=', 0)
-      .execute();
+    const rows = await this.db.select((qb) => qb.selectFrom('messages').selectAll().where('tenant_id', '=', tenantId).where('is_synced', '=', 0));
     return rows.map((row) => this.db.messages.map(row));
   }
 
@@ -230,20 +228,21 @@ export class MessagesDao {
    * completed, synced or not. Oldest first, so attachments reach the server in the order they were sent.
    */
   async getPendingAttachmentUploads(tenantId: string): Promise<Message[]> {
-    const rows = await this.db.kysely
-      .selectFrom('messages')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where('attachment_local_path', 'is not', null)
-      .where((eb) =>
-        eb.or([
-          eb('attachment_upload_status', 'is', null),
-          eb('attachment_upload_status', '!=', MediaUploadStatus.indexOf('completed')),
-        ]),
-      )
-      .orderBy('sent_at', 'asc')
-      .orderBy(sql`rowid`, 'asc')
-      .execute();
+    const rows = await this.db.select((qb, sql) =>
+      qb
+        .selectFrom('messages')
+        .selectAll()
+        .where('tenant_id', '=', tenantId)
+        .where('attachment_local_path', 'is not', null)
+        .where((eb) =>
+          eb.or([
+            eb('attachment_upload_status', 'is', null),
+            eb('attachment_upload_status', '!=', MediaUploadStatus.indexOf('completed')),
+          ]),
+        )
+        .orderBy('sent_at', 'asc')
+        .orderBy(sql`rowid`, 'asc'),
+    );
     return rows.map((row) => this.db.messages.map(row));
   }
 

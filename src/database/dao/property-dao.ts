@@ -1,6 +1,7 @@
 import { map, type Observable } from 'rxjs';
 import { MediaUploadStatus, type PropertyListingStatus } from '@/core/enums/enums';
-import type { AppDatabase } from '../app-database';
+import type { Kysely } from 'kysely';
+import type { AppDatabase, AppSchema } from '../app-database';
 import { quoteIdentifier } from '../tables/columns';
 import { Projects, ProjectsCompanion, type Project, type ProjectsTable } from '../tables/projects-table';
 import { Properties, PropertiesCompanion, type PropertiesTable, type Property } from '../tables/properties-table';
@@ -11,7 +12,6 @@ import {
   type PropertyMediaTable,
 } from '../tables/property-media-table';
 import type { CompanionValues, Statement } from '../tables/table-info';
-import { PropertyFilterBuilder } from './property-filter-builder';
 import type { PropertyFilterQuery } from '@/core/filters/property-filter-query';
 import { markSynced, replaceRows, replaceRowsOfValues, selectUnsynced, type SyncMark } from './sync-family';
 
@@ -75,81 +75,74 @@ export class PropertyDao {
 
   // Listings, projects and photos
   watchAllProperties(tenantId: string): Observable<Property[]> {
-    const query = this.db.kysely
-      .selectFrom('properties')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where('is_deleted', '=', 0)
-      .orderBy('created_at_local', 'desc');
-    return this.db.watchRows(this.properties, query);
+    return this.db.watchRows(this.properties, (qb) =>
+      qb.selectFrom('properties').selectAll().where('tenant_id', '=', tenantId).where('is_deleted', '=', 0).orderBy('created_at_local', 'desc'),
+    );
   }
 
   /** The tenant's listings matching the filter, in its sort order; no limit. */
   watchFilteredProperties(filter: PropertyFilterQuery, tenantId: string): Observable<Property[]> {
-    const order = PropertyFilterBuilder.orderOf(filter.sortOption);
-    const query = this.db.kysely
-      .selectFrom('properties')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where(PropertyFilterBuilder.buildWhereExpression(this.properties, filter))
-      .orderBy(order.column, order.direction);
-    return this.db.watchRows(this.properties, query);
+    return this.db.watchRows(this.properties, async (qb) => {
+      // The filter's terms are written with the query builder's tag: they load with it.
+      const { PropertyFilterBuilder } = await import('./property-filter-builder');
+      const order = PropertyFilterBuilder.orderOf(filter.sortOption);
+      return qb
+        .selectFrom('properties')
+        .selectAll()
+        .where('tenant_id', '=', tenantId)
+        .where(PropertyFilterBuilder.buildWhereExpression(this.properties, filter))
+        .orderBy(order.column, order.direction);
+    });
   }
 
   watchPropertyById(propertyId: string, tenantId: string): Observable<Property | null> {
-    const query = this.db.kysely
-      .selectFrom('properties')
-      .selectAll()
-      .where('id', '=', propertyId)
-      .where('tenant_id', '=', tenantId)
-      .where('is_deleted', '=', 0);
-    return this.db.watchRows(this.properties, query).pipe(map((rows) => rows[0] ?? null));
+    return this.db
+      .watchRows(this.properties, (qb) =>
+        qb.selectFrom('properties').selectAll().where('id', '=', propertyId).where('tenant_id', '=', tenantId).where('is_deleted', '=', 0),
+      )
+      .pipe(map((rows) => rows[0] ?? null));
   }
 
   watchPropertiesByProject(projectId: string, tenantId: string): Observable<Property[]> {
-    const query = this.db.kysely
-      .selectFrom('properties')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where('project_id', '=', projectId)
-      .where('is_deleted', '=', 0)
-      .orderBy('floor_number', 'asc')
-      .orderBy('unit_number', 'asc');
-    return this.db.watchRows(this.properties, query);
+    return this.db.watchRows(this.properties, (qb) =>
+      qb
+        .selectFrom('properties')
+        .selectAll()
+        .where('tenant_id', '=', tenantId)
+        .where('project_id', '=', projectId)
+        .where('is_deleted', '=', 0)
+        .orderBy('floor_number', 'asc')
+        .orderBy('unit_number', 'asc'),
+    );
   }
 
   watchAllProjects(tenantId: string): Observable<Project[]> {
-    const query = this.db.kysely
-      .selectFrom('projects')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where('is_deleted', '=', 0)
-      .orderBy('project_name', 'asc');
-    return this.db.watchRows(this.projects, query);
+    return this.db.watchRows(this.projects, (qb) =>
+      qb.selectFrom('projects').selectAll().where('tenant_id', '=', tenantId).where('is_deleted', '=', 0).orderBy('project_name', 'asc'),
+    );
   }
 
   watchProjectById(projectId: string, tenantId: string): Observable<Project | null> {
-    const query = this.db.kysely
-      .selectFrom('projects')
-      .selectAll()
-      .where('id', '=', projectId)
-      .where('tenant_id', '=', tenantId)
-      .where('is_deleted', '=', 0);
-    return this.db.watchRows(this.projects, query).pipe(map((rows) => rows[0] ?? null));
+    return this.db
+      .watchRows(this.projects, (qb) =>
+        qb.selectFrom('projects').selectAll().where('id', '=', projectId).where('tenant_id', '=', tenantId).where('is_deleted', '=', 0),
+      )
+      .pipe(map((rows) => rows[0] ?? null));
   }
 
   private mediaOfPropertyQuery(propertyId: string, tenantId: string) {
-    return this.db.kysely
-      .selectFrom('property_media')
-      .selectAll()
-      .where('property_id', '=', propertyId)
-      .where('tenant_id', '=', tenantId)
-      .where('is_deleted', '=', 0)
-      // Picked photos all carry sort order 0: the oldest first, by a key that is never tied, so the
-      // live list and a one-off read (the brochure) put them in the same order.
-      .orderBy('sort_order', 'asc')
-      .orderBy('created_at_local', 'asc')
-      .orderBy('id', 'asc');
+    return (qb: Kysely<AppSchema>) =>
+      qb
+        .selectFrom('property_media')
+        .selectAll()
+        .where('property_id', '=', propertyId)
+        .where('tenant_id', '=', tenantId)
+        .where('is_deleted', '=', 0)
+        // Picked photos all carry sort order 0: the oldest first, by a key that is never tied, so the
+        // live list and a one-off read (the brochure) put them in the same order.
+        .orderBy('sort_order', 'asc')
+        .orderBy('created_at_local', 'asc')
+        .orderBy('id', 'asc');
   }
 
   async getMediaForProperty(propertyId: string, tenantId: string): Promise<PropertyMediaData[]> {
@@ -163,13 +156,14 @@ export class PropertyDao {
 
   /** Photos waiting for an upload: pending, or failed on an earlier pass. Rows left uploading are not offered. */
   async getPendingMediaUploads(tenantId: string): Promise<PropertyMediaData[]> {
-    const query = this.db.kysely
-      .selectFrom('property_media')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where('is_deleted', '=', 0)
-      .where('upload_status', 'in', [MediaUploadStatus.indexOf('pending'), MediaUploadStatus.indexOf('failed')]);
-    const rows = await this.db.select(query);
+    const rows = await this.db.select((qb) =>
+      qb
+        .selectFrom('property_media')
+        .selectAll()
+        .where('tenant_id', '=', tenantId)
+        .where('is_deleted', '=', 0)
+        .where('upload_status', 'in', [MediaUploadStatus.indexOf('pending'), MediaUploadStatus.indexOf('failed')]),
+    );
     return rows.map((row) => this.propertyMedia.map(row));
   }
 
@@ -228,8 +222,8 @@ export class PropertyDao {
     status: PropertyListingStatus,
   ): Promise<number> {
     const columns = Properties.columns;
-    const result = await this.db.execute(
-      this.db.kysely
+    const result = await this.db.execute((qb) =>
+      qb
         .updateTable('properties')
         .set({
           listing_status: columns.listingStatus.encode(status) as number,
@@ -251,8 +245,8 @@ export class PropertyDao {
   }
 
   private async setPropertyDeleted(propertyId: string, tenantId: string, deleted: boolean): Promise<number> {
-    const result = await this.db.execute(
-      this.db.kysely
+    const result = await this.db.execute((qb) =>
+      qb
         .updateTable('properties')
         .set({
           is_deleted: deleted ? 1 : 0,
@@ -266,8 +260,8 @@ export class PropertyDao {
   }
 
   async softDeleteMedia(mediaId: string): Promise<number> {
-    const result = await this.db.execute(
-      this.db.kysely
+    const result = await this.db.execute((qb) =>
+      qb
         .updateTable('property_media')
         .set({ is_deleted: 1, updated_at_local: mediaNow(), is_synced: 0 })
         .where('id', '=', mediaId),
@@ -277,8 +271,8 @@ export class PropertyDao {
 
   /** The upload's address: completed, and marked for the next sync. */
   async setMediaRemoteUrl(mediaId: string, remoteUrl: string): Promise<number> {
-    const result = await this.db.execute(
-      this.db.kysely
+    const result = await this.db.execute((qb) =>
+      qb
         .updateTable('property_media')
         .set({
           remote_url: remoteUrl,
@@ -296,8 +290,8 @@ export class PropertyDao {
    * moves, so the row is not sent for it and a newer server row still replaces it.
    */
   async updateMediaUploadStatus(mediaId: string, status: MediaUploadStatus): Promise<number> {
-    const result = await this.db.execute(
-      this.db.kysely
+    const result = await this.db.execute((qb) =>
+      qb
         .updateTable('property_media')
         .set({ upload_status: MediaUploadStatus.indexOf(status) })
         .where('id', '=', mediaId),
@@ -312,8 +306,8 @@ export class PropertyDao {
    * only while no upload pass runs, or it would take a live upload's row.
    */
   async resetInterruptedUploads(): Promise<number> {
-    const result = await this.db.execute(
-      this.db.kysely
+    const result = await this.db.execute((qb) =>
+      qb
         .updateTable('property_media')
         .set({ upload_status: MediaUploadStatus.indexOf('pending') })
         .where('upload_status', '=', MediaUploadStatus.indexOf('uploading'))

@@ -102,7 +102,7 @@ describe('PropertyFilterBuilder on real SQLite', () => {
     expect(await titles(fields)).toEqual(expected);
   });
 
-  it('binds every user text as a value and keeps the terms in their fixed order', () => {
+  it('binds every user text as a value and keeps the terms in their fixed order', async () => {
     const query = new PropertyFilterQuery({
       searchText: "x' OR 1=1 --",
       locality: 'Ban',
@@ -121,7 +121,7 @@ describe('PropertyFilterBuilder on real SQLite', () => {
       categories: new Set(['residential'] as const),
       projectId: 'p1',
     });
-    const compiled = t.db.kysely
+    const compiled = (await t.db.queryBuilder())
       .selectFrom('properties')
       .selectAll()
       .where(PropertyFilterBuilder.buildWhereExpression(t.db.properties, query))
@@ -142,7 +142,7 @@ describe('PropertyFilterBuilder on real SQLite', () => {
 
   it('refers to the table under its alias', async () => {
     const alias = t.db.properties.createAlias('p');
-    const rows = await t.db.kysely
+    const rows = await (await t.db.queryBuilder())
       .selectFrom('properties as p')
       .select('p.title')
       .where(PropertyFilterBuilder.buildWhereExpression(alias, new PropertyFilterQuery({ minBhkCount: 5 })))

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { AppDatabase } from '../app-database';
+import type { AppDatabase, BuiltQuery } from '../app-database';
 import { TenantsCompanion, type Tenant, type Tenants, type TenantsTable } from '../tables/tenants-table';
 import { updateStatement, type RowShape } from '../tables/table-info';
 import { unchangedRowCondition } from './unchanged-row';
@@ -12,8 +12,8 @@ export class TenantsDao {
     return this.db.tenants;
   }
 
-  private byIdQuery(id: string) {
-    return this.db.kysely.selectFrom('tenants').selectAll().where('id', '=', id).where('is_deleted', '=', 0);
+  private byIdQuery(id: string): BuiltQuery {
+    return (qb) => qb.selectFrom('tenants').selectAll().where('id', '=', id).where('is_deleted', '=', 0);
   }
 
   /** The workspace that is not deleted, or null. */
@@ -44,7 +44,7 @@ export class TenantsDao {
 
   /** Every unsynced workspace on the device, deleted ones included. */
   async getUnsyncedTenants(): Promise<Tenant[]> {
-    const rows = await this.db.select(this.db.kysely.selectFrom('tenants').selectAll().where('is_synced', '=', 0));
+    const rows = await this.db.select((qb) => qb.selectFrom('tenants').selectAll().where('is_synced', '=', 0));
     return rows.map((row) => this.tenants.map(row));
   }
 

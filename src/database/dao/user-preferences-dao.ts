@@ -28,9 +28,15 @@ export class UserPreferencesDao {
     return result.lastInsertRowid;
   }
 
-  /** The user's row, or null; now and after every write to the table. */
+  /**
+   * The user's row, or null; now and after every write to the table. Text, not the query
+   * builder: the start reads it before Home is drawn.
+   */
   watchByUser(userId: string): Observable<UserPreference | null> {
-    const query = this.db.kysely.selectFrom('user_preferences').selectAll().where('user_id', '=', userId);
-    return this.db.watch(query, (rows) => (rows[0] === undefined ? null : this.preferences.map(rows[0])));
+    return this.db.watch(
+      { sql: 'SELECT * FROM user_preferences WHERE user_id = ?', parameters: [userId] },
+      (rows) => (rows[0] === undefined ? null : this.preferences.map(rows[0])),
+      ['user_preferences'],
+    );
   }
 }

@@ -30,14 +30,17 @@ export class UsersDao {
 
   /** Active, not deleted members of the workspace, by full name in the database's text order. */
   watchTeamMembersByTenant(tenantId: string): Observable<User[]> {
-    const query = this.db.kysely
-      .selectFrom('users')
-      .selectAll()
-      .where('tenant_id', '=', tenantId)
-      .where('is_active', '=', 1)
-      .where('is_deleted', '=', 0)
-      .orderBy('full_name', 'asc');
-    return this.db.watch(query, (rows) => rows.map((row) => this.users.map(row)));
+    return this.db.watch(
+      (qb) =>
+        qb
+          .selectFrom('users')
+          .selectAll()
+          .where('tenant_id', '=', tenantId)
+          .where('is_active', '=', 1)
+          .where('is_deleted', '=', 0)
+          .orderBy('full_name', 'asc'),
+      (rows) => rows.map((row) => this.users.map(row)),
+    );
   }
 
   /** Insert or replace: columns the companion leaves absent get their defaults. Nothing is stamped. */
@@ -53,8 +56,8 @@ export class UsersDao {
 
   /** The workspace's unsynced users, deleted ones included. */
   async getUnsyncedUsers(tenantId: string): Promise<User[]> {
-    const query = this.db.kysely.selectFrom('users').selectAll().where('tenant_id', '=', tenantId).where('is_synced', '=', 0);
-    return (await this.db.select(query)).map((row) => this.users.map(row));
+    const rows = await this.db.select((qb) => qb.selectFrom('users').selectAll().where('tenant_id', '=', tenantId).where('is_synced', '=', 0));
+    return rows.map((row) => this.users.map(row));
   }
 
   /** Sets the synced flag only. */

@@ -134,7 +134,7 @@ async function pushesDone(d: Device): Promise<void> {
 async function rowCounts(d: Device): Promise<number[]> {
   const db = d.store.get(tenantsDaoProvider).db;
   const count = async (table: 'tenants' | 'users' | 'user_preferences') =>
-    Number((await db.select(db.kysely.selectFrom(table).select((eb) => eb.fn.countAll().as('n'))))[0]?.n);
+    Number((await db.select((qb) => qb.selectFrom(table).select((eb) => eb.fn.countAll().as('n'))))[0]?.n);
   return [await count('tenants'), await count('users'), await count('user_preferences')];
 }
 
@@ -298,7 +298,7 @@ describe('phone sign-in with the emulator and the local backend', () => {
     expect(await signIn(d, phone)).toBe(true);
     expect(d.store.get(authStateProvider)).toMatchObject({ isNewUser: false, userId });
     const db = d.store.get(userPreferencesDaoProvider).db;
-    const rows = await db.select(db.kysely.selectFrom('user_preferences').selectAll());
+    const rows = await db.select((qb) => qb.selectFrom('user_preferences').selectAll());
     expect(rows.map((row) => db.userPreferences.map(row))).toEqual([
       expect.objectContaining({
         id: userId,

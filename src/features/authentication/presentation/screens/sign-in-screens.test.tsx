@@ -177,9 +177,9 @@ describe('SetupProfileScreen', () => {
     await (store.get(tenantRepositoryProvider) as TenantRepositoryImpl).settled();
 
     const db = store.get(databaseProvider);
-    const [user] = await db.kysely.selectFrom('users').select(['full_name', 'designation', 'tenant_id']).execute();
+    const [user] = await (await db.queryBuilder()).selectFrom('users').select(['full_name', 'designation', 'tenant_id']).execute();
     expect(user).toMatchObject({ full_name: 'Asha Verma', designation: 'Sales Consultant' });
-    const [tenant] = await db.kysely.selectFrom('tenants').select(['name']).execute();
+    const [tenant] = await (await db.queryBuilder()).selectFrom('tenants').select(['name']).execute();
     expect(tenant?.name).toBe('My Real Estate Agency');
     expect(backend.requests.some((r) => r.url.includes('/avatar/'))).toBe(false);
   });

@@ -117,7 +117,7 @@ const when = (date: Date | null) => (date === null ? null : format(date, 'd MMM 
 /** What the operations leave: each lead's edited fields, the notices and activity rows in order. */
 async function state() {
   const db = store.get(databaseProvider);
-  const leadRows = await db.kysely.selectFrom('leads').selectAll().orderBy('id').execute();
+  const leadRows = await (await db.queryBuilder()).selectFrom('leads').selectAll().orderBy('id').execute();
   const messageRows = await db.select({ sql: 'SELECT * FROM messages ORDER BY rowid' });
   const activityRows = await db.select({ sql: 'SELECT * FROM activity_logs ORDER BY rowid' });
   const leads = Object.fromEntries(

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryFiles } from '@/core/platform/files/in-memory-files';
@@ -50,9 +50,10 @@ async function shown(selectionMode: boolean, withMedia: boolean) {
 describe('PropertyListTile', () => {
   it('shows the category icon for a first photo with neither file nor address, while the badge still counts it', async () => {
     const { view } = await shown(false, true);
+    // The photo's row arrives through a watch; on a loaded machine it can take longer than the first wait.
+    await waitFor(() => expect(view.container.querySelector('.property-tile__count')?.textContent).toBe('1'));
     expect(view.container.querySelector('[data-picture]')).toBeNull();
     expect(view.container.querySelector('svg[data-icon="storefront_rounded"]')).not.toBeNull();
-    expect(view.container.querySelector('.property-tile__count')?.textContent).toBe('1');
   });
 
   it.each([

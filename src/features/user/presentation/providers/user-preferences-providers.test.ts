@@ -72,7 +72,7 @@ async function watchUntil<T>(atom: Parameters<AppStore['sub']>[0], ready: (value
 const hasData = (value: AsyncValue<UserPreferencesEntity>) => value.state === 'data';
 
 async function storedRows(): Promise<UserPreferencesEntity[]> {
-  const rows = await db.select(db.kysely.selectFrom('user_preferences').selectAll());
+  const rows = await db.select((qb) => qb.selectFrom('user_preferences').selectAll());
   return rows.map((row) => UserPreferencesModel.fromRow(db.userPreferences.map(row)));
 }
 
