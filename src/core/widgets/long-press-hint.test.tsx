@@ -34,6 +34,20 @@ describe('HintButton', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
+  it('shows one hint at a time: a second button pressed long replaces the hint of the first', () => {
+    render(
+      <>
+        <HintButton hint="Call Client" aria-label="Call" onTap={() => undefined}>Call</HintButton>
+        <HintButton hint="Action Tools & Media" aria-label="Tools" onTap={() => undefined}>Tools</HintButton>
+      </>,
+    );
+    press(screen.getByRole('button', { name: 'Call' }), LONG_PRESS_MS + 10);
+    press(screen.getByRole('button', { name: 'Tools' }), LONG_PRESS_MS + 10);
+    expect(screen.getAllByRole('tooltip').map((tip) => tip.textContent)).toEqual(['Action Tools & Media']);
+    act(() => vi.advanceTimersByTime(HINT_SHOWN_MS));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
   it('shows nothing on a long press without a hint', () => {
     render(<HintButton hint={undefined} aria-label="Status" onTap={() => undefined}>Status</HintButton>);
     press(screen.getByRole('button', { name: 'Status' }), LONG_PRESS_MS + 10);

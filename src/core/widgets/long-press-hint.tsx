@@ -9,6 +9,9 @@ export const HINT_SHOWN_MS = 1500;
 const GAP = 8;
 const EDGE = 8;
 
+/** Hides the hint on screen: one hint at a time, the newest press's, as on a phone. */
+let hideShownHint: (() => void) | null = null;
+
 interface Shown {
   readonly text: string;
   readonly anchor: DOMRect;
@@ -28,8 +31,14 @@ export function useLongPressHint(hint: string | undefined, onTap: () => void): {
   });
   useEffect(() => {
     if (shown === null) return;
-    const timer = setTimeout(() => setShown(null), HINT_SHOWN_MS);
-    return () => clearTimeout(timer);
+    const hide = () => setShown(null);
+    hideShownHint?.();
+    hideShownHint = hide;
+    const timer = setTimeout(hide, HINT_SHOWN_MS);
+    return () => {
+      clearTimeout(timer);
+      if (hideShownHint === hide) hideShownHint = null;
+    };
   }, [shown]);
 
   const handlers: LongPressHandlers = {

@@ -38,6 +38,22 @@ describe('BrowserFiles', () => {
     expect(afterReload).toEqual({ bytes: [9, 8], names: ['message_attachments'] });
   });
 
+  it('shows a new file only whole: a reader during its write waits for it', async () => {
+    const seen = await tab.page.evaluate(async () => {
+      const files = new window.BrowserFiles();
+      const path = '/documents/property_media/written-late.png';
+      const content = new Uint8Array(4 << 20).fill(7);
+      const write = files.writeFile(path, content);
+      // Read as soon as the file can be seen, as a picture on screen would.
+      let there = false;
+      for (let i = 0; i < 1000 && !there; i += 1) there = await files.exists(path);
+      const bytes = await files.readFile(path);
+      await write;
+      return { there, length: bytes.length, again: (await files.readFile(path)).length };
+    });
+    expect(seen).toEqual({ there: true, length: 4 << 20, again: 4 << 20 });
+  });
+
   it('reports missing files and refuses paths that are not plain absolute ones', async () => {
     const result = await tab.page.evaluate(async () => {
       const files = new window.BrowserFiles();

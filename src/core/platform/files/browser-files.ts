@@ -24,7 +24,18 @@ function isMissing(error: unknown): boolean {
 export class BrowserFiles implements FilesPort {
   readonly documentsDirectory = '/documents';
 
+  /**
+   * Writes not yet done, by path. A new file exists, empty, from its handle's creation until its
+   * write closes: a picture read in between would be taken for a broken one. Readers of a path
+   * wait for its write; writes of one path go one after another.
+   */
+  private readonly writing = new Map<string, Promise<void>>();
+
   constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  private async written(path: string): Promise<void> {
+    await this.writing.get(path)?.catch(() => undefined);
+  }
 
   private async folder(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await this.root();
@@ -40,11 +51,13 @@ export class BrowserFiles implements FilesPort {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
+    await this.written(path);
     const file = await (await this.fileHandle(path, false)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   }
 
   async exists(path: string): Promise<boolean> {
+    await this.written(path);
     try {
       await this.fileHandle(path, false);
       return true;
@@ -55,6 +68,16 @@ export class BrowserFiles implements FilesPort {
   }
 
   async writeFile(path: string, content: Uint8Array): Promise<void> {
+    const write = this.written(path).then(() => this.writeNow(path, content));
+    this.writing.set(path, write);
+    try {
+      await write;
+    } finally {
+      if (this.writing.get(path) === write) this.writing.delete(path);
+    }
+  }
+
+  private async writeNow(path: string, content: Uint8Array): Promise<void> {
     const handle = await this.fileHandle(path, true);
     // The browser writes to a swap file and puts it in place on close: readers never see half a file.
     const writable = await handle.createWritable();
