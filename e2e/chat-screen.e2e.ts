@@ -21,13 +21,38 @@ async function backendMessages(leadId: string): Promise<string[]> {
     .map((row) => String(row.content));
 }
 
+interface NewestRowTops {
+  newestRowTops: number[];
+}
+const NEWEST_ROW_FRAMES = 60;
+
+/** From the thread's first frame on screen, the top of its newest row in each of the next frames. */
+async function recordNewestRowTops(page: Page): Promise<void> {
+  await page.addInitScript((frames) => {
+    const tops: number[] = [];
+    (window as unknown as NewestRowTops).newestRowTops = tops;
+    const frame = () => {
+      const rows = document.querySelectorAll('.chat-thread:not(.chat-thread--placing) [data-index]');
+      const newest = rows[rows.length - 1];
+      if (newest !== undefined) tops.push(Math.round(newest.getBoundingClientRect().top));
+      if (tops.length < frames) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, NEWEST_ROW_FRAMES);
+}
+
 forEachLook(({ label }) => {
   test(`the thread with every row kind, the hub and the sheets (${label})`, async ({ page }) => {
     const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
     const yesterday = kolkataTime(-1, 18, 0);
     const lead = seededLead(workspace, LEAD, { fullName: 'Ravi Menon', phoneNumber: '9876500011', nextFollowUpAt: yesterday });
+    await recordNewestRowTops(page);
     await openSeeded(page, workspace, { leads: [lead], messages: everyRowKind(workspace, LEAD) }, `/chat/${LEAD}`);
 
+    // Shown, the thread stands still: the newest row keeps its place from the first frame on.
+    await expect.poll(() => page.evaluate(() => (window as unknown as NewestRowTops).newestRowTops.length)).toBe(NEWEST_ROW_FRAMES);
+    const tops = await page.evaluate(() => (window as unknown as NewestRowTops).newestRowTops);
+    expect(tops.filter((top) => top !== tops[0]), `the newest row's tops after ${tops[0]}`).toEqual([]);
     await expect(page.locator('.chat-toolbar__name')).toHaveText('Ravi Menon');
     await expect(page.locator('.chat-toolbar__subtitle')).toHaveText('Interested • Yesterday');
     await expect(page.locator('.chat-toolbar__due--overdue')).toBeVisible();

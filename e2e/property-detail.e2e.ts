@@ -9,7 +9,7 @@ import { backendRows } from './support/backend-rows';
 import { signInWithListings } from './support/property-editor';
 import { recordShares, type RecordedShare } from './support/recorded-shares';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { expectInView, forEachLook } from './support/looks';
+import { expectInView, expectOneLine, forEachLook } from './support/looks';
 import { expectAbove, expectOnTop, openInApp, shot } from './support/sign-in';
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
@@ -91,6 +91,11 @@ forEachLook(({ size, label }) => {
     await expect(page1.locator('.pmg__dot--active')).toHaveCount(1);
     await expect(page1.getByRole('button', { name: '5 Photos' })).toBeVisible();
     await expect(page1.getByRole('tab', { name: 'Interested Buyers (1)' })).toBeVisible();
+    // Each tab label stands whole on one line, even on a narrow phone.
+    const tabLabels = await page1.getByRole('tab').all();
+    expect(tabLabels).toHaveLength(3);
+    await expectOneLine(...tabLabels);
+    await expectInView(...tabLabels);
     await expect(page1.locator('[data-picture="remote"]').first()).toBeVisible();
     await shot(page, `property-detail-details-${label}`);
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from 'playwright/test';
 import { projectFixture, propertyFixture } from '../src/testing/property-fixtures';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { forEachLook } from './support/looks';
+import { expectInView, forEachLook } from './support/looks';
 import { expectOnTop, shot, signUpNewUser } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
 
@@ -35,7 +35,8 @@ async function seededInventory(page: Page): Promise<SeededWorkspace> {
   return workspace;
 }
 
-forEachLook(({ label }) => {
+forEachLook((look) => {
+  const { label } = look;
   test('a new user sees both empty lenses, adds a listing through the floating button and a society through the menu', async ({ page }) => {
     await signUpNewUser(page, 'Ira Menon');
     await openPropertiesTab(page);
@@ -112,6 +113,48 @@ forEachLook(({ label }) => {
     await fits(project.locator('*'));
     for (const text of ['Skyline Heights', '2 Units', 'Sector 54, Gurugram']) await expectOnTop(project.getByText(text, { exact: true }));
     await shot(page, `property-list-projects-${label}`);
+  });
+
+  test('the add button shrinks to its icon while the list runs down, extends on the way up, and the last card scrolls clear of it', async ({ page }) => {
+    const workspace = await SeededWorkspace.create({ fullName: 'Neha Arora' });
+    const at = (minutes: number) => new Date(Date.UTC(2026, 2, 1, 4, minutes));
+    const flats = Array.from({ length: 12 }, (_, n) =>
+      propertyFixture({ tenantId: workspace.tenantId, title: `Flat ${String.fromCharCode(65 + n)}`, transactionType: 'rent', priceMin: 25_000, locality: 'Powai', city: 'Mumbai', createdAtLocal: at(n), updatedAtLocal: at(n) }),
+    );
+    await workspace.seed({ properties: flats });
+    await workspace.signInOnPage(page);
+    await openPropertiesTab(page);
+    await expect(page.getByRole('tab', { name: 'Units (12)' })).toBeVisible({ timeout: 15_000 });
+    const fab = page.locator('.pl-fab');
+    const label = fab.locator('.pl-fab__label');
+    const content = page.locator('.pl-content');
+    const scrollBy = (dy: number) => content.evaluate((element, by) => (element as HTMLIonContentElement).scrollByPoint(0, by, 0), dy);
+    await expect(label).toBeVisible();
+
+    // Down: the icon alone, still named; up again: the label is back.
+    await scrollBy(300);
+    await expect(label).toBeHidden();
+    await expect.poll(async () => Math.round((await fab.boundingBox())?.width ?? 0)).toBe(56);
+    await expect(page.getByRole('button', { name: 'Add Property' })).toBeVisible();
+    await shot(page, `property-list-fab-shrunk-${look.label}`);
+    await scrollBy(-100);
+    await expect(label).toBeVisible();
+
+    // At the end of the list the last card's shares are clear of the button.
+    // Rows are drawn as the page comes to them: the end is where the oldest listing is drawn last.
+    await expect
+      .poll(async () => {
+        await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+        return cards(page).last().textContent();
+      })
+      .toContain('Flat A');
+    const last = cards(page).last();
+    await expect(label).toBeHidden();
+    await expectInView(last.getByRole('button', { name: 'Share on WhatsApp' }), last.getByRole('button', { name: 'Share PDF brochure' }));
+    await shot(page, `property-list-end-${look.label}`);
+    await scrollBy(-10);
+    await expect(label).toBeVisible();
+    await expectInView(last.getByRole('button', { name: 'Share on WhatsApp' }), last.getByRole('button', { name: 'Share PDF brochure' }));
   });
 
   test('search, the Rent and Sell chips, the sheet and its count, Clear, and back closing the search', async ({ page }) => {

@@ -47,8 +47,10 @@ export function forEachLook(body: (look: Look) => void): void {
 export function whollyOnTop(element: Element): string {
   const box = element.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) return 'not drawn';
-  // A label cut short by its own box (an ellipsis, a clipped line) is not wholly shown either.
-  if (element.clientWidth > 0 && element.scrollWidth > element.clientWidth + 1) return `cut: ${element.scrollWidth} px of text in ${element.clientWidth} px`;
+  // A label cut short by its own box (an ellipsis, a clipped line) is not wholly shown either. Only a
+  // box that clips cuts: a small button's tap area reaches past it unclipped, by design.
+  const clips = getComputedStyle(element).overflowX !== 'visible';
+  if (clips && element.clientWidth > 0 && element.scrollWidth > element.clientWidth + 1) return `cut: ${element.scrollWidth} px of text in ${element.clientWidth} px`;
   // A few pixels in from each edge: a sheet's drag handle reaches 4 px past its bar, by design.
   const inset = Math.min(6, box.width / 4, box.height / 4);
   const [middleX, middleY] = [box.left + box.width / 2, box.top + box.height / 2];

@@ -19,6 +19,7 @@ import { LoadingRows } from '@/core/widgets/loading-rows';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import { PageRows } from '@/core/widgets/page-rows';
+import { useExtendedFab } from '@/core/widgets/use-extended-fab';
 import { MenuDivider, SearchAppBar } from '@/core/widgets/search-app-bar';
 import type { PropertyFilterQuery } from '../providers/property-filter-provider';
 import type { ProjectEntity } from '../../domain/entities/project-entity';
@@ -203,6 +204,7 @@ export function PropertyListScreen() {
   const [lensIndex, setLensIndex] = useState(0);
   const [searchText, setSearchText] = useState('');
   const content = useRef<HTMLIonContentElement>(null);
+  const fabExtended = useExtendedFab(content);
   const addSheet = AddPropertySheet.useOpener();
   const filterSheet = PropertyFilterSheet.useOpener();
   const [presentAlert] = useIonAlert();
@@ -488,6 +490,7 @@ export function PropertyListScreen() {
           className="pl-fab"
           {...SNACKBAR_ANCHOR}
           data-hidden={isSelectionMode}
+          data-extended={fabExtended}
           aria-hidden={isSelectionMode}
           tabIndex={isSelectionMode ? -1 : 0}
           onClick={openAddProperty}
