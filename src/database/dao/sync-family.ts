@@ -165,7 +165,9 @@ async function replacements<C extends ColumnMap, Row extends RowRecordOf<C>>(
   const idAtWrite = table.columns.findIndex((c) => c.name === 'id');
   const idOf = (w: InsertValues): unknown => w.values[idAtWrite];
   const ids = writes.map(idOf).filter((id): id is string => typeof id === 'string');
-  const { held: marked, unknown } = markedRowsOf(db, table.entityName, ids);
+  const marked = markedRows.get(db)?.get(table.entityName);
+  // A held row is taken where the loop meets it, without a map of this batch's own.
+  const unknown = marked === undefined ? ids : ids.filter((id) => !marked.has(id));
   const { columns, rows } =
     unknown.length === 0
       ? { columns: [], rows: [] }
@@ -178,13 +180,16 @@ async function replacements<C extends ColumnMap, Row extends RowRecordOf<C>>(
   const comparedOf = comparedColumns(table);
   const read = comparedOf(columns);
   for (const values of rows) stored.set(String(values[idAt]), { values, compared: read });
-  for (const [id, row] of marked) stored.set(id, { values: row.values, compared: comparedOf(row.columns) });
   const updates = updateTexts(table);
   const statements: Statement[] = [];
   const written: string[] = [];
   for (const write of writes) {
     const id = idOf(write);
-    const found = typeof id === 'string' ? stored.get(id) : undefined;
+    let found = typeof id === 'string' ? stored.get(id) : undefined;
+    if (found === undefined && typeof id === 'string') {
+      const row = marked?.get(id);
+      if (row !== undefined) found = { values: row.values, compared: comparedOf(row.columns) };
+    }
     if (found === undefined) {
       statements.push(insertOf(table, write));
       if (typeof id === 'string') written.push(id);
@@ -304,9 +309,11 @@ function holdMarkedRows(db: AppDatabase, table: string, pairs: readonly SyncMark
     const created = sent[n]?.[2] ?? null;
     // The JSON text's number comes back as an integer; any other form is read from the file instead.
     if (flagAt < 0 || createdAt < 0 || (created !== null && !Number.isSafeInteger(created))) continue;
-    const values = [...read.values];
+    // Changed in place, not copied: the values were read for this pass alone, and no one reads
+    // them as collected once the row is marked.
+    const values = read.values as SqlValue[];
     values[flagAt] = 1;
     if (created !== null) values[createdAt] = created;
-    held.set(pair.id, { columns: read.columns, values });
+    held.set(pair.id, read);
   }
 }
