@@ -208,6 +208,15 @@ function toTenant(row: TenantRow | undefined): TenantRecord | undefined {
   return { id: row.id, inviteCode: row.invite_code, json: JSON.parse(row.data) as JsonObject };
 }
 
+// Notes the pass of each id in the JSON list, in the list's order: not one whose device's row
+// already came in this pass or a later one.
+const NOTE_PASSES = `INSERT INTO sync_row_passes (tenant_id, table_name, id, device_id, pass_number)
+  SELECT ?, ?, value, ?, ? FROM json_each(?) WHERE true
+  ON CONFLICT (tenant_id, table_name, id, device_id) DO UPDATE SET pass_number = excluded.pass_number
+  WHERE sync_row_passes.pass_number < excluded.pass_number`;
+
+class NotAllNoted extends Error {}
+
 /** The backend's own SQLite file: workspaces, users and the synced rows of every workspace. */
 export class ServerStore {
   private readonly db: Database.Database;
@@ -338,7 +347,7 @@ export class ServerStore {
     since: number | null,
     origin: SyncOrigin | null = null,
   ): SyncResult {
-    const { insertNew, createdOf, replace, notePasses, changed, saveClock } = this.syncStatements();
+    const { insertNew, createdOf, replace, changed, saveClock } = this.syncStatements();
     const result = this.db.transaction(() => {
       // Every stored stamp is at most this, and every stamp of this request above it.
       const before = this.clock.current;
@@ -352,10 +361,7 @@ export class ServerStore {
         const rows = writes[table];
         // The rows whose pass is noted, in one statement for the table: of an id named twice, only
         // its first naming can be, and only that one is written.
-        const noted =
-          origin && rows.length > 0
-            ? new Set(notePasses.all(tenantId, table, origin.deviceId, origin.passNumber, JSON.stringify(rows.map((r) => r.id))) as string[])
-            : null;
+        const noted = origin && rows.length > 0 ? this.notedIds(table, tenantId, origin, rows) : null;
         for (const row of rows) {
           if (noted !== null && !noted.delete(row.id)) continue;
           const stamp = this.clock.tick();
@@ -429,6 +435,29 @@ export class ServerStore {
     return result;
   }
 
+  /**
+   * Notes the pass of each row's id; gives the ids noted, or null when every row was (the rule:
+   * every id named once, none of them stored already by this pass or a later one). The rule is
+   * tried without RETURNING, whose list of every id and its set cost as much as the notes: a
+   * change counted for each row proves it, and any other count undoes the notes and takes the list.
+   */
+  private notedIds(table: SyncTable, tenantId: string, origin: SyncOrigin, rows: readonly SyncRowWrite[]): Set<string> | null {
+    const { notePasses, notePassesCounted } = this.syncStatements();
+    const ids = JSON.stringify(rows.map((r) => r.id));
+    const args = [tenantId, table, origin.deviceId, origin.passNumber, ids] as const;
+    const all = this.db.transaction(() => {
+      if (notePassesCounted.run(...args).changes === rows.length) return true;
+      // Rolls the savepoint back, notes and all.
+      throw new NotAllNoted();
+    });
+    try {
+      if (all()) return null;
+    } catch (error) {
+      if (!(error instanceof NotAllNoted)) throw error;
+    }
+    return new Set(notePasses.all(...args) as string[]);
+  }
+
   private prepared: ReturnType<ServerStore['prepareSyncStatements']> | null = null;
 
   /** The statements of a sync request, prepared once for the store's life. */
@@ -447,17 +476,9 @@ export class ServerStore {
       ),
       createdOf: this.db.prepare('SELECT created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND id = ?'),
       replace: this.db.prepare('UPDATE sync_rows SET data = ?, seq = ? WHERE tenant_id = ? AND table_name = ? AND id = ?'),
-      // Notes the pass of each id in the JSON list, in the list's order; gives the ids it noted: not
-      // one whose device's row already came in this pass or a later one.
-      notePasses: this.db
-        .prepare(
-          `INSERT INTO sync_row_passes (tenant_id, table_name, id, device_id, pass_number)
-           SELECT ?, ?, value, ?, ? FROM json_each(?) WHERE true
-           ON CONFLICT (tenant_id, table_name, id, device_id) DO UPDATE SET pass_number = excluded.pass_number
-           WHERE sync_row_passes.pass_number < excluded.pass_number
-           RETURNING id`,
-        )
-        .pluck(),
+      // Gives the ids it noted.
+      notePasses: this.db.prepare(`${NOTE_PASSES} RETURNING id`).pluck(),
+      notePassesCounted: this.db.prepare(NOTE_PASSES),
       changed: this.db
         .prepare(
           'SELECT data, seq, created_at_server, octet_length(data) FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? AND seq <= ? ORDER BY seq',
