@@ -299,13 +299,21 @@ function holdMarkedRows(db: AppDatabase, table: string, pairs: readonly SyncMark
     table,
     () => new Map<string, ReadRow>(),
   );
-  for (const [n, pair] of pairs.entries()) {
+  // The rows of one read share its list of column names: their places are found once per list.
+  let columns: readonly string[] | null = null;
+  let flagAt = -1;
+  let createdAt = -1;
+  for (let n = 0; n < pairs.length; n += 1) {
+    const pair = pairs[n] as SyncMark;
     const read = pair.read;
     // An earlier hold of the id is no longer the stored row.
     held.delete(pair.id);
     if (read === undefined) continue;
-    const flagAt = read.columns.indexOf('is_synced');
-    const createdAt = read.columns.indexOf('created_at_server');
+    if (read.columns !== columns) {
+      columns = read.columns;
+      flagAt = columns.indexOf('is_synced');
+      createdAt = columns.indexOf('created_at_server');
+    }
     const created = sent[n]?.[2] ?? null;
     // The JSON text's number comes back as an integer; any other form is read from the file instead.
     if (flagAt < 0 || createdAt < 0 || (created !== null && !Number.isSafeInteger(created))) continue;
