@@ -176,29 +176,32 @@ async function replacements<C extends ColumnMap, Row extends RowRecordOf<C>>(
           parameters: [JSON.stringify(unknown)],
         });
   const idAt = columns.indexOf('id');
-  const stored = new Map<string, { readonly values: readonly SqlValue[]; readonly compared: Compared }>();
+  const stored = new Map<string, readonly SqlValue[]>();
   const comparedOf = comparedColumns(table);
   const read = comparedOf(columns);
-  for (const values of rows) stored.set(String(values[idAt]), { values, compared: read });
+  for (const values of rows) stored.set(String(values[idAt]), values);
   const updates = updateTexts(table);
   const statements: Statement[] = [];
   const written: string[] = [];
   for (const write of writes) {
     const id = idOf(write);
-    let found = typeof id === 'string' ? stored.get(id) : undefined;
-    if (found === undefined && typeof id === 'string') {
-      const row = marked?.get(id);
-      if (row !== undefined) found = { values: row.values, compared: comparedOf(row.columns) };
+    let row = typeof id === 'string' ? stored.get(id) : undefined;
+    let compared = read;
+    if (row === undefined && typeof id === 'string') {
+      const held = marked?.get(id);
+      if (held !== undefined) {
+        row = held.values;
+        compared = comparedOf(held.columns);
+      }
     }
-    if (found === undefined) {
+    if (row === undefined) {
       statements.push(insertOf(table, write));
       if (typeof id === 'string') written.push(id);
       continue;
     }
-    const row = found.values;
     let key = '';
     const parameters: (string | number | null)[] = [];
-    for (const { i, at, absent } of found.compared) {
+    for (const { i, at, absent } of compared) {
       const given = write.shape[i] === '1';
       const value = given ? (write.values[i] ?? null) : absent;
       if (value === undefined) {
