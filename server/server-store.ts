@@ -217,6 +217,26 @@ const NOTE_PASSES = `INSERT INTO sync_row_passes (tenant_id, table_name, id, dev
 
 class NotAllNoted extends Error {}
 
+/** Rows put in by one statement: 300 values, far below SQLite's limit. */
+const INSERT_RUN = 50;
+
+/** The values of `insertRun` for the rows of `kept` from `from` on, with their stamps and texts. */
+function runValues(
+  tenantId: string,
+  table: SyncTable,
+  kept: readonly SyncRowWrite[],
+  from: number,
+  stamps: readonly number[],
+  texts: readonly string[],
+): (string | number)[] {
+  const values: (string | number)[] = [];
+  for (let j = 0; j < INSERT_RUN; j += 1) {
+    const stamp = stamps[j] as number;
+    values.push(tenantId, table, (kept[from + j] as SyncRowWrite).id, texts[j] as string, stamp, stamp);
+  }
+  return values;
+}
+
 /** The backend's own SQLite file: workspaces, users and the synced rows of every workspace. */
 export class ServerStore {
   private readonly db: Database.Database;
@@ -347,7 +367,7 @@ export class ServerStore {
     since: number | null,
     origin: SyncOrigin | null = null,
   ): SyncResult {
-    const { insertNew, createdOf, replace, changed, saveClock } = this.syncStatements();
+    const { insertNew, insertRun, createdOf, replace, changed, saveClock } = this.syncStatements();
     const result = this.db.transaction(() => {
       // Every stored stamp is at most this, and every stamp of this request above it.
       const before = this.clock.current;
@@ -362,19 +382,35 @@ export class ServerStore {
         // The rows whose pass is noted, in one statement for the table: of an id named twice, only
         // its first naming can be, and only that one is written.
         const noted = origin && rows.length > 0 ? this.notedIds(table, tenantId, origin, rows) : null;
-        for (const row of rows) {
-          if (noted !== null && !noted.delete(row.id)) continue;
-          const stamp = this.clock.tick();
-          const data = JSON.stringify(row.json);
-          let created = stamp;
-          if (insertNew.run(tenantId, table, row.id, data, stamp, stamp).changes === 0) {
-            // A row seen before keeps its created_at_server.
-            created = (createdOf.get(tenantId, table, row.id) as { created_at_server: number }).created_at_server;
-            replace.run(data, stamp, tenantId, table, row.id);
+        const kept = noted === null ? rows : rows.filter((row) => noted.delete(row.id));
+        const stamps: number[] = [];
+        const texts: string[] = [];
+        for (let from = 0; from < kept.length; from += INSERT_RUN) {
+          const to = Math.min(from + INSERT_RUN, kept.length);
+          stamps.length = 0;
+          texts.length = 0;
+          for (let i = from; i < to; i += 1) {
+            stamps.push(this.clock.tick());
+            texts.push(JSON.stringify((kept[i] as SyncRowWrite).json));
           }
-          // A row named twice is answered once, at its last stamp.
-          mine.delete(row.id);
-          if (stamp > after) mine.set(row.id, [data, stamp, created, !('created_at_server' in row.json) && !('updated_at' in row.json)]);
+          // A run of new rows goes in as one statement, whose calls cost more than the rows. Any row
+          // of the run seen before (or named twice) sends the whole run the one-by-one way, where a
+          // row the run put in is seen before with its own stamp, as it would have been put in.
+          const allNew = to - from === INSERT_RUN && insertRun.run(runValues(tenantId, table, kept, from, stamps, texts)).changes === INSERT_RUN;
+          for (let i = from; i < to; i += 1) {
+            const row = kept[i] as SyncRowWrite;
+            const stamp = stamps[i - from] as number;
+            const data = texts[i - from] as string;
+            let created = stamp;
+            if (!allNew && insertNew.run(tenantId, table, row.id, data, stamp, stamp).changes === 0) {
+              // A row seen before keeps its created_at_server.
+              created = (createdOf.get(tenantId, table, row.id) as { created_at_server: number }).created_at_server;
+              replace.run(data, stamp, tenantId, table, row.id);
+            }
+            // A row named twice is answered once, at its last stamp.
+            mine.delete(row.id);
+            if (stamp > after) mine.set(row.id, [data, stamp, created, !('created_at_server' in row.json) && !('updated_at' in row.json)]);
+          }
         }
       }
       const mark = this.clock.mark();
@@ -472,6 +508,11 @@ export class ServerStore {
       // than the look-up for the few rows that were stored before.
       insertNew: this.db.prepare(
         `INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (tenant_id, table_name, id) DO NOTHING`,
+      ),
+      insertRun: this.db.prepare(
+        `INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES
+         ${Array.from({ length: INSERT_RUN }, () => '(?, ?, ?, ?, ?, ?)').join(', ')}
          ON CONFLICT (tenant_id, table_name, id) DO NOTHING`,
       ),
       createdOf: this.db.prepare('SELECT created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND id = ?'),
