@@ -152,6 +152,33 @@ describe("a sync request's answer", () => {
     }
   });
 
+  it('stores a long push as one row at a time would: a row seen before keeps its creation, a row named twice its last text', async () => {
+    const store = new ServerStore(dataFile());
+    try {
+      store.applySync(tenant, row('leads', 'lead-000010', 'Before'), null);
+      const writes = leads(130, tenant);
+      // In the first run of rows, beside the one stored before; without a pass, whose notes would keep the first naming.
+      writes.leads[20] = { id: 'lead-000005', json: { id: 'lead-000005', tenant_id: tenant, full_name: 'Again' } };
+      const answer = store.applySync(tenant, writes, null);
+      const nothing = Object.fromEntries(SYNC_TABLES.map((t) => [t, []])) as unknown as Record<SyncTable, SyncRowWrite[]>;
+      expect(answer.deltasText).toBe(store.applySync(tenant, nothing, null).deltasText);
+      type Answered = { id: string; full_name: string; created_at_server: string; updated_at: string };
+      const answered = (JSON.parse(answer.deltasText) as { leads: Answered[] }).leads;
+      expect(answered).toHaveLength(129);
+      const byId = new Map(answered.map((l) => [l.id, l]));
+      const before = byId.get('lead-000010')!;
+      expect(before.created_at_server < before.updated_at).toBe(true);
+      expect(byId.get('lead-000005')!.full_name).toBe('Again');
+      const fresh = answered.filter((l) => l.id !== 'lead-000010' && l.id !== 'lead-000005');
+      expect(fresh.every((l) => l.created_at_server === l.updated_at)).toBe(true);
+      // Stamped in the order sent.
+      const order = writes.leads.map((w) => w.id).filter((id, i, all) => all.lastIndexOf(id) === i);
+      expect([...answered].sort((a, b) => a.updated_at.localeCompare(b.updated_at)).map((l) => l.id)).toEqual(order);
+    } finally {
+      await store.close();
+    }
+  });
+
   it('keeps, of a pass, a row\'s first naming and nothing a later pass of the device stored', async () => {
     const store = new ServerStore(dataFile());
     try {

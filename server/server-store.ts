@@ -208,6 +208,35 @@ function toTenant(row: TenantRow | undefined): TenantRecord | undefined {
   return { id: row.id, inviteCode: row.invite_code, json: JSON.parse(row.data) as JsonObject };
 }
 
+// Notes the pass of each id in the JSON list, in the list's order: not one whose device's row
+// already came in this pass or a later one.
+const NOTE_PASSES = `INSERT INTO sync_row_passes (tenant_id, table_name, id, device_id, pass_number)
+  SELECT ?, ?, value, ?, ? FROM json_each(?) WHERE true
+  ON CONFLICT (tenant_id, table_name, id, device_id) DO UPDATE SET pass_number = excluded.pass_number
+  WHERE sync_row_passes.pass_number < excluded.pass_number`;
+
+class NotAllNoted extends Error {}
+
+/** Rows put in by one statement: 300 values, far below SQLite's limit. */
+const INSERT_RUN = 50;
+
+/** The values of `insertRun` for the rows of `kept` from `from` on, with their stamps and texts. */
+function runValues(
+  tenantId: string,
+  table: SyncTable,
+  kept: readonly SyncRowWrite[],
+  from: number,
+  stamps: readonly number[],
+  texts: readonly string[],
+): (string | number)[] {
+  const values: (string | number)[] = [];
+  for (let j = 0; j < INSERT_RUN; j += 1) {
+    const stamp = stamps[j] as number;
+    values.push(tenantId, table, (kept[from + j] as SyncRowWrite).id, texts[j] as string, stamp, stamp);
+  }
+  return values;
+}
+
 /** The backend's own SQLite file: workspaces, users and the synced rows of every workspace. */
 export class ServerStore {
   private readonly db: Database.Database;
@@ -338,7 +367,7 @@ export class ServerStore {
     since: number | null,
     origin: SyncOrigin | null = null,
   ): SyncResult {
-    const { insertNew, createdOf, replace, notePasses, changed, saveClock } = this.syncStatements();
+    const { insertNew, insertRun, createdOf, replace, changed, saveClock } = this.syncStatements();
     const result = this.db.transaction(() => {
       // Every stored stamp is at most this, and every stamp of this request above it.
       const before = this.clock.current;
@@ -352,23 +381,36 @@ export class ServerStore {
         const rows = writes[table];
         // The rows whose pass is noted, in one statement for the table: of an id named twice, only
         // its first naming can be, and only that one is written.
-        const noted =
-          origin && rows.length > 0
-            ? new Set(notePasses.all(tenantId, table, origin.deviceId, origin.passNumber, JSON.stringify(rows.map((r) => r.id))) as string[])
-            : null;
-        for (const row of rows) {
-          if (noted !== null && !noted.delete(row.id)) continue;
-          const stamp = this.clock.tick();
-          const data = JSON.stringify(row.json);
-          let created = stamp;
-          if (insertNew.run(tenantId, table, row.id, data, stamp, stamp).changes === 0) {
-            // A row seen before keeps its created_at_server.
-            created = (createdOf.get(tenantId, table, row.id) as { created_at_server: number }).created_at_server;
-            replace.run(data, stamp, tenantId, table, row.id);
+        const noted = origin && rows.length > 0 ? this.notedIds(table, tenantId, origin, rows) : null;
+        const kept = noted === null ? rows : rows.filter((row) => noted.delete(row.id));
+        const stamps: number[] = [];
+        const texts: string[] = [];
+        for (let from = 0; from < kept.length; from += INSERT_RUN) {
+          const to = Math.min(from + INSERT_RUN, kept.length);
+          stamps.length = 0;
+          texts.length = 0;
+          for (let i = from; i < to; i += 1) {
+            stamps.push(this.clock.tick());
+            texts.push(JSON.stringify((kept[i] as SyncRowWrite).json));
           }
-          // A row named twice is answered once, at its last stamp.
-          mine.delete(row.id);
-          if (stamp > after) mine.set(row.id, [data, stamp, created, !('created_at_server' in row.json) && !('updated_at' in row.json)]);
+          // A run of new rows goes in as one statement, whose calls cost more than the rows. Any row
+          // of the run seen before (or named twice) sends the whole run the one-by-one way, where a
+          // row the run put in is seen before with its own stamp, as it would have been put in.
+          const allNew = to - from === INSERT_RUN && insertRun.run(runValues(tenantId, table, kept, from, stamps, texts)).changes === INSERT_RUN;
+          for (let i = from; i < to; i += 1) {
+            const row = kept[i] as SyncRowWrite;
+            const stamp = stamps[i - from] as number;
+            const data = texts[i - from] as string;
+            let created = stamp;
+            if (!allNew && insertNew.run(tenantId, table, row.id, data, stamp, stamp).changes === 0) {
+              // A row seen before keeps its created_at_server.
+              created = (createdOf.get(tenantId, table, row.id) as { created_at_server: number }).created_at_server;
+              replace.run(data, stamp, tenantId, table, row.id);
+            }
+            // A row named twice is answered once, at its last stamp.
+            mine.delete(row.id);
+            if (stamp > after) mine.set(row.id, [data, stamp, created, !('created_at_server' in row.json) && !('updated_at' in row.json)]);
+          }
         }
       }
       const mark = this.clock.mark();
@@ -429,6 +471,29 @@ export class ServerStore {
     return result;
   }
 
+  /**
+   * Notes the pass of each row's id; gives the ids noted, or null when every row was (the rule:
+   * every id named once, none of them stored already by this pass or a later one). The rule is
+   * tried without RETURNING, whose list of every id and its set cost as much as the notes: a
+   * change counted for each row proves it, and any other count undoes the notes and takes the list.
+   */
+  private notedIds(table: SyncTable, tenantId: string, origin: SyncOrigin, rows: readonly SyncRowWrite[]): Set<string> | null {
+    const { notePasses, notePassesCounted } = this.syncStatements();
+    const ids = JSON.stringify(rows.map((r) => r.id));
+    const args = [tenantId, table, origin.deviceId, origin.passNumber, ids] as const;
+    const all = this.db.transaction(() => {
+      if (notePassesCounted.run(...args).changes === rows.length) return true;
+      // Rolls the savepoint back, notes and all.
+      throw new NotAllNoted();
+    });
+    try {
+      if (all()) return null;
+    } catch (error) {
+      if (!(error instanceof NotAllNoted)) throw error;
+    }
+    return new Set(notePasses.all(...args) as string[]);
+  }
+
   private prepared: ReturnType<ServerStore['prepareSyncStatements']> | null = null;
 
   /** The statements of a sync request, prepared once for the store's life. */
@@ -445,19 +510,16 @@ export class ServerStore {
         `INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (tenant_id, table_name, id) DO NOTHING`,
       ),
+      insertRun: this.db.prepare(
+        `INSERT INTO sync_rows (tenant_id, table_name, id, data, seq, created_at_server) VALUES
+         ${Array.from({ length: INSERT_RUN }, () => '(?, ?, ?, ?, ?, ?)').join(', ')}
+         ON CONFLICT (tenant_id, table_name, id) DO NOTHING`,
+      ),
       createdOf: this.db.prepare('SELECT created_at_server FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND id = ?'),
       replace: this.db.prepare('UPDATE sync_rows SET data = ?, seq = ? WHERE tenant_id = ? AND table_name = ? AND id = ?'),
-      // Notes the pass of each id in the JSON list, in the list's order; gives the ids it noted: not
-      // one whose device's row already came in this pass or a later one.
-      notePasses: this.db
-        .prepare(
-          `INSERT INTO sync_row_passes (tenant_id, table_name, id, device_id, pass_number)
-           SELECT ?, ?, value, ?, ? FROM json_each(?) WHERE true
-           ON CONFLICT (tenant_id, table_name, id, device_id) DO UPDATE SET pass_number = excluded.pass_number
-           WHERE sync_row_passes.pass_number < excluded.pass_number
-           RETURNING id`,
-        )
-        .pluck(),
+      // Gives the ids it noted.
+      notePasses: this.db.prepare(`${NOTE_PASSES} RETURNING id`).pluck(),
+      notePassesCounted: this.db.prepare(NOTE_PASSES),
       changed: this.db
         .prepare(
           'SELECT data, seq, created_at_server, octet_length(data) FROM sync_rows WHERE tenant_id = ? AND table_name = ? AND seq > ? AND seq <= ? ORDER BY seq',

@@ -85,6 +85,8 @@ async function unstoredSlices(db: AppDatabase, table: SyncedTable, objects: read
   // The rows this pass's mark holds are stored: only the others are looked up.
   const held = markedRowIds(db, table);
   const unknown = held.size === 0 ? objects : objects.filter((o) => !held.has(o.id as string));
+  // An echo of this pass's own rows: every slice holds stored rows.
+  if (unknown.length === 0) return Array.from({ length: Math.ceil(objects.length / APPLY_SLICE) }, () => false);
   const found = new Set<string>();
   // A first sync's tables are empty: the ids need not be sent at all.
   if (unknown.length > 0 && (await db.selectArrays({ sql: `SELECT 1 FROM ${table} LIMIT 1` })).rows.length > 0) {
@@ -116,12 +118,24 @@ function lastOfEachId(objects: JsonObject[]): JsonObject[] {
  */
 function withServerCreationTimes(marks: SyncMark[], echoes: readonly JsonObject[]): SyncMark[] {
   if (marks.length === 0) return marks;
-  const at = new Map<unknown, number>();
-  marks.forEach((m, i) => at.set(m.id, i));
+  // The answer lists the rows written by this request in the order they were sent, after any
+  // others: they are matched by position while they line up, and looked up only where not.
+  let at: Map<unknown, number> | null = null;
+  let next = 0;
   const out = marks.slice();
   for (const o of echoes) {
-    const i = at.get(o.id);
-    if (i === undefined) continue;
+    let i: number | undefined;
+    if (next < marks.length && (marks[next] as SyncMark).id === o.id) {
+      i = next;
+    } else {
+      if (at === null) {
+        at = new Map();
+        for (let m = 0; m < marks.length; m += 1) at.set((marks[m] as SyncMark).id, m);
+      }
+      i = at.get(o.id);
+      if (i === undefined) continue;
+    }
+    next = i + 1;
     const created = parseDateTime(o.created_at_server);
     if (created === null) continue;
     const { id, updatedAtLocal, read } = marks[i] as SyncMark;

@@ -165,7 +165,9 @@ async function replacements<C extends ColumnMap, Row extends RowRecordOf<C>>(
   const idAtWrite = table.columns.findIndex((c) => c.name === 'id');
   const idOf = (w: InsertValues): unknown => w.values[idAtWrite];
   const ids = writes.map(idOf).filter((id): id is string => typeof id === 'string');
-  const { held: marked, unknown } = markedRowsOf(db, table.entityName, ids);
+  const marked = markedRows.get(db)?.get(table.entityName);
+  // A held row is taken where the loop meets it, without a map of this batch's own.
+  const unknown = marked === undefined ? ids : ids.filter((id) => !marked.has(id));
   const { columns, rows } =
     unknown.length === 0
       ? { columns: [], rows: [] }
@@ -174,26 +176,32 @@ async function replacements<C extends ColumnMap, Row extends RowRecordOf<C>>(
           parameters: [JSON.stringify(unknown)],
         });
   const idAt = columns.indexOf('id');
-  const stored = new Map<string, { readonly values: readonly SqlValue[]; readonly compared: Compared }>();
+  const stored = new Map<string, readonly SqlValue[]>();
   const comparedOf = comparedColumns(table);
   const read = comparedOf(columns);
-  for (const values of rows) stored.set(String(values[idAt]), { values, compared: read });
-  for (const [id, row] of marked) stored.set(id, { values: row.values, compared: comparedOf(row.columns) });
+  for (const values of rows) stored.set(String(values[idAt]), values);
   const updates = updateTexts(table);
   const statements: Statement[] = [];
   const written: string[] = [];
   for (const write of writes) {
     const id = idOf(write);
-    const found = typeof id === 'string' ? stored.get(id) : undefined;
-    if (found === undefined) {
+    let row = typeof id === 'string' ? stored.get(id) : undefined;
+    let compared = read;
+    if (row === undefined && typeof id === 'string') {
+      const held = marked?.get(id);
+      if (held !== undefined) {
+        row = held.values;
+        compared = comparedOf(held.columns);
+      }
+    }
+    if (row === undefined) {
       statements.push(insertOf(table, write));
       if (typeof id === 'string') written.push(id);
       continue;
     }
-    const row = found.values;
     let key = '';
     const parameters: (string | number | null)[] = [];
-    for (const { i, at, absent } of found.compared) {
+    for (const { i, at, absent } of compared) {
       const given = write.shape[i] === '1';
       const value = given ? (write.values[i] ?? null) : absent;
       if (value === undefined) {
@@ -294,19 +302,29 @@ function holdMarkedRows(db: AppDatabase, table: string, pairs: readonly SyncMark
     table,
     () => new Map<string, ReadRow>(),
   );
-  for (const [n, pair] of pairs.entries()) {
+  // The rows of one read share its list of column names: their places are found once per list.
+  let columns: readonly string[] | null = null;
+  let flagAt = -1;
+  let createdAt = -1;
+  for (let n = 0; n < pairs.length; n += 1) {
+    const pair = pairs[n] as SyncMark;
     const read = pair.read;
     // An earlier hold of the id is no longer the stored row.
     held.delete(pair.id);
     if (read === undefined) continue;
-    const flagAt = read.columns.indexOf('is_synced');
-    const createdAt = read.columns.indexOf('created_at_server');
+    if (read.columns !== columns) {
+      columns = read.columns;
+      flagAt = columns.indexOf('is_synced');
+      createdAt = columns.indexOf('created_at_server');
+    }
     const created = sent[n]?.[2] ?? null;
     // The JSON text's number comes back as an integer; any other form is read from the file instead.
     if (flagAt < 0 || createdAt < 0 || (created !== null && !Number.isSafeInteger(created))) continue;
-    const values = [...read.values];
+    // Changed in place, not copied: the values were read for this pass alone, and no one reads
+    // them as collected once the row is marked.
+    const values = read.values as SqlValue[];
     values[flagAt] = 1;
     if (created !== null) values[createdAt] = created;
-    held.set(pair.id, { columns: read.columns, values });
+    held.set(pair.id, read);
   }
 }
