@@ -5,7 +5,7 @@ import { decodeInSlices, parseJsonBytesInSlices, yieldThread } from '@/core/util
 import { StorageKeys } from '@/core/network/storage-keys';
 import type { SecureStoragePort } from '@/core/platform/secure-storage/secure-storage-port';
 import { parseDateTime, type JsonMap, type JsonObject } from '@/core/utils/json-read';
-import { markedRowIds, type SyncMark } from '@/database/dao/sync-family';
+import { heldRowsOf, type SyncMark } from '@/database/dao/sync-family';
 import { LocalWriteTracker } from './local-write-tracker';
 import { SYNCED_TABLES, type SyncedTable } from './synced-tables';
 import type { Outgoing, TableSync } from './table-sync';
@@ -83,7 +83,7 @@ function deltaObjects(deltas: Record<string, unknown>, key: string): JsonObject[
 /** For each slice of `APPLY_SLICE` objects, whether the device stores none of their rows. */
 async function unstoredSlices(db: AppDatabase, table: SyncedTable, objects: readonly JsonObject[]): Promise<boolean[]> {
   // The rows this pass's mark holds are stored: only the others are looked up.
-  const held = markedRowIds(db, table);
+  const held = heldRowsOf(db, table);
   const unknown = held.size === 0 ? objects : objects.filter((o) => !held.has(o.id as string));
   // An echo of this pass's own rows: every slice holds stored rows.
   if (unknown.length === 0) return Array.from({ length: Math.ceil(objects.length / APPLY_SLICE) }, () => false);

@@ -37,8 +37,8 @@ export function markedRowsOf(db: AppDatabase, table: string, ids: readonly strin
 
 const NONE: ReadonlyMap<string, ReadRow> = new Map();
 
-/** The ids of the rows of `table` that a mark in this transaction holds. */
-export function markedRowIds(db: AppDatabase, table: string): { readonly size: number; has(id: string): boolean } {
+/** The rows of `table` that a mark in this transaction holds, by id. */
+export function heldRowsOf(db: AppDatabase, table: string): ReadonlyMap<string, ReadRow> {
   return markedRows.get(db)?.get(table) ?? NONE;
 }
 
@@ -165,9 +165,9 @@ async function replacements<C extends ColumnMap, Row extends RowRecordOf<C>>(
   const idAtWrite = table.columns.findIndex((c) => c.name === 'id');
   const idOf = (w: InsertValues): unknown => w.values[idAtWrite];
   const ids = writes.map(idOf).filter((id): id is string => typeof id === 'string');
-  const marked = markedRows.get(db)?.get(table.entityName);
+  const marked = heldRowsOf(db, table.entityName);
   // A held row is taken where the loop meets it, without a map of this batch's own.
-  const unknown = marked === undefined ? ids : ids.filter((id) => !marked.has(id));
+  const unknown = marked.size === 0 ? ids : ids.filter((id) => !marked.has(id));
   const { columns, rows } =
     unknown.length === 0
       ? { columns: [], rows: [] }
@@ -188,7 +188,7 @@ async function replacements<C extends ColumnMap, Row extends RowRecordOf<C>>(
     let row = typeof id === 'string' ? stored.get(id) : undefined;
     let compared = read;
     if (row === undefined && typeof id === 'string') {
-      const held = marked?.get(id);
+      const held = marked.get(id);
       if (held !== undefined) {
         row = held.values;
         compared = comparedOf(held.columns);
