@@ -60,8 +60,9 @@ describe('TenantBrandingSettingsScreen', () => {
     fireEvent.click(qrSwitch());
     fireEvent.click(await screen.findByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(shown()).toBe(message));
+    // The snackbar is set at once; the button leaves its busy state with the screen's next render.
+    expect(await screen.findByRole('button', { name: 'Save Changes' })).toHaveProperty('disabled', false);
     expect(screen.getByText('Unsaved Changes')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Save Changes' })).toHaveProperty('disabled', false);
     expect(qrSwitch().getAttribute('aria-checked')).toBe('false');
   });
 
