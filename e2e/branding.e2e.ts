@@ -191,6 +191,13 @@ forEachLook(({ scheme, size, label }) => {
     await page.getByRole('button', { name: 'Choose from gallery' }).click();
     await (await chooser).setFiles({ name: 'logo.webp', mimeType: 'image/webp', buffer: gradientPng(200, 200, [4, 120, 87], [255, 255, 255]) });
     await expect(page.getByText('Please use a PNG or JPG logo.')).toBeVisible();
+    // A ".png" that holds no image is the file's fault: the agent is not sent to the app's permissions.
+    await page.getByRole('button', { name: 'Agency logo. Double tap to change.' }).click();
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from gallery' }).click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await expect(page.getByText('Something went wrong while picking the logo.')).toBeVisible();
+    await expect(page.locator('.branding-logo__image')).toHaveCount(0);
 
     await toggle(page, 'Show Company Logo').click();
     await expect(toggle(page, 'Show Company Logo')).toHaveAttribute('aria-disabled', 'true');
