@@ -1,14 +1,17 @@
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from 'playwright/test';
 import { forEachLook, SIZES } from './support/looks';
 import { gradientPng } from '../src/testing/png';
 import { expectAbove, openInApp, shot, signUpNewUser } from './support/sign-in';
 
-/** Records what reaches navigator.share. */
+/** Records what reaches navigator.share, which takes files too. */
 async function recordShares(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { shared: ShareData[] };
     w.shared = [];
     Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void w.shared.push(data) });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   });
 }
 
@@ -260,6 +263,26 @@ forEachLook(({ scheme, size, label }) => {
     await expect(member.getByRole('button', { name: 'Choose from gallery' })).toHaveCount(0);
     await shot(member, `branding-member-${label}`);
     await member.close();
+
+    // The uploaded logo heads the owner's brochures, though the page's picture of it came first.
+    await page.goto('/');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await openInApp(page, '/add-property');
+    await page.getByLabel('Target Price *').fill('32');
+    await page.getByLabel('Locality / Area *').fill('Kakkanad');
+    await page.getByRole('button', { name: 'Publish Property' }).click();
+    await expect(page.getByText('Saved "2 BHK Builder Floor for Rent in Kakkanad"')).toBeVisible();
+    await page.locator('ion-tab-button[tab="properties"]').click();
+    await page.locator('.property-tile').first().getByRole('button', { name: 'Share PDF brochure' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.filter((s) => s.files).length), { timeout: 20_000 }).toBe(1);
+    const brochure = await page.evaluate(async () => {
+      const file = (window as unknown as { shared: ShareData[] }).shared.find((s) => s.files)?.files?.[0];
+      return file ? [...new Uint8Array(await file.arrayBuffer())] : [];
+    });
+    const pdf = `test-results/branding-brochure-${label}.pdf`;
+    writeFileSync(pdf, Buffer.from(brochure));
+    // The listing has no photos: the one picture is the logo.
+    expect(execFileSync('pdfimages', ['-list', pdf]).toString().trim().split('\n').slice(2)).toHaveLength(1);
   });
 });
 
