@@ -1,14 +1,17 @@
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from 'playwright/test';
 import { forEachLook, SIZES } from './support/looks';
 import { gradientPng } from '../src/testing/png';
 import { expectAbove, openInApp, shot, signUpNewUser } from './support/sign-in';
 
-/** Records what reaches navigator.share. */
+/** Records what reaches navigator.share, which takes files too. */
 async function recordShares(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { shared: ShareData[] };
     w.shared = [];
     Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void w.shared.push(data) });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   });
 }
 
@@ -191,6 +194,13 @@ forEachLook(({ scheme, size, label }) => {
     await page.getByRole('button', { name: 'Choose from gallery' }).click();
     await (await chooser).setFiles({ name: 'logo.webp', mimeType: 'image/webp', buffer: gradientPng(200, 200, [4, 120, 87], [255, 255, 255]) });
     await expect(page.getByText('Please use a PNG or JPG logo.')).toBeVisible();
+    // A ".png" that holds no image is the file's fault: the agent is not sent to the app's permissions.
+    await page.getByRole('button', { name: 'Agency logo. Double tap to change.' }).click();
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from gallery' }).click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await expect(page.getByText('Something went wrong while picking the logo.')).toBeVisible();
+    await expect(page.locator('.branding-logo__image')).toHaveCount(0);
 
     await toggle(page, 'Show Company Logo').click();
     await expect(toggle(page, 'Show Company Logo')).toHaveAttribute('aria-disabled', 'true');
@@ -253,6 +263,26 @@ forEachLook(({ scheme, size, label }) => {
     await expect(member.getByRole('button', { name: 'Choose from gallery' })).toHaveCount(0);
     await shot(member, `branding-member-${label}`);
     await member.close();
+
+    // The uploaded logo heads the owner's brochures, though the page's picture of it came first.
+    await page.goto('/');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await openInApp(page, '/add-property');
+    await page.getByLabel('Target Price *').fill('32');
+    await page.getByLabel('Locality / Area *').fill('Kakkanad');
+    await page.getByRole('button', { name: 'Publish Property' }).click();
+    await expect(page.getByText('Saved "2 BHK Builder Floor for Rent in Kakkanad"')).toBeVisible();
+    await page.locator('ion-tab-button[tab="properties"]').click();
+    await page.locator('.property-tile').first().getByRole('button', { name: 'Share PDF brochure' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.filter((s) => s.files).length), { timeout: 20_000 }).toBe(1);
+    const brochure = await page.evaluate(async () => {
+      const file = (window as unknown as { shared: ShareData[] }).shared.find((s) => s.files)?.files?.[0];
+      return file ? [...new Uint8Array(await file.arrayBuffer())] : [];
+    });
+    const pdf = `test-results/branding-brochure-${label}.pdf`;
+    writeFileSync(pdf, Buffer.from(brochure));
+    // The listing has no photos: the one picture is the logo.
+    expect(execFileSync('pdfimages', ['-list', pdf]).toString().trim().split('\n').slice(2)).toHaveLength(1);
   });
 });
 

@@ -87,7 +87,11 @@ forEachLook(({ label }) => {
     await show(page, {
       title: 'Corner-ready plot', subType: 'residentialPlot', carpetArea: 200, areaUnit: 'sqydGaj', roadWidthFeet: 30,
       ownershipType: 'freehold', bhkCount: 2, ownerContactPhone: '98765 43210',
+      transactionType: 'buy', priceMin: 12_500_000, priceMax: 14_050_000, isPriceNegotiable: true, isAllInclusivePrice: true,
     });
+    // A price range stands whole beside or above the status pill, even on a narrow phone.
+    await expect(page.locator('.dt-price__value')).toHaveText('₹1.25 Cr - ₹1.41 Cr');
+    await expectInView(page.locator('.dt-price__value'), page.getByRole('button', { name: 'Listing status Available, change' }));
     const chips = page.getByRole('region', { name: 'Key specifications' });
     await expect(chips).toContainText('200 sq.yd. (Gaj)');
     await expect(chips).toContainText('30 ft Road');

@@ -184,6 +184,9 @@ forEachLook(({ size, label }) => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Are you sure you want to delete "3 BHK Villa in Koregaon Park"? Attached buyers will be unlinked.')).toBeVisible();
     await shot(page, `property-detail-delete-${label}`);
+    // Stacked on a narrow phone or side by side, the red button is as tall as "Cancel".
+    const heights = await dialog.locator('.alert-button').evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().height)));
+    expect(heights[1]).toBe(heights[0]);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
     await page1.getByRole('button', { name: 'More options' }).click();

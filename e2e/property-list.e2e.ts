@@ -2,7 +2,7 @@ import { expect, test, type Page } from 'playwright/test';
 import { projectFixture, propertyFixture } from '../src/testing/property-fixtures';
 import { SeededWorkspace } from './support/seeded-workspace';
 import { expectInView, forEachLook } from './support/looks';
-import { expectOnTop, shot, signUpNewUser } from './support/sign-in';
+import { expectAbove, expectOnTop, shot, signUpNewUser } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
@@ -58,6 +58,9 @@ forEachLook((look) => {
     await dialog.getByRole('button', { name: 'Save Society' }).click();
     await expect(snackbar(page)).toHaveText('Enter a society name');
     await expect(dialog).toBeVisible();
+    // The message stands clear of the dialog's buttons, even on a short screen.
+    await expectAbove(snackbar(page), dialog.getByRole('button', { name: 'Save Society' }));
+    await expectInView(dialog.getByRole('button', { name: 'Cancel' }), dialog.getByRole('button', { name: 'Save Society' }));
     await dialog.getByPlaceholder('e.g. Norvik Phase 5').fill('  Green Acres  ');
     await dialog.getByPlaceholder('e.g. Norvik Group').fill('Norvik Group');
     await dialog.getByPlaceholder('e.g. Sector 54').fill('Sector 62');

@@ -1,12 +1,12 @@
 import { chooseFile } from '../file-picker/browser-file-picker';
-import { fittedSize, type ImagePickerPort, type ImagePickOptions, type PickedImage } from './image-picker-port';
+import { fittedSize, UnreadableImageError, type ImagePickerPort, type ImagePickOptions, type PickedImage } from './image-picker-port';
 
 async function reencode(file: Blob, options: ImagePickOptions): Promise<Blob> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
-    throw new Error('This file is not an image the browser can read.');
+    throw new UnreadableImageError('This file is not an image the browser can read.');
   }
   try {
     const size = fittedSize(bitmap.width, bitmap.height, options.maxWidth ?? Infinity, options.maxHeight ?? Infinity);

@@ -1,5 +1,5 @@
 import { Camera, CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
-import type { ImagePickerPort, ImagePickOptions, PickedImage } from './image-picker-port';
+import { UnreadableImageError, type ImagePickerPort, type ImagePickOptions, type PickedImage } from './image-picker-port';
 import { isPluginCancel } from '../plugin-cancel';
 
 export interface CameraPluginApi {
@@ -38,7 +38,7 @@ export class CapacitorImagePicker implements ImagePickerPort {
     }
     if (!photo.webPath) return null;
     const response = await this.read(photo.webPath);
-    if (!response.ok) throw new Error('The picked photo could not be read.');
+    if (!response.ok) throw new UnreadableImageError('The picked photo could not be read.');
     return {
       bytes: new Uint8Array(await response.arrayBuffer()),
       mimeType: `image/${photo.format || 'jpeg'}`,

@@ -17,6 +17,11 @@ export interface ImagePickerPort {
 
 export type ImageSource = 'gallery' | 'camera';
 
+/** The picked file is not an image that can be decoded: a fault of the file, not of access to the photos. */
+export class UnreadableImageError extends Error {
+  override readonly name = 'UnreadableImageError';
+}
+
 export interface ImagePickOptions {
   /** The largest width and height, in pixels; the aspect ratio is kept. Absent: the picked size. */
   readonly maxWidth?: number;

@@ -8,9 +8,11 @@ import {
   type SpecCell,
 } from './brochure-model';
 
-/** Where the three faces are read from: bundled asset addresses in the app, file paths in Node. */
+/** Where the faces are read from: bundled asset addresses in the app, file paths in Node. */
 export interface BrochureFontSources {
   readonly poppinsBold: string;
+  /** Body text in Devanagari, which Inter lacks. */
+  readonly poppinsRegular: string;
   readonly interSemiBold: string;
   readonly interRegular: string;
 }
@@ -22,11 +24,12 @@ export interface BrochureImage {
 
 const HEADING = 'BrochureHeading';
 const BODY = 'BrochureBody';
+const BODY_DEVANAGARI = 'BrochureBodyDevanagari';
 let registered: string | null = null;
 
 /** Registers the faces once per set of sources; words are never hyphenated. */
 export function registerBrochureFonts(fonts: BrochureFontSources): void {
-  const key = `${fonts.poppinsBold}|${fonts.interSemiBold}|${fonts.interRegular}`;
+  const key = `${fonts.poppinsBold}|${fonts.poppinsRegular}|${fonts.interSemiBold}|${fonts.interRegular}`;
   if (registered === key) return;
   Font.register({ family: HEADING, fonts: [{ src: fonts.poppinsBold, fontWeight: 700 }] });
   // The theme's bold face is Inter SemiBold.
@@ -37,12 +40,20 @@ export function registerBrochureFonts(fonts: BrochureFontSources): void {
       { src: fonts.interSemiBold, fontWeight: 700 },
     ],
   });
+  // Letters Inter has no glyph for (a Hindi address or description) are set in Poppins instead.
+  Font.register({
+    family: BODY_DEVANAGARI,
+    fonts: [
+      { src: fonts.poppinsRegular, fontWeight: 400 },
+      { src: fonts.poppinsBold, fontWeight: 700 },
+    ],
+  });
   Font.registerHyphenationCallback((word) => [word]);
   registered = key;
 }
 
 const s = StyleSheet.create({
-  page: { paddingLeft: 28, paddingRight: 28, paddingTop: 24, paddingBottom: 24, fontFamily: BODY, fontSize: 8, color: C.dark },
+  page: { paddingLeft: 28, paddingRight: 28, paddingTop: 24, paddingBottom: 24, fontFamily: [BODY, BODY_DEVANAGARI], fontSize: 8, color: C.dark },
   heading: { fontFamily: HEADING, fontWeight: 700 },
   bold: { fontWeight: 700 },
   row: { flexDirection: 'row' },

@@ -67,7 +67,9 @@ export async function loadBrochureLogo(tenant: TenantEntity | null, sources: Log
     if (!isOnBackend(address, sources.backendOrigin)) return null;
     const cached = `${files.documentsDirectory}/${LOGO_CACHE_FOLDER}/${await cacheName(address)}`;
     if (await files.exists(cached)) return await files.readFile(cached);
-    const response = await (sources.fetch ?? fetch)(address, { signal: AbortSignal.timeout(LOGO_FETCH_TIMEOUT_MS) });
+    // Past the browser's cache: the branding page's <img> left a copy of the logo there that was
+    // fetched without CORS, and a CORS read of that copy is refused.
+    const response = await (sources.fetch ?? fetch)(address, { signal: AbortSignal.timeout(LOGO_FETCH_TIMEOUT_MS), cache: 'no-store' });
     if (!response.ok) return null;
     const bytes = await boundedBody(response, MAX_LOGO_BYTES);
     if (bytes.length === 0) return null;

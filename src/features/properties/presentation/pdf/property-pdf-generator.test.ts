@@ -229,13 +229,25 @@ describe('brochure pages', () => {
       expected: ['₹4.50', '(All-in)', 'terrace'],
     },
     {
+      // Inter has no Devanagari: a Hindi address, description and amenity are set in Poppins.
+      name: 'hindi',
+      property: propertyFixture({
+        title: '3 BHK फ्लैट बानेर में', locality: 'बानेर', city: 'पुणे', customAmenities: ['मंदिर'],
+        description: 'यह एक सुंदर फ्लैट है जिसमें बड़ी बालकनी और पार्किंग है। '.repeat(12),
+      }),
+      photoCount: 0,
+      pages: 1,
+      expected: ['पुणे'],
+      faces: ['Poppins-Regular'],
+    },
+    {
       name: 'many-photos',
       property: propertyFixture({ title: '2 BHK in Aundh', description: longDescription, standardAmenities: new Set(StandardAmenity.values) }),
       photoCount: 7,
       pages: 5,
       disclaimer: 'Prices, areas and availability are indicative and subject to change without notice; please verify every detail with the developer. '.repeat(4),
     },
-  ])('$name: every page is A4 with its footer at the foot and every word inside the margins', async ({ name, property, photoCount, pages, expected, disclaimer }) => {
+  ])('$name: every page is A4 with its footer at the foot and every word inside the margins', async ({ name, property, photoCount, pages, expected, disclaimer, faces }) => {
     const tenant = tenantFixture({ address: 'Office 4, Baner Road, Pune 411045', showCompanyAddressOnPdf: true, footerDisclaimerText: disclaimer ?? 'Subject to change.' });
     const { bytes } = await PropertyPdfGenerator.generate(true, true, true, true, true, property, { tenant, imageFilePaths: photos(photoCount, name) }, {
       files,
@@ -261,5 +273,7 @@ describe('brochure pages', () => {
     });
     const firstWords = layout[0]?.words.map((w) => w.text) ?? [];
     for (const word of expected ?? []) expect(firstWords).toContain(word);
+    const fonts = execFileSync('pdffonts', [file]).toString();
+    for (const face of faces ?? []) expect(fonts).toContain(face);
   }, 30_000);
 });

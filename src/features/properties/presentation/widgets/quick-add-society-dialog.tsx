@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSheetOpener } from '@/core/widgets/app-sheet';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { v7 as uuidv7 } from 'uuid';
 import { AppSnackbar } from '@/core/presentation/app-snackbar';
 import { runReported } from '@/core/presentation/run-reported';
@@ -111,7 +112,7 @@ function QuickAddSocietyDialog({ dismiss, onSaved }: { dismiss: () => void; onSa
           />
         </label>
       ))}
-      <div className="society-dialog__actions">
+      <div className="society-dialog__actions" {...SNACKBAR_ANCHOR}>
         <button type="button" className="society-dialog__cancel" onClick={dismiss}>
           Cancel
         </button>

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { clipboardProvider } from '@/core/platform/clipboard/clipboard-provider';
 import { hapticsProvider } from '@/core/platform/haptics/haptics-provider';
-import type { ImageSource, PickedImage } from '@/core/platform/image-picker/image-picker-port';
+import { UnreadableImageError, type ImageSource, type PickedImage } from '@/core/platform/image-picker/image-picker-port';
 import { imagePickerProvider } from '@/core/platform/image-picker/image-picker-provider';
 import { savePickedImage } from '@/core/platform/image-picker/picked-image-files';
 import { shareFallbackMessage } from '@/core/platform/share/share-port';
@@ -27,6 +27,8 @@ export const LOGO_PICK_OPTIONS = { maxWidth: 800, maxHeight: 4096, quality: 90 }
 export const AGENCY_LOGOS_FOLDER = 'agency_logos';
 
 type LogoChoice = 'gallery' | 'camera' | 'remove';
+
+const PICK_FAILED = 'Something went wrong while picking the logo.';
 
 /** The logo (uploaded or removed at once) and, for the owner, the invite code. */
 export function AgencyHeader({ tenant, isOwner }: { tenant: TenantEntity; isOwner: boolean }) {
@@ -83,7 +85,8 @@ export function AgencyHeader({ tenant, isOwner }: { tenant: TenantEntity; isOwne
       picked = source === 'camera' ? await picker.pickFromCamera(LOGO_PICK_OPTIONS) : await picker.pickFromGallery(LOGO_PICK_OPTIONS);
     } catch (error) {
       console.debug('⚠️ [Branding] Logo pick failed', error instanceof Error ? error.name : typeof error);
-      if (shown.current) AppSnackbar.warning('Could not access photos or camera. Check app permissions.');
+      // A file that is no image is not a matter of the app's permissions.
+      if (shown.current) AppSnackbar.warning(error instanceof UnreadableImageError ? PICK_FAILED : 'Could not access photos or camera. Check app permissions.');
       return;
     }
     if (picked === null || !shown.current) return;
@@ -99,7 +102,7 @@ export function AgencyHeader({ tenant, isOwner }: { tenant: TenantEntity; isOwne
         await controller.uploadLogo(path);
       } catch (error) {
         console.debug('⚠️ [Branding] Logo could not be prepared', error instanceof Error ? error.name : typeof error);
-        if (shown.current) AppSnackbar.warning('Something went wrong while picking the logo.');
+        if (shown.current) AppSnackbar.warning(PICK_FAILED);
       }
     });
   };
