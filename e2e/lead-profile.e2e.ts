@@ -179,5 +179,31 @@ forEachLook(({ label }) => {
     await row.click();
     await expect(status).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Status Meeting, change' })).toBeVisible();
+
+    // Back closes the topmost layer and leaves the profile open.
+    const back = async (gone: import('playwright/test').Locator) => {
+      await page.goBack();
+      await expect(gone).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`/lead-profile/${LEAD}$`));
+    };
+    await page.getByRole('button', { name: 'More options' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Delete Lead' })).toBeVisible();
+    await back(page.getByRole('menuitem', { name: 'Delete Lead' }));
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Delete Lead' }).click();
+    await expect(page.locator('ion-alert').getByRole('button', { name: 'Delete' })).toBeVisible();
+    await back(page.locator('ion-alert'));
+    await hero(page).getByRole('button', { name: 'Edit', exact: true }).click();
+    const editor = sheet(page, 'Edit Lead Profile');
+    await editor.locator('.lead-edit-followup').getByRole('button', { name: 'Set Date' }).click();
+    const calendar = page.getByText('Select follow-up date');
+    await expect(calendar).toBeVisible();
+    await back(calendar);
+    await expect(editor).toBeVisible();
+    await back(editor);
+    await section(page, 'Follow-Up & Intent Notes').getByRole('button', { name: 'Set Date' }).click();
+    await expect(sheet(page, 'Schedule Follow-Up').getByRole('button', { name: 'Tomorrow (10:00 AM)' })).toBeVisible();
+    await back(sheet(page, 'Schedule Follow-Up'));
+    await expect(page.getByRole('heading', { name: 'Ravi Menon' })).toBeVisible();
   });
 });
