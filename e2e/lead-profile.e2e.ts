@@ -137,7 +137,7 @@ forEachLook(({ label }) => {
   });
 });
 
-forEachLook(() => {
+forEachLook(({ label }) => {
   test('copy, call and WhatsApp links, delete with undo, and an unknown id', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await recordOpenedLinks(page);
@@ -164,5 +164,46 @@ forEachLook(() => {
     await openInApp(page, '/lead-profile/0190a6e0-0000-7000-8000-0000000026ff');
     await expect(page.getByText('Lead profile not found.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'More options' })).toHaveCount(0);
+  });
+
+  test('opened straight from a link, before any timeline, its status sheet is drawn in its own styles', async ({ page }) => {
+    const workspace = await SeededWorkspace.create();
+    await openSeeded(page, workspace, { leads: [seededLead(workspace, LEAD, { fullName: 'Ravi Menon', phoneNumber: '9876543210' })] }, `/lead-profile/${LEAD}`);
+    await expect(page.getByRole('heading', { name: 'Contact Details' })).toBeVisible();
+    await hero(page).getByRole('button', { name: /^Status .*, change$/ }).click();
+    const status = sheet(page, 'Change Workflow Status');
+    const row = status.getByRole('listitem').filter({ hasText: 'Meeting' }).getByRole('button');
+    await expect(row).toHaveCSS('display', 'flex');
+    expect((await row.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
+    await shot(page, `profile-status-sheet-from-link-${label}`);
+    await row.click();
+    await expect(status).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Status Meeting, change' })).toBeVisible();
+
+    // Back closes the topmost layer and leaves the profile open.
+    const back = async (gone: import('playwright/test').Locator) => {
+      await page.goBack();
+      await expect(gone).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`/lead-profile/${LEAD}$`));
+    };
+    await page.getByRole('button', { name: 'More options' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Delete Lead' })).toBeVisible();
+    await back(page.getByRole('menuitem', { name: 'Delete Lead' }));
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Delete Lead' }).click();
+    await expect(page.locator('ion-alert').getByRole('button', { name: 'Delete' })).toBeVisible();
+    await back(page.locator('ion-alert'));
+    await hero(page).getByRole('button', { name: 'Edit', exact: true }).click();
+    const editor = sheet(page, 'Edit Lead Profile');
+    await editor.locator('.lead-edit-followup').getByRole('button', { name: 'Set Date' }).click();
+    const calendar = page.getByText('Select follow-up date');
+    await expect(calendar).toBeVisible();
+    await back(calendar);
+    await expect(editor).toBeVisible();
+    await back(editor);
+    await section(page, 'Follow-Up & Intent Notes').getByRole('button', { name: 'Set Date' }).click();
+    await expect(sheet(page, 'Schedule Follow-Up').getByRole('button', { name: 'Tomorrow (10:00 AM)' })).toBeVisible();
+    await back(sheet(page, 'Schedule Follow-Up'));
+    await expect(page.getByRole('heading', { name: 'Ravi Menon' })).toBeVisible();
   });
 });

@@ -235,6 +235,49 @@ forEachLook(({ label }) => {
     await expect(tiles(page)).toHaveCount(5);
   });
 
+  test(`back closes the topmost layer first: sheets, the menu, the search and selection mode (${label})`, async ({ page }) => {
+    const workspace = await SeededWorkspace.create({ fullName: 'Asha Verma' });
+    await openLeads(page, workspace);
+    const back = async () => {
+      await page.goBack();
+      await expect(page).toHaveURL(/\/leads$/);
+    };
+    await page.getByRole('button', { name: 'Add Lead' }).click();
+    await expect(page.getByRole('heading', { name: 'Quick Add Lead' })).toBeVisible();
+    await back();
+    await expect(page.getByRole('heading', { name: 'Quick Add Lead' })).toHaveCount(0);
+
+    await rail(page).getByRole('button', { name: 'Filters' }).click();
+    await expect(filterSheet(page).getByRole('heading', { name: 'Filter Leads' })).toBeVisible();
+    await back();
+    await expect(filterSheet(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await back();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Search Leads' }).click();
+    await page.getByPlaceholder('Search leads by name, phone...').fill('Ravi');
+    await expect(tiles(page)).toHaveCount(1);
+    await back();
+    await expect(page.getByRole('heading', { name: 'My Leads' })).toBeVisible();
+    await expect(tiles(page)).toHaveCount(5);
+
+    await longPress(page, tile(page, 'Neha Gupta'));
+    await expect(page.getByRole('heading', { name: '1 Selected' })).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Status' }).click();
+    const statusSheet = page.locator('ion-modal[aria-label="Update Lead Status"]');
+    await expect(statusSheet).toBeVisible();
+    await back();
+    await expect(statusSheet).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '1 Selected' })).toBeVisible();
+    await back();
+    await expect(page.getByRole('heading', { name: 'My Leads' })).toBeVisible();
+    await expect(bar(page)).toBeHidden();
+    await shot(page, `leads-after-backs-${label}`);
+  });
+
   test(`a new user's empty list (${label})`, async ({ page }) => {
     await signUpNewUser(page, 'Dovan Velmar');
     await page.locator('ion-tab-button', { hasText: 'Leads' }).click();

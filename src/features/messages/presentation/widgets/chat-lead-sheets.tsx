@@ -9,6 +9,8 @@ import { atTimeOfDay, PICKER_RANGE_MS, reschedulePresets } from '../controllers/
 import { ChatIcons } from './chat-icons';
 import { SheetHandle, SheetTitle } from './chat-sheet';
 import { FollowUpSchedulePicker } from '@/core/widgets/follow-up-schedule-picker';
+// The lead profile opens these sheets on its own, before any timeline page has brought their styles.
+import '../screens/chat-screen.css';
 
 /** The stages in the order the sheet lists them. */
 export const STATUS_ORDER: readonly LeadStatus[] = [
