@@ -18,12 +18,9 @@ export function phoneDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, 10);
 }
 
-/**
- * Letters A to Z (either case) and digits, at most six, in capitals: the field shows capitals, so
- * the code page and the request carry the same code the agent sees.
- */
+/** Letters A to Z (either case) and digits, at most six, in the case typed. */
 export function inviteCodeCharacters(text: string): string {
-  return text.replace(/[^A-Za-z0-9]/g, '').slice(0, 6).toUpperCase();
+  return text.replace(/[^A-Za-z0-9]/g, '').slice(0, 6);
 }
 
 /**

@@ -108,17 +108,17 @@ describe('LoginScreen', () => {
     await openLogin();
     fireEvent.click(screen.getByRole('button', { name: 'Joining an existing agency? Enter invite code' }));
     type('Invite code', ' x7K2-qp9!');
-    expect((screen.getByLabelText('Invite code') as HTMLInputElement).value).toBe('X7K2QP');
+    expect((screen.getByLabelText('Invite code') as HTMLInputElement).value).toBe('x7K2qp');
     fireEvent.click(screen.getByRole('button', { name: 'New here? Skip this and create your own' }));
     expect(screen.queryByLabelText('Invite code')).toBeNull();
     type('Phone number', nextNumber());
     fireEvent.click(screen.getByRole('button', { name: 'NEXT' }));
 
-    await screen.findByText('Joining Agency: X7K2QP');
+    await screen.findByText('Joining Agency: x7K2qp');
     await vi.waitFor(() => expect(screen.getByRole('button', { name: 'VERIFY' }).hasAttribute('disabled')).toBe(false));
     type('Verification code', RIGHT_CODE);
     await vi.waitFor(() => expect(backend.requests.some((r) => r.url === '/api/auth/firebase/')).toBe(true));
-    expect(backend.requests.find((r) => r.url === '/api/auth/firebase/')?.body).toMatchObject({ tenant_invite_code: 'X7K2QP' });
+    expect(backend.requests.find((r) => r.url === '/api/auth/firebase/')?.body).toMatchObject({ tenant_invite_code: 'x7K2qp' });
     // No agency has that code: the backend's refusal is shown and the page stays.
     await vi.waitFor(() => expect(snackbarText()).not.toBeNull());
     expect(window.location.pathname).toBe('/otp');
