@@ -131,6 +131,11 @@ forEachLook(({ label }) => {
     await expect(page.getByText('Note saved to CRM')).toBeVisible();
     // The snackbar floats above the input dock, never over it.
     await expectAbove(page.locator('[data-app-snackbar]'), page.locator('.chat-dock'));
+    // Also once the dock grows with a longer text typed under the snackbar.
+    await field.fill('Visit at 11\nbring the brochure\nand the floor plan\nand the price sheet');
+    await expect(page.getByText('Note saved to CRM')).toBeVisible();
+    await expectAbove(page.locator('[data-app-snackbar]'), page.locator('.chat-dock'));
+    await field.fill('draft kept');
     await expect(thread(page).getByText('📝 *Internal Note:* Wants east-facing 3BHK')).toBeVisible();
     await expect(thread(page).locator('[data-row-class="notice"]')).toHaveCount(1);
 

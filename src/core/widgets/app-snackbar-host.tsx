@@ -84,12 +84,16 @@ export function AppSnackbarHost({ messengerKey = AppSnackbar.messengerKey }: { m
       });
     };
     for (const name of ANCHOR_EVENTS) document.addEventListener(name, measure, true);
+    // An anchor that grows while shown (an input dock taking a second line) pushes the snackbar up.
+    const anchors = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    for (const anchor of document.querySelectorAll('[data-snackbar-anchor]')) anchors?.observe(anchor);
     window.addEventListener('resize', measure);
     window.visualViewport?.addEventListener('resize', measure);
     const stopRoute = store.get(routerProvider).onLocationChanged(measure);
     return () => {
       cancelAnimationFrame(frame);
       for (const name of ANCHOR_EVENTS) document.removeEventListener(name, measure, true);
+      anchors?.disconnect();
       window.removeEventListener('resize', measure);
       window.visualViewport?.removeEventListener('resize', measure);
       stopRoute();
