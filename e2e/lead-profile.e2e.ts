@@ -3,7 +3,7 @@ import { propertyFixture } from '../src/testing/property-fixtures';
 import { openedLinks, openInApp, openSeeded, recordOpenedLinks, seededLead } from './support/chat-page';
 import { SeededWorkspace } from './support/seeded-workspace';
 import { forEachLook } from './support/looks';
-import { shot } from './support/sign-in';
+import { expectAbove, shot } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
 
 const LEAD = '0190a6e0-0000-7000-8000-0000000026a1';
@@ -94,6 +94,8 @@ forEachLook(({ label }) => {
     await editor.getByLabel('Full Name *').fill('   ');
     await editor.getByRole('button', { name: 'Save Profile Changes' }).click();
     await expect(snackbar(page)).toHaveText('Full Name and Phone are required.');
+    // The warning floats above the save button: the agent can mend the name and save again at once.
+    await expectAbove(snackbar(page), editor.getByRole('button', { name: 'Save Profile Changes' }));
     await expect(editor.getByLabel('Full Name *')).toHaveValue('   ');
     await editor.getByLabel('Full Name *').fill('Ravi K Menon');
     await editor.getByLabel('Max Budget (₹)').fill('12.5.0');
