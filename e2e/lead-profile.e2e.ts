@@ -2,7 +2,7 @@ import { expect, test, type Page } from 'playwright/test';
 import { propertyFixture } from '../src/testing/property-fixtures';
 import { openedLinks, openInApp, openSeeded, recordOpenedLinks, seededLead } from './support/chat-page';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { forEachLook } from './support/looks';
+import { expectInView, forEachLook } from './support/looks';
 import { expectAbove, shot } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
 
@@ -18,8 +18,9 @@ const spec = (page: Page, label: string) => page.locator('.lead-profile-spec', {
 
 async function openProfile(page: Page, workspace: SeededWorkspace): Promise<void> {
   const now = new Date();
+  // A price range, the longest price text a tile shows.
   const property = (id: string, title: string) =>
-    propertyFixture({ id, tenantId: workspace.tenantId, title, isSynced: true, createdAtLocal: now, updatedAtLocal: now, bhkCount: 2 });
+    propertyFixture({ id, tenantId: workspace.tenantId, title, isSynced: true, createdAtLocal: now, updatedAtLocal: now, bhkCount: 2, priceMin: 12_000_000, priceMax: 14_000_000 });
   await openSeeded(
     page,
     workspace,
@@ -55,6 +56,10 @@ forEachLook(({ label }) => {
     await expect(spec(page, 'Target Budget')).toHaveText('₹15 L – ₹25.5 L');
     await expect(spec(page, 'Client Intent')).toHaveText('Looking to Buy');
     await expect(section(page, 'Shortlisted Properties').getByText('Skyline Residency')).toBeVisible();
+    // The whole price range, also on a small screen.
+    const shortlisted = section(page, 'Shortlisted Properties').locator('.property-tile__price');
+    await shortlisted.scrollIntoViewIfNeeded();
+    await expectInView(shortlisted);
     await shot(page, `profile-${label}`);
 
     // The status picker: the current stage writes nothing; another one does.
