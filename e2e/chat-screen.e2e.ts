@@ -228,8 +228,11 @@ forEachLook(({ label }) => {
 
     const start = Date.now();
     await page.clock.setFixedTime(start);
-    await page.getByRole('button', { name: 'Call Client' }).click();
+    // A double tap places one call and logs it once.
+    await page.getByRole('button', { name: 'Call Client' }).dblclick();
     await expect(thread(page).getByText('Outbound Voice Call Placed')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(thread(page).getByText('Outbound Voice Call Placed')).toHaveCount(1);
     expect(await openedLinks(page)).toEqual(['tel:9876500022']);
 
     await page.clock.setFixedTime(start + 1900);

@@ -16,7 +16,7 @@ const section = (page: Page, title: string) => page.getByRole('region', { name: 
 const hero = (page: Page) => page.locator('.lead-hero');
 const spec = (page: Page, label: string) => page.locator('.lead-profile-spec', { hasText: label }).locator('.lead-profile-spec__value');
 
-async function openProfile(page: Page, workspace: SeededWorkspace): Promise<void> {
+async function openProfile(page: Page, workspace: SeededWorkspace, { doubleTap = false } = {}): Promise<void> {
   const now = new Date();
   // A price range, the longest price text a tile shows.
   const property = (id: string, title: string) =>
@@ -41,7 +41,8 @@ async function openProfile(page: Page, workspace: SeededWorkspace): Promise<void
     },
     `/chat/${LEAD}`,
   );
-  await page.getByRole('button', { name: 'Open profile of Ravi Menon' }).click();
+  const lead = page.getByRole('button', { name: 'Open profile of Ravi Menon' });
+  await (doubleTap ? lead.dblclick() : lead.click());
   await expect(page).toHaveURL(new RegExp(`/lead-profile/${LEAD}$`));
   await expect(page.getByRole('heading', { name: 'Contact Details' })).toBeVisible();
 }
@@ -149,7 +150,13 @@ forEachLook(() => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await recordOpenedLinks(page);
     const workspace = await SeededWorkspace.create();
-    await openProfile(page, workspace);
+    await openProfile(page, workspace, { doubleTap: true });
+    // The double tap opened one profile: back is the timeline again.
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/chat/${LEAD}$`));
+    await page.getByRole('button', { name: 'Open profile of Ravi Menon' }).click();
+    await expect(page).toHaveURL(new RegExp(`/lead-profile/${LEAD}$`));
+    await expect(page.getByRole('heading', { name: 'Contact Details' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Copy 98765 43210' }).click();
     await expect(snackbar(page)).toHaveText('Phone number copied');
