@@ -7,7 +7,7 @@ import { gradientPng } from '../src/testing/png';
 import { propertyFixture } from '../src/testing/property-fixtures';
 import { everyRowKind, kolkataTime, leaveAndReturn, openedLinks, openInApp, openSeeded, recordOpenedLinks, seededLead, seededRow } from './support/chat-page';
 import { E2E_BACKEND, SeededWorkspace } from './support/seeded-workspace';
-import { forEachLook } from './support/looks';
+import { expectInView, forEachLook, whollyOnTop } from './support/looks';
 import { expectAbove, shot } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
 
@@ -131,6 +131,11 @@ forEachLook(({ label }) => {
     await expect(page.getByText('Note saved to CRM')).toBeVisible();
     // The snackbar floats above the input dock, never over it.
     await expectAbove(page.locator('[data-app-snackbar]'), page.locator('.chat-dock'));
+    // Also once the dock grows with a longer text typed under the snackbar.
+    await field.fill('Visit at 11\nbring the brochure\nand the floor plan\nand the price sheet');
+    await expect(page.getByText('Note saved to CRM')).toBeVisible();
+    await expectAbove(page.locator('[data-app-snackbar]'), page.locator('.chat-dock'));
+    await field.fill('draft kept');
     await expect(thread(page).getByText('📝 *Internal Note:* Wants east-facing 3BHK')).toBeVisible();
     await expect(thread(page).locator('[data-row-class="notice"]')).toHaveCount(1);
 
@@ -147,9 +152,22 @@ forEachLook(({ label }) => {
     await expect(field).toHaveValue('draft kept');
     await expect.poll(() => backendMessages(LEAD)).toContain('Sharing the brochure tonight');
 
+    // A file that is no image is refused, and the next try is at hand: the message floats above
+    // the hub's tools, never over them.
+    const refused = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Action Tools & Media' }).click();
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await refused).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: Buffer.from('not an image') });
+    const failure = page.getByText('Could not access image: This file is not an image the browser can read.');
+    await expect(failure).toBeVisible();
+    await page.getByRole('button', { name: 'Action Tools & Media' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Gallery' }).evaluate(whollyOnTop)).toBe('in view');
+    await expect(failure).toBeVisible();
+    await expectInView(page.getByRole('button', { name: 'Camera' }));
+    await expect(thread(page).locator('[data-row-class="photo"]')).toHaveCount(0);
+
     // A gallery photo: in the timeline at once, uploaded, and its address synced.
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Action Tools & Media' }).click();
     await page.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: Buffer.from(gradientPng(64, 48, [20, 80, 160], [240, 200, 80])) });
     await expect(page.getByText('Media sent to timeline')).toBeVisible();
@@ -210,8 +228,11 @@ forEachLook(({ label }) => {
 
     const start = Date.now();
     await page.clock.setFixedTime(start);
-    await page.getByRole('button', { name: 'Call Client' }).click();
+    // A double tap places one call and logs it once.
+    await page.getByRole('button', { name: 'Call Client' }).dblclick();
     await expect(thread(page).getByText('Outbound Voice Call Placed')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(thread(page).getByText('Outbound Voice Call Placed')).toHaveCount(1);
     expect(await openedLinks(page)).toEqual(['tel:9876500022']);
 
     await page.clock.setFixedTime(start + 1900);

@@ -2,8 +2,8 @@ import { expect, test, type Page } from 'playwright/test';
 import { propertyFixture } from '../src/testing/property-fixtures';
 import { openedLinks, openInApp, openSeeded, recordOpenedLinks, seededLead } from './support/chat-page';
 import { SeededWorkspace } from './support/seeded-workspace';
-import { forEachLook } from './support/looks';
-import { shot } from './support/sign-in';
+import { expectInView, forEachLook } from './support/looks';
+import { expectAbove, shot } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
 
 const LEAD = '0190a6e0-0000-7000-8000-0000000026a1';
@@ -16,10 +16,11 @@ const section = (page: Page, title: string) => page.getByRole('region', { name: 
 const hero = (page: Page) => page.locator('.lead-hero');
 const spec = (page: Page, label: string) => page.locator('.lead-profile-spec', { hasText: label }).locator('.lead-profile-spec__value');
 
-async function openProfile(page: Page, workspace: SeededWorkspace): Promise<void> {
+async function openProfile(page: Page, workspace: SeededWorkspace, { doubleTap = false } = {}): Promise<void> {
   const now = new Date();
+  // A price range, the longest price text a tile shows.
   const property = (id: string, title: string) =>
-    propertyFixture({ id, tenantId: workspace.tenantId, title, isSynced: true, createdAtLocal: now, updatedAtLocal: now, bhkCount: 2 });
+    propertyFixture({ id, tenantId: workspace.tenantId, title, isSynced: true, createdAtLocal: now, updatedAtLocal: now, bhkCount: 2, priceMin: 12_000_000, priceMax: 14_000_000 });
   await openSeeded(
     page,
     workspace,
@@ -40,7 +41,8 @@ async function openProfile(page: Page, workspace: SeededWorkspace): Promise<void
     },
     `/chat/${LEAD}`,
   );
-  await page.getByRole('button', { name: 'Open profile of Ravi Menon' }).click();
+  const lead = page.getByRole('button', { name: 'Open profile of Ravi Menon' });
+  await (doubleTap ? lead.dblclick() : lead.click());
   await expect(page).toHaveURL(new RegExp(`/lead-profile/${LEAD}$`));
   await expect(page.getByRole('heading', { name: 'Contact Details' })).toBeVisible();
 }
@@ -55,6 +57,10 @@ forEachLook(({ label }) => {
     await expect(spec(page, 'Target Budget')).toHaveText('₹15 L – ₹25.5 L');
     await expect(spec(page, 'Client Intent')).toHaveText('Looking to Buy');
     await expect(section(page, 'Shortlisted Properties').getByText('Skyline Residency')).toBeVisible();
+    // The whole price range, also on a small screen.
+    const shortlisted = section(page, 'Shortlisted Properties').locator('.property-tile__price');
+    await shortlisted.scrollIntoViewIfNeeded();
+    await expectInView(shortlisted);
     await shot(page, `profile-${label}`);
 
     // The status picker: the current stage writes nothing; another one does.
@@ -94,6 +100,8 @@ forEachLook(({ label }) => {
     await editor.getByLabel('Full Name *').fill('   ');
     await editor.getByRole('button', { name: 'Save Profile Changes' }).click();
     await expect(snackbar(page)).toHaveText('Full Name and Phone are required.');
+    // The warning floats above the save button: the agent can mend the name and save again at once.
+    await expectAbove(snackbar(page), editor.getByRole('button', { name: 'Save Profile Changes' }));
     await expect(editor.getByLabel('Full Name *')).toHaveValue('   ');
     await editor.getByLabel('Full Name *').fill('Ravi K Menon');
     await editor.getByLabel('Max Budget (₹)').fill('12.5.0');
@@ -142,7 +150,13 @@ forEachLook(({ label }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await recordOpenedLinks(page);
     const workspace = await SeededWorkspace.create();
-    await openProfile(page, workspace);
+    await openProfile(page, workspace, { doubleTap: true });
+    // The double tap opened one profile: back is the timeline again.
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/chat/${LEAD}$`));
+    await page.getByRole('button', { name: 'Open profile of Ravi Menon' }).click();
+    await expect(page).toHaveURL(new RegExp(`/lead-profile/${LEAD}$`));
+    await expect(page.getByRole('heading', { name: 'Contact Details' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Copy 98765 43210' }).click();
     await expect(snackbar(page)).toHaveText('Phone number copied');

@@ -60,8 +60,12 @@ export class AppRouter {
     this.navigate('go', location);
   }
 
-  /** `extra` goes with this page (`extraFor`), like a navigation argument; a push without one clears it. */
+  /**
+   * `extra` goes with this page (`extraFor`), like a navigation argument; a push without one clears it.
+   * A push of the location already shown is dropped: a double tap opens one page, not two to go back through.
+   */
   push(location: string, extra?: unknown): void {
+    if (location === this._location) return;
     if (extra === undefined) this.extras.delete(pathKey(location));
     else this.extras.set(pathKey(location), extra);
     this.navigate('push', location);

@@ -212,6 +212,32 @@ describe('AppSnackbarHost placement', () => {
     page.remove();
   });
 
+  /** An open bottom sheet whose box starts `top` px from the window's top and reaches its bottom. */
+  function openSheet(top: number): HTMLElement {
+    const modal = document.createElement('ion-modal');
+    const wrapper = document.createElement('div');
+    wrapper.className = 'modal-wrapper';
+    const bottom = window.innerHeight;
+    wrapper.getBoundingClientRect = () => ({ top, bottom, height: bottom - top, left: 0, right: 360, width: 360, x: 0, y: top, toJSON: () => ({}) });
+    modal.attachShadow({ mode: 'open' }).append(wrapper);
+    document.body.append(modal);
+    return modal;
+  }
+
+  it.each<[string, number, boolean, string]>([
+    ['above a low sheet without anchors of its own, clear of its buttons', 500, false, `${window.innerHeight - 500 + 16}px`],
+    ['above the anchor a sheet has', 500, true, '116px'],
+    ['at the edge under a tall sheet, which leaves no room above it', 60, false, 'safe-area-inset-bottom'],
+  ])('stands %s', (_, top, withAnchor, bottom) => {
+    const sheet = openSheet(top);
+    if (withAnchor) sheet.append(addButton());
+    mountHost();
+    act(() => AppSnackbar.show('Media sent to timeline', { duration: 10_000 }));
+    advance(20);
+    expect(shown()[0]?.style.bottom).toContain(bottom);
+    sheet.remove();
+  });
+
   it('does not stand above the anchors of the tab shell a top-level page covers', () => {
     const store = createStore();
     const covered = document.createElement('div');

@@ -22,15 +22,31 @@ function topOverlay(): Element | null {
   return open.length === 0 ? null : (open[open.length - 1] ?? null);
 }
 
+/** Room a snackbar needs above a bottom sheet to float there instead of over the sheet's buttons. */
+const ROOM_ABOVE_SHEET = 120;
+
+/**
+ * The top of a bottom sheet that is open, when it leaves room for a snackbar above it. Only
+ * sheets: a centred dialog leaves the bottom free, and a tall sheet has no room above it.
+ */
+function sheetTop(overlay: Element | null): number | null {
+  if (overlay === null || overlay.tagName !== 'ION-MODAL') return null;
+  const box = (overlay.shadowRoot?.querySelector('.modal-wrapper') ?? overlay).getBoundingClientRect();
+  if (box.height === 0 || box.bottom < window.innerHeight - 1 || box.top < ROOM_ABOVE_SHEET) return null;
+  return box.top;
+}
+
 /**
  * Room taken at the bottom by a visible tab bar or a shown bottom action (an add button, an input
  * dock, a page's main button row), so the snackbar floats above them. Under an open sheet only the
- * sheet's own anchors count: the page's are covered by it.
+ * sheet's own anchors count: the page's are covered by it. A low sheet without anchors of its own
+ * is one as a whole, so its buttons stay free to tap.
  */
 function bottomInset(): number {
   if (typeof document === 'undefined') return 0;
   const overlay = topOverlay();
-  let inset = 0;
+  const top = overlay === null || overlay.querySelector('[data-snackbar-anchor]') !== null ? null : sheetTop(overlay);
+  let inset = top === null ? 0 : window.innerHeight - top + 6;
   for (const element of document.querySelectorAll('ion-tab-bar, [data-snackbar-anchor]')) {
     const isTabBar = element.tagName === 'ION-TAB-BAR';
     if (!isTabBar && overlay !== null && !overlay.contains(element)) continue;
@@ -84,12 +100,16 @@ export function AppSnackbarHost({ messengerKey = AppSnackbar.messengerKey }: { m
       });
     };
     for (const name of ANCHOR_EVENTS) document.addEventListener(name, measure, true);
+    // An anchor that grows while shown (an input dock taking a second line) pushes the snackbar up.
+    const anchors = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    for (const anchor of document.querySelectorAll('[data-snackbar-anchor]')) anchors?.observe(anchor);
     window.addEventListener('resize', measure);
     window.visualViewport?.addEventListener('resize', measure);
     const stopRoute = store.get(routerProvider).onLocationChanged(measure);
     return () => {
       cancelAnimationFrame(frame);
       for (const name of ANCHOR_EVENTS) document.removeEventListener(name, measure, true);
+      anchors?.disconnect();
       window.removeEventListener('resize', measure);
       window.visualViewport?.removeEventListener('resize', measure);
       stopRoute();

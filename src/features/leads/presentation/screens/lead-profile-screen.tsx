@@ -1,5 +1,6 @@
 import { IonAlert, IonContent, IonHeader, IonPopover, IonToolbar } from '@ionic/react';
 import { menuPopoverAttributes } from '@/core/widgets/menu-popover';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
@@ -489,6 +490,7 @@ function PropertyPickerSheet({
           <button
             type="button"
             className="lead-sheet__primary lead-picker__save"
+            {...SNACKBAR_ANCHOR}
             onClick={() => {
               saving.current = joinedPropertyIds(ids);
               close();

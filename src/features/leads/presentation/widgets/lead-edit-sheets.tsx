@@ -13,6 +13,7 @@ import { FollowUpSchedulePicker, parseLocalDateTime } from '@/core/widgets/follo
 import { subTypeLabel, subTypesOf } from '@/core/enums/sub-types-by-category';
 import { bhkLabel } from '@/core/enums/bhk-labels';
 import { AppSheet } from '@/core/widgets/app-sheet';
+import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import type { LeadEntity } from '../../domain/entities/lead-entity';
 import {
   budgetFieldText,
@@ -320,7 +321,7 @@ export function FullLeadEditSheet({ lead, onSave, onClosed }: EditSheetProps) {
               </>,
             )}
           </div>
-          <button type="button" className="lead-sheet__primary lead-edit__save" onClick={() => save(close)}>
+          <button type="button" className="lead-sheet__primary lead-edit__save" onClick={() => save(close)} {...SNACKBAR_ANCHOR}>
             Save Profile Changes
           </button>
           {pickingDate && (

@@ -175,6 +175,19 @@ describe('WhatsApp digits', () => {
   });
 });
 
+describe('a double tap', () => {
+  it.each<[string, (actions: ChatCallActions) => Promise<void>, string[], string[], string]>([
+    ['the call button', (a) => a._onCallIconTapped('9876543210'), ['9876543210'], [], 'call-log'],
+    ['the WhatsApp button', (a) => a._onWhatsAppIconTapped('9876543210'), [], ['https://wa.me/919876543210'], 'whatsapp-log'],
+  ])('on %s launches once with one log row; a tap after it launches again', async (_, tap, calls, opened, logged) => {
+    const b = bed();
+    await Promise.all([tap(b.actions), tap(b.actions)]);
+    expect([b.dialer.calls, b.links.opened, b.events]).toEqual([calls, opened, [logged]]);
+    await tap(b.actions);
+    expect(b.events).toEqual([logged, logged]);
+  });
+});
+
 describe('the automatic call or chat of the route', () => {
   it('waits for a late lead, then calls its stored number once', async () => {
     const b = bed('?autoCall=true', null);

@@ -74,7 +74,28 @@ export class ChatCallActions {
     if (!(await this.deps.dialer.hasCallPermission())) await this.deps.dialer.requestCallPermission();
   }
 
-  async _onCallIconTapped(phoneNumber: string | null | undefined): Promise<void> {
+  /** A call or chat on its way: a second tap meanwhile (a double tap) launches nothing more. */
+  private launching = false;
+
+  _onCallIconTapped(phoneNumber: string | null | undefined): Promise<void> {
+    return this.launchOnce(() => this.placeCall(phoneNumber));
+  }
+
+  _onWhatsAppIconTapped(phoneNumber: string | null | undefined): Promise<void> {
+    return this.launchOnce(() => this.openWhatsApp(phoneNumber));
+  }
+
+  private async launchOnce(launch: () => Promise<void>): Promise<void> {
+    if (this.launching) return;
+    this.launching = true;
+    try {
+      await launch();
+    } finally {
+      this.launching = false;
+    }
+  }
+
+  private async placeCall(phoneNumber: string | null | undefined): Promise<void> {
     this.deps.haptics.lightImpact();
     if (phoneNumber == null || phoneNumber.trim() === '') {
       this.warn(CallText.noNumber);
@@ -111,7 +132,7 @@ export class ChatCallActions {
     this.fail(CallText.callFailed);
   }
 
-  async _onWhatsAppIconTapped(phoneNumber: string | null | undefined): Promise<void> {
+  private async openWhatsApp(phoneNumber: string | null | undefined): Promise<void> {
     this.deps.haptics.lightImpact();
     if (phoneNumber == null || phoneNumber.trim() === '') {
       this.warn(CallText.noNumber);
