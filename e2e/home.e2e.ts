@@ -130,6 +130,13 @@ forEachLook(({ label }) => {
     await expect(page.getByText('0 Scheduled')).toBeVisible();
     await expect(chip(page, 'Overdue')).toContainText('0');
     await shot(page, `home-empty-${label}`);
+    // A back pressed while the sheet is still on its way up closes it once it is up; Home stays.
+    await page.getByRole('button', { name: 'Add Lead' }).click();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Quick Add Lead' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Quick Add Lead' })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('Nothing due today')).toBeVisible();
     await page.getByRole('button', { name: 'Add Lead' }).click();
     await page.getByRole('button', { name: 'Import from Phone Contacts' }).click();
     await expect(page.locator('[data-app-snackbar]')).toHaveText(

@@ -149,6 +149,24 @@ export function useBackGuard(guarded: boolean, onBack: () => void): BackGuard {
 }
 
 /**
+ * For an overlay on its way up, which Ionic does not count as shown until it starts presenting:
+ * a browser back meanwhile runs `onBack` (and stays on the page) instead of leaving the page
+ * under the overlay. Gives the function that stops it; `onBack` stops it too.
+ */
+export function holdBackWhileOpening(onBack: () => void): () => void {
+  const entry = () => {
+    stop();
+    onBack();
+  };
+  const stop = () => {
+    const index = ownOverlays.indexOf(entry);
+    if (index >= 0) ownOverlays.splice(index, 1);
+  };
+  ownOverlays.push(entry);
+  return stop;
+}
+
+/**
  * While `open`, a back (Android's or the browser's) runs `close` instead of leaving the page:
  * for overlays a screen draws itself, which Ionic does not know of.
  */

@@ -1,5 +1,6 @@
 import { IonModal, useIonModal } from '@ionic/react';
 import { useCallback, useState, type ComponentType, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { holdBackWhileOpening } from '@/core/routes/use-back-guard';
 import './sheet-frame.css';
 
 /** Shares of the screen's height: where a resizable sheet opens, and how far it drags each way. */
@@ -112,6 +113,11 @@ export function useSheetOpener<P extends object, R = void>(
     () =>
       new Promise<R | undefined>((resolve) => {
         const { classes, share, stops } = modalSettings({ label, className, height, dialog, handle });
+        // A back before the sheet is up closes it once it is, rather than leaving the page under it.
+        let backed = false;
+        const stopHolding = holdBackWhileOpening(() => {
+          backed = true;
+        });
         present({
           ...stops,
           cssClass: classes,
@@ -119,14 +125,21 @@ export function useSheetOpener<P extends object, R = void>(
           // The options' attributes reach only the dialog box inside; the modal itself carries the
           // name too, as a mounted one does. Its own style attribute would drop a given height.
           onWillPresent: (event) => {
+            stopHolding();
             const modal = event.target as HTMLElement;
             modal.setAttribute('aria-label', label);
             if (share !== undefined) modal.style.setProperty('--height', share);
           },
-          onDidDismiss: (event) => resolve(event.detail.role === 'result' ? (event.detail.data as R | undefined) : undefined),
+          onDidPresent: () => {
+            if (backed) dismiss(undefined, 'backdrop');
+          },
+          onDidDismiss: (event) => {
+            stopHolding();
+            resolve(event.detail.role === 'result' ? (event.detail.data as R | undefined) : undefined);
+          },
         });
       }),
-    [present, label, className, height, dialog, handle],
+    [present, dismiss, label, className, height, dialog, handle],
   );
   return { show };
 }
