@@ -89,7 +89,7 @@ async function unstoredSlices(db: AppDatabase, table: SyncedTable, objects: read
   if (unknown.length === 0) return Array.from({ length: Math.ceil(objects.length / APPLY_SLICE) }, () => false);
   const found = new Set<string>();
   // A first sync's tables are empty: the ids need not be sent at all.
-  if (unknown.length > 0 && (await db.selectArrays({ sql: `SELECT 1 FROM ${table} LIMIT 1` })).rows.length > 0) {
+  if ((await db.selectArrays({ sql: `SELECT 1 FROM ${table} LIMIT 1` })).rows.length > 0) {
     const { rows } = await db.selectArrays({
       sql: `SELECT id FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`,
       parameters: [JSON.stringify(unknown.map((o) => o.id))],
