@@ -113,4 +113,35 @@ describe('AppSheet and useSheetOpener', () => {
     });
     await waitFor(() => expect(results).toEqual(['closed']));
   });
+
+  it.each(['chosen', 'a back'])('opened: opened again the moment it closed (%s), it draws its body', async (how) => {
+    const results: unknown[] = [];
+    function Reopening() {
+      const sheet = useSheetOpener(Body, noProps, { label: 'S' });
+      const openTwice = async () => {
+        results.push((await sheet.show()) ?? 'closed');
+        results.push((await sheet.show()) ?? 'closed');
+      };
+      return (
+        <button type="button" onClick={() => void openTwice()}>
+          Open
+        </button>
+      );
+    }
+    render(
+      <IonApp>
+        <Reopening />
+      </IonApp>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByRole('button', { name: 'Choose' });
+    if (how === 'chosen') fireEvent.click(screen.getByRole('button', { name: 'Choose' }));
+    else {
+      await waitFor(() => expect(topIonicOverlay()).toBe(modal()));
+      act(() => void closeTopOverlay());
+    }
+    await waitFor(() => expect(results).toHaveLength(1));
+    fireEvent.click(await screen.findByRole('button', { name: 'Choose' }));
+    await waitFor(() => expect(results).toEqual([how === 'chosen' ? 'chosen' : 'closed', 'chosen']));
+  });
 });

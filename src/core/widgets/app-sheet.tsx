@@ -1,5 +1,5 @@
 import { IonModal, useIonModal } from '@ionic/react';
-import { useCallback, useState, type ComponentType, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { holdBackWhileOpening } from '@/core/routes/use-back-guard';
 import './sheet-frame.css';
 
@@ -88,6 +88,9 @@ export function closeEnclosingSheet(element: Element | null): void {
   if (modal) void modal.dismiss();
 }
 
+/** Numbers each opener's class. */
+let openers = 0;
+
 /** What an opened sheet's body is given: `dismiss(result)` closes it with its result. */
 export interface SheetBodyProps<R = void> {
   readonly dismiss: (result?: R) => void;
@@ -107,7 +110,30 @@ export function useSheetOpener<P extends object, R = void>(
   props: P,
   look: SheetLook,
 ): SheetOpener<R> {
-  const [present, dismiss] = useIonModal(Body as ComponentType<object>, { ...props, dismiss: (result?: R) => dismiss(result, 'result') });
+  // The body closes its modal itself, found by a class of this opener's own: the hook's dismiss
+  // clears the hook's refs only once the modal's close has fully ended, which can fall after a sheet
+  // opened again in the meantime and leave that one empty.
+  const [tag] = useState(() => `app-sheet-opened-${++openers}`);
+  const [present] = useIonModal(Body as ComponentType<object>, {
+    ...props,
+    dismiss: (result?: R) => void document.querySelector<HTMLIonModalElement>(`ion-modal.${tag}`)?.dismiss(result, 'result'),
+  });
+  // `show` resolves only once React has drawn the closed state, so a sheet opened again straight
+  // away is seen as a new opening by the hook and gets its body.
+  const [closings, setClosings] = useState(0);
+  const settled = useRef<(() => void)[]>([]);
+  const mounted = useRef(false);
+  useEffect(() => {
+    for (const resolve of settled.current.splice(0)) resolve();
+  }, [closings]);
+  useEffect(() => {
+    const waiting = settled.current;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      for (const resolve of waiting.splice(0)) resolve();
+    };
+  }, []);
   const { label, className, height, dialog, handle } = look;
   const show = useCallback(
     () =>
@@ -120,7 +146,7 @@ export function useSheetOpener<P extends object, R = void>(
         });
         present({
           ...stops,
-          cssClass: classes,
+          cssClass: `${classes} ${tag}`.trim(),
           htmlAttributes: { 'aria-label': label },
           // The options' attributes reach only the dialog box inside; the modal itself carries the
           // name too, as a mounted one does. Its own style attribute would drop a given height.
@@ -130,16 +156,20 @@ export function useSheetOpener<P extends object, R = void>(
             modal.setAttribute('aria-label', label);
             if (share !== undefined) modal.style.setProperty('--height', share);
           },
-          onDidPresent: () => {
-            if (backed) dismiss(undefined, 'backdrop');
+          onDidPresent: (event) => {
+            if (backed) void (event.target as HTMLIonModalElement).dismiss(undefined, 'backdrop');
           },
           onDidDismiss: (event) => {
             stopHolding();
-            resolve(event.detail.role === 'result' ? (event.detail.data as R | undefined) : undefined);
+            const result = event.detail.role === 'result' ? (event.detail.data as R | undefined) : undefined;
+            // Gone with its screen, nothing is drawn again: answer at once.
+            if (!mounted.current) return resolve(result);
+            settled.current.push(() => resolve(result));
+            setClosings((count) => count + 1);
           },
         });
       }),
-    [present, dismiss, label, className, height, dialog, handle],
+    [present, tag, label, className, height, dialog, handle],
   );
   return { show };
 }

@@ -252,7 +252,7 @@ describe('PropertyFilterSheet over the database', () => {
     // Opened again, the sheet starts from the shared filter, not the dropped draft.
     fireEvent.click(screen.getByRole('button', { name: 'open filters' }));
     sheet = within(await filtersDialog());
-    // The reopened sheet draws its body after it is presented, which on a loaded machine takes a while.
+    // The reopened sheet draws its body once it is presented, later on a loaded machine.
     expect((await sheet.findByRole('button', { name: '2 BHK' }, { timeout: 5_000 })).getAttribute('aria-pressed')).toBe('false');
   });
 });
