@@ -117,7 +117,21 @@ forEachLook(({ size, label }) => {
     const picker = page.locator('ion-datetime');
     await expect(picker).toBeVisible();
     await shot(page, `property-edit-date-picker-${label}`);
-    await picker.locator('.calendar-day[data-day="15"]').first().click();
+    // A tap before the picker has set itself up is not taken, by an agent's finger either.
+    await expect(picker).toHaveClass(/datetime-ready/);
+    // The month on show: its neighbours are drawn beside it, out of sight.
+    const month = await picker.evaluate((datetime) => {
+      const grid = datetime.shadowRoot?.querySelector('.calendar-body')?.getBoundingClientRect();
+      const days = [...(datetime.shadowRoot?.querySelectorAll<HTMLElement>('.calendar-day[data-day="15"]') ?? [])];
+      const shown = days.find((d) => {
+        const box = d.getBoundingClientRect();
+        return grid !== undefined && box.left >= grid.left && box.right <= grid.right;
+      });
+      return `[data-month="${shown?.dataset.month}"][data-year="${shown?.dataset.year}"]`;
+    });
+    const day = picker.locator(`.calendar-day[data-day="15"]${month}`);
+    await day.click();
+    await expect(day).toHaveClass(/calendar-day-active/);
     await page.getByRole('button', { name: 'OK' }).click();
     const handover = page.getByRole('button', { name: /^Handover Date: 15\/\d+\/\d{4}$/ });
     await expect(handover).toBeVisible();

@@ -404,7 +404,8 @@ function HandoverDateField({ edit }: SectionProps) {
             presentation="date"
             min={isoDay(HANDOVER_FIRST)}
             max={isoDay(HANDOVER_LAST)}
-            value={start}
+            // Follows the pick: a redraw handing it `start` again would move the chosen day back.
+            value={picked ?? start}
             onIonChange={(event) => {
               const value = event.detail.value;
               if (typeof value === 'string') setPicked(value.slice(0, 10));
