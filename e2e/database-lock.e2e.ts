@@ -6,7 +6,8 @@ const OPEN_ELSEWHERE = 'Quorvale CRM is already open in another tab or window. C
 /** Home as the agent sees it after a start: its queue drawn and on top, no open-elsewhere page. */
 async function expectHomeUsable(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByText('TODAY’S ACTION QUEUE')).toBeVisible();
+  // A whole start (worker, database, first queries) on a busy machine can pass the default 5 s.
+  await expect(page.getByText('TODAY’S ACTION QUEUE')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(OPEN_ELSEWHERE)).toHaveCount(0);
   await expectOnTop(page.locator('ion-tab-button', { hasText: 'Leads' }));
 }
