@@ -9,3 +9,14 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
+
+/**
+ * A tap on `target` and a back in the same moment, before the overlay the tap opens has begun to
+ * come up: the quickest a finger on the back button can be.
+ */
+export async function tapAndBackAtOnce(target: Locator): Promise<void> {
+  await target.evaluate((element) => {
+    (element as HTMLElement).click();
+    window.history.back();
+  });
+}

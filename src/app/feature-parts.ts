@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { latePart } from '@/core/widgets/late-part';
+import { lateOverlay, latePart } from '@/core/widgets/late-part';
 import type { ActivityEnvironment } from '@/features/activity/presentation/providers/activity-parts';
 import type { LeadsEnvironment } from '@/features/leads/presentation/providers/leads-parts';
 import { allLeadsStreamProvider, focusDealsProvider, leadStatusCountsProvider } from '@/features/leads/presentation/providers/lead-providers';
@@ -22,7 +22,7 @@ export const FEATURE_PARTS: FeatureEnvironment = {
     }),
     allPropertiesStream: allPropertiesStreamProvider,
     PropertyListTile: latePart(async () => (await import('@/features/properties/presentation/widgets/property-list-tile')).PropertyListTile),
-    StatusPickerSheet: latePart(async () => (await import('@/features/messages/presentation/widgets/chat-lead-sheets')).StatusPickerSheet),
+    StatusPickerSheet: lateOverlay(async () => (await import('@/features/messages/presentation/widgets/chat-lead-sheets')).StatusPickerSheet),
   },
   activityParts: { allLeadsStream: allLeadsStreamProvider, leadStatusCounts: leadStatusCountsProvider, focusDeals: focusDealsProvider },
 };

@@ -136,17 +136,33 @@ describe('a browser back with an overlay open', () => {
     document.body.replaceChildren();
   });
 
-  function overlay(tag: string, props: { overlayIndex?: number; presented?: boolean; backdropDismiss?: boolean; hidden?: boolean }) {
+  type OverlayProps = { overlayIndex?: number; presented?: boolean; backdropDismiss?: boolean; hidden?: boolean; isOpen?: boolean; hasController?: boolean };
+
+  function overlay(tag: string, props: OverlayProps) {
     const el = document.createElement(tag) as HTMLElement & Record<string, unknown>;
     const roles: (string | undefined)[] = [];
-    Object.assign(el, { overlayIndex: props.overlayIndex ?? 1, presented: props.presented ?? true, backdropDismiss: props.backdropDismiss ?? true });
+    Object.assign(el, {
+      overlayIndex: props.overlayIndex ?? 1,
+      presented: props.presented ?? true,
+      backdropDismiss: props.backdropDismiss ?? true,
+      isOpen: props.isOpen ?? false,
+      hasController: props.hasController ?? false,
+    });
     el.dismiss = async (_data: unknown, role?: string) => {
       roles.push(role);
       return true;
     };
     if (props.hidden) el.classList.add('overlay-hidden');
     document.body.append(el);
-    return roles;
+    return { el, roles };
+  }
+
+  /** What Ionic does as it presents or dismisses: the flag first, then the event, which bubbles. */
+  function lifecycle(el: HTMLElement & Record<string, unknown>, event: 'ionMount' | 'willPresent' | 'didPresent' | 'willDismiss') {
+    if (event === 'willPresent') Object.assign(el, { presented: true });
+    if (event === 'willDismiss') Object.assign(el, { presented: false });
+    if (event === 'didPresent') el.classList.remove('overlay-hidden');
+    el.dispatchEvent(new CustomEvent(event, { bubbles: true }));
   }
 
   it.each([
@@ -155,7 +171,7 @@ describe('a browser back with an overlay open', () => {
     ['an overlay on its way out lets the back through', 'ion-popover', { presented: false }, [], 1],
     ['a hidden inline sheet lets the back through', 'ion-modal', { hidden: true }, [], 1],
   ] as const)('%s', (_case, tag, props, dismissed, reachedRouter) => {
-    const roles = overlay(tag, props);
+    const { roles } = overlay(tag, props);
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(roles).toEqual(dismissed);
     expect(passed).toBe(reachedRouter);
@@ -166,6 +182,89 @@ describe('a browser back with an overlay open', () => {
     const below = overlay('ion-modal', { overlayIndex: 1 });
     const top = overlay('ion-action-sheet', { overlayIndex: 2 });
     window.dispatchEvent(new PopStateEvent('popstate'));
-    expect([below, top]).toEqual([[], ['backdrop']]);
+    expect([below.roles, top.roles]).toEqual([[], ['backdrop']]);
+  });
+
+  // Asked to open, but Ionic has not begun to present it: a quick back after the tap.
+  const onItsWayUp = { presented: false, hidden: true };
+
+  it.each([
+    ['a menu a screen draws closes the moment it is up', 'ion-popover', { ...onItsWayUp, isOpen: true }, ['backdrop']],
+    ['a dialog a controller made closes the moment it is up', 'ion-alert', { ...onItsWayUp, hasController: true }, ['backdrop']],
+    ['a dialog that a back may not close still comes up and stays', 'ion-loading', { ...onItsWayUp, hasController: true, backdropDismiss: false }, []],
+  ] as const)('on its way up: %s, and the page stays', (_case, tag, props, dismissed) => {
+    const { el, roles } = overlay(tag, props);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect([roles, passed, forwards]).toEqual([[], 0, 1]);
+    lifecycle(el, 'willPresent');
+    lifecycle(el, 'didPresent');
+    expect(roles).toEqual(dismissed);
+    // Up and closing, it is not closed twice.
+    lifecycle(el, 'didPresent');
+    expect(roles).toEqual(dismissed);
+  });
+
+  it('a second back while it is still on its way up is for what lies below: the page', () => {
+    const { el, roles } = overlay('ion-alert', { ...onItsWayUp, isOpen: true });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect([passed, forwards]).toEqual([1, 1]);
+    // Still closed once it is up, over whichever page is then shown.
+    lifecycle(el, 'willPresent');
+    lifecycle(el, 'didPresent');
+    expect(roles).toEqual(['backdrop']);
+  });
+
+  it('on its way up over a shown sheet, it is the one a back closes', () => {
+    const below = overlay('ion-modal', { overlayIndex: 1 });
+    const top = overlay('ion-alert', { ...onItsWayUp, overlayIndex: 2, isOpen: true });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    lifecycle(top.el, 'willPresent');
+    lifecycle(top.el, 'didPresent');
+    expect([below.roles, top.roles]).toEqual([[], ['backdrop']]);
+  });
+
+  it('an overlay that has closed while its screen still holds it open lets the back through, until it opens again', () => {
+    const { el, roles } = overlay('ion-popover', { isOpen: true });
+    lifecycle(el, 'willDismiss');
+    el.classList.add('overlay-hidden');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect([roles, passed, forwards]).toEqual([[], 1, 0]);
+
+    // Opened again (Ionic mounts its content before presenting): its back again.
+    lifecycle(el, 'ionMount');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect([passed, forwards]).toEqual([1, 1]);
+    lifecycle(el, 'willPresent');
+    lifecycle(el, 'didPresent');
+    expect(roles).toEqual(['backdrop']);
+  });
+
+  it("a back kept for an overlay that closes before it is up is dropped", () => {
+    const { el, roles } = overlay('ion-modal', { ...onItsWayUp, isOpen: true });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    lifecycle(el, 'willDismiss');
+    lifecycle(el, 'ionMount');
+    lifecycle(el, 'willPresent');
+    lifecycle(el, 'didPresent');
+    expect(roles).toEqual([]);
+  });
+
+  it("Android's back closes one on its way up, and leaves a shown one to Ionic's own handler", () => {
+    const pressBack = () => {
+      const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }));
+      let next = 0;
+      for (const { handler } of handlers.filter((entry) => entry.priority > BackButtonPriority.overlay)) handler(() => (next += 1));
+      return next;
+    };
+    const shown = overlay('ion-modal', { overlayIndex: 1 });
+    expect([pressBack(), shown.roles]).toEqual([1, []]);
+
+    const opening = overlay('ion-popover', { ...onItsWayUp, overlayIndex: 2, isOpen: true });
+    expect(pressBack()).toBe(0);
+    lifecycle(opening.el, 'willPresent');
+    lifecycle(opening.el, 'didPresent');
+    expect([shown.roles, opening.roles]).toEqual([[], ['backdrop']]);
   });
 });

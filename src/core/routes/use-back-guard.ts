@@ -1,7 +1,7 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { BackButtonPriority } from '@/core/platform/app-lifecycle/app-lifecycle-port';
+import { BackButtonPriority, listenIonBackButton } from '@/core/platform/app-lifecycle/app-lifecycle-port';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle/app-lifecycle-provider';
 
 /** Sees a browser back before the router does; true when it keeps the event from the router. */
@@ -19,22 +19,64 @@ const IONIC_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion
 interface IonicOverlay extends HTMLElement {
   overlayIndex?: number;
   presented?: boolean;
+  /** Set by a screen that draws the overlay itself (`<IonModal isOpen>`). */
+  isOpen?: boolean;
+  /** Set on one a controller made (`useIonAlert`, `useIonModal`), which is presented at once. */
+  hasController?: boolean;
   backdropDismiss?: boolean;
   dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
 }
 
+/**
+ * Overlays that began to close since they last began to open: one a screen draws keeps `isOpen`
+ * until the screen hears it closed, and must not pass for one on its way up meanwhile.
+ */
+const closing = new WeakSet<Element>();
+/** Overlays a back reached on their way up; each closes the moment it is up, if a back may close it. */
+const backedWhileOpening = new WeakSet<IonicOverlay>();
+
+/** Shown, and not already on its way out. */
+function isShown(el: IonicOverlay): boolean {
+  return !el.classList.contains('overlay-hidden') && el.presented !== false;
+}
+
+/**
+ * Asked to open but not yet presenting: Ionic starts a frame or more after the tap (once the
+ * element and its content are mounted), and until then its own back handling does not see it.
+ */
+function isOpening(el: IonicOverlay): boolean {
+  return el.presented === false && (el.isOpen === true || el.hasController === true) && !closing.has(el);
+}
+
+function ionicOverlays(doc: Document): IonicOverlay[] {
+  return Array.from(doc.querySelectorAll<IonicOverlay>(IONIC_OVERLAYS)).filter((el) => (el.overlayIndex ?? 0) > 0);
+}
+
 /** The topmost Ionic overlay that is shown and not already on its way out. */
 export function topIonicOverlay(doc: Document = document): IonicOverlay | null {
-  const shown = Array.from(doc.querySelectorAll<IonicOverlay>(IONIC_OVERLAYS)).filter(
-    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden') && el.presented !== false,
-  );
-  return shown.at(-1) ?? null;
+  return ionicOverlays(doc).filter(isShown).at(-1) ?? null;
+}
+
+/**
+ * The topmost Ionic overlay a back is for: shown, or on its way up and not yet given a back. A
+ * second back while it is still coming is for what lies below, so a sheet that never comes up
+ * cannot hold the back for good.
+ */
+function topOverlayForBack(doc: Document): IonicOverlay | null {
+  return ionicOverlays(doc).filter((el) => isShown(el) || (isOpening(el) && !backedWhileOpening.has(el))).at(-1) ?? null;
+}
+
+/** A back for an overlay: it closes as a tap outside would, at once or the moment it is up. */
+function backOn(overlay: IonicOverlay): void {
+  if (isOpening(overlay)) backedWhileOpening.add(overlay);
+  // One that may not be closed by a back, such as a progress dialog, stays.
+  else if (overlay.backdropDismiss !== false) void overlay.dismiss?.(undefined, 'backdrop');
 }
 
 /**
  * Closes the topmost overlay, as Android's back does: a menu of a screen's own first, else
- * Ionic's top overlay (a sheet that asks before it closes asks; one that may not be closed by a
- * back, such as a progress dialog, stays). False when none is open.
+ * Ionic's top overlay, also one still on its way up (a sheet that asks before it closes asks;
+ * one that may not be closed by a back, such as a progress dialog, stays). False when none is open.
  */
 export function closeTopOverlay(doc: Document = document): boolean {
   const own = ownOverlays.at(-1);
@@ -42,10 +84,38 @@ export function closeTopOverlay(doc: Document = document): boolean {
     own();
     return true;
   }
-  const overlay = topIonicOverlay(doc);
+  const overlay = topOverlayForBack(doc);
   if (overlay === null) return false;
-  if (overlay.backdropDismiss !== false) void overlay.dismiss?.(undefined, 'backdrop');
+  backOn(overlay);
   return true;
+}
+
+if (typeof document !== 'undefined') {
+  const overlayOf = (event: Event) => (event.target instanceof Element && event.target.matches(IONIC_OVERLAYS) ? (event.target as IonicOverlay) : null);
+  // Ionic's lifecycle events bubble from every overlay, whoever drew or made it.
+  const opens = (event: Event) => {
+    const overlay = overlayOf(event);
+    if (overlay) closing.delete(overlay);
+  };
+  document.addEventListener('ionMount', opens);
+  document.addEventListener('willPresent', opens);
+  document.addEventListener('willDismiss', (event) => {
+    const overlay = overlayOf(event);
+    if (overlay === null) return;
+    closing.add(overlay);
+    backedWhileOpening.delete(overlay);
+  });
+  document.addEventListener('didPresent', (event) => {
+    const overlay = overlayOf(event);
+    if (overlay && backedWhileOpening.delete(overlay) && overlay.backdropDismiss !== false) void overlay.dismiss?.(undefined, 'backdrop');
+  });
+  // Android's back: Ionic's own handler sees only overlays that are up. One on its way up (or
+  // one of the screens' own) is topmost too, so it goes first, as for the browser's back.
+  listenIonBackButton(document, BackButtonPriority.overlay + 1, (processNext) => {
+    const overlay = topOverlayForBack(document);
+    if (ownOverlays.length > 0 || (overlay !== null && isOpening(overlay))) closeTopOverlay();
+    else processNext();
+  });
 }
 
 // The router listens for popstate on the window too, and the window calls its listeners in the
@@ -149,9 +219,9 @@ export function useBackGuard(guarded: boolean, onBack: () => void): BackGuard {
 }
 
 /**
- * For an overlay on its way up, which Ionic does not count as shown until it starts presenting:
- * a browser back meanwhile runs `onBack` (and stays on the page) instead of leaving the page
- * under the overlay. Gives the function that stops it; `onBack` stops it too.
+ * For an overlay not drawn yet (its code still loading), of which neither Ionic nor the page
+ * knows: a back meanwhile runs `onBack` (and stays on the page) instead of leaving the page
+ * under it. Gives the function that stops it; `onBack` stops it too.
  */
 export function holdBackWhileOpening(onBack: () => void): () => void {
   const entry = () => {

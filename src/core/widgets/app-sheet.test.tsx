@@ -68,6 +68,8 @@ async function open(way: string, look: SheetLook) {
 }
 
 const modal = () => document.querySelector('ion-modal');
+/** Ionic's own flag: set the moment it begins to present. */
+const presented = () => (modal() as { presented?: boolean } | null)?.presented;
 /** The name a screen reader reads: the one on the modal's dialog box. */
 const dialogName = () => modal()?.shadowRoot?.querySelector('[role=dialog]')?.getAttribute('aria-label');
 
@@ -111,6 +113,16 @@ describe('AppSheet and useSheetOpener', () => {
     act(() => {
       expect(closeTopOverlay()).toBe(true);
     });
+    await waitFor(() => expect(results).toEqual(['closed']));
+  });
+
+  it.each(['mounted', 'opened'])('%s: a back before it is up is its own, and closes it once it is up', async (way) => {
+    const results: unknown[] = [];
+    render(<IonApp>{ways[way]?.({ label: 'S' }, results)}</IonApp>);
+    // The tap's task and its microtasks, as a back queued behind them finds it: not yet presented.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Open' })));
+    expect(presented()).toBe(false);
+    expect(closeTopOverlay()).toBe(true);
     await waitFor(() => expect(results).toEqual(['closed']));
   });
 

@@ -1,6 +1,5 @@
 import { IonModal, useIonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { holdBackWhileOpening } from '@/core/routes/use-back-guard';
 import './sheet-frame.css';
 
 /** Shares of the screen's height: where a resizable sheet opens, and how far it drags each way. */
@@ -139,11 +138,6 @@ export function useSheetOpener<P extends object, R = void>(
     () =>
       new Promise<R | undefined>((resolve) => {
         const { classes, share, stops } = modalSettings({ label, className, height, dialog, handle });
-        // A back before the sheet is up closes it once it is, rather than leaving the page under it.
-        let backed = false;
-        const stopHolding = holdBackWhileOpening(() => {
-          backed = true;
-        });
         present({
           ...stops,
           cssClass: `${classes} ${tag}`.trim(),
@@ -151,16 +145,11 @@ export function useSheetOpener<P extends object, R = void>(
           // The options' attributes reach only the dialog box inside; the modal itself carries the
           // name too, as a mounted one does. Its own style attribute would drop a given height.
           onWillPresent: (event) => {
-            stopHolding();
             const modal = event.target as HTMLElement;
             modal.setAttribute('aria-label', label);
             if (share !== undefined) modal.style.setProperty('--height', share);
           },
-          onDidPresent: (event) => {
-            if (backed) void (event.target as HTMLIonModalElement).dismiss(undefined, 'backdrop');
-          },
           onDidDismiss: (event) => {
-            stopHolding();
             const result = event.detail.role === 'result' ? (event.detail.data as R | undefined) : undefined;
             // Gone with its screen, nothing is drawn again: answer at once.
             if (!mounted.current) return resolve(result);
