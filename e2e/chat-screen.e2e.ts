@@ -10,6 +10,7 @@ import { E2E_BACKEND, SeededWorkspace } from './support/seeded-workspace';
 import { expectInView, forEachLook, whollyOnTop } from './support/looks';
 import { expectAbove, shot } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
+import { expectFilledDangerButton } from './support/dialog';
 
 const LEAD = '0190a6e0-0000-7000-8000-0000000000c1';
 const thread = (page: Page) => page.locator('.chat-thread');
@@ -274,6 +275,7 @@ forEachLook(({ label }) => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('"Sana Shaikh"? All activities and messages will be removed permanently.');
     await shot(page, `chat-delete-dialog-${label}`);
+    await expectFilledDangerButton(alert, 'Delete');
     await alert.getByRole('button', { name: 'Delete' }).click();
     await expect(page).not.toHaveURL(/\/chat\//);
     await page.getByRole('button', { name: 'UNDO' }).click();
