@@ -57,6 +57,13 @@ forEachLook(({ label }) => {
     await expect(page.locator('.chat-toolbar__name')).toHaveText('Ravi Menon');
     await expect(page.locator('.chat-toolbar__subtitle')).toHaveText('Interested • Yesterday');
     await expect(page.locator('.chat-toolbar__due--overdue')).toBeVisible();
+    // However narrow the bar, the overdue day stays whole on the subtitle's one line (the status gives
+    // way), and the texts end before the call button.
+    await expectInView(page.locator('.chat-toolbar__due'));
+    const [status, due] = await Promise.all([page.locator('.chat-toolbar__status').boundingBox(), page.locator('.chat-toolbar__due').boundingBox()]);
+    expect(due?.y, 'the day beside the status').toBe(status?.y);
+    const textsEnd = await page.locator('.chat-toolbar__texts').evaluate((texts) => texts.getBoundingClientRect().right);
+    expect(textsEnd).toBeLessThanOrEqual((await page.getByRole('button', { name: 'Call Client' }).boundingBox())?.x ?? 0);
     // The list draws the rows near the view: on a short screen yesterday's line is drawn once scrolled to.
     await expect(thread(page).getByRole('separator').last()).toHaveText('Today');
     await thread(page).evaluate((list) => list.scrollTo(0, 0));
