@@ -10,6 +10,7 @@ import { E2E_BACKEND, SeededWorkspace } from './support/seeded-workspace';
 import { expectInView, forEachLook, whollyOnTop } from './support/looks';
 import { expectAbove, shot } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
+import { expectFilledDangerButton } from './support/dialog';
 
 const LEAD = '0190a6e0-0000-7000-8000-0000000000c1';
 const thread = (page: Page) => page.locator('.chat-thread');
@@ -56,6 +57,13 @@ forEachLook(({ label }) => {
     await expect(page.locator('.chat-toolbar__name')).toHaveText('Ravi Menon');
     await expect(page.locator('.chat-toolbar__subtitle')).toHaveText('Interested • Yesterday');
     await expect(page.locator('.chat-toolbar__due--overdue')).toBeVisible();
+    // However narrow the bar, the overdue day stays whole on the subtitle's one line (the status gives
+    // way), and the texts end before the call button.
+    await expectInView(page.locator('.chat-toolbar__due'));
+    const [status, due] = await Promise.all([page.locator('.chat-toolbar__status').boundingBox(), page.locator('.chat-toolbar__due').boundingBox()]);
+    expect(due?.y, 'the day beside the status').toBe(status?.y);
+    const textsEnd = await page.locator('.chat-toolbar__texts').evaluate((texts) => texts.getBoundingClientRect().right);
+    expect(textsEnd).toBeLessThanOrEqual((await page.getByRole('button', { name: 'Call Client' }).boundingBox())?.x ?? 0);
     // The list draws the rows near the view: on a short screen yesterday's line is drawn once scrolled to.
     await expect(thread(page).getByRole('separator').last()).toHaveText('Today');
     await thread(page).evaluate((list) => list.scrollTo(0, 0));
@@ -274,6 +282,7 @@ forEachLook(({ label }) => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('"Sana Shaikh"? All activities and messages will be removed permanently.');
     await shot(page, `chat-delete-dialog-${label}`);
+    await expectFilledDangerButton(alert, 'Delete');
     await alert.getByRole('button', { name: 'Delete' }).click();
     await expect(page).not.toHaveURL(/\/chat\//);
     await page.getByRole('button', { name: 'UNDO' }).click();

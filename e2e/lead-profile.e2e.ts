@@ -5,6 +5,7 @@ import { SeededWorkspace } from './support/seeded-workspace';
 import { expectInView, forEachLook } from './support/looks';
 import { expectAbove, shot } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
+import { expectFilledDangerButton } from './support/dialog';
 
 const LEAD = '0190a6e0-0000-7000-8000-0000000026a1';
 const P1 = '0190a6e0-0000-7000-8000-0000000026b1';
@@ -169,6 +170,8 @@ forEachLook(({ label }) => {
     await page.getByRole('menuitem', { name: 'Delete Lead' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog.getByText('Are you sure you want to delete this lead? "Ravi Menon"?')).toBeVisible();
+    await shot(page, `lead-profile-delete-dialog-${label}`);
+    await expectFilledDangerButton(dialog, 'Delete');
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(page).toHaveURL(/\/leads$/);
     await expect(snackbar(page).getByRole('button', { name: 'UNDO' })).toBeVisible();

@@ -11,6 +11,7 @@ import { recordShares, type RecordedShare } from './support/recorded-shares';
 import { SeededWorkspace } from './support/seeded-workspace';
 import { expectInView, expectOneLine, forEachLook } from './support/looks';
 import { expectAbove, expectOnTop, openInApp, shot } from './support/sign-in';
+import { expectFilledDangerButton } from './support/dialog';
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
 const shares = (page: Page) => page.evaluate(() => (window as unknown as { recordedShares: RecordedShare[] }).recordedShares);
@@ -184,9 +185,7 @@ forEachLook(({ size, label }) => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Are you sure you want to delete "3 BHK Villa in Koregaon Park"? Attached buyers will be unlinked.')).toBeVisible();
     await shot(page, `property-detail-delete-${label}`);
-    // Stacked on a narrow phone or side by side, the red button is as tall as "Cancel".
-    const heights = await dialog.locator('.alert-button').evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().height)));
-    expect(heights[1]).toBe(heights[0]);
+    await expectFilledDangerButton(dialog, 'Delete Permanently');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
     await page1.getByRole('button', { name: 'More options' }).click();

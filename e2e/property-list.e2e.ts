@@ -4,6 +4,7 @@ import { SeededWorkspace } from './support/seeded-workspace';
 import { expectInView, forEachLook } from './support/looks';
 import { expectAbove, expectOnTop, shot, signUpNewUser } from './support/sign-in';
 import { sheetNamed } from './support/sheet';
+import { expectFilledDangerButton } from './support/dialog';
 
 const snackbar = (page: Page) => page.locator('[data-app-snackbar]');
 const cards = (page: Page) => page.locator('.pl-feed .property-tile');
@@ -252,6 +253,7 @@ forEachLook((look) => {
     await expect(page.getByText('Delete 2 listings?')).toBeVisible();
     await expect(page.getByText('These units will be removed from your portfolio.')).toBeVisible();
     await shot(page, `property-list-delete-dialog-${label}`);
+    await expectFilledDangerButton(page.getByRole('alertdialog'), 'Delete');
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(snackbar(page)).toHaveText('2 units removed');
     await expect(cards(page)).toHaveCount(1);

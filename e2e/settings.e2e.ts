@@ -2,6 +2,7 @@ import { expect, test, type Page } from 'playwright/test';
 import { forEachLook, SIZES } from './support/looks';
 import { gradientPng } from '../src/testing/png';
 import { openInApp, shot, signUpNewUser } from './support/sign-in';
+import { expectFilledDangerButton } from './support/dialog';
 
 
 
@@ -71,6 +72,7 @@ forEachLook(({ scheme, size, label }) => {
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Are you sure you want to log out? Local records will remain securely cached on this device.');
     await shot(page, `settings-logout-dialog-${label}`);
+    await expectFilledDangerButton(dialog, 'Log Out');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await expect(page).toHaveURL(/\/settings$/);

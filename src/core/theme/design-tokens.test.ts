@@ -77,8 +77,8 @@ describe('the design tokens', () => {
     const darkColours = names(dark, '--app-');
     expect(darkColours.length).toBeGreaterThan(60);
     // Every colour token of the light theme has its dark value, and nothing else is swapped.
-    expect(new Set(darkColours)).toEqual(new Set(names(root, '--app-').filter((n) => !/^--app-(space|radius|type|elevation|target)-/.test(n ?? ''))));
-    for (const scale of ['--app-space-16: 16px;', '--app-radius-md: 12px;', '--app-type-label-small-size: 11px;', '--app-target-min: 48px;']) {
+    expect(new Set(darkColours)).toEqual(new Set(names(root, '--app-').filter((n) => !/^--app-(space|radius|type|elevation|target|fab)-/.test(n ?? ''))));
+    for (const scale of ['--app-space-16: 16px;', '--app-radius-md: 12px;', '--app-type-label-small-size: 11px;', '--app-target-min: 48px;', '--app-fab-space: 96px;']) {
       expect(root).toContain(scale);
       expect(dark).not.toContain(scale);
     }

@@ -209,6 +209,12 @@ export const ELEVATION = Object.freeze({
 /** The smallest side of anything tapped. */
 export const MIN_TARGET_PX = 48;
 
+/**
+ * A list's floating add button (`--app-fab-size`, `--app-fab-margin` from the screen's edges) and
+ * `--app-fab-space`, the room under the list's last row: it scrolls clear of the button with a gap above it.
+ */
+export const FAB = Object.freeze({ size: 56, margin: 16, gapAbove: 24 });
+
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
@@ -242,5 +248,6 @@ export function scaleTokenDeclarations(): string[] {
   }
   for (const [level, shadow] of Object.entries(ELEVATION)) lines.push(`--app-elevation-${level}: ${shadow};`);
   lines.push(`--app-target-min: ${MIN_TARGET_PX}px;`);
+  lines.push(`--app-fab-size: ${FAB.size}px;`, `--app-fab-margin: ${FAB.margin}px;`, `--app-fab-space: ${FAB.size + FAB.margin + FAB.gapAbove}px;`);
   return lines;
 }

@@ -36,6 +36,7 @@ import './lead-profile-screen.css';
 import { CLOCK_PATTERN, dateText } from '@/core/format/time';
 import { AppSheet } from '@/core/widgets/app-sheet';
 import { errorText } from '@/core/error/error-text';
+import { ALERT_DANGER_BUTTON } from '@/core/widgets/app-alert';
 
 type OpenSheet = { kind: 'status' | 'properties' | 'edit' | 'followUp' | 'preferences'; lead: LeadEntity } | null;
 
@@ -263,7 +264,7 @@ export function LeadProfileScreen() {
             {
               text: 'Delete',
               role: 'destructive',
-              cssClass: 'lead-delete-alert__delete lead-delete-alert__delete--filled',
+              cssClass: ALERT_DANGER_BUTTON,
               handler: () =>
                 void runReported({ tag: TAG, prefix: 'Failed to delete lead: ', ids: { leadId: deleting.id } }, async () => {
                   await controller.deleteLead(deleting);

@@ -21,6 +21,7 @@ import { AppAvatar } from '@/core/widgets/app-avatar';
 import { HintButton } from '@/core/widgets/long-press-hint';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
+import { ALERT_DANGER_BUTTON } from '@/core/widgets/app-alert';
 import { leadByIdProvider, leadControllerProvider, type LeadEntity } from '@/features/leads';
 import type { MessageEntity } from '../../domain/entities/message-entity';
 import type { MessageThreadWindow } from '../../domain/repositories/message-repository';
@@ -290,7 +291,7 @@ export function ChatScreen() {
           cssClass="chat-delete-alert"
           buttons={[
             { text: 'Cancel', role: 'cancel' },
-            { text: 'Delete', role: 'destructive', cssClass: 'chat-delete-alert__delete', handler: () => deleteConfirmed(deleting) },
+            { text: 'Delete', role: 'destructive', cssClass: ALERT_DANGER_BUTTON, handler: () => deleteConfirmed(deleting) },
           ]}
           onDidDismiss={() => setDeleting(null)}
         />

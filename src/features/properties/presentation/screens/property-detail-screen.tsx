@@ -16,6 +16,7 @@ import { AppLocations, AppPaths } from '@/core/routes/app-routes';
 import { SNACKBAR_ANCHOR } from '@/core/widgets/app-snackbar-host';
 import { MaterialIcon } from '@/core/widgets/material-icon';
 import type { MaterialIconData } from '@/core/widgets/material-icons';
+import { ALERT_DANGER_BUTTON } from '@/core/widgets/app-alert';
 import { leadsForPropertyProvider, QuickAddLeadSheet } from '@/features/leads';
 import type { PropertyEntity } from '@/features/properties/domain/entities/property-entity';
 import type { PropertyMediaEntity } from '@/features/properties/domain/entities/property-media-entity';
@@ -207,10 +208,9 @@ function ExecutiveCanvas({ listing, initialTab, isShown }: { listing: PropertyEn
     void presentAlert({
       header: 'Delete Listing?',
       message: `Are you sure you want to delete "${listing.title}"? Attached buyers will be unlinked.`,
-      cssClass: 'pd-alert',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete Permanently', role: 'destructive', cssClass: 'pd-alert__danger' },
+        { text: 'Delete Permanently', role: 'destructive', cssClass: ALERT_DANGER_BUTTON },
       ],
       onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
         if (event.detail.role !== 'destructive' || !isShown()) return;

@@ -45,6 +45,7 @@ import { PropertyListTile } from '../widgets/property-list-tile';
 import { useQuickAddSocietyDialog } from '../widgets/quick-add-society-dialog';
 import './property-list-screen.css';
 import { errorText } from '@/core/error/error-text';
+import { ALERT_DANGER_BUTTON } from '@/core/widgets/app-alert';
 
 const noUnits: readonly PropertyEntity[] = [];
 const noProjects: readonly ProjectEntity[] = [];
@@ -257,10 +258,9 @@ export function PropertyListScreen() {
     void presentAlert({
       header: `Delete ${ids.length} listings?`,
       message: 'These units will be removed from your portfolio.',
-      cssClass: 'pl-alert',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', role: 'destructive', cssClass: 'pl-alert__delete', handler: () => haptics.heavyImpact() },
+        { text: 'Delete', role: 'destructive', cssClass: ALERT_DANGER_BUTTON, handler: () => haptics.heavyImpact() },
       ],
       onDidDismiss: (event) => {
         if (event.detail.role === 'destructive') void deleteSelectedProperties(store, ids);

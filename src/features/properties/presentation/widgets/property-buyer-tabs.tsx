@@ -17,6 +17,7 @@ import { ListingBuyers } from '../controllers/listing-buyers';
 import { DetailIcons } from '../utils/detail-icons';
 import { AppLocations } from '@/core/routes/app-routes';
 import { leadMatchesSearch, leadSearchTextOf } from '@/core/filters/lead-filter-query';
+import { ALERT_DANGER_BUTTON } from '@/core/widgets/app-alert';
 
 /** The search text as the lists compare it: trimmed and lower-cased. */
 export const buyerSearchText = leadSearchTextOf;
@@ -128,10 +129,9 @@ export function InterestedBuyersTab({
       void presentAlert({
         header: 'Unlink Buyer?',
         message: `Remove ${lead.fullName} from this listing's interested buyers?`,
-        cssClass: 'pd-alert',
         buttons: [
           { text: 'Cancel', role: 'cancel' },
-          { text: 'Unlink', role: 'destructive', cssClass: 'pd-alert__danger' },
+          { text: 'Unlink', role: 'destructive', cssClass: ALERT_DANGER_BUTTON },
         ],
         onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
           if (event.detail.role !== 'destructive') return;

@@ -44,6 +44,7 @@ import {
   useTelemetryRead,
 } from './settings-sheets';
 import '@/core/widgets/settings.css';
+import { ALERT_DANGER_BUTTON } from '@/core/widgets/app-alert';
 
 interface WhatsAppSettingTileProps {
   readonly icon: MaterialIconData;
@@ -294,13 +295,12 @@ export function MainSettingsScreen() {
     void presentAlert({
       header: 'Log Out?',
       message: 'Are you sure you want to log out? Local records will remain securely cached on this device.',
-      cssClass: 'settings-alert',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Log Out',
           role: 'confirm',
-          cssClass: 'settings-alert__danger',
+          cssClass: ALERT_DANGER_BUTTON,
           handler: () => {
             void auth
               .logout()

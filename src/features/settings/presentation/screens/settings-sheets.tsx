@@ -27,6 +27,7 @@ import { buildVCard, DANGER, handshakeText, PRIMARY, type TelemetryRead } from '
 import { firstLetter } from '@/core/utils/initials';
 import { SettingsSheet } from '@/core/widgets/settings-sheet';
 import { errorText } from '@/core/error/error-text';
+import { ALERT_DANGER_BUTTON } from '@/core/widgets/app-alert';
 
 const telemetryLoadable = loadable(syncTelemetryProvider);
 
@@ -210,13 +211,12 @@ export function TeamMembersSheet({ owner, onClosed }: { owner: boolean; onClosed
     void presentAlert({
       header: 'Rotate Invite Code?',
       message: 'Old codes will expire immediately. Active agents remain in workspace.',
-      cssClass: 'settings-alert',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Rotate',
           role: 'confirm',
-          cssClass: 'settings-alert__danger',
+          cssClass: ALERT_DANGER_BUTTON,
           handler: () => void runReported({ tag: 'Settings', prefix: 'Failed to rotate invite code: ' }, () => controller.rotateInviteCode()),
         },
       ],

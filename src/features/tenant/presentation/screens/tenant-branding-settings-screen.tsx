@@ -35,6 +35,7 @@ import { BrandingIcons } from '../widgets/branding-icons';
 import { EditFieldSheet } from '../widgets/edit-field-sheet';
 import '@/core/widgets/settings.css';
 import '@/core/widgets/profile-settings.css';
+import { ALERT_DANGER_BUTTON } from '@/core/widgets/app-alert';
 import './tenant-branding.css';
 
 const TILE_ICONS: Readonly<Record<BrandingTextField, MaterialIconData>> = {
@@ -222,10 +223,9 @@ export function TenantBrandingSettingsScreen() {
       void presentAlert({
         header: 'Discard Changes?',
         message: 'You have unsaved changes to your agency branding. If you leave now, these changes will not be saved.',
-        cssClass: 'settings-alert',
         buttons: [
           { text: 'Keep Editing', role: 'cancel' },
-          { text: 'Discard', role: 'confirm', cssClass: 'settings-alert__danger' },
+          { text: 'Discard', role: 'confirm', cssClass: ALERT_DANGER_BUTTON },
         ],
         onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
           asking.current = null;

@@ -16,6 +16,7 @@ import { MaterialIcons } from '@/core/widgets/material-icons';
 import { SafeImage } from '@/core/widgets/safe-image';
 import { SettingsIcons } from '@/core/widgets/settings-icons';
 import { SettingsSheet } from '@/core/widgets/settings-sheet';
+import { ALERT_DANGER_BUTTON } from '@/core/widgets/app-alert';
 import type { TenantEntity } from '@/features/tenant/domain/entities/tenant-entity';
 import { tenantControllerProvider } from '../controllers/tenant-controller';
 import { has, inviteShareText, logoRefusal } from '../utils/branding-values';
@@ -120,10 +121,9 @@ export function AgencyHeader({ tenant, isOwner }: { tenant: TenantEntity; isOwne
     void presentAlert({
       header: 'Regenerate Invite Code?',
       message: 'Any previously shared invite codes will immediately expire. Active team members will remain in your workspace.',
-      cssClass: 'settings-alert',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Regenerate', role: 'confirm', cssClass: 'settings-alert__danger', handler: () => void rotate() },
+        { text: 'Regenerate', role: 'confirm', cssClass: ALERT_DANGER_BUTTON, handler: () => void rotate() },
       ],
     });
 
