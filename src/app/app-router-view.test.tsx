@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { UsersCompanion } from '@/database/tables/users-table';
@@ -44,6 +44,8 @@ async function openAt(store: AppStore, location: string): Promise<string> {
     </Provider>,
   );
   const router = store.get(routerProvider);
+  // Nothing moves while the stored session is read, however long that takes: first the gate opens.
+  await waitFor(() => expect(document.querySelector('[data-start-frame]')).toBeNull());
   let last = '';
   // Settled once the location has stayed put for a while.
   await vi.waitFor(
@@ -131,17 +133,17 @@ describe('the tab shell under the top-level pages', () => {
 
     router.push('/help');
     await screen.findByText('Support channel & user guide');
-    await vi.waitFor(() => expect(layer()?.getAttribute('aria-hidden')).toBe('true'));
+    await waitFor(() => expect(layer()?.getAttribute('aria-hidden')).toBe('true'));
     expect(layer()?.hasAttribute('inert')).toBe(true);
     expect(leadsPage?.isConnected).toBe(true);
 
     router.back();
-    await vi.waitFor(() => expect(window.location.pathname).toBe('/leads'));
-    await vi.waitFor(() => expect(layer()?.hasAttribute('aria-hidden')).toBe(false));
+    await waitFor(() => expect(window.location.pathname).toBe('/leads'));
+    await waitFor(() => expect(layer()?.hasAttribute('aria-hidden')).toBe(false));
     expect(screen.getByText('My Leads').closest('.ion-page')).toBe(leadsPage);
 
     router.go('/help');
     await screen.findByText('Support channel & user guide');
-    await vi.waitFor(() => expect(layer()).toBeNull());
+    await waitFor(() => expect(layer()).toBeNull());
   });
 });

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { IonApp } from '@ionic/react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { emulatorIdToken } from '../../../../../server/testing';
 import type {
   PhoneVerificationCallbacks,
@@ -72,7 +72,7 @@ async function openLogin(): Promise<void> {
   );
   await screen.findByLabelText('Phone number');
   // The start-up check ends signed out; NEXT is pressable then.
-  await vi.waitFor(() => expect(screen.getByRole('button', { name: 'NEXT' }).hasAttribute('disabled')).toBe(false));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'NEXT' }).hasAttribute('disabled')).toBe(false));
 }
 
 function type(label: string, text: string): void {
@@ -100,7 +100,7 @@ describe('LoginScreen', () => {
     expect((screen.getByLabelText('Phone number') as HTMLInputElement).value).toBe('9198765432');
     type('Phone number', '9876543210');
     fireEvent.click(screen.getByRole('button', { name: 'NEXT' }));
-    await vi.waitFor(() => expect(window.location.pathname).toBe('/otp'));
+    await waitFor(() => expect(window.location.pathname).toBe('/otp'));
     expect(verification.requests).toEqual(['+919876543210']);
   });
 
@@ -115,12 +115,12 @@ describe('LoginScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'NEXT' }));
 
     await screen.findByText('Joining Agency: x7K2qp');
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'VERIFY' }).hasAttribute('disabled')).toBe(false));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'VERIFY' }).hasAttribute('disabled')).toBe(false));
     type('Verification code', RIGHT_CODE);
-    await vi.waitFor(() => expect(backend.requests.some((r) => r.url === '/api/auth/firebase/')).toBe(true));
+    await waitFor(() => expect(backend.requests.some((r) => r.url === '/api/auth/firebase/')).toBe(true));
     expect(backend.requests.find((r) => r.url === '/api/auth/firebase/')?.body).toMatchObject({ tenant_invite_code: 'x7K2qp' });
     // No agency has that code: the backend's refusal is shown and the page stays.
-    await vi.waitFor(() => expect(snackbarText()).not.toBeNull());
+    await waitFor(() => expect(snackbarText()).not.toBeNull());
     expect(window.location.pathname).toBe('/otp');
   });
 });
@@ -131,7 +131,7 @@ describe('OtpScreen', () => {
     type('Phone number', nextNumber());
     fireEvent.click(screen.getByRole('button', { name: 'NEXT' }));
     await screen.findByLabelText('Verification code');
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'VERIFY' }).hasAttribute('disabled')).toBe(false));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'VERIFY' }).hasAttribute('disabled')).toBe(false));
   }
 
   it('does nothing with five digits, shows a wrong code\'s error and stays, then verifies on the sixth digit', async () => {
@@ -142,13 +142,13 @@ describe('OtpScreen', () => {
     expect(backend.requests.filter((r) => r.url === '/api/auth/firebase/')).toEqual([]);
 
     type('Verification code', '654321');
-    await vi.waitFor(() => expect(snackbarText()).toBe('The SMS verification code is invalid.'));
+    await waitFor(() => expect(snackbarText()).toBe('The SMS verification code is invalid.'));
     expect(window.location.pathname).toBe('/otp');
 
     // The same verification goes on: the right code now signs in.
     type('Verification code', '12345');
     type('Verification code', RIGHT_CODE);
-    await vi.waitFor(() => expect(window.location.pathname).toBe('/setup-profile'));
+    await waitFor(() => expect(window.location.pathname).toBe('/setup-profile'));
   });
 });
 
@@ -158,10 +158,10 @@ describe('SetupProfileScreen', () => {
     type('Phone number', nextNumber());
     fireEvent.click(screen.getByRole('button', { name: 'NEXT' }));
     await screen.findByLabelText('Verification code');
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'VERIFY' }).hasAttribute('disabled')).toBe(false));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'VERIFY' }).hasAttribute('disabled')).toBe(false));
     type('Verification code', RIGHT_CODE);
     await screen.findByPlaceholderText('e.g. Dovan Velmar');
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'NEXT' }).hasAttribute('disabled')).toBe(false));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'NEXT' }).hasAttribute('disabled')).toBe(false));
 
     fireEvent.change(screen.getByPlaceholderText('e.g. Dovan Velmar'), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'NEXT' }));
@@ -171,7 +171,7 @@ describe('SetupProfileScreen', () => {
     fireEvent.change(screen.getByPlaceholderText('e.g. Dovan Velmar'), { target: { value: '  Asha Verma ' } });
     fireEvent.change(screen.getByPlaceholderText('e.g. Senior Consultant / Broker'), { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: 'NEXT' }));
-    await vi.waitFor(() => expect(window.location.pathname).toBe('/home'));
+    await waitFor(() => expect(window.location.pathname).toBe('/home'));
     // The profile pushes run in the background; let them end before the backend closes.
     await (store.get(userRepositoryProvider) as UserRepositoryImpl).settled();
     await (store.get(tenantRepositoryProvider) as TenantRepositoryImpl).settled();

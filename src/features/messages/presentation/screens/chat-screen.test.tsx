@@ -4,7 +4,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MessageKind } from '@/core/enums/enums';
 import { dialerProvider } from '@/core/platform/dialer/dialer-provider';
 import type { RecordingDialer } from '@/core/platform/dialer/recording-dialer';
@@ -127,6 +127,22 @@ function threadScrollerLayout(): void {
   });
 }
 
+/** Every animation frame comes `ms` late, as on a slow phone. */
+function lateFrames(ms: number): void {
+  const spy = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => window.setTimeout(() => callback(performance.now()), ms));
+  const cancel = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => window.clearTimeout(id));
+  closeAfterTest(async () => {
+    spy.mockRestore();
+    cancel.mockRestore();
+  });
+}
+
+/** Past the next frame and the scroll the thread's scroller then tells: what a frame moved is drawn. */
+async function nextFrameDrawn(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 /** What the agent first sees of the thread: the rows drawn, and whether the view stands at the list's end. */
 function firstShown(): Promise<{ rows: (string | null)[]; atEnd: boolean }> {
   return new Promise((resolve) => {
@@ -160,7 +176,13 @@ describe('ChatScreen thread', () => {
     if (rows > THREAD_PAGE_SIZE) expect(drawn).not.toContain(`Reply ${rows - THREAD_PAGE_SIZE}`);
   });
 
-  it('holds only the rows in view and their margin, newest lowest, and pages older rows in as the agent scrolls up', async () => {
+  // A slow phone (or a loaded machine) draws its frames late: the list stands at its top, hidden,
+  // for longer while it goes to its end at opening.
+  it.each([
+    ['frames come at once', 0],
+    ['frames come late', 300],
+  ])('holds only the rows in view and their margin, newest lowest, and pages older rows in as the agent scrolls up (%s)', async (_case, frameMs) => {
+    if (frameMs > 0) lateFrames(frameMs);
     const app = offlineSignedInStore();
     closeAfterTest(() => app.close());
     await seed(app.store, ROWS);
@@ -171,12 +193,13 @@ describe('ChatScreen thread', () => {
     expect(rowTexts().length).toBeLessThanOrEqual(25);
     expect(rowTexts()).not.toContain(`Reply ${ROWS - THREAD_PAGE_SIZE - 1}`);
 
-    // Up to the window's top row: the next page comes in above it.
+    // Up to the window's top row, by the scrollbar or a key (no touch): the next page comes in above it.
     await act(async () => {
       scroller().scrollTop = 0;
       scroller().dispatchEvent(new Event('scroll'));
     });
     await waitFor(() => expect(rowTexts()).toContain(`Reply ${ROWS - THREAD_PAGE_SIZE - 1}`));
+    await nextFrameDrawn();
     // The row that was on top stays in view: the list neither jumps to the newest nor to the oldest.
     expect(rowTexts()).toContain(`Reply ${ROWS - THREAD_PAGE_SIZE}`);
     expect(rowTexts()).not.toContain(`Reply ${ROWS - 1}`);

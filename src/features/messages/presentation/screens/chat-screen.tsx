@@ -427,11 +427,11 @@ function ThreadList({ threadWindow, leadId }: { threadWindow: MessageThreadWindo
   }
 
   // To the very end, past the last row's padding: aligning the row's own end stops a few pixels short,
-  // and the list then no longer counts as at the bottom.
+  // and the list then no longer counts as at the bottom. A follow stopped before the frame moves nothing.
   const toListEnd = useCallback(() => {
     requestAnimationFrame(() => {
       const element = scrollerElement.current;
-      if (element !== null) element.scrollTop = element.scrollHeight;
+      if (element !== null && followUntil.current !== 0) element.scrollTop = element.scrollHeight;
     });
   }, []);
   const toLastRow = useCallback(() => {
@@ -517,8 +517,15 @@ function ThreadList({ threadWindow, leadId }: { threadWindow: MessageThreadWindo
       atBottomStateChange={(value) => {
         atBottom.current = value;
       }}
-      startReached={() => {
-        if (hasOlder) loadOlder();
+      // The window's first row in reach pages older rows in, once the list is placed: while placing it
+      // stands at its top only until it goes to its end. The agent is then reading older rows, so the
+      // follow stops and the taller list keeps them in view. (Virtuoso's startReached is sampled 200 ms
+      // late and says each first row once, so a slow opening both paged in and swallowed the agent's
+      // own scroll to it.)
+      rangeChanged={(range) => {
+        if (placing || range.startIndex !== firstItemIndex || !hasOlder) return;
+        followUntil.current = 0;
+        loadOlder();
       }}
       // At opening the first height the list knows is that of its oldest rows: then it can go to the
       // last row. Later, its end is where the last row ends: going there straight does not stop short
