@@ -48,15 +48,18 @@ forEachLook(({ scheme, size, label }) => {
 
     await row(page, 'Notifications & Reminders').click();
     const alerts = sheet(page, 'Notifications & Alerts');
-    const sound = alerts.locator('ion-toggle[aria-label="Sound & Haptics"]');
+    const toggle = (title: string) => sheet(page, 'Notifications & Alerts').locator(`ion-toggle[aria-label="${title}"]`);
+    const sound = toggle('Sound & Haptics');
     await expect(sound).toHaveJSProperty('checked', true);
-    await sound.click();
-    await expect(sound).toHaveJSProperty('checked', false);
+    // Three switches flipped in a row: each stays off as drawn and as stored.
+    const flipped = ['Sound & Haptics', 'Push Notifications', 'Follow-Up Reminders'];
+    for (const title of flipped) await toggle(title).click();
+    for (const title of flipped) await expect(toggle(title)).toHaveJSProperty('checked', false);
     await shot(page, `settings-notifications-sheet-${label}`);
     await page.keyboard.press('Escape');
     await expect(alerts).toBeHidden();
     await row(page, 'Notifications & Reminders').click();
-    await expect(sheet(page, 'Notifications & Alerts').locator('ion-toggle[aria-label="Sound & Haptics"]')).toHaveJSProperty('checked', false);
+    for (const title of flipped) await expect(toggle(title)).toHaveJSProperty('checked', false);
     await page.keyboard.press('Escape');
 
     // The choice is kept on the device: the reopened app is still dark.

@@ -127,6 +127,22 @@ describe('userPreferencesStreamProvider and its setters', () => {
     ]);
   });
 
+  // Three switches flipped in a row: each write started from the row as last drawn, so only the last flip was kept.
+  it.each([
+    ['on a stored row', true],
+    ['before any row is stored', false],
+  ])('keeps every one of several changes made in a row, %s', async (_name, stored) => {
+    if (stored) await storeRow({ theme: 'dark' });
+    await watchUntil(userPreferencesStreamProvider, hasData);
+    const notifier = store.get(userPreferencesNotifierProvider);
+
+    await Promise.all([notifier.toggleSound(false), notifier.toggleNotifications(false), notifier.toggleFollowUpReminders(false)]);
+
+    expect(await storedRows()).toEqual([
+      expect.objectContaining({ soundEnabled: false, notificationsEnabled: false, followUpReminderEnabled: false, theme: stored ? 'dark' : 'system' }),
+    ]);
+  });
+
   it('fails loudly when nobody is signed in', async () => {
     signInAs(null);
     const shown = await watchUntil(userPreferencesStreamProvider, (value: AsyncValue<unknown>) => value.state === 'error');

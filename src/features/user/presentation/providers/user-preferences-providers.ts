@@ -83,16 +83,25 @@ export class UserPreferencesNotifier {
     return this.repository.updatePreferences(preferences);
   }
 
-  private async change(field: UserPreferencesCopyArgs): Promise<void> {
-    const shown = this.store.get(userPreferencesStreamProvider);
+  /** The last change's write; the next one starts after it, on the row it left. */
+  private writes: Promise<unknown> = Promise.resolve();
+
+  private change(field: UserPreferencesCopyArgs): Promise<void> {
+    // Started from the row as last drawn, a second switch flipped before the first was stored undid it.
+    const write = this.writes.catch(() => undefined).then(() => this.changeNow(field));
+    this.writes = write;
+    return write;
+  }
+
+  private async changeNow(field: UserPreferencesCopyArgs): Promise<void> {
     const userId = this.store.get(currentUserIdProvider);
-    const current = shown.state === 'data' && shown.data.userId === userId ? shown.data : await this.stored(userId);
+    const current = await this.stored(userId);
     await this.updatePreferences(current.copyWith(field));
   }
 
   /**
-   * The stored row when the stream has not delivered it yet: writing the defaults then would
-   * overwrite the user's other choices.
+   * The stored row, read afresh: the stream may not have delivered it, or the last write, yet;
+   * writing the defaults or an older copy would overwrite the user's other choices.
    */
   private async stored(userId: string): Promise<UserPreferencesEntity> {
     return (await firstValueFrom(this.repository.watchPreferences())) ?? defaultPreferences(userId);
