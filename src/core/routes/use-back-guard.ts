@@ -66,11 +66,15 @@ function topOverlayForBack(doc: Document): IonicOverlay | null {
   return ionicOverlays(doc).filter((el) => isShown(el) || (isOpening(el) && !backedWhileOpening.has(el))).at(-1) ?? null;
 }
 
-/** A back for an overlay: it closes as a tap outside would, at once or the moment it is up. */
+/** Closes as a tap outside would; one that may not be closed by a back, such as a progress dialog, stays. */
+function dismissByBack(overlay: IonicOverlay): void {
+  if (overlay.backdropDismiss !== false) void overlay.dismiss?.(undefined, 'backdrop');
+}
+
+/** A back for an overlay: it closes at once, or the moment it is up. */
 function backOn(overlay: IonicOverlay): void {
   if (isOpening(overlay)) backedWhileOpening.add(overlay);
-  // One that may not be closed by a back, such as a progress dialog, stays.
-  else if (overlay.backdropDismiss !== false) void overlay.dismiss?.(undefined, 'backdrop');
+  else dismissByBack(overlay);
 }
 
 /**
@@ -107,7 +111,7 @@ if (typeof document !== 'undefined') {
   });
   document.addEventListener('didPresent', (event) => {
     const overlay = overlayOf(event);
-    if (overlay && backedWhileOpening.delete(overlay) && overlay.backdropDismiss !== false) void overlay.dismiss?.(undefined, 'backdrop');
+    if (overlay && backedWhileOpening.delete(overlay)) dismissByBack(overlay);
   });
   // Android's back: Ionic's own handler sees only overlays that are up. One on its way up (or
   // one of the screens' own) is topmost too, so it goes first, as for the browser's back.
